@@ -1,0 +1,41 @@
+import path from "node:path";
+
+/** Settings of the local stack, each from an environment variable (README lists them). */
+export interface StackConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  distDir: string;
+  /** Public run-time settings handed to the page; empty means "the page's own origin". */
+  mode: string;
+  serverUrl: string;
+  shopUrl: string;
+  cdnHost: string;
+  supportPhone: string;
+  supportEmail: string;
+  appStoreUrl: string;
+  logoUrl: string;
+  /** Where the application server reaches the shop API; empty means this stack's own. */
+  shopApiUrl: string;
+}
+
+const ROOT = path.resolve(import.meta.dirname, "..");
+
+export function readStackConfig(env: NodeJS.ProcessEnv = process.env): StackConfig {
+  const port = Number.parseInt(env.PORT ?? "", 10);
+  return {
+    port: Number.isFinite(port) && port >= 0 ? port : 3000,
+    host: env.HOST || "127.0.0.1",
+    dataDir: path.resolve(env.KELMORA_DATA_DIR || path.join(ROOT, "data")),
+    distDir: path.resolve(env.KELMORA_DIST_DIR || path.join(ROOT, "dist")),
+    mode: env.KELMORA_MODE ?? "development",
+    serverUrl: env.KELMORA_SERVER_URL ?? "",
+    shopUrl: env.KELMORA_SHOP_URL ?? "",
+    cdnHost: env.KELMORA_CDN_HOST ?? "",
+    supportPhone: env.KELMORA_SUPPORT_PHONE ?? "+420 800 100 200",
+    supportEmail: env.KELMORA_SUPPORT_EMAIL ?? "podpora@kelmora.cz",
+    appStoreUrl: env.KELMORA_APP_STORE_URL ?? "",
+    logoUrl: env.KELMORA_LOGO_URL ?? "/logo.svg",
+    shopApiUrl: env.KELMORA_SHOP_API_URL ?? "",
+  };
+}

@@ -1,0 +1,67 @@
+import type { ServerResponse } from "node:http";
+import type { RouteHandler } from "../http";
+import { readBody, sendJson } from "../http";
+
+export const PUSH_EVENTS_PATH = "/push/events";
+export const PUSH_SEND_PATH = "/push/send";
+
+/** Keeps the running clients' event streams and sends each notice to all of them. */
+export class PushHub {
+  private readonly clients = new Set<ServerResponse>();
+
+  get size(): number {
+    return this.clients.size;
+  }
+
+  send(notice: { message: string; payload?: Record<string, unknown> }): number {
+    const frame = `data: ${JSON.stringify(notice)}\n\n`;
+    for (const res of this.clients) res.write(frame);
+    return this.clients.size;
+  }
+
+  close(): void {
+    for (const res of this.clients) res.end();
+    this.clients.clear();
+  }
+
+  readonly route: RouteHandler = async (req, res, url) => {
+    if (url.pathname === PUSH_EVENTS_PATH && req.method === "GET") {
+      res.writeHead(200, {
+        "content-type": "text/event-stream",
+        "cache-control": "no-cache",
+        connection: "keep-alive",
+      });
+      res.write(": connected\n\n");
+      this.clients.add(res);
+      req.on("close", () => this.clients.delete(res));
+      return true;
+    }
+    if (url.pathname === PUSH_SEND_PATH && req.method === "POST") {
+      // Only this machine may send notices.
+      if (!isLoopback(req.socket.remoteAddress)) {
+        sendJson(res, 403, { error: "forbidden" });
+        return true;
+      }
+      let notice: unknown;
+      try {
+        notice = JSON.parse(await readBody(req, 16 * 1024));
+      } catch {
+        sendJson(res, 400, { error: "bad json" });
+        return true;
+      }
+      const n = notice as { message?: unknown; payload?: unknown };
+      if (typeof n?.message !== "string") {
+        sendJson(res, 400, { error: "message must be a text" });
+        return true;
+      }
+      const payload = n.payload && typeof n.payload === "object" ? (n.payload as Record<string, unknown>) : undefined;
+      sendJson(res, 200, { sent: this.send({ message: n.message, payload }) });
+      return true;
+    }
+    return false;
+  };
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return !!address && (address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127."));
+}

@@ -1,0 +1,22 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import type { StackConfig } from "./config";
+import type { RouteHandler } from "./http";
+
+/** What the parts of the stack share at start. */
+export interface StackEnv {
+  config: StackConfig;
+  /** http://host:port of this process, known once it listens. */
+  origin: string;
+}
+
+/** One service of the one-port local stack. */
+export interface StackPart {
+  name: string;
+  routes?: RouteHandler[];
+  /** Takes a WebSocket upgrade; answers true when it did. */
+  upgrade?: (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
+  close?: () => void | Promise<void>;
+}
+
+export type StackPartFactory = (env: StackEnv) => StackPart | Promise<StackPart>;

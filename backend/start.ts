@@ -1,0 +1,19 @@
+// npm start: builds the client when it is missing or stale, then runs the whole local stack.
+import { buildClient, buildIsStale } from "./build-check";
+import { readStackConfig } from "./config";
+import { startStack } from "./main";
+
+const config = readStackConfig();
+if (buildIsStale(config.distDir)) {
+  console.log("Building the client…");
+  buildClient();
+}
+const stack = await startStack(config);
+console.log(`Kelmora is running at ${stack.origin.replace("127.0.0.1", "localhost")}`);
+
+const stop = async () => {
+  await stack.close();
+  process.exit(0);
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

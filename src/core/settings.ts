@@ -1,0 +1,27 @@
+import type { PublicSettings } from "./public-settings";
+
+/** Global numeric settings, fixed at build time. */
+export const SETTINGS = {
+  BROWSE_DEALS_INCREMENT: 20,
+  // Read by the application server, not by the client.
+  SERVER_UPDATE_INTERVAL_HOURS: 1,
+  CUS: {
+    WORKDAY_END: 5,
+    WORKHOUR_START: 8,
+    WORKHOUT_END: 18,
+  },
+  IMAGE_RATIO: 1.52,
+  CONNECTION_ISSUE_TIMEOUT: 7000,
+  // Read by the application server, not by the client.
+  GLOBAL_MAX_ITEMS_NUMBER: 50,
+  MIN_PERCENT_SHOW_FLAG: 30,
+  ULOZENKA_URL: "",
+};
+
+export type Settings = typeof SETTINGS;
+
+/** The branch list of the parcel pick-up service; no screen reads it yet. */
+export function ulozenkaUrl(settings: PublicSettings): string {
+  const query = new URLSearchParams({ shopId: settings.ulozenkaShopId, partner: "0" });
+  return `${settings.ulozenkaHost}/v2/branches?${query}`;
+}

@@ -1,0 +1,2 @@
+export type * from "./types";
+export { webPhone } from "./web";

@@ -1,0 +1,58 @@
+// One interface per phone facility. Nothing above the platform touches a
+// plugin or a browser global directly; it goes through these.
+
+export type AlertCompletion = () => void;
+
+export interface Dialogs {
+  /** A native alert: text, completion on dismissal, title and button label. */
+  alert(message: string, completion?: AlertCompletion, title?: string, buttonLabel?: string): void;
+  confirm(message: string, completion: (accepted: boolean) => void, title?: string, buttonLabels?: string[]): void;
+  prompt(message: string, completion: (text: string | null) => void, title?: string, defaultText?: string): void;
+}
+
+export interface SplashScreen {
+  hide(): void;
+}
+
+export type LifecycleEvent = "ready" | "pause" | "resume" | "offline" | "online";
+
+export interface Lifecycle {
+  /** Calls the listener for each lifecycle event; returns a function that removes it. */
+  on(event: LifecycleEvent, listener: () => void): () => void;
+}
+
+export interface BackButton {
+  onPress(listener: () => void): () => void;
+}
+
+export interface OpenUrlHook {
+  /** Calls the listener with each link of the app's own URL scheme that opens the client. */
+  onOpen(listener: (url: string) => void): () => void;
+}
+
+export interface PushConfiguration {
+  appName?: string;
+  /** Where the push client listens for notices. */
+  url?: string;
+  [key: string]: unknown;
+}
+
+export interface PushNotice {
+  message: string;
+  payload?: { title?: string; [key: string]: unknown };
+}
+
+export interface PushClient {
+  /** Configures once; a second or incomplete configuration throws. */
+  configure(configuration: PushConfiguration): void;
+  onMessage(listener: (notice: PushNotice) => void): () => void;
+}
+
+export interface Phone {
+  dialogs: Dialogs;
+  splash: SplashScreen;
+  lifecycle: Lifecycle;
+  backButton: BackButton;
+  openUrl: OpenUrlHook;
+  push: PushClient;
+}

@@ -1,0 +1,111 @@
+import { acceptPushConfiguration } from "./push-config";
+import type { LifecycleEvent, Phone, PushNotice } from "./types";
+
+type Listener<T = void> = (value: T) => void;
+
+function listeners<T = void>() {
+  const set = new Set<Listener<T>>();
+  return {
+    add(listener: Listener<T>) {
+      set.add(listener);
+      return () => void set.delete(listener);
+    },
+    emit(value: T) {
+      for (const l of [...set]) l(value);
+    },
+  };
+}
+
+/** The browser's stand-ins for the phone's facilities. */
+export function webPhone(win: Window = window): Phone {
+  const doc = win.document;
+  let pushConfigured = false;
+  const pushListeners = listeners<PushNotice>();
+
+  return {
+    dialogs: {
+      alert(message, completion) {
+        win.alert(message);
+        completion?.();
+      },
+      confirm(message, completion) {
+        completion(win.confirm(message));
+      },
+      prompt(message, completion, _title, defaultText) {
+        completion(win.prompt(message, defaultText));
+      },
+    },
+    splash: {
+      hide() {
+        doc.getElementById("splash")?.remove();
+      },
+    },
+    lifecycle: {
+      on(event: LifecycleEvent, listener) {
+        if (event === "ready") {
+          // The page is the bridge: it is ready once the document is.
+          if (doc.readyState === "loading") {
+            doc.addEventListener("DOMContentLoaded", () => listener(), { once: true });
+          } else {
+            queueMicrotask(listener);
+          }
+          return () => {};
+        }
+        if (event === "offline" || event === "online") {
+          win.addEventListener(event, listener);
+          return () => win.removeEventListener(event, listener);
+        }
+        const onVisibility = () => {
+          const hidden = doc.visibilityState === "hidden";
+          if ((event === "pause") === hidden) listener();
+        };
+        doc.addEventListener("visibilitychange", onVisibility);
+        return () => doc.removeEventListener("visibilitychange", onVisibility);
+      },
+    },
+    backButton: {
+      onPress(listener) {
+        const onBack = () => listener();
+        const onKey = (e: KeyboardEvent) => {
+          if (e.key === "Escape") listener();
+        };
+        doc.addEventListener("backbutton", onBack);
+        doc.addEventListener("keydown", onKey);
+        return () => {
+          doc.removeEventListener("backbutton", onBack);
+          doc.removeEventListener("keydown", onKey);
+        };
+      },
+    },
+    openUrl: {
+      onOpen(listener) {
+        // The URL-scheme plugin of a native build calls this global; the web build exposes the same seam.
+        const target = win as unknown as { handleOpenURL?: (url: string) => void };
+        target.handleOpenURL = (url: string) => listener(String(url));
+        return () => {
+          target.handleOpenURL = undefined;
+        };
+      },
+    },
+    push: {
+      configure(configuration) {
+        acceptPushConfiguration(pushConfigured, configuration);
+        pushConfigured = true;
+        const source = new EventSource(String(configuration.url));
+        source.addEventListener("message", (event) => {
+          // A notice only counts while the app is in use.
+          if (doc.visibilityState === "hidden") return;
+          try {
+            const notice = JSON.parse((event as MessageEvent<string>).data) as PushNotice;
+            if (notice && typeof notice.message === "string") pushListeners.emit(notice);
+          } catch (error) {
+            console.warn("bad push notice:", error);
+          }
+        });
+      },
+      onMessage: pushListeners.add,
+    },
+  };
+}
+
+export { listeners };

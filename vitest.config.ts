@@ -1,0 +1,12 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  esbuild: { jsx: "automatic", jsxImportSource: "preact" },
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "backend/**/*.test.ts"],
+    environment: "node",
+    globals: false,
+    testTimeout: 20000,
+    pool: "forks",
+  },
+});
