@@ -1,1 +1,87 @@
-console.log("kelmoraclient loaded");
+// Start-up in two fixed phases: every module registers itself in the order
+// below, then, once the document and the phone bridge are ready, the
+// start-up steps run once each in the order they were registered.
+import { createContext } from "./core/context";
+import { createKapp, KAPP } from "./core/kapp";
+import { registerClientLifecycle, registerLifecycleLayer } from "./core/lifecycle";
+import { PUBLIC_SETTINGS_GLOBAL, readPublicSettings } from "./core/public-settings";
+import { registerSessionDefaults } from "./core/session-keys";
+import { ulozenkaUrl } from "./core/settings";
+import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./core/startup";
+import { webPhone } from "./platform/phone/web";
+import { browserStorage } from "./platform/reactive";
+
+const settings = readPublicSettings(
+  (globalThis as Record<string, unknown>)[PUBLIC_SETTINGS_GLOBAL],
+  globalThis.location.origin,
+);
+const phone = webPhone();
+createContext({ settings, phone, storage: browserStorage() });
+
+/** A place in the order whose module comes with later work. */
+const later = () => {};
+
+const REGISTRATION_ORDER: [name: string, register: () => void][] = [
+  [
+    "core library",
+    () => {
+      createKapp(settings);
+      registerPhoneSetup();
+    },
+  ],
+  ["lifecycle layer", registerLifecycleLayer],
+  ["stored-login resume and push client", later],
+  ["screens", later],
+  ["top bar model", later],
+  ["side menu", later],
+  ["sharing", later],
+  ["purchase store", later],
+  ["open-URL hook", registerOpenUrlHook],
+  ["Push", later],
+  ["login operations", later],
+  ["deal, credit and order-parameter loaders", later],
+  ["analytics", later],
+  ["browse state", later],
+  ["deal and image helpers", later],
+  ["ScrollTopAll, MainSpinner, LoginSpinner", later],
+  ["session keys", registerSessionDefaults],
+  ["API vocabulary", later],
+  ["search", later],
+  ["method names", later],
+  ["routes", later],
+  ["SETTINGS", later],
+  ["screen handlers and helpers", later],
+  ["top-bar button sets", later],
+  ["client lifecycle listeners", registerClientLifecycle],
+  ["bookmarks page", later],
+  ["browse page", later],
+  ["deal detail", later],
+  ["windows", later],
+  ["deal controller", later],
+  ["purchase model", later],
+  ["orders screens", later],
+  ["profile", later],
+  ["search window", later],
+  [
+    "ULOZENKA_URL",
+    () => {
+      KAPP.SETTINGS.ULOZENKA_URL = ulozenkaUrl(settings);
+    },
+  ],
+  ["global template helpers", later],
+  ["collections", later],
+  ["text catalogue", later],
+  [
+    "final start-up",
+    () => {
+      console.log("kelmoraclient loaded");
+      registerFinalStartup();
+    },
+  ],
+];
+
+for (const [, register] of REGISTRATION_ORDER) register();
+
+phone.lifecycle.on("ready", () => {
+  KAPP.startup.runAll();
+});

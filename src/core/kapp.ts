@@ -1,5 +1,6 @@
 import { type ColumnCounts, getPureDeviceColumns } from "./device-columns";
 import type { PublicSettings } from "./public-settings";
+import { Push } from "./push";
 import { SETTINGS } from "./settings";
 import { StartupSteps } from "./startup-steps";
 
@@ -12,6 +13,9 @@ export const MODE_DEVELOPMENT = "development";
  */
 export interface LaterModules {
   Analytics?: { trackAppState(state: string): void };
+  Purchase?: { startPriceComputation(): void };
+  // Replaced by the top bar's own declaration once it is registered here.
+  TopNav?: { init(): void };
   DealController?: { openDetail(dealId: string | number, placement?: string): void };
   SearchWindow?: { isOpened(): boolean; close(): void };
 }
@@ -34,6 +38,9 @@ export interface Kapp extends LaterModules {
   SETTINGS: typeof SETTINGS;
   client: { getPureDeviceColumns(columns: ColumnCounts): number };
   startup: StartupSteps;
+  Push: typeof Push;
+  /** Set when the last start-up step has run; the journeys read it. */
+  startupFinished: boolean;
 }
 
 const noop = () => {};
@@ -64,6 +71,8 @@ export function createKapp(settings: Pick<PublicSettings, "mode">, target: Conso
     SETTINGS,
     client: { getPureDeviceColumns: (columns) => getPureDeviceColumns(columns) },
     startup: new StartupSteps(),
+    Push,
+    startupFinished: false,
   };
   // The web view's debugging handle.
   (globalThis as { KAPP?: Kapp }).KAPP = KAPP;

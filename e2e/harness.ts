@@ -1,0 +1,75 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { readStackConfig } from "../backend/config";
+import { type RunningStack, startStack } from "../backend/main";
+import { findChromium } from "./chromium";
+
+export const PHONE_VIEWPORT = { width: 360, height: 640 };
+export const ARTIFACTS_DIR = path.resolve(import.meta.dirname, "artifacts");
+
+export interface Journey {
+  stack: RunningStack;
+  browser: Browser;
+  page: Page;
+  /** Uncaught errors of the page, in order. */
+  pageErrors: Error[];
+  close(): Promise<void>;
+}
+
+/** The local stack on a free port with its own data folder. */
+export async function startTestStack(env: Record<string, string> = {}): Promise<RunningStack> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kelmora-e2e-"));
+  const config = readStackConfig({ ...process.env, PORT: "0", KELMORA_DATA_DIR: dataDir, ...env });
+  return startStack(config);
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium: run the journeys through npm test, which installs it");
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+/** A shopper's phone: the stack, a browser and a 360 x 640 page that records its errors. */
+export async function startJourney(options: { stack?: RunningStack } = {}): Promise<Journey> {
+  const stack = options.stack ?? (await startTestStack());
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: "cs-CZ" });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on("pageerror", (error) => pageErrors.push(error));
+  return {
+    stack,
+    browser,
+    page,
+    pageErrors,
+    async close() {
+      await browser.close();
+      if (!options.stack) await stack.close();
+    },
+  };
+}
+
+/** Waits until the client's last start-up step has run. */
+export async function waitForStartup(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { KAPP?: { startupFinished?: boolean } }).KAPP?.startupFinished === true);
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,52 @@
+import { Session } from "./context";
+
+/** Every shared session-store key, named once. */
+export const SESSION_KEYS = {
+  TOP_MENU_ARROW_LEFT: "topMenuArrowLeft",
+  SHOW_CONNECTION_ISSUE: "showConnectionIssue",
+  DEAL_CATEGORY: "category",
+  DEAL_FILTERS: "filters",
+  DEAL_PRICES: "prices",
+  BONUS_BALANCE: "bonusBalance",
+  BROWSE_STATE: "browseState",
+  BROWSE_HEADING: "browseHeading",
+  FORM_SUBMIT_ERROR: "submitError",
+  FORM_SUBMIT_SUCCESS: "submitSuccess",
+  DEAL_DETAIL: "deal",
+  DEAL_DETAIL_VARIANTS: "dealVariants",
+  DEAL_DETAIL_VARIANTS_GROUP_INDEX: "dealVariantsGroupIndex",
+  DEAL_DETAIL_MORE_CLOSED: "deal_detail_more_closed",
+  MAIN_SPINNER: "mainSpinner",
+  ORDER_PARAMS: "orderParams",
+  PURCHASE: "purchase",
+  PURCHASE_DONE: "purchaseDone",
+  DEAL_COMMENTS: "dealComments",
+  LOGIN_IN_PROGRESS: "loginInProgress",
+  VARIANTS_SELECT_OPENED: "variantsSelectOpened",
+  PURCHASE_LIST: "purchaseList",
+  PURCHASE_DETAIL: "purchaseDetail",
+  PURCHASE_VOUCHERS: "purchaseVouchers",
+  LAST_UPDATE: "lastUpdate",
+} as const;
+
+/** Keys used by their plain text. */
+export const DEVICE_STATUS_KEY = "deviceStatus";
+export const STORAGE_FIX_KEY = "fix";
+export const LAST_ADDRESS_KEY = "lastAddress";
+export const LAST_DELIVERY_ADDRESS_KEY = "lastDeliveryAddress";
+
+export type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS];
+
+/** Defaults set at load; a value restored from storage wins. */
+export const SESSION_DEFAULTS: [SessionKey, unknown][] = [
+  [SESSION_KEYS.DEAL_DETAIL_MORE_CLOSED, true],
+  [SESSION_KEYS.MAIN_SPINNER, false],
+  [SESSION_KEYS.PURCHASE, {}],
+  [SESSION_KEYS.PURCHASE_DONE, {}],
+  [SESSION_KEYS.LOGIN_IN_PROGRESS, false],
+  [SESSION_KEYS.VARIANTS_SELECT_OPENED, false],
+];
+
+export function registerSessionDefaults(): void {
+  for (const [key, value] of SESSION_DEFAULTS) Session.setDefault(key, value);
+}
