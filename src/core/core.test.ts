@@ -1,0 +1,131 @@
+import { describe, expect, it } from "vitest";
+import { Session } from "./context";
+import { getPureDeviceColumns } from "./device-columns";
+import { createKapp, type Kapp } from "./kapp";
+import { registerClientLifecycle, registerLifecycleLayer } from "./lifecycle";
+import { DEVICE_STATUS_KEY, registerSessionDefaults, SESSION_KEYS } from "./session-keys";
+import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./startup";
+import { testApp } from "./test-app";
+
+function recordingConsole() {
+  const lines: unknown[][] = [];
+  const target = { log: (...a: unknown[]) => lines.push(a) } as unknown as Console;
+  for (const m of ["info", "warn", "error", "debug", "trace"] as const) target[m] = (...a: unknown[]) => lines.push(a);
+  return { target, lines };
+}
+
+describe("run mode", () => {
+  it.each([
+    ["production", true, false, 0],
+    ["development", false, true, 1],
+    [undefined, false, false, 1],
+    ["staging", false, false, 1],
+  ])("mode %s: isProduction %s, isDevelopment %s, log lines %s", (mode, production, development, logged) => {
+    const { target, lines } = recordingConsole();
+    const kapp = createKapp({ mode }, target);
+    target.error("later in the run");
+    expect([kapp.isProduction, kapp.isDevelopment]).toEqual([production, development]);
+    // In production nothing at all reaches the log, not even the init line or later errors.
+    expect(lines.length).toBe(logged === 0 ? 0 : 2);
+    if (logged) expect(String(lines[0]?.[0])).toMatch(/^\[INIT\] kelmora/);
+  });
+});
+
+describe("getPureDeviceColumns", () => {
+  const columns = { sm: 3, md: 3, lg: 4, xl: 5 };
+  it.each([
+    [360, 2],
+    [567, 2],
+    [568, 3],
+    [768, 3],
+    [1024, 4],
+    [1279, 4],
+    [1280, 5],
+  ])("at %i px gives %i", (width, expected) => {
+    expect(getPureDeviceColumns(columns, width)).toBe(expected);
+  });
+});
+
+describe("lifecycle", () => {
+  it("pause then resume: statuses, connection closed then reopened, app states reported in order", () => {
+    const { phone, connection, kapp } = testApp();
+    const states: string[] = [];
+    (kapp as Kapp).Analytics = { trackAppState: (s) => states.push(s) };
+    registerLifecycleLayer();
+    registerClientLifecycle();
+    const statuses: unknown[] = [];
+    phone.fire("pause");
+    statuses.push(Session.get(DEVICE_STATUS_KEY));
+    phone.fire("resume");
+    statuses.push(Session.get(DEVICE_STATUS_KEY));
+    expect(statuses).toEqual(["paused", "resumed"]);
+    expect(connection).toEqual(["disconnect", "reconnect"]);
+    expect(states).toEqual(["paused", "resumed"]);
+  });
+
+  it("offline and online are recorded and left to the connection's own retries", () => {
+    const { phone, connection } = testApp();
+    registerLifecycleLayer();
+    registerClientLifecycle();
+    phone.fire("offline");
+    expect(Session.get(DEVICE_STATUS_KEY)).toBe("offline");
+    phone.fire("online");
+    expect(Session.get(DEVICE_STATUS_KEY)).toBe("online");
+    expect(connection).toEqual([]);
+  });
+});
+
+describe("start-up steps", () => {
+  function startedApp(settings: Parameters<typeof testApp>[0] = {}) {
+    const app = testApp(settings);
+    registerPhoneSetup();
+    registerOpenUrlHook();
+    registerFinalStartup();
+    app.kapp.startup.runAll();
+    return app;
+  }
+  const pushSettings = { push: { client: { appName: "kelmora", url: "/push/events" } } };
+
+  it("run once each, in registration order, to the end", () => {
+    const { kapp, phone } = startedApp(pushSettings);
+    expect(kapp.startup.names()).toEqual(["S1 phone set-up", "S2 open-URL hook", "S4 final start-up"]);
+    expect(phone.splashHidden).toBe(true);
+    expect(kapp.startupFinished).toBe(true);
+  });
+
+  it("a push notice in use shows one alert titled A with the text B and the button Ok", () => {
+    const { phone } = startedApp(pushSettings);
+    phone.receivePush({ message: "B", payload: { title: "A" } });
+    phone.receivePush({ message: "bez titulku" });
+    expect(phone.alerts.map(({ message, title, buttonLabel }) => ({ message, title, buttonLabel }))).toEqual([
+      { message: "B", title: "A", buttonLabel: "Ok" },
+      { message: "bez titulku", title: undefined, buttonLabel: "Ok" },
+    ]);
+  });
+
+  it("a second push configuration is refused, and a missing one still lets start-up finish", () => {
+    const { phone, kapp } = startedApp(pushSettings);
+    expect(() => phone.phone.push.configure({ appName: "kelmora", url: "/x" })).toThrow(/already configured/);
+    const bare = startedApp();
+    expect(bare.phone.pushConfiguration).toBeUndefined();
+    expect(bare.kapp.startupFinished).toBe(true);
+    expect(kapp.startupFinished).toBe(true);
+  });
+
+  it('a link of the app\'s scheme shows one alert "deep " + the whole link', () => {
+    const { phone } = startedApp();
+    phone.openLink("kelmora://deal/123?x=1");
+    expect(phone.alerts.map((a) => a.message)).toEqual(["deep kelmora://deal/123?x=1"]);
+  });
+});
+
+describe("session defaults", () => {
+  it("fill only keys that hold nothing", () => {
+    testApp();
+    Session.set(SESSION_KEYS.MAIN_SPINNER, true);
+    registerSessionDefaults();
+    expect(Session.get(SESSION_KEYS.MAIN_SPINNER)).toBe(true);
+    expect(Session.get(SESSION_KEYS.PURCHASE)).toEqual({});
+    expect(Session.get(SESSION_KEYS.DEAL_DETAIL_MORE_CLOSED)).toBe(true);
+  });
+});
