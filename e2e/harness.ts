@@ -46,7 +46,13 @@ export async function launchBrowser(): Promise<Browser> {
 export async function startJourney(options: { stack?: RunningStack } = {}): Promise<Journey> {
   const stack = options.stack ?? (await startTestStack());
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: "cs-CZ" });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: "cs-CZ",
+  });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on("pageerror", (error) => pageErrors.push(error));
@@ -64,7 +70,9 @@ export async function startJourney(options: { stack?: RunningStack } = {}): Prom
 
 /** Waits until the client's last start-up step has run. */
 export async function waitForStartup(page: Page): Promise<void> {
-  await page.waitForFunction(() => (globalThis as { KAPP?: { startupFinished?: boolean } }).KAPP?.startupFinished === true);
+  await page.waitForFunction(
+    () => (globalThis as { KAPP?: { startupFinished?: boolean } }).KAPP?.startupFinished === true,
+  );
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
