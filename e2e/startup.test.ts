@@ -1,21 +1,40 @@
+import type { Dialog } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Journey, screenshot, startJourney, waitForStartup } from "./harness";
 
 describe("opening the shop", () => {
   let journey: Journey;
+  const dialogs: string[] = [];
   beforeAll(async () => {
     journey = await startJourney();
+    journey.page.on("dialog", (dialog: Dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await journey.page.goto(journey.stack.origin);
+    await waitForStartup(journey.page);
   });
   afterAll(async () => journey?.close());
 
-  it("serves the page titled Kelmora and runs start-up to its end without page errors", async () => {
-    const { page, stack, pageErrors } = journey;
-    await page.goto(stack.origin);
-    await waitForStartup(page);
+  it("serves the page titled Kelmora, without zoom or phone-number links, and runs start-up to its end", async () => {
+    const { page, pageErrors } = journey;
     expect(await page.title()).toBe("Kelmora");
     expect(await page.getAttribute('meta[name="format-detection"]', "content")).toBe("telephone=no");
     expect(await page.getAttribute('meta[name="viewport"]', "content")).toContain("user-scalable=no");
     await screenshot(page, "startup");
     expect(pageErrors).toEqual([]);
+  });
+
+  it("shows a push notice sent by the stack while the shop is open", async () => {
+    await expect.poll(() => journey.stack.push.size).toBeGreaterThan(0);
+    journey.stack.push.send({ message: "Nové slevy jsou tu", payload: { title: "Kelmora" } });
+    await expect.poll(() => dialogs).toContain("Nové slevy jsou tu");
+  });
+
+  it('shows "deep " and the link when the app is opened through its own scheme', async () => {
+    await journey.page.evaluate(() =>
+      (window as unknown as { handleOpenURL(u: string): void }).handleOpenURL("kelmora://nabidka/42"),
+    );
+    await expect.poll(() => dialogs).toContain("deep kelmora://nabidka/42");
   });
 });
