@@ -1,0 +1,13 @@
+export {
+  classifySwipe,
+  type GestureHandlers,
+  isPanDown,
+  PAN_DOWN_DISTANCE,
+  recogniseGestures,
+  StrokeTracker,
+  SWIPE_DISTANCE,
+  type Swipe,
+} from "./gestures";
+export { type Stoppable, TemplateScope, useCreated, useRendered } from "./template";
+export { useGestures } from "./use-gestures";
+export { useTracker } from "./use-tracker";
