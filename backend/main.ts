@@ -1,5 +1,6 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import { cdnPart } from "./cdn";
 import { readStackConfig, type StackConfig } from "./config";
 import { sendJson, sendText } from "./http";
 import { publicSettingsPart } from "./public-settings";
@@ -29,6 +30,7 @@ export async function startStack(config: StackConfig = readStackConfig()): Promi
   const factories: StackPartFactory[] = [
     publicSettingsPart,
     () => ({ name: "push", routes: [push.route], close: () => push.close() }),
+    cdnPart,
     staticFilesPart,
   ];
   const parts: StackPart[] = [];
