@@ -1,0 +1,3 @@
+export * from "./deal";
+export * from "./purchase";
+export * from "./values";

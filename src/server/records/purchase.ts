@@ -1,0 +1,194 @@
+import {
+  readFlag,
+  readId,
+  readListOf,
+  readNumber,
+  readRecord,
+  readText,
+  readWholeNumber,
+  recordReader,
+} from "./values";
+
+// Purchase and account records. As with deals, a reader keeps the fields it
+// can read and leaves the rest absent; it never throws.
+
+export interface OrderParams {
+  invoice_address_required: boolean;
+  delivery_address_required: boolean;
+}
+
+export interface CreditBalance {
+  /** Crowns. */
+  bonus?: number;
+}
+
+export interface BuyAnswer {
+  purchase_id?: number;
+  payment_url?: string;
+}
+
+export interface Voucher {
+  code?: string;
+  /** Server date-time text. */
+  valid_to?: string;
+}
+
+export interface PurchaseListItem {
+  id?: number;
+  deal_id?: number;
+  /** Server date-time text; such texts sort in time order. */
+  created?: string;
+  deal_title?: string;
+  amount?: number;
+  /** "NEW", "PAID", "EXPIRED", "CANCELLED", or whatever the shop adds. */
+  status?: string;
+  coupon_summary_detailed?: Voucher[];
+}
+
+/** Bank-transfer details, each shown as delivered. */
+export interface PaymentInstructions {
+  account_number?: string;
+  bank_code?: string;
+  variable_symbol?: string;
+  specific_symbol?: string;
+  price?: string;
+}
+
+export interface VoucherSummary {
+  used?: number;
+  unused?: number;
+  cancelled?: number;
+}
+
+export interface PurchaseDetail {
+  created?: string;
+  deal_title?: string;
+  variant_title?: string;
+  amount?: number;
+  status?: string;
+  /** Absent when the shop sent none or an empty one. */
+  payment?: PaymentInstructions;
+  coupon_summary?: VoucherSummary;
+}
+
+export interface Address {
+  name: string;
+  surname: string;
+  street: string;
+  number: string;
+  city: string;
+  zipcode: string;
+}
+
+/** Sent with "buy" as JSON text; null when no invoice address is asked for. */
+export type OrderDetails =
+  { invoice: Address; copy_invoice_address: 1 } | { invoice: Address; delivery: Address } | null;
+
+export interface Profile {
+  /** The shop session id. */
+  sessionid?: string;
+  email?: string;
+  name?: string;
+  firstname?: string;
+  lastname?: string;
+  avatar?: string;
+}
+
+export interface FbLoginAnswer {
+  sessionid?: string;
+  /** The shop's user fields; merged into the profile as they are. */
+  user?: Record<string, unknown>;
+}
+
+export interface NotificationSetting {
+  /** Kind of notice, also the text key of its label. */
+  notification?: string;
+  enabled: boolean;
+}
+
+export interface ErrorRecord {
+  code?: string;
+  message?: string;
+}
+
+/** A record with none of its fields (the shop sends [] or {} for "none") counts as absent. */
+function readNonEmpty<T extends object>(read: (value: unknown) => T | undefined): (value: unknown) => T | undefined {
+  return (value) => {
+    const record = read(value);
+    return record && Object.keys(record).length > 0 ? record : undefined;
+  };
+}
+
+/** The profile's names treat the text "null" as absent. */
+function readName(value: unknown): string | undefined {
+  const text = readText(value);
+  return text === "null" ? undefined : text;
+}
+
+export const readOrderParams = recordReader<OrderParams>({
+  invoice_address_required: readFlag,
+  delivery_address_required: readFlag,
+});
+
+export const readCreditBalance = recordReader<CreditBalance>({ bonus: readNumber });
+
+export const readBuyAnswer = recordReader<BuyAnswer>({ purchase_id: readId, payment_url: readText });
+
+export const readVoucher = recordReader<Voucher>({ code: readText, valid_to: readText });
+
+export function readVoucherList(value: unknown): Voucher[] {
+  return readListOf(value, readVoucher) ?? [];
+}
+
+export const readPurchaseListItem = recordReader<PurchaseListItem>({
+  id: readId,
+  deal_id: readId,
+  created: readText,
+  deal_title: readText,
+  amount: readWholeNumber,
+  status: readText,
+  coupon_summary_detailed: (value) => readListOf(value, readVoucher),
+});
+
+export function readPurchaseList(value: unknown): PurchaseListItem[] {
+  return readListOf(value, readPurchaseListItem) ?? [];
+}
+
+export const readPaymentInstructions = readNonEmpty(
+  recordReader<PaymentInstructions>({
+    account_number: readText,
+    bank_code: readText,
+    variable_symbol: readText,
+    specific_symbol: readText,
+    price: readText,
+  }),
+);
+
+export const readVoucherSummary = readNonEmpty(
+  recordReader<VoucherSummary>({ used: readWholeNumber, unused: readWholeNumber, cancelled: readWholeNumber }),
+);
+
+export const readPurchaseDetail = recordReader<PurchaseDetail>({
+  created: readText,
+  deal_title: readText,
+  variant_title: readText,
+  amount: readWholeNumber,
+  status: readText,
+  payment: readPaymentInstructions,
+  coupon_summary: readVoucherSummary,
+});
+
+export const readProfile = recordReader<Profile>({
+  sessionid: readText,
+  email: readText,
+  name: readName,
+  firstname: readName,
+  lastname: readName,
+  avatar: readText,
+});
+
+export const readFbLoginAnswer = recordReader<FbLoginAnswer>({ sessionid: readText, user: readRecord });
+
+export const readNotificationSetting = recordReader<NotificationSetting>({ notification: readText, enabled: readFlag });
+
+export const readErrorRecord = recordReader<ErrorRecord>({ code: readText, message: readText });
