@@ -1,5 +1,6 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import { analyticsPart } from "./analytics";
 import { cdnPart } from "./cdn";
 import { readStackConfig, type StackConfig } from "./config";
 import { sendJson, sendText } from "./http";
@@ -31,6 +32,7 @@ export async function startStack(config: StackConfig = readStackConfig()): Promi
     publicSettingsPart,
     () => ({ name: "push", routes: [push.route], close: () => push.close() }),
     cdnPart,
+    analyticsPart,
     staticFilesPart,
   ];
   const parts: StackPart[] = [];
