@@ -1,0 +1,64 @@
+import { autorun, type Computation, nonreactive, ObservableValue } from "../platform/reactive";
+import type { BrowseState } from "./browse-state";
+import type { UpdateDeals } from "./deal-loader";
+import { BROWSE_PARAM, queryFromRoute } from "./route-query";
+
+/** The two flags each drawn browse page owns. */
+export interface BrowsePageFlags {
+  loading: ObservableValue<boolean>;
+  /** True once the page's first load has finished, and from then on. */
+  showCrossroad: ObservableValue<boolean>;
+}
+
+export function createPageFlags(): BrowsePageFlags {
+  return { loading: new ObservableValue(false), showCrossroad: new ObservableValue(false) };
+}
+
+interface Spinner {
+  show(withOverlay?: boolean): void;
+  hide(delay?: number): void;
+}
+
+/** Route to query: runs again only when "category", "filter" or "priceMax" changes. */
+export function startRouteQuery(deps: {
+  state: BrowseState;
+  param: (key: string) => string | undefined;
+  spinner: Spinner;
+  scrollTopAll: () => void;
+}): Computation {
+  return autorun(() => {
+    const params = {
+      category: deps.param(BROWSE_PARAM.CATEGORY),
+      filter: deps.param(BROWSE_PARAM.FILTER),
+      priceMax: deps.param(BROWSE_PARAM.PRICE_MAX),
+    };
+    nonreactive(() => {
+      deps.spinner.show(true);
+      deps.scrollTopAll();
+      deps.state.setState(queryFromRoute(params));
+    });
+  });
+}
+
+/** Loads the page the published query names, each time a new query is published. */
+export function startDealLoading(deps: {
+  state: BrowseState;
+  updateDeals: UpdateDeals;
+  flags: BrowsePageFlags;
+  spinner: Spinner;
+}): Computation {
+  const { flags } = deps;
+  return autorun(() => {
+    const query = deps.state.getSettings();
+    nonreactive(() => {
+      flags.loading.set(true);
+      deps.updateDeals(query, ({ stale }) => {
+        // The newer query's own answer ends the loading.
+        if (stale) return;
+        flags.loading.set(false);
+        flags.showCrossroad.set(true);
+        deps.spinner.hide();
+      });
+    });
+  });
+}
