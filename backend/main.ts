@@ -6,6 +6,7 @@ import { readStackConfig, type StackConfig } from "./config";
 import { sendJson, sendText } from "./http";
 import { publicSettingsPart } from "./public-settings";
 import { PushHub } from "./push/hub";
+import { shopPart } from "./shop";
 import type { StackEnv, StackPart, StackPartFactory } from "./stack";
 import { staticFilesPart } from "./static-files";
 
@@ -33,6 +34,7 @@ export async function startStack(config: StackConfig = readStackConfig()): Promi
     () => ({ name: "push", routes: [push.route], close: () => push.close() }),
     cdnPart,
     analyticsPart,
+    shopPart,
     staticFilesPart,
   ];
   const parts: StackPart[] = [];

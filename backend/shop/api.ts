@@ -1,0 +1,60 @@
+import type { IncomingMessage } from "node:http";
+import { type RouteHandler, readBody, sendJson } from "../http";
+import { ShopError } from "./errors";
+import type { ShopFunction } from "./functions/types";
+import { Params } from "./params";
+import { SESSION_COOKIE, SHOP_API_PATH, SHOP_ERRORS } from "./protocol";
+
+const BODY_LIMIT = 64 * 1024;
+
+export function readCookie(req: IncomingMessage, name: string): string | undefined {
+  for (const part of (req.headers.cookie ?? "").split(";")) {
+    const eq = part.indexOf("=");
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim() || undefined;
+  }
+  return undefined;
+}
+
+/** POST /mobile/api?function=NAME: form parameters in, the {err, data} envelope out. */
+export function shopApiRoute(functions: Map<string, ShopFunction>, sessionMaxAgeSeconds: number): RouteHandler {
+  return async (req, res, url) => {
+    if (url.pathname !== SHOP_API_PATH) return false;
+    if (req.method !== "POST") {
+      res.setHeader("allow", "POST");
+      sendJson(res, 405, { error: "Rozhraní obchodu přijímá jen požadavky POST." });
+      return true;
+    }
+    let body: string;
+    try {
+      body = await readBody(req, BODY_LIMIT);
+    } catch {
+      sendJson(res, 413, { error: "Požadavek je příliš velký." });
+      return true;
+    }
+    const name = url.searchParams.get("function");
+    const fn = name ? functions.get(name) : undefined;
+    let setCookie: string | undefined;
+    try {
+      if (!name) throw new ShopError(SHOP_ERRORS.FUNCTION_NOT_FOUND, "Chybí název funkce.");
+      if (!fn) throw new ShopError(SHOP_ERRORS.FUNCTION_UNKNOWN, "Neznámá funkce rozhraní obchodu.");
+      const data = await fn({
+        params: new Params(new URLSearchParams(body)),
+        sessionId: readCookie(req, SESSION_COOKIE),
+        setSessionCookie(id) {
+          setCookie =
+            id === null
+              ? `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`
+              : `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${sessionMaxAgeSeconds}`;
+        },
+      });
+      if (setCookie) res.setHeader("set-cookie", setCookie);
+      res.setHeader("cache-control", "no-store");
+      sendJson(res, 200, { err: null, data });
+    } catch (error) {
+      if (!(error instanceof ShopError)) throw error;
+      res.setHeader("cache-control", "no-store");
+      sendJson(res, 200, { err: { code: error.code, message: error.message }, data: null });
+    }
+    return true;
+  };
+}

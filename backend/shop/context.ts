@@ -1,0 +1,11 @@
+import type { ShopDatabase } from "./database";
+import type { ShopSettings } from "./settings";
+
+/** What every shop function works with. */
+export interface ShopContext {
+  db: ShopDatabase;
+  settings: ShopSettings;
+  /** Where shoppers and the image CDN reach the shop: pictures, deal pages, the payment page. */
+  publicOrigin: string;
+  now: () => number;
+}

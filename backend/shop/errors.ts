@@ -1,0 +1,18 @@
+import { SHOP_ERRORS, type ShopErrorCode } from "./protocol";
+
+/** A failure the API reports inside the envelope, with a Czech text for the shopper. */
+export class ShopError extends Error {
+  constructor(
+    readonly code: ShopErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const missingParam = (name: string) => new ShopError(SHOP_ERRORS.PARAM_NOT_FOUND, `Chybí parametr „${name}“.`);
+export const badParam = (name: string) =>
+  new ShopError(SHOP_ERRORS.PARAM_BAD_USAGE, `Parametr „${name}“ nemá platnou hodnotu.`);
+export const notLoggedIn = () => new ShopError(SHOP_ERRORS.USER_NOT_LOGGED_IN, "Pro nákup je nutné se přihlásit.");
+export const orderNotCreated = (reason: string) =>
+  new ShopError(SHOP_ERRORS.ORDER_NOT_CREATED, `Objednávka nebyla vytvořena. ${reason}`);

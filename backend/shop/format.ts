@@ -1,0 +1,23 @@
+// How the shop prints prices and times.
+
+/** 12990 → "12 990 Kč" (plain blanks between thousands, as the shop has always printed them). */
+export function formatPrice(crowns: number): string {
+  const digits = String(Math.round(crowns));
+  return `${digits.replace(/\B(?=(\d{3})+(?!\d))/g, " ")} Kč`;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** Local "YYYY-MM-DD HH:MM:SS". */
+export function dateTimeText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** Local midnight of the day that holds `ms`, moved by `days` (calendar days, so summer time does not drift). */
+export function localDay(ms: number, days = 0): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
+}
+
+export const unixSeconds = (ms: number) => Math.floor(ms / 1000);

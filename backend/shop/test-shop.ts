@@ -1,0 +1,69 @@
+// A real shop on a loopback port for tests, with its own data folder.
+import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { readStackConfig } from "../config";
+import type { StackPart } from "../stack";
+import { createShopPart, type ShopPartHandle } from "./index";
+import { SESSION_COOKIE, SHOP_API_PATH } from "./protocol";
+import { readShopSettings } from "./settings";
+
+export interface Envelope {
+  err: { code: string; message: string } | null;
+  // biome-ignore lint/suspicious/noExplicitAny: tests read the records loosely
+  data: any;
+}
+
+export interface TestShop {
+  origin: string;
+  dataDir: string;
+  shop: ShopPartHandle;
+  call(fn: string, params?: Record<string, string>, sessionId?: string): Promise<Envelope>;
+  raw(pathAndQuery: string, init?: RequestInit): Promise<Response>;
+  close(): Promise<void>;
+}
+
+export const TEST_DEMO_PASSWORD = "demo-heslo";
+
+export async function startTestShop(): Promise<TestShop> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kelmora-shop-"));
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const config = { ...readStackConfig({}), dataDir, shopUrl: "" };
+  const settings = { ...readShopSettings({}), demoPassword: TEST_DEMO_PASSWORD };
+  const shop = await createShopPart({ config, origin }, { settings });
+  const part: StackPart = shop.part;
+  server.on("request", async (req, res) => {
+    const url = new URL(req.url ?? "/", origin);
+    try {
+      for (const route of part.routes ?? []) if (await route(req, res, url)) return;
+      res.writeHead(404).end();
+    } catch (error) {
+      res.writeHead(500, { "content-type": "application/json" }).end(JSON.stringify({ error: String(error) }));
+    }
+  });
+  return {
+    origin,
+    dataDir,
+    shop,
+    async call(fn, params = {}, sessionId) {
+      const res = await fetch(`${origin}${SHOP_API_PATH}?function=${encodeURIComponent(fn)}`, {
+        method: "POST",
+        headers: sessionId === undefined ? {} : { cookie: `${SESSION_COOKIE}=${sessionId}` },
+        body: new URLSearchParams(params),
+      });
+      if (res.status !== 200) throw new Error(`status ${res.status}: ${await res.text()}`);
+      return (await res.json()) as Envelope;
+    },
+    raw: (pathAndQuery, init) => fetch(`${origin}${pathAndQuery}`, { redirect: "manual", ...init }),
+    async close() {
+      await part.close?.();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
