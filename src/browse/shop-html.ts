@@ -1,0 +1,37 @@
+import createDOMPurify, { type DOMPurify } from "dompurify";
+
+// A shop <style> block would restyle the whole client, not just the description.
+const CONFIG = { FORBID_TAGS: ["style"] };
+
+// Some DOM implementations (happy-dom among them) let DOMPurify pass markup
+// through unsafely; a purifier is used only once it has cleaned this probe.
+const PROBE = '<p title="a">x</p><img src="y" onerror="z"><script>s</script>';
+const PROBE_CLEAN = '<p title="a">x</p><img src="y">';
+
+const purifiers = new WeakMap<object, DOMPurify | null>();
+
+function purifierFor(view: (Window & typeof globalThis) | undefined): DOMPurify | undefined {
+  if (!view?.document) return undefined;
+  let purify = purifiers.get(view);
+  if (purify === undefined) {
+    const candidate = createDOMPurify(view);
+    purify = candidate.isSupported && candidate.sanitize(PROBE, CONFIG) === PROBE_CLEAN ? candidate : null;
+    purifiers.set(view, purify);
+  }
+  return purify ?? undefined;
+}
+
+const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char);
+}
+
+/**
+ * Markup from the shop, made safe to insert. Without a document that can
+ * clean it, the markup is escaped and shows as text; it never passes raw.
+ */
+export function sanitizeShopHtml(html: string, view = globalThis.window): string {
+  const purify = purifierFor(view);
+  return purify ? purify.sanitize(html, CONFIG) : escapeHtml(html);
+}

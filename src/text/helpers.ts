@@ -1,0 +1,91 @@
+import { ImgixHelpers } from "../browse/imgix-helpers";
+import { GetOriginalPriceIfLower } from "../browse/prices";
+import { Session } from "../core/context";
+import { KAPP } from "../core/kapp";
+import { SESSION_KEYS } from "../core/session-keys";
+import { ObservableValue } from "../platform/reactive";
+import { formatDate, formatDateFromNow, formatJsDateFromNow } from "./dates";
+import { arrayify, formatPrice, removeShippingPrice } from "./format";
+import { isSupportOnline } from "./support";
+
+// The helpers every screen can use by name. Each is a pure read or a pure
+// formatting step; the reads make the calling screen redraw on a change.
+
+/** A value the checkout holds; nothing until the checkout module exists. */
+function checkout(name: string): unknown {
+  const owner = KAPP?.Purchase as Record<string, unknown> | undefined;
+  const value = owner?.[name];
+  return value instanceof ObservableValue ? value.get() : undefined;
+}
+
+/** The signed-in shopper's profile, false when nobody is signed in. */
+export function user(): unknown {
+  const getUser = KAPP?.Login.getUser;
+  return typeof getUser === "function" ? getUser() : undefined;
+}
+
+/**
+ * The signed-in account's Facebook service record. The account record comes
+ * from the connection's accounts layer, which offers no reader yet.
+ */
+export function fbProfile(): unknown {
+  return undefined;
+}
+
+export const lastUpdate = () => Session.get(SESSION_KEYS.LAST_UPDATE);
+export const deal = () => Session.get(SESSION_KEYS.DEAL_DETAIL);
+export const dealVariants = () => Session.get(SESSION_KEYS.DEAL_DETAIL_VARIANTS);
+export const orderParams = () => Session.get(SESSION_KEYS.ORDER_PARAMS);
+export const bonusBalance = () => Session.get(SESSION_KEYS.BONUS_BALANCE);
+export const purchase = () => Session.get(SESSION_KEYS.PURCHASE);
+export const purchase_deal = () => checkout("deal");
+export const purchase_variant = () => checkout("variant");
+export const purchase_group = () => checkout("group");
+export const purchase_group_2 = () => checkout("group_2");
+export const used_bonus = () => checkout("usedBonus");
+export const purchase_shipping = () => checkout("shipping");
+export const purchase_complete_price = () => checkout("price");
+export const purchase_item_no_shipping_price = () => checkout("priceNoShipping");
+export const filters = () => Session.get(SESSION_KEYS.DEAL_FILTERS);
+export const successMessage = () => Session.get(SESSION_KEYS.FORM_SUBMIT_SUCCESS);
+export const errorMessage = () => Session.get(SESSION_KEYS.FORM_SUBMIT_ERROR);
+export const showMainSpinner = () => Session.get(SESSION_KEYS.MAIN_SPINNER);
+export const originalPrice = GetOriginalPriceIfLower;
+
+/** The CDN address of a picture scaled to a width. */
+export function imgix(address: unknown, width: number): string {
+  return ImgixHelpers.translateUrl(address, width);
+}
+
+export const GlobalHelpers = {
+  user,
+  fbProfile,
+  lastUpdate,
+  deal,
+  dealVariants,
+  orderParams,
+  bonusBalance,
+  purchase,
+  purchase_deal,
+  purchase_variant,
+  purchase_group,
+  purchase_group_2,
+  used_bonus,
+  purchase_shipping,
+  purchase_complete_price,
+  purchase_item_no_shipping_price,
+  filters,
+  successMessage,
+  errorMessage,
+  showMainSpinner,
+  KAPP: () => KAPP,
+  isSupportOnline: () => isSupportOnline(),
+  originalPrice,
+  formatDateFromNow,
+  formatJsDateFromNow,
+  formatDate,
+  removeShippingPrice,
+  formatPrice,
+  arrayify,
+  imgix,
+};
