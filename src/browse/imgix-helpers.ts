@@ -1,7 +1,7 @@
 import { app } from "../core/context";
 
 /** Physical pixels per layout pixel of this screen. */
-export function devicePixelRatio(): number {
+function devicePixelRatio(): number {
   const ratio = globalThis.devicePixelRatio;
   return typeof ratio === "number" && ratio > 0 ? ratio : 1;
 }
