@@ -10,6 +10,7 @@ import { ulozenkaUrl } from "./core/settings";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./core/startup";
 import { webPhone } from "./platform/phone/web";
 import { browserStorage } from "./platform/reactive";
+import { registerTextCatalogue } from "./text";
 
 const settings = readPublicSettings(
   (globalThis as Record<string, unknown>)[PUBLIC_SETTINGS_GLOBAL],
@@ -70,7 +71,7 @@ const REGISTRATION_ORDER: [name: string, register: () => void][] = [
   ],
   ["global template helpers", later],
   ["collections", later],
-  ["text catalogue", later],
+  ["text catalogue", () => registerTextCatalogue()],
   [
     "final start-up",
     () => {
