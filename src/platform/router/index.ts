@@ -1,5 +1,5 @@
 export { browserHistory, type HistoryPort, memoryHistory } from "./history";
-export { Link, type LinkProps } from "./link";
+export { Link, type LinkProps, type LinkRouter } from "./link";
 export {
   buildAddress,
   changedKeys,

@@ -1,8 +1,13 @@
 import type { ComponentChildren, JSX } from "preact";
-import type { Router } from "./router";
+
+/** What a link needs of a router. */
+export interface LinkRouter {
+  href(name: string, queryText?: string): string;
+  goAddress(address: string): void;
+}
 
 export interface LinkProps extends Omit<JSX.HTMLAttributes<HTMLAnchorElement>, "href" | "onClick"> {
-  router: Router<unknown>;
+  router: LinkRouter;
   to: string;
   query?: string;
   /** Runs before the router moves, e.g. to close a panel. */

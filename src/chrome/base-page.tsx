@@ -1,0 +1,43 @@
+import type { ComponentChildren } from "preact";
+import { Session } from "../core/context";
+import { SESSION_KEYS } from "../core/session-keys";
+import { useTracker } from "../platform/ui";
+import { Icon } from "../styles/icons";
+import { SCROLL_AREA_CLASS } from "./spinners";
+
+export const BASE_PAGE_CLASS = "base-page";
+
+/** The one scrollable area below the top bar that most screens draw into. */
+export function BasePage({ class: className, children }: { class?: string; children?: ComponentChildren }) {
+  return <main class={[BASE_PAGE_CLASS, SCROLL_AREA_CLASS, className].filter(Boolean).join(" ")}>{children}</main>;
+}
+
+/** The pull-down refresh acts only while the base page is scrolled to its very top. */
+export function isBasePageAtTop(root: ParentNode = document): boolean {
+  const page = root.querySelector<HTMLElement>(`.${BASE_PAGE_CLASS}`);
+  return !page || page.scrollTop === 0;
+}
+
+/** A form's success and error texts, each only when present. */
+export function FormMessages() {
+  const { success, error } = useTracker(() => ({
+    success: Session.get<string>(SESSION_KEYS.FORM_SUBMIT_SUCCESS),
+    error: Session.get<string>(SESSION_KEYS.FORM_SUBMIT_ERROR),
+  }));
+  return (
+    <>
+      {typeof success === "string" && success !== "" && (
+        <p class="form-message form-message--success">
+          <Icon name="check-circle" size={18} />
+          {success}
+        </p>
+      )}
+      {typeof error === "string" && error !== "" && (
+        <p class="form-message form-message--error" role="alert">
+          <Icon name="alert" size={18} />
+          {error}
+        </p>
+      )}
+    </>
+  );
+}

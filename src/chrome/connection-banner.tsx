@@ -1,0 +1,35 @@
+import { useTracker } from "../platform/ui";
+import { Icon } from "../styles/icons";
+import { _ } from "../text";
+import { connectionIssueShown, fromNow } from "./connection-watch";
+import { chromeServer } from "./server-port";
+
+/** The box at the bottom left that tells a lost connection and the next attempt. */
+export function ConnectionBanner() {
+  const state = useTracker(() => (connectionIssueShown() ? chromeServer().status() : undefined));
+  if (!state) return null;
+  const { status, retryCount, retryTime } = state;
+  return (
+    <div class={`connection-banner connection-banner--${status}`} role="status">
+      <strong class="connection-banner-status">{_(status)}</strong>
+      {status === "waiting" && (
+        <>
+          <br />
+          <span class="connection-banner-retry">
+            {_("try_again")} {retryTime === undefined ? "" : fromNow(retryTime)}
+          </span>{" "}
+          <button type="button" class="connection-banner-try-now" onClick={() => chromeServer().retryNow()}>
+            <Icon name="reconnect" size={14} />
+            {_("try_now")}
+          </button>
+        </>
+      )}
+      {status === "connecting" && (
+        <>
+          <br />
+          <span class="connection-banner-attempt">({retryCount + 1})</span>
+        </>
+      )}
+    </div>
+  );
+}

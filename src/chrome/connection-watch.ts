@@ -1,0 +1,42 @@
+import dayjs from "dayjs";
+import relativeTime from "dayjs/plugin/relativeTime";
+import "dayjs/locale/cs";
+import { Session } from "../core/context";
+import { SESSION_KEYS } from "../core/session-keys";
+import { SETTINGS } from "../core/settings";
+import { DATE_LOCALE } from "../core/startup";
+import type { TemplateScope } from "../platform/ui";
+import { chromeServer } from "./server-port";
+
+/** Closed on request (after a pause): not a connection problem to tell the shopper about. */
+export const STATUS_OFFLINE = "offline";
+
+/**
+ * The banner may appear only after the layout has been up for the timeout;
+ * from then on it follows the connection, and an "offline" status leaves it as it was.
+ */
+export function watchConnection(scope: TemplateScope, timeout: number = SETTINGS.CONNECTION_ISSUE_TIMEOUT): void {
+  Session.set(SESSION_KEYS.SHOW_CONNECTION_ISSUE, false);
+  scope.setTimeout(() => {
+    scope.autorun(() => {
+      const { status, connected } = chromeServer().status();
+      if (status !== STATUS_OFFLINE) Session.set(SESSION_KEYS.SHOW_CONNECTION_ISSUE, !connected);
+    });
+  }, timeout);
+}
+
+/** Reactive: whether the banner is on screen (the big spinner stays out meanwhile). */
+export function connectionIssueShown(): boolean {
+  return Session.get(SESSION_KEYS.SHOW_CONNECTION_ISSUE) === true && chromeServer().status().status !== STATUS_OFFLINE;
+}
+
+let relativeTimeReady = false;
+
+/** "za několik sekund": the next attempt told relative to now, in Czech. */
+export function fromNow(time: number, now: number = Date.now()): string {
+  if (!relativeTimeReady) {
+    dayjs.extend(relativeTime);
+    relativeTimeReady = true;
+  }
+  return dayjs(time).locale(DATE_LOCALE).from(dayjs(now));
+}

@@ -1,0 +1,21 @@
+import type { ComponentChildren } from "preact";
+import { useTracker } from "../platform/ui";
+import { SCROLL_AREA_CLASS } from "./spinners";
+import { JsWindowController, type JsWindowName, windowClass } from "./windows";
+
+export interface JsWindowFrameProps {
+  name: JsWindowName;
+  class?: string;
+  children?: ComponentChildren;
+}
+
+/** A window: drawn once, hidden until the controller opens it. */
+export function JsWindowFrame({ name, class: className, children }: JsWindowFrameProps) {
+  const opened = useTracker(() => JsWindowController.isOpened(name));
+  const classes = [windowClass(name), SCROLL_AREA_CLASS, className].filter(Boolean).join(" ");
+  return (
+    <section class={classes} hidden={!opened} aria-hidden={!opened}>
+      {children}
+    </section>
+  );
+}

@@ -1,0 +1,34 @@
+import { app, Session } from "../core/context";
+import { STORAGE_FIX_KEY } from "../core/session-keys";
+import { nonreactive } from "../platform/reactive";
+import type { TemplateScope } from "../platform/ui";
+import { LANGUAGE_TAG, TextCatalogue } from "../text";
+import { later } from "./later";
+import { chromeServer } from "./server-port";
+
+/**
+ * Once per installation the web view's storage is cleared, dictionaries and
+ * all; the values already in memory stay for this run.
+ */
+export function clearStorageOnce(): void {
+  if (nonreactive(() => Session.get(STORAGE_FIX_KEY)) != null) return;
+  app().storage.clear();
+  Session.set(STORAGE_FIX_KEY, 1);
+}
+
+export function selectLanguage(): void {
+  TextCatalogue.selectLanguage(LANGUAGE_TAG).catch((error: unknown) =>
+    console.log("language selection failed:", error),
+  );
+}
+
+/** Runs the login check now and whenever the signed-in user or the user's record changes. */
+export function startLoginCheck(scope: TemplateScope): void {
+  scope.autorun(() => {
+    const server = chromeServer();
+    const userId = server.userId();
+    server.user();
+    console.log(userId ? `login check: user ${userId} signed in` : "login check: no user signed in");
+    nonreactive(later.relogin);
+  });
+}

@@ -1,0 +1,86 @@
+import { type ComponentChildren, createContext } from "preact";
+import { useContext, useRef } from "preact/hooks";
+import { useCreated, useGestures, useRendered, useTracker } from "../platform/ui";
+import { ConnectionBanner } from "./connection-banner";
+import { connectionIssueShown, watchConnection } from "./connection-watch";
+import { later } from "./later";
+import { clearStorageOnce, selectLanguage, startLoginCheck } from "./layout-lifecycle";
+import { LAYOUT_SLOT, type LayoutSlotName, layoutParts } from "./screens";
+import { SideMenu } from "./side-menu";
+import { SideMenuFlow } from "./side-menu-flow";
+import { BigSpinner } from "./spinner-views";
+import { TopNavBar } from "./topnav-bar";
+
+export interface ChromeOptions {
+  /** A native phone build (as opposed to the web build); styles may differ. */
+  phoneBuild: boolean;
+}
+
+export const ChromeOptionsContext = createContext<ChromeOptions>({ phoneBuild: false });
+
+export const PHONE_BUILD_CLASS = "phone-build";
+
+function Slot({ name }: { name: LayoutSlotName }) {
+  return (
+    <>
+      {layoutParts(name).map((Part, index) => (
+        <Part key={index} />
+      ))}
+    </>
+  );
+}
+
+/** A tap on the darkened content closes the menu. */
+function ContentOverlay() {
+  const opened = useTracker(() => SideMenu.isOpened());
+  return (
+    <button
+      type="button"
+      class={`content-overlay${opened ? " content-overlay--shown" : ""}`}
+      aria-label="Zavřít menu"
+      tabIndex={opened ? 0 : -1}
+      onClick={() => SideMenu.close()}
+    />
+  );
+}
+
+function BusyIndicator() {
+  // Left out while the connection banner speaks.
+  return useTracker(connectionIssueShown) ? null : <BigSpinner />;
+}
+
+/** The common layout: chrome around the route's main screen; it stays while only the screen changes. */
+export function Layout2({ children }: { children?: ComponentChildren }) {
+  const { phoneBuild } = useContext(ChromeOptionsContext);
+  const area = useRef<HTMLDivElement>(null);
+  useCreated(clearStorageOnce);
+  useRendered((scope) => {
+    selectLanguage();
+    startLoginCheck(scope);
+    watchConnection(scope);
+  });
+  useGestures(area, {
+    swipeLeft: () => SideMenu.close(),
+    swipeRight: () => SideMenu.open(),
+    panDown: later.updateDealsBySwipeDown,
+  });
+  return (
+    <div class="gesture-area" ref={area}>
+      <div class={`layout${phoneBuild ? ` ${PHONE_BUILD_CLASS}` : ""}`}>
+        <ConnectionBanner />
+        <SideMenuFlow />
+        <Slot name={LAYOUT_SLOT.MENU_WINDOWS} />
+        <Slot name={LAYOUT_SLOT.UPDATE_BAR} />
+        <ContentOverlay />
+        <div class="content">
+          <Slot name={LAYOUT_SLOT.ACCOUNT_WINDOWS} />
+          <BusyIndicator />
+          <TopNavBar />
+          <Slot name={LAYOUT_SLOT.DEAL_WINDOWS} />
+          <Slot name={LAYOUT_SLOT.PURCHASE_WINDOWS} />
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { useTracker } from "../platform/ui";
+import { Layout2 } from "./layout2";
+import { BlankLayout } from "./pages";
+import { type AppRouter, LAYOUT_BLANK, NOT_FOUND_VIEW } from "./routes";
+import { screenNamed } from "./screens";
+
+function NoScreen() {
+  return null;
+}
+
+/**
+ * The route's layout around its main screen. A change of query parameters
+ * alone keeps both; the screen reads the parameters it needs.
+ */
+export function RouterView({ router }: { router: AppRouter }) {
+  const view = useTracker(() => router.route()?.data ?? NOT_FOUND_VIEW);
+  const Layout = view.layout === LAYOUT_BLANK ? BlankLayout : Layout2;
+  const Screen = screenNamed(view.screen) ?? NoScreen;
+  return (
+    <Layout>
+      <Screen key={view.screen} />
+    </Layout>
+  );
+}

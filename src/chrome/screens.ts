@@ -1,0 +1,41 @@
+import type { ComponentType } from "preact";
+import type { ScreenName } from "./routes";
+
+const screens = new Map<ScreenName, ComponentType>();
+
+/** A main screen of a route; screens register at load, before the router draws. */
+export function registerScreen(name: ScreenName, screen: ComponentType): void {
+  screens.set(name, screen);
+}
+
+export function screenNamed(name: ScreenName): ComponentType | undefined {
+  return screens.get(name);
+}
+
+/**
+ * The places of the layout where windows and bars of other screens hang,
+ * in the layout's order.
+ */
+export const LAYOUT_SLOT = {
+  /** Beside the side menu: the terms and search windows. */
+  MENU_WINDOWS: "menu-windows",
+  /** Below the top bar: the pull-down refresh's update bar. */
+  UPDATE_BAR: "update-bar",
+  /** First in the content: new-password, registration and sign-in windows. */
+  ACCOUNT_WINDOWS: "account-windows",
+  /** After the top bar: the deal detail window. */
+  DEAL_WINDOWS: "deal-windows",
+  /** After the deal detail: cart, order and order recapitulation. */
+  PURCHASE_WINDOWS: "purchase-windows",
+} as const;
+export type LayoutSlotName = (typeof LAYOUT_SLOT)[keyof typeof LAYOUT_SLOT];
+
+const parts = new Map<LayoutSlotName, ComponentType[]>();
+
+export function registerLayoutPart(slot: LayoutSlotName, part: ComponentType): void {
+  parts.set(slot, [...(parts.get(slot) ?? []), part]);
+}
+
+export function layoutParts(slot: LayoutSlotName): readonly ComponentType[] {
+  return parts.get(slot) ?? [];
+}

@@ -1,0 +1,180 @@
+import type { ComponentChildren } from "preact";
+import { useRef } from "preact/hooks";
+import { Session } from "../core/context";
+import { SESSION_KEYS } from "../core/session-keys";
+import { nonreactive, ObservableValue } from "../platform/reactive";
+import { Link } from "../platform/router";
+import { useCreated, useTracker } from "../platform/ui";
+import { Icon, type IconRole } from "../styles/icons";
+import { _ } from "../text";
+import { later } from "./later";
+import { appRouter, ROUTE_PROFILE } from "./routes";
+import { chromeServer } from "./server-port";
+import { SideMenu } from "./side-menu";
+import { ACCOUNT_ACTIVE, isEntryActive, MENU_ENTRIES, type MenuBadge, type MenuEntry } from "./side-menu-entries";
+import { SigninSpinner } from "./spinner-views";
+import { SCROLL_AREA_CLASS, ScrollTopAll } from "./spinners";
+import { JsWindow, JsWindowController } from "./windows";
+
+type Count = ObservableValue<number | undefined>;
+type BadgeReaders = Record<MenuBadge, () => number | undefined>;
+
+/** A count answer is a number (or its text); anything else counts as no number. */
+export function readCount(result: unknown): number | undefined {
+  const value = typeof result === "string" && result.trim() !== "" ? Number(result) : result;
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+function fetchCount(method: string, count: Count): void {
+  chromeServer().call(method, (error, result) => {
+    if (error) console.log(`${method} failed:`, error);
+    count.set(error ? undefined : readCount(result));
+  });
+}
+
+/** Only http(s) pictures, quoted, so an address can never leave the url(). */
+export function avatarBackground(avatar: unknown): string | undefined {
+  if (typeof avatar !== "string" || !/^https?:\/\//i.test(avatar)) return undefined;
+  return `url("${avatar.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
+}
+
+function Badge({ value }: { value: number | undefined }) {
+  if (value === undefined || value <= 0) return null;
+  return <span class={`side-menu-badge${value >= 10 ? " side-menu-badge--wide" : ""}`}>{value}</span>;
+}
+
+/** Every tap in the list brings all areas to the top and closes the menu first. */
+function leaveMenu(): void {
+  ScrollTopAll();
+  SideMenu.close();
+}
+
+interface RowProps {
+  active: boolean;
+  icon: ComponentChildren;
+  text: string;
+  badge?: ComponentChildren;
+  class?: string;
+}
+
+function RowContent({ icon, text, badge }: Omit<RowProps, "active">) {
+  return (
+    <>
+      <span class="side-menu-icon">{icon}</span>
+      <span class="side-menu-text">{text}</span>
+      {badge}
+    </>
+  );
+}
+
+function EntryRow({ entry, active, badges }: { entry: MenuEntry; active: boolean; badges: BadgeReaders }) {
+  const badgeValue = useTracker(() => (entry.badge ? badges[entry.badge]() : undefined));
+  const content = (
+    <RowContent icon={<Icon name={entry.icon} />} text={_(entry.textKey)} badge={<Badge value={badgeValue} />} />
+  );
+  const classes = `side-menu-entry side-menu-entry--${entry.id}${active ? " active" : ""}`;
+  const { target } = entry;
+  if ("route" in target) {
+    return (
+      <li>
+        <Link router={appRouter()} to={target.route} query={target.query} class={classes} onFollow={leaveMenu}>
+          {content}
+        </Link>
+      </li>
+    );
+  }
+  const run = () => {
+    leaveMenu();
+    if (target.action === "search") later.openSearch();
+    else later.share(_("share_url"));
+  };
+  return (
+    <li>
+      <button type="button" class={classes} onClick={run}>
+        {content}
+      </button>
+    </li>
+  );
+}
+
+function AccountRow({ address }: { address: string }) {
+  const { user, busy } = useTracker(() => ({
+    user: later.getUser() as { avatar?: unknown } | false | null | undefined,
+    busy: Session.get(SESSION_KEYS.LOGIN_IN_PROGRESS) === true,
+  }));
+  if (!user) {
+    const signIn = () => {
+      leaveMenu();
+      JsWindowController.open(JsWindow.SIGN_IN);
+    };
+    return (
+      <li>
+        <button type="button" class="side-menu-entry side-menu-entry--signin" onClick={signIn}>
+          <RowContent icon={busy ? null : <Icon name="log-in" />} text={_("signin")} />
+        </button>
+      </li>
+    );
+  }
+  const background = busy ? undefined : avatarBackground(user.avatar);
+  const icon = busy ? (
+    <SigninSpinner />
+  ) : background ? (
+    <span class="side-menu-avatar" style={{ backgroundImage: background }} />
+  ) : (
+    <Icon name={"person" satisfies IconRole} />
+  );
+  const classes = `side-menu-entry side-menu-entry--account${busy ? " side-menu-entry--busy" : ""}${
+    isEntryActive(ACCOUNT_ACTIVE, address) ? " active" : ""
+  }`;
+  return (
+    <li>
+      <Link router={appRouter()} to={ROUTE_PROFILE} class={classes} onFollow={leaveMenu}>
+        <RowContent icon={icon} text={_("my_account")} />
+      </Link>
+    </li>
+  );
+}
+
+/** The side panel: account, search, the deal lists, saved deals, purchases, invitation, support. */
+export function SideMenuFlow() {
+  const badges = useRef<BadgeReaders | null>(null);
+  useCreated((scope) => {
+    const priceBombs: Count = new ObservableValue<number | undefined>(0);
+    const newest: Count = new ObservableValue<number | undefined>(0);
+    badges.current = {
+      priceBombs: () => priceBombs.get(),
+      newest: () => newest.get(),
+      // The replica's count, followed as documents arrive or leave.
+      bookmarks: () => chromeServer().bookmarksCount(),
+    };
+    // Fetched again after every page of deals.
+    scope.autorun(() => {
+      if (Session.get(SESSION_KEYS.LAST_UPDATE) == null) return;
+      nonreactive(() => {
+        fetchCount("newestCount", newest);
+        fetchCount("priceBombsCount", priceBombs);
+      });
+    });
+  });
+  const { opened, address } = useTracker(() => ({ opened: SideMenu.isOpened(), address: appRouter().address() }));
+  const counts = badges.current as BadgeReaders;
+  return (
+    <nav
+      class={`side-menu ${SCROLL_AREA_CLASS}${opened ? " side-menu--open" : ""}`}
+      aria-hidden={!opened}
+      inert={!opened}
+      aria-label="Menu"
+    >
+      <ul class="side-menu-list">
+        <AccountRow address={address} />
+        {MENU_ENTRIES.map((entry, index) =>
+          entry === null ? (
+            <li key={`divider-${index}`} class="side-menu-divider" aria-hidden="true" />
+          ) : (
+            <EntryRow key={entry.id} entry={entry} active={isEntryActive(entry.active, address)} badges={counts} />
+          ),
+        )}
+      </ul>
+    </nav>
+  );
+}

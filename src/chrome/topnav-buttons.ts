@@ -1,0 +1,55 @@
+import { later } from "./later";
+import { appRouter, ROUTE_BOOKMARKS } from "./routes";
+import { SideMenu, type SideMenuModule } from "./side-menu";
+import { TopNav, type TopNavOperations } from "./topnav";
+import {
+  BUTTON_LEFT,
+  BUTTON_LOGO,
+  BUTTON_NAME_BOOKMARKS,
+  BUTTON_NAME_CART_CLOSE,
+  BUTTON_NAME_DETAIL_CLOSE,
+  BUTTON_NAME_FILTERS,
+  BUTTON_NAME_FILTERS_CANCEL,
+  BUTTON_NAME_GROUP_CAROUSEL_CLOSE,
+  BUTTON_NAME_MENU,
+  BUTTON_NAME_ORDER_CLOSE,
+  BUTTON_NAME_ORDER_DETAIL_CLOSE,
+  BUTTON_NAME_SEARCH,
+  BUTTON_RIGHT_1,
+  BUTTON_RIGHT_2,
+  BUTTON_RIGHT_3,
+  ICON_BOOKMARKS,
+  ICON_FILTERS,
+  ICON_LOGO,
+  ICON_MENU,
+  ICON_SEARCH,
+} from "./topnav-model";
+import { JsWindow, JsWindowController } from "./windows";
+
+/** Every button set of the bar, registered at load in this order. */
+export function registerTopNavButtons(nav: TopNavOperations = TopNav, menu: SideMenuModule = SideMenu): void {
+  nav.addButton(BUTTON_NAME_MENU, BUTTON_LEFT, ICON_MENU, menu.toggleMenu);
+  nav.addButton(BUTTON_NAME_MENU, BUTTON_LOGO, ICON_LOGO, menu.toggleMenu);
+  nav.addButton(BUTTON_NAME_SEARCH, BUTTON_RIGHT_2, ICON_SEARCH, later.openSearch);
+  nav.addButton(BUTTON_NAME_BOOKMARKS, BUTTON_RIGHT_3, ICON_BOOKMARKS, () => {
+    JsWindowController.closeAll();
+    appRouter().go(ROUTE_BOOKMARKS);
+  });
+  nav.addButton(BUTTON_NAME_FILTERS, BUTTON_RIGHT_1, ICON_FILTERS, later.openFilters);
+  nav.addLeftLogoButton(BUTTON_NAME_FILTERS_CANCEL, () => {
+    JsWindowController.close(JsWindow.FILTERS);
+    nav.showBrowseTopNavButtons();
+  });
+  nav.addLeftLogoButton(BUTTON_NAME_DETAIL_CLOSE, nav.callbackCloseDetail);
+  nav.addLeftLogoButton(BUTTON_NAME_ORDER_DETAIL_CLOSE, nav.callbackClosePurchaseDetail);
+  nav.addLeftLogoButton(BUTTON_NAME_CART_CLOSE, nav.callbackCloseCart);
+  nav.addLeftLogoButton(BUTTON_NAME_ORDER_CLOSE, nav.callbackCloseOrder);
+  nav.addLeftLogoButton(BUTTON_NAME_GROUP_CAROUSEL_CLOSE, later.closeGroupCarousel);
+
+  nav.setActiveButtonLeftLogo(BUTTON_NAME_MENU);
+  nav.setActiveButtonRight1(BUTTON_NAME_FILTERS);
+  nav.setActiveButtonRight2(BUTTON_NAME_SEARCH);
+  nav.setActiveButtonRight3(BUTTON_NAME_BOOKMARKS);
+  // The browse page shows them when it is drawn.
+  for (const slot of [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const) nav.hideButton(slot);
+}

@@ -1,0 +1,191 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Session } from "../core/context";
+import { SESSION_KEYS } from "../core/session-keys";
+import { testApp } from "../core/test-app";
+import { memoryHistory } from "../platform/router";
+import { appRouter, registerRoutes } from "./routes";
+import { createSideMenu } from "./side-menu";
+import { createMainSpinner } from "./spinners";
+import { createTopNavOperations, TopNav } from "./topnav";
+import { registerTopNavButtons } from "./topnav-buttons";
+import {
+  BUTTON_LEFT,
+  BUTTON_LOGO,
+  BUTTON_NAME_DETAIL_CLOSE,
+  BUTTON_NAME_MENU,
+  BUTTON_RIGHT_1,
+  BUTTON_RIGHT_2,
+  BUTTON_RIGHT_3,
+  createTopNav,
+  ICON_ARROW_LEFT,
+  ICON_LOGO,
+  ICON_MENU,
+  type SlotName,
+} from "./topnav-model";
+import { JsWindow, JsWindowController } from "./windows";
+
+const RIGHT_SLOTS: SlotName[] = [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3];
+
+function freshBar() {
+  const spinner = createMainSpinner();
+  const nav = createTopNavOperations(createTopNav(spinner));
+  const menu = createSideMenu(nav);
+  registerTopNavButtons(nav, menu);
+  return { nav, menu, spinner };
+}
+
+beforeEach(() => {
+  testApp();
+  registerRoutes(memoryHistory("/"));
+  JsWindowController.closeAll();
+});
+
+describe("top bar registration", () => {
+  it.each<[SlotName, string, string, boolean]>([
+    [BUTTON_LEFT, "menu", "menu", true],
+    [BUTTON_LOGO, "menu", "logo", true],
+    [BUTTON_RIGHT_1, "filters", "filters", false],
+    [BUTTON_RIGHT_2, "search", "search", false],
+    [BUTTON_RIGHT_3, "bookmarks", "bookmarks", false],
+  ])("after load %s runs set %s with icon %s, shown: %s", (slot, setName, icon, shown) => {
+    const { nav } = freshBar();
+    expect([nav.getActiveButtonSetName(slot), nav.getButtonIcon(slot), nav.isShown(slot)]).toEqual([
+      setName,
+      icon,
+      shown,
+    ]);
+  });
+
+  it.each([
+    ["filters-cancel", ICON_ARROW_LEFT],
+    ["detail-close", ICON_ARROW_LEFT],
+    ["order-detail-close", ICON_ARROW_LEFT],
+    ["cart-close", ICON_ARROW_LEFT],
+    ["order-close", ICON_ARROW_LEFT],
+    ["group-carousel-close", ICON_ARROW_LEFT],
+  ])("the close set %s puts the back arrow and the logo on the left", (setName, icon) => {
+    const { nav } = freshBar();
+    nav.setActiveButtonLeftLogo(setName);
+    expect([nav.getButtonIcon(BUTTON_LEFT), nav.getButtonIcon(BUTTON_LOGO)]).toEqual([icon, ICON_LOGO]);
+  });
+
+  it("refuses to activate a set the slot does not hold", () => {
+    const { nav } = freshBar();
+    expect(() => nav.setActiveButton(BUTTON_RIGHT_1, "filters-ok")).toThrow(/filters-ok/);
+    expect(nav.getActiveButtonSetName(BUTTON_RIGHT_1)).toBe("filters");
+  });
+
+  it("the browse buttons show all three right slots; hiding them keeps the heart", () => {
+    const { nav } = freshBar();
+    nav.showBrowseTopNavButtons();
+    expect(RIGHT_SLOTS.map(nav.isShown)).toEqual([true, true, true]);
+    nav.hideBrowseTopNavButtons();
+    expect(RIGHT_SLOTS.map(nav.isShown)).toEqual([false, false, true]);
+  });
+});
+
+describe("callButtonCallback", () => {
+  it("the left slot hides the main spinner before its action", () => {
+    const { nav, spinner } = freshBar();
+    const seen: boolean[] = [];
+    nav.addLeftLogoButton("probe", () => seen.push(spinner.isShown()));
+    spinner.show(true);
+    nav.callButtonCallback(BUTTON_LEFT);
+    expect(seen).toEqual([false]);
+  });
+
+  it("a right slot leaves the spinner alone, and actions run even while the slot is hidden", () => {
+    const { nav, spinner } = freshBar();
+    const action = vi.fn();
+    nav.addButton("probe", BUTTON_RIGHT_2, "search", action);
+    nav.hideButton(BUTTON_RIGHT_2);
+    spinner.show();
+    nav.callButtonCallback(BUTTON_RIGHT_2);
+    expect([action.mock.calls.length, spinner.isShown()]).toEqual([1, true]);
+  });
+
+  it("a set without an action, or a slot without an active set, does nothing", () => {
+    const spinner = createMainSpinner();
+    const nav = createTopNav(spinner);
+    spinner.show();
+    nav.callButtonCallback(BUTTON_LEFT);
+    nav.addButton("silent", BUTTON_LEFT, "menu");
+    nav.callButtonCallback(BUTTON_LEFT);
+    expect(spinner.isShown()).toBe(true);
+  });
+
+  it("the menu set toggles the side menu and the left icon shows the back arrow while open", () => {
+    const { nav, menu } = freshBar();
+    nav.callButtonCallback(BUTTON_LEFT);
+    expect([menu.isOpened(), nav.getButtonIcon(BUTTON_LEFT), nav.getActiveButtonSetName(BUTTON_LEFT)]).toEqual([
+      true,
+      ICON_ARROW_LEFT,
+      BUTTON_NAME_MENU,
+    ]);
+    nav.callButtonCallback(BUTTON_LEFT);
+    expect([menu.isOpened(), nav.getButtonIcon(BUTTON_LEFT)]).toEqual([false, ICON_MENU]);
+  });
+
+  it("with a window's own set on the left the menu neither opens nor closes", () => {
+    const { nav, menu } = freshBar();
+    nav.setActiveButtonLeftLogo(BUTTON_NAME_DETAIL_CLOSE);
+    menu.open();
+    menu.toggleMenu();
+    expect([menu.isOpened(), menu.isActive(), nav.getButtonIcon(BUTTON_LEFT)]).toEqual([false, false, ICON_ARROW_LEFT]);
+  });
+
+  it("the saved-deals button closes every window and goes to the saved deals", () => {
+    const { nav } = freshBar();
+    JsWindowController.open(JsWindow.DEAL);
+    nav.callButtonCallback(BUTTON_RIGHT_3);
+    expect([JsWindowController.isAnyOpened(), appRouter().currentRouteName()]).toEqual([false, "bookmarks"]);
+  });
+
+  it("closing an order detail brings back the menu and empties what it showed", () => {
+    const { nav } = freshBar();
+    Session.set(SESSION_KEYS.PURCHASE_DETAIL, { id: 1 });
+    Session.set(SESSION_KEYS.DEAL_DETAIL, { id: 2 });
+    nav.setActiveButtonLeftLogo("order-detail-close");
+    JsWindowController.open(JsWindow.ORDER_DETAIL);
+    nav.callButtonCallback(BUTTON_LEFT);
+    expect([
+      nav.getActiveButtonSetName(BUTTON_LEFT),
+      Session.get(SESSION_KEYS.PURCHASE_DETAIL),
+      Session.get(SESSION_KEYS.DEAL_DETAIL),
+      JsWindowController.isOpened(JsWindow.ORDER_DETAIL),
+    ]).toEqual([BUTTON_NAME_MENU, null, null, false]);
+  });
+
+  it("leaving the order returns to the cart, and leaving the cart to the deal", () => {
+    const { nav } = freshBar();
+    nav.setActiveButtonLeftLogo("order-close");
+    JsWindowController.open(JsWindow.ORDER);
+    nav.callButtonCallback(BUTTON_LEFT);
+    expect([JsWindowController.isOpened(JsWindow.CART), nav.getActiveButtonSetName(BUTTON_LEFT)]).toEqual([
+      true,
+      "cart-close",
+    ]);
+    nav.callButtonCallback(BUTTON_LEFT);
+    expect([
+      JsWindowController.isOpened(JsWindow.CART),
+      JsWindowController.isOpened(JsWindow.DEAL),
+      nav.getActiveButtonSetName(BUTTON_LEFT),
+    ]).toEqual([false, true, "detail-close"]);
+  });
+});
+
+describe("the phone's back button", () => {
+  it("closes only the search window when it is open, otherwise runs the left slot", () => {
+    const { phone } = testApp();
+    registerTopNavButtons();
+    TopNav.init();
+    JsWindowController.open(JsWindow.SEARCH);
+    phone.pressBack();
+    expect([JsWindowController.isOpened(JsWindow.SEARCH), TopNav.getButtonIcon(BUTTON_LEFT)]).toEqual([
+      false,
+      ICON_MENU,
+    ]);
+    phone.pressBack();
+    expect(TopNav.getButtonIcon(BUTTON_LEFT)).toBe(ICON_ARROW_LEFT);
+  });
+});

@@ -1,0 +1,70 @@
+import { app, Session } from "../core/context";
+import { SESSION_KEYS } from "../core/session-keys";
+import { later } from "./later";
+import {
+  BUTTON_LEFT,
+  BUTTON_NAME_BOOKMARKS,
+  BUTTON_NAME_CART_CLOSE,
+  BUTTON_NAME_DETAIL_CLOSE,
+  BUTTON_NAME_FILTERS,
+  BUTTON_NAME_MENU,
+  BUTTON_NAME_SEARCH,
+  BUTTON_RIGHT_1,
+  BUTTON_RIGHT_2,
+  BUTTON_RIGHT_3,
+  createTopNav,
+  type TopNavModule,
+} from "./topnav-model";
+import { JsWindow, JsWindowController } from "./windows";
+
+/** The top bar's model with the operations other screens call. */
+export function createTopNavOperations(nav: TopNavModule) {
+  const ops = {
+    ...nav,
+    /** The bar for browsing: menu on the left, filters, search and saved deals on the right. */
+    showBrowseTopNavButtons(): void {
+      nav.setActiveButtonLeftLogo(BUTTON_NAME_MENU);
+      nav.setActiveButtonRight1(BUTTON_NAME_FILTERS);
+      nav.setActiveButtonRight2(BUTTON_NAME_SEARCH);
+      nav.setActiveButtonRight3(BUTTON_NAME_BOOKMARKS);
+      for (const slot of [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const) nav.showButton(slot);
+      nav.showLeftLogo();
+    },
+    /** Right slot 3 keeps its state: the heart stays over a deal. */
+    hideBrowseTopNavButtons(): void {
+      nav.hideButton(BUTTON_RIGHT_1);
+      nav.hideButton(BUTTON_RIGHT_2);
+    },
+    callbackCloseDetail(): void {
+      ops.showBrowseTopNavButtons();
+      later.closeOrder();
+    },
+    callbackClosePurchaseDetail(): void {
+      nav.setActiveButtonLeftLogo(BUTTON_NAME_MENU);
+      Session.set(SESSION_KEYS.DEAL_DETAIL, null);
+      Session.set(SESSION_KEYS.PURCHASE_DETAIL, null);
+      Session.set(SESSION_KEYS.PURCHASE_VOUCHERS, null);
+      JsWindowController.close(JsWindow.ORDER_DETAIL);
+    },
+    callbackCloseCart(): void {
+      JsWindowController.open(JsWindow.DEAL);
+      nav.setActiveButtonLeftLogo(BUTTON_NAME_DETAIL_CLOSE);
+    },
+    callbackCloseOrder(): void {
+      JsWindowController.open(JsWindow.CART);
+      nav.setActiveButtonLeftLogo(BUTTON_NAME_CART_CLOSE);
+    },
+    /** The phone's back button: closes the search window, else acts as the left button. */
+    init(): void {
+      app().phone.backButton.onPress(() => {
+        if (JsWindowController.isOpened(JsWindow.SEARCH)) JsWindowController.close(JsWindow.SEARCH);
+        else ops.callButtonCallback(BUTTON_LEFT);
+      });
+    },
+  };
+  return ops;
+}
+
+export type TopNavOperations = ReturnType<typeof createTopNavOperations>;
+
+export const TopNav: TopNavOperations = createTopNavOperations(createTopNav());
