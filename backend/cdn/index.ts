@@ -4,7 +4,7 @@ import type { StackEnv, StackPart } from "../stack";
 import { CDN_PATH, parseCdnPath } from "./address";
 import { PictureCache } from "./cache";
 import { renderPicture } from "./render";
-import { readAllowedOrigins } from "./settings";
+import { CDN_SOURCES_VARIABLE, readAllowedOrigins } from "./settings";
 import { fetchSource, resolveSource, SourceError, type SourcePolicy } from "./source";
 
 export interface CdnOptions extends SourcePolicy {
@@ -61,7 +61,8 @@ export function createCdnPart(options: CdnOptions): StackPart {
 export function cdnPart(env: StackEnv): StackPart {
   return createCdnPart({
     ownOrigin: env.origin,
-    allowedOrigins: readAllowedOrigins(),
+    // The shop's pictures live at its public address, wherever that is set.
+    allowedOrigins: [...readAllowedOrigins({ [CDN_SOURCES_VARIABLE]: env.config.shopUrl }), ...readAllowedOrigins()],
     cacheDir: path.join(env.config.dataDir, "cdn-cache"),
   });
 }
