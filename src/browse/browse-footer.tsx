@@ -1,0 +1,81 @@
+import { Link, type Router } from "../platform/router";
+import { useTracker } from "../platform/ui";
+import { Icon, type IconRole } from "../styles/icons";
+import { _ } from "../text";
+
+/** The end-of-list choices: other lists, each one query parameter of the browse route. */
+export const CROSSROAD = [
+  { icon: "bomb", text: "price_bombs_side_bar", query: "priceMax=2" },
+  { icon: "suitcase", text: "more_travels", query: "category=travels" },
+  { icon: "tshirt", text: "more_goods", query: "category=goods" },
+  { icon: "coffee", text: "more_local_services", query: "category=local_services" },
+] as const satisfies readonly { icon: IconRole; text: string; query: string }[];
+
+export interface FooterState {
+  hasMoreResults: boolean;
+  isFirstLoad: boolean;
+  isLoading: boolean;
+  showCrossroad: boolean;
+}
+
+interface CrossroadProps {
+  router: Router<unknown>;
+  browseRoute: string;
+  /** Runs before a choice is followed: every scroll area back to the top. */
+  onChoice: () => void;
+}
+
+function Crossroad({ router, browseRoute, onChoice }: CrossroadProps) {
+  return (
+    <nav class="browse-crossroad">
+      <h3 class="browse-crossroad-heading">{_("did_not_choose")}</h3>
+      <p class="browse-crossroad-text">{_("try_more_deals")}</p>
+      {CROSSROAD.map((choice) => (
+        <Link
+          key={choice.query}
+          router={router}
+          to={browseRoute}
+          query={choice.query}
+          class="browse-crossroad-choice"
+          onFollow={onChoice}
+        >
+          <Icon name={choice.icon} size={20} />
+          {_(choice.text)}
+        </Link>
+      ))}
+    </nav>
+  );
+}
+
+/** Load-more while the list may go on, the other lists once it has ended. */
+export function BrowseFooter(props: CrossroadProps & { state: () => FooterState; onLoadMore: () => void }) {
+  const { hasMoreResults, isFirstLoad, isLoading, showCrossroad } = useTracker(props.state);
+  if (hasMoreResults && !isFirstLoad) {
+    return (
+      <div class="browse-footer">
+        <button
+          type="button"
+          class={`browse-load-more${isLoading ? " browse-load-more--loading" : ""}`}
+          onClick={isLoading ? undefined : props.onLoadMore}
+        >
+          {isLoading ? (
+            <span class="spinner-ring spinner-ring--small" />
+          ) : (
+            <>
+              {_("load_more")}
+              <Icon name="chevron-down" size={20} />
+            </>
+          )}
+        </button>
+      </div>
+    );
+  }
+  if (!hasMoreResults && showCrossroad) {
+    return (
+      <div class="browse-footer">
+        <Crossroad router={props.router} browseRoute={props.browseRoute} onChoice={props.onChoice} />
+      </div>
+    );
+  }
+  return null;
+}

@@ -1,0 +1,44 @@
+import { SETTINGS } from "../core/settings";
+import type { DealSummary } from "../server/records";
+import { readWholeNumber } from "../server/records";
+import { ImgixHelpers } from "./imgix-helpers";
+import { DEAL_TILE_COLUMNS, PictureSizes, tileLayout } from "./tile-sizes";
+
+/** The filter word of a deal new today. */
+const TODAYS_FILTER = "todays";
+const MOST_SHOWN_DISCOUNT = 99;
+
+/** The width of one deal tile for a window, in CSS pixels; taken once, when the page is created. */
+export function widgetWidthFor(windowWidth: number): number {
+  return tileLayout(DEAL_TILE_COLUMNS, windowWidth).width;
+}
+
+export function imageSize(widgetWidth: number): { w: number; h: number } {
+  const size = PictureSizes.dealTile(widgetWidth);
+  return { w: size.width, h: size.height ?? widgetWidth };
+}
+
+/** The tile's picture on the CDN at the tile's size and the screen's pixel ratio. */
+export function imgixImage(image: unknown, widgetWidth: number): string {
+  const { w, h } = imageSize(widgetWidth);
+  return ImgixHelpers.translateUrl(image, w, h);
+}
+
+export function showDiscount(discount: unknown): boolean {
+  const percent = readWholeNumber(discount);
+  return percent !== undefined && percent !== 0 && percent >= SETTINGS.MIN_PERCENT_SHOW_FLAG;
+}
+
+/** 100 % and more would read as free: the flag shows 99. */
+export function transformDiscount(discount: unknown): unknown {
+  const percent = readWholeNumber(discount);
+  return percent !== undefined && percent >= 100 ? MOST_SHOWN_DISCOUNT : discount;
+}
+
+export function isTodays(deal: Pick<DealSummary, "filters">): boolean {
+  return Array.isArray(deal.filters) && deal.filters.includes(TODAYS_FILTER);
+}
+
+export function isPriceBomb(deal: Pick<DealSummary, "price_raw">): boolean {
+  return readWholeNumber(deal.price_raw) === 1;
+}

@@ -1,0 +1,74 @@
+import { Session } from "../core/context";
+import { SESSION_KEYS } from "../core/session-keys";
+import { autorun, type Computation } from "../platform/reactive";
+import type { Stoppable } from "../platform/ui";
+import type { FooterState } from "./browse-footer";
+import { imageSize, imgixImage, isTodays, showDiscount, transformDiscount, widgetWidthFor } from "./browse-helpers";
+import type { BrowsePageFlags } from "./browse-loading";
+import { createPageFlags } from "./browse-loading";
+import type { BrowseState } from "./browse-state";
+import type { UpdateDeals } from "./deal-loader";
+import { type FilterLabels, headingFor } from "./heading";
+import { isBookmarked } from "./tile-actions";
+
+/** What the browse page needs of the rest of the client; registration fills it, tests pass their own. */
+export interface BrowseEnv {
+  state: BrowseState;
+  updateDeals: UpdateDeals;
+  updateDealsBySwipeDown: () => void;
+  param: (key: string) => string | undefined;
+  spinner: { show(withOverlay?: boolean): void; hide(delay?: number): void };
+  scrollTopAll: () => void;
+  topNav: { showBrowseTopNavButtons(): void; hideBrowseTopNavButtons(): void };
+  /** The "filters" publication, for the page's lifetime. */
+  subscribeFilters: () => Stoppable;
+  filterLabels: FilterLabels;
+  trackLoadMore: () => void;
+}
+
+/** Computes the heading of the published query and stores it under "browseHeading". */
+export function setHeading(state: BrowseState, labels: FilterLabels): void {
+  Session.set(SESSION_KEYS.BROWSE_HEADING, headingFor(state.getSettings(), labels));
+}
+
+/**
+ * The heading follows the published query and the sub-category texts it
+ * shows; kept apart from loading, so a change of those texts asks for no page.
+ */
+export function startHeading(state: BrowseState, labels: FilterLabels): Computation {
+  return autorun(() => setHeading(state, labels));
+}
+
+/** One drawn browse page: its flags, and the tile width taken once at creation. */
+export function createBrowsePage(state: BrowseState, windowWidth: number = globalThis.innerWidth ?? 0) {
+  const flags: BrowsePageFlags = createPageFlags();
+  const widgetWidth = widgetWidthFor(windowWidth);
+  return {
+    flags,
+    windowWidth,
+    widgetWidth,
+    deals: () => state.getDeals(),
+    // While a page is on its way the button stays (as a spinner).
+    hasMoreResults: () => state.hasMoreResults() || flags.loading.get(),
+    isFirstLoad: () => state.getDeals().length === 0,
+    isLoading: () => flags.loading.get(),
+    showCrossroad: () => flags.showCrossroad.get(),
+    isBookmarked,
+    showDiscount,
+    transformDiscount,
+    isTodays,
+    imgixImage: (image: unknown) => imgixImage(image, widgetWidth),
+    imageSize: () => imageSize(widgetWidth),
+  };
+}
+
+export type BrowsePageModel = ReturnType<typeof createBrowsePage>;
+
+export function footerState(page: BrowsePageModel): FooterState {
+  return {
+    hasMoreResults: page.hasMoreResults(),
+    isFirstLoad: page.isFirstLoad(),
+    isLoading: page.isLoading(),
+    showCrossroad: page.showCrossroad(),
+  };
+}

@@ -1,0 +1,261 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { KAPP } from "../core/kapp";
+import { testApp } from "../core/test-app";
+import { flush, ObservableValue } from "../platform/reactive";
+import { memoryHistory, Router } from "../platform/router";
+import { recogniseGestures } from "../platform/ui";
+import type { DealSummary } from "../server/records";
+import { imageSize, widgetWidthFor } from "./browse-helpers";
+import { BrowsePage } from "./browse-page";
+import type { BrowseEnv } from "./browse-page-model";
+import { BrowseState } from "./browse-state";
+import { createDealLoader } from "./deal-loader";
+import { DealWidget } from "./deal-widget";
+import { createSwipeDownRefresh, REFRESH_STEP_MS } from "./swipe-refresh";
+import { dealsFrom, fakeConnection } from "./test-fixtures";
+import { PLACEMENT, setBookmarkPort } from "./tile-actions";
+
+afterEach(cleanup);
+
+describe("tile sizes", () => {
+  it.each([
+    [360, 168, 111],
+    [400, 188, 124],
+    [1280, 246, 162],
+  ])("a window %i pixels wide gives tiles %i wide with pictures %i high", (window, width, height) => {
+    expect(widgetWidthFor(window)).toBe(width);
+    expect(imageSize(widgetWidthFor(window))).toEqual({ w: width, h: height });
+  });
+});
+
+function tile(deal: Partial<DealSummary>) {
+  const [fixture] = dealsFrom(7, 1, deal) as [DealSummary];
+  return render(<DealWidget deal={fixture} placement={PLACEMENT.BROWSE_PAGE} width={168} />).container;
+}
+
+describe("deal tile", () => {
+  beforeEach(() => {
+    testApp();
+  });
+
+  it.each([
+    [29, null],
+    [30, "- 30%"],
+    [100, "- 99%"],
+    [120, "- 99%"],
+    [0, null],
+    [undefined, null],
+  ])("a discount of %s shows the flag %j", (discount, flag) => {
+    const container = tile({ discount });
+    expect(container.querySelector(".deal-widget-discount")?.textContent ?? null).toBe(flag);
+  });
+
+  it("shows the price, the struck original, the new-today flag, and a red price for a price bomb", () => {
+    const container = tile({ price: "1 Kč", price_original: "1 290 Kč", price_raw: 1, filters: ["todays"] });
+    expect(container.querySelector(".deal-widget-price")?.textContent).toBe("1 Kč\u00a01 290 Kč");
+    expect(container.querySelector(".deal-widget-price--bomb")).not.toBeNull();
+    expect(container.querySelector(".deal-widget-todays")?.textContent).toBe("Dnes nové");
+    const plain = tile({ price: "990 Kč", price_original: "995 Kč", price_raw: 990 });
+    expect(plain.querySelector(".deal-widget-original")?.textContent).toBe("");
+    expect(plain.querySelector(".deal-widget-price--bomb")).toBeNull();
+  });
+
+  it("asks the CDN for the picture at the tile's size only once it nears the screen", () => {
+    const watched: Element[] = [];
+    let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | undefined;
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(element: Element) {
+          watched.push(element);
+        }
+        unobserve() {}
+      },
+    );
+    const { container } = render(
+      <main class="js-scroll-area">
+        <DealWidget deal={dealsFrom(7, 1)[0]} placement={PLACEMENT.BROWSE_PAGE} width={168} />
+      </main>,
+    );
+    const picture = container.querySelector("img") as HTMLImageElement;
+    expect(picture.getAttribute("src")).toBeNull();
+    expect(picture.getAttribute("width")).toBe("168");
+    expect(picture.getAttribute("height")).toBe("111");
+    act(() => report?.([{ target: watched[0] as Element, isIntersecting: true }]));
+    expect(picture.getAttribute("src")).toBe("http://localhost:3000/cdn/fit/168x111/ffffff/http://shop.test/img/7.jpg");
+    vi.unstubAllGlobals();
+  });
+
+  it("saves and removes only with a shop session, and shows the saved state the publication gives", () => {
+    const bookmarks = new ObservableValue<unknown[]>([]);
+    const calls: unknown[][] = [];
+    setBookmarkPort({ bookmarks: () => bookmarks.get(), call: (...args) => calls.push(args) });
+    const pulseHeart = vi.fn();
+    KAPP.TopNav = { pulseHeart } as unknown as typeof KAPP.TopNav;
+    const container = tile({});
+    const save = () => container.querySelector(".deal-widget-save") as HTMLElement;
+
+    fireEvent.click(save());
+    expect(calls).toEqual([]);
+
+    KAPP.Login.getSessionId = () => "s-1";
+    fireEvent.click(save());
+    expect(calls).toEqual([["insertBookmark", "s-1", 7]]);
+    expect(pulseHeart).toHaveBeenCalledOnce();
+    expect(save().textContent).toBe("Uložit");
+
+    act(() => {
+      bookmarks.set([{ deal_id: 7, group_id: 3 }]);
+      flush();
+    });
+    expect(save().textContent).toBe("Odebrat");
+    fireEvent.click(save());
+    expect(calls.at(-1)).toEqual(["deleteBookmark", "s-1", 7]);
+    expect(pulseHeart).toHaveBeenCalledOnce();
+    setBookmarkPort({ bookmarks: () => [], call() {} });
+  });
+
+  it("opens the deal from the picture, the headline and the buy button", () => {
+    const openDetail = vi.fn();
+    KAPP.DealController = { openDetail };
+    const container = tile({});
+    for (const selector of ["img", ".deal-widget-headline button", ".deal-widget-buy"]) {
+      fireEvent.click(container.querySelector(selector) as HTMLElement);
+    }
+    expect(openDetail.mock.calls).toEqual([
+      [7, "browse page"],
+      [7, "browse page"],
+      [7, "browse page"],
+    ]);
+  });
+});
+
+function browsePage(params: Record<string, string> = {}) {
+  testApp();
+  const state = new BrowseState();
+  const server = fakeConnection();
+  const updateDeals = createDealLoader(state, () => server.connection, "getDeals");
+  const refresh = createSwipeDownRefresh(state, updateDeals, {
+    scrolledToTop: () => true,
+    onBrowseRoute: () => true,
+    anyWindowOpen: () => false,
+    menuOpen: () => false,
+  });
+  const topNav = { showBrowseTopNavButtons: vi.fn(), hideBrowseTopNavButtons: vi.fn() };
+  const filtersSubscription = { stop: vi.fn() };
+  const trackLoadMore = vi.fn();
+  const env: BrowseEnv = {
+    state,
+    updateDeals,
+    updateDealsBySwipeDown: refresh.updateDealsBySwipeDown,
+    param: (key) => params[key],
+    spinner: { show: vi.fn(), hide: vi.fn() },
+    scrollTopAll: vi.fn(),
+    topNav,
+    subscribeFilters: () => filtersSubscription,
+    filterLabels: () => undefined,
+    trackLoadMore,
+  };
+  const router = new Router([{ name: "browse", path: "/", data: null }], memoryHistory("/"));
+  const view = render(<BrowsePage env={env} router={router as Router<unknown>} browseRoute="browse" />);
+  const answer = (deals: DealSummary[]) =>
+    act(() => {
+      server.last().answer(null, deals);
+      flush();
+    });
+  const tiles = () => [...view.container.querySelectorAll(".deal-widget")];
+  const footer = () => view.container.querySelector(".browse-footer");
+  return { state, server, env, view, answer, tiles, footer, topNav, filtersSubscription, trackLoadMore, refresh };
+}
+
+describe("browse page", () => {
+  it("appends the next page without redrawing the tiles already shown", () => {
+    const page = browsePage();
+    page.answer(dealsFrom(1, 20));
+    const firstPage = page.tiles();
+    expect(firstPage).toHaveLength(20);
+    firstPage[3]?.setAttribute("data-mark", "kept");
+
+    fireEvent.click(page.view.getByText("Načíst další"));
+    act(() => flush());
+    expect(page.server.last().args).toEqual([undefined, [], [], 20, 20]);
+    expect(page.trackLoadMore).toHaveBeenCalledOnce();
+    page.answer(dealsFrom(21, 20));
+
+    const both = page.tiles();
+    expect(both).toHaveLength(40);
+    expect(both.slice(0, 20)).toEqual(firstPage);
+    for (const [i, node] of firstPage.entries()) expect(both[i]).toBe(node);
+    expect(both[3]?.getAttribute("data-mark")).toBe("kept");
+  });
+
+  it("shows nothing below the grid before the first page, then load-more, a spinner while loading", () => {
+    const page = browsePage();
+    expect(page.footer()).toBeNull();
+    page.answer(dealsFrom(1, 20));
+    expect(page.footer()?.textContent).toBe("Načíst další");
+    fireEvent.click(page.view.getByText("Načíst další"));
+    act(() => flush());
+    const button = page.footer()?.querySelector("button") as HTMLElement;
+    expect(button.textContent).toBe("");
+    expect(button.querySelector(".spinner-ring")).not.toBeNull();
+    fireEvent.click(button);
+    act(() => flush());
+    expect(page.server.calls).toHaveLength(2);
+  });
+
+  it("ends a short list with the four other lists", () => {
+    const page = browsePage({ category: "goods" });
+    page.answer(dealsFrom(1, 7));
+    expect(page.view.getByText("Nevybrali jste si?")).toBeTruthy();
+    const links = [...page.view.container.querySelectorAll(".browse-crossroad-choice")];
+    expect(links.map((a) => [a.textContent, a.getAttribute("href")])).toEqual([
+      ["Cenové bomby (1 Kč)", "/?priceMax=2"],
+      ["Dovolená", "/?category=travels"],
+      ["Zboží", "/?category=goods"],
+      ["Služby", "/?category=local_services"],
+    ]);
+    expect(page.env.scrollTopAll).toHaveBeenCalledOnce();
+    fireEvent.click(links[1] as HTMLElement);
+    expect(page.env.scrollTopAll).toHaveBeenCalledTimes(2);
+  });
+
+  it("sets the browse buttons and the filters subscription for its lifetime, and shows the heading", () => {
+    const page = browsePage({ priceMax: "2" });
+    expect(page.topNav.showBrowseTopNavButtons).toHaveBeenCalledOnce();
+    expect(page.server.last().args).toEqual([undefined, [], [{ min: 0, max: 2 }], 0, 20]);
+    act(() => flush());
+    expect(page.view.container.querySelector(".category-heading-headline")?.textContent).toBe("Cenové bomby za 1 Kč");
+    page.view.unmount();
+    expect(page.topNav.hideBrowseTopNavButtons).toHaveBeenCalledOnce();
+    expect(page.filtersSubscription.stop).toHaveBeenCalledOnce();
+  });
+
+  it("one downward swipe starts one refresh, the next swipe another", () => {
+    vi.useFakeTimers();
+    const page = browsePage();
+    page.answer(dealsFrom(1, 20));
+    const area = page.view.container.querySelector(".browse-page") as HTMLElement;
+    const stop = recogniseGestures(area, { panDown: page.refresh.updateDealsBySwipeDown });
+    const swipeDown = () => {
+      const at = (y: number) => ({ touches: [{ identifier: 0, clientX: 100, clientY: y, target: area }] });
+      area.dispatchEvent(new TouchEvent("touchstart", at(100) as unknown as TouchEventInit));
+      for (const y of [150, 180, 220, 260, 300]) {
+        area.dispatchEvent(new TouchEvent("touchmove", at(y) as unknown as TouchEventInit));
+      }
+      area.dispatchEvent(new TouchEvent("touchend", { touches: [] }));
+      vi.advanceTimersByTime(REFRESH_STEP_MS);
+    };
+    swipeDown();
+    expect(page.server.calls).toHaveLength(2);
+    swipeDown();
+    expect(page.server.calls).toHaveLength(3);
+    stop();
+    vi.useRealTimers();
+  });
+});

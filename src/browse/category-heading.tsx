@@ -1,0 +1,46 @@
+import { Session } from "../core/context";
+import { SESSION_KEYS } from "../core/session-keys";
+import { useTracker } from "../platform/ui";
+import { ICONS, Icon, type IconRole } from "../styles/icons";
+import { _ } from "../text";
+import { type BrowseHeading, FILTER_ACTIVE_KEY, HEADING_ICON } from "./heading";
+
+function readHeading(value: unknown): BrowseHeading | undefined {
+  if (!value || typeof value !== "object") return undefined;
+  const { headline, info, icon } = value as Record<string, unknown>;
+  // The record is restored from storage after a restart; anything odd is left out.
+  if (typeof headline !== "string" || typeof info !== "string" || typeof icon !== "string") return undefined;
+  return Object.hasOwn(ICONS, icon) ? { headline, info, icon: icon as BrowseHeading["icon"] } : undefined;
+}
+
+/** What list is on screen, with a control that refreshes it. */
+export function CategoryHeading({ onRefresh }: { onRefresh: () => void }) {
+  const heading = useTracker(() => readHeading(Session.get(SESSION_KEYS.BROWSE_HEADING)));
+  if (!heading) return null;
+  const filtered = heading.icon === HEADING_ICON.FUNNEL;
+  return (
+    <header class={`category-heading${filtered ? " category-heading--filtered" : ""}`}>
+      <span class="category-heading-icon">
+        <Icon name={heading.icon as IconRole} size={22} />
+      </span>
+      <div class="category-heading-text">
+        <h2 class="category-heading-headline">{_(heading.headline)}</h2>
+        <p class="category-heading-info">
+          {filtered ? (
+            <>
+              {heading.headline !== FILTER_ACTIVE_KEY && (
+                <span class="category-heading-active">{_(FILTER_ACTIVE_KEY)} </span>
+              )}
+              <em>{heading.info}</em>
+            </>
+          ) : (
+            <em>{_(heading.info)}</em>
+          )}
+        </p>
+      </div>
+      <button type="button" class="category-heading-refresh" aria-label="Aktualizovat nabídky" onClick={onRefresh}>
+        <Icon name="refresh" size={20} />
+      </button>
+    </header>
+  );
+}

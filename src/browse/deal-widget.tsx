@@ -1,0 +1,86 @@
+import { Component } from "preact";
+import { useTracker } from "../platform/ui";
+import type { DealSummary } from "../server/records";
+import { Icon } from "../styles/icons";
+import { _ } from "../text";
+import "./browse.css";
+import { imageSize, imgixImage, isPriceBomb, isTodays, showDiscount, transformDiscount } from "./browse-helpers";
+import { LazyPicture } from "./lazy-picture";
+import { GetOriginalPriceIfLower } from "./prices";
+import { isBookmarked, openDeal, type Placement, removeDeal, saveDeal } from "./tile-actions";
+
+export interface DealWidgetProps {
+  deal: DealSummary | undefined;
+  /** Names the page the tile is on, for analytics and the deal detail. */
+  placement: Placement;
+  /** The tile's width in CSS pixels, taken once by the page. */
+  width: number;
+}
+
+function SaveButton({ deal, placement }: { deal: DealSummary; placement: Placement }) {
+  // Follows the "bookmarks" publication, not the tap.
+  const saved = useTracker(() => isBookmarked(deal.id));
+  return (
+    <button
+      type="button"
+      class={`deal-widget-button deal-widget-save${saved ? " deal-widget-save--saved" : ""}`}
+      onClick={() => (saved ? removeDeal(deal, placement) : saveDeal(deal, placement))}
+    >
+      <Icon name="bookmarks" size={16} />
+      {_(saved ? "saved" : "save")}
+    </button>
+  );
+}
+
+function DealWidgetView({ deal, placement, width }: DealWidgetProps) {
+  if (!deal) return null;
+  const open = () => openDeal(deal, placement);
+  const { w, h } = imageSize(width);
+  const original = GetOriginalPriceIfLower(deal.price, deal.price_original);
+  return (
+    <article class="deal-widget" data-deal-id={deal.id}>
+      {showDiscount(deal.discount) && (
+        <span class="deal-widget-discount">
+          {"- "}
+          {String(transformDiscount(deal.discount))}%
+        </span>
+      )}
+      <button type="button" class="deal-widget-open" onClick={open}>
+        <LazyPicture class="deal-widget-picture" src={imgixImage(deal.image, width)} width={w} height={h} />
+      </button>
+      <h3 class="deal-widget-headline">
+        <button type="button" class="deal-widget-open" onClick={open}>
+          {isTodays(deal) && <span class="deal-widget-todays">{_("todays_new")}</span>}
+          {deal.headline}
+        </button>
+      </h3>
+      <p class={`deal-widget-price${isPriceBomb(deal) ? " deal-widget-price--bomb" : ""}`}>
+        {deal.price}
+        {"\u00a0"}
+        <s class="deal-widget-original">{original}</s>
+      </p>
+      <div class="deal-widget-buttons">
+        <SaveButton deal={deal} placement={placement} />
+        <button type="button" class="deal-widget-button deal-widget-buy" onClick={open}>
+          <Icon name="cart" size={16} />
+          {_("buy")}
+        </button>
+      </div>
+    </article>
+  );
+}
+
+/**
+ * One deal as a tile. It redraws only when its own record, width or saved
+ * state changes, so appending a page leaves the tiles on screen alone.
+ */
+export class DealWidget extends Component<DealWidgetProps> {
+  override shouldComponentUpdate(next: DealWidgetProps): boolean {
+    const { deal, placement, width } = this.props;
+    return next.deal !== deal || next.placement !== placement || next.width !== width;
+  }
+
+  override render(props: DealWidgetProps) {
+    return <DealWidgetView {...props} />;
+  }
+}

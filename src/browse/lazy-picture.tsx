@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { SCROLL_AREA_CLASS } from "../chrome/spinners";
+
+type Visible = () => void;
+
+// One observer per scroll area: a page of tiles shares it instead of making
+// one each. Pictures start loading one screen before they scroll into view.
+const observers = new WeakMap<Element, { observer: IntersectionObserver; waiting: Map<Element, Visible> }>();
+const AHEAD = "100% 0px";
+
+function watch(element: Element, onVisible: Visible): () => void {
+  const root = element.closest(`.${SCROLL_AREA_CLASS}`);
+  if (!root || typeof IntersectionObserver === "undefined") {
+    onVisible();
+    return () => {};
+  }
+  let entry = observers.get(root);
+  if (!entry) {
+    const waiting = new Map<Element, Visible>();
+    const observer = new IntersectionObserver(
+      (changes) => {
+        for (const change of changes) {
+          if (!change.isIntersecting) continue;
+          observer.unobserve(change.target);
+          waiting.get(change.target)?.();
+          waiting.delete(change.target);
+        }
+      },
+      { root, rootMargin: AHEAD },
+    );
+    entry = { observer, waiting };
+    observers.set(root, entry);
+  }
+  const { observer, waiting } = entry;
+  waiting.set(element, onVisible);
+  observer.observe(element);
+  return () => {
+    waiting.delete(element);
+    observer.unobserve(element);
+  };
+}
+
+export interface LazyPictureProps {
+  src: string;
+  width: number;
+  height: number;
+  class?: string;
+  alt?: string;
+}
+
+/** A picture that keeps its box from the start and asks for its file only when it comes near the screen. */
+export function LazyPicture({ src, width, height, class: className, alt = "" }: LazyPictureProps) {
+  const ref = useRef<HTMLImageElement>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (near || !element) return;
+    return watch(element, () => setNear(true));
+  }, [near]);
+  return (
+    <img
+      ref={ref}
+      class={className}
+      src={near && src ? src : undefined}
+      data-src={src}
+      width={width}
+      height={height}
+      alt={alt}
+      decoding="async"
+    />
+  );
+}

@@ -1,0 +1,32 @@
+import { Session } from "../core/context";
+import { SESSION_KEYS } from "../core/session-keys";
+import type { ObservableValue } from "../platform/reactive";
+import { useTracker } from "../platform/ui";
+import { formatJsDateFromNow } from "../text/dates";
+import type { UpdateBarPhase } from "./swipe-refresh";
+
+export const UPDATING_TEXT = "Aktualizuji nabídky ";
+export const LAST_UPDATE_PREFIX = "(naposledy ";
+export const LAST_UPDATE_SUFFIX = ")";
+
+/** The band below the top bar while a pull-down refresh runs. */
+export function UpdateBar({ phase }: { phase: ObservableValue<UpdateBarPhase> }) {
+  const shown = useTracker(() => phase.get());
+  const lastUpdate = useTracker(() => Session.get(SESSION_KEYS.LAST_UPDATE));
+  if (shown === "hidden") return null;
+  return (
+    <div class={`update-bar update-bar--${shown}`} role="status">
+      <span class="spinner-ring spinner-ring--small" />
+      <span class="update-bar-text">
+        {UPDATING_TEXT}
+        {lastUpdate !== undefined && lastUpdate !== null && (
+          <>
+            {LAST_UPDATE_PREFIX}
+            {formatJsDateFromNow(lastUpdate)}
+            {LAST_UPDATE_SUFFIX}
+          </>
+        )}
+      </span>
+    </div>
+  );
+}
