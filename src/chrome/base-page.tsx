@@ -1,8 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { Session } from "../core/context";
-import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { Icon } from "../styles/icons";
+import { errorMessage, successMessage } from "../text";
 import { SCROLL_AREA_CLASS } from "./spinners";
 
 export const BASE_PAGE_CLASS = "base-page";
@@ -21,8 +20,8 @@ export function isBasePageAtTop(root: ParentNode = document): boolean {
 /** A form's success and error texts, each only when present. */
 export function FormMessages() {
   const { success, error } = useTracker(() => ({
-    success: Session.get<string>(SESSION_KEYS.FORM_SUBMIT_SUCCESS),
-    error: Session.get<string>(SESSION_KEYS.FORM_SUBMIT_ERROR),
+    success: successMessage(),
+    error: errorMessage(),
   }));
   return (
     <>

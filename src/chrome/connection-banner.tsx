@@ -1,7 +1,7 @@
 import { useTracker } from "../platform/ui";
 import { Icon } from "../styles/icons";
-import { _ } from "../text";
-import { connectionIssueShown, fromNow } from "./connection-watch";
+import { _, formatJsDateFromNow } from "../text";
+import { connectionIssueShown } from "./connection-watch";
 import { chromeServer } from "./server-port";
 
 /** The box at the bottom left that tells a lost connection and the next attempt. */
@@ -16,7 +16,7 @@ export function ConnectionBanner() {
         <>
           <br />
           <span class="connection-banner-retry">
-            {_("try_again")} {retryTime === undefined ? "" : fromNow(retryTime)}
+            {_("try_again")} {formatJsDateFromNow(retryTime)}
           </span>{" "}
           <button type="button" class="connection-banner-try-now" onClick={() => chromeServer().retryNow()}>
             <Icon name="reconnect" size={14} />

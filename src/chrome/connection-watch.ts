@@ -1,10 +1,6 @@
-import dayjs from "dayjs";
-import relativeTime from "dayjs/plugin/relativeTime";
-import "dayjs/locale/cs";
 import { Session } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { SETTINGS } from "../core/settings";
-import { DATE_LOCALE } from "../core/startup";
 import type { TemplateScope } from "../platform/ui";
 import { chromeServer } from "./server-port";
 
@@ -28,15 +24,4 @@ export function watchConnection(scope: TemplateScope, timeout: number = SETTINGS
 /** Reactive: whether the banner is on screen (the big spinner stays out meanwhile). */
 export function connectionIssueShown(): boolean {
   return Session.get(SESSION_KEYS.SHOW_CONNECTION_ISSUE) === true && chromeServer().status().status !== STATUS_OFFLINE;
-}
-
-let relativeTimeReady = false;
-
-/** "za několik sekund": the next attempt told relative to now, in Czech. */
-export function fromNow(time: number, now: number = Date.now()): string {
-  if (!relativeTimeReady) {
-    dayjs.extend(relativeTime);
-    relativeTimeReady = true;
-  }
-  return dayjs(time).locale(DATE_LOCALE).from(dayjs(now));
 }

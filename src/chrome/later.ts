@@ -27,6 +27,4 @@ export const later = {
   updateDealsBySwipeDown: () => KAPP.updateDealsBySwipeDown?.(),
   share: (url: string) => KAPP.SocialShare?.share(url),
   relogin: () => KAPP.Login.relogin?.(),
-  /** The signed-in shopper's profile, or false. */
-  getUser: (): unknown => (typeof KAPP.Login.getUser === "function" ? (KAPP.Login.getUser as () => unknown)() : false),
 };

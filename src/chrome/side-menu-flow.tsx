@@ -6,7 +6,7 @@ import { nonreactive, ObservableValue } from "../platform/reactive";
 import { Link } from "../platform/router";
 import { useCreated, useTracker } from "../platform/ui";
 import { Icon, type IconRole } from "../styles/icons";
-import { _ } from "../text";
+import { _, user as signedInUser } from "../text";
 import { later } from "./later";
 import { appRouter, ROUTE_PROFILE } from "./routes";
 import { chromeServer } from "./server-port";
@@ -99,7 +99,7 @@ function EntryRow({ entry, active, badges }: { entry: MenuEntry; active: boolean
 
 function AccountRow({ address }: { address: string }) {
   const { user, busy } = useTracker(() => ({
-    user: later.getUser() as { avatar?: unknown } | false | null | undefined,
+    user: signedInUser() as { avatar?: unknown } | false | null | undefined,
     busy: Session.get(SESSION_KEYS.LOGIN_IN_PROGRESS) === true,
   }));
   if (!user) {
