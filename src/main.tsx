@@ -1,6 +1,16 @@
 // Start-up in two fixed phases: every module registers itself in the order
 // below, then, once the document and the phone bridge are ready, the
 // start-up steps run once each in the order they were registered.
+import {
+  mountChrome,
+  registerChromeScreens,
+  registerRoutes,
+  registerSideMenu,
+  registerSpinners,
+  registerTopNav,
+  registerTopNavButtons,
+  registerWindows,
+} from "./chrome";
 import { createContext } from "./core/context";
 import { createKapp, KAPP } from "./core/kapp";
 import { registerClientLifecycle, registerLifecycleLayer } from "./core/lifecycle";
@@ -33,8 +43,8 @@ const REGISTRATION_ORDER: [name: string, register: () => void][] = [
   ["lifecycle layer", registerLifecycleLayer],
   ["stored-login resume and push client", later],
   ["screens", later],
-  ["top bar model", later],
-  ["side menu", later],
+  ["top bar model", registerTopNav],
+  ["side menu", registerSideMenu],
   ["sharing", later],
   ["purchase store", later],
   ["open-URL hook", registerOpenUrlHook],
@@ -44,20 +54,20 @@ const REGISTRATION_ORDER: [name: string, register: () => void][] = [
   ["analytics", later],
   ["browse state", later],
   ["deal and image helpers", later],
-  ["ScrollTopAll, MainSpinner, LoginSpinner", later],
+  ["ScrollTopAll, MainSpinner, LoginSpinner", registerSpinners],
   ["session keys", registerSessionDefaults],
   ["API vocabulary", later],
   ["search", later],
   ["method names", later],
-  ["routes", later],
+  ["routes", () => void registerRoutes()],
   ["SETTINGS", later],
-  ["screen handlers and helpers", later],
-  ["top-bar button sets", later],
+  ["screen handlers and helpers", registerChromeScreens],
+  ["top-bar button sets", () => registerTopNavButtons()],
   ["client lifecycle listeners", registerClientLifecycle],
   ["bookmarks page", later],
   ["browse page", later],
   ["deal detail", later],
-  ["windows", later],
+  ["windows", registerWindows],
   ["deal controller", later],
   ["purchase model", later],
   ["orders screens", later],
@@ -85,4 +95,6 @@ for (const [, register] of REGISTRATION_ORDER) register();
 
 phone.lifecycle.on("ready", () => {
   KAPP.startup.runAll();
+  // The router draws the start address once start-up has run (chrome mount).
+  mountChrome(document.getElementById("app") as HTMLElement);
 });
