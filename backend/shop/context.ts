@@ -4,6 +4,8 @@ import type { ShopSettings } from "./settings";
 /** What every shop function works with. */
 export interface ShopContext {
   db: ShopDatabase;
+  /** The stack's data folder (pictures, mails). */
+  dataDir: string;
   settings: ShopSettings;
   /** Where shoppers and the image CDN reach the shop: pictures, deal pages, the payment page. */
   publicOrigin: string;

@@ -3,19 +3,24 @@ import type { StackEnv, StackPart } from "../stack";
 import { shopApiRoute } from "./api";
 import type { ShopContext } from "./context";
 import { openShopDatabase, SHOP_DATABASE_FILE, type ShopDatabase } from "./database";
+import { type FacebookIdentity, facebookSecret, mintFacebookToken } from "./facebook";
+import { accountFunctions } from "./functions/account";
 import { catalogueFunctions } from "./functions/catalogue";
+import { purchaseFunctions } from "./functions/purchases";
 import type { ShopFunction } from "./functions/types";
 import { mediaRoute } from "./media";
+import { orderBook } from "./orders";
+import { passwordResetRoute } from "./password-reset";
+import { hashPassword } from "./passwords";
+import { paymentRoutes } from "./payment-page";
+import { sessionStore } from "./sessions";
 import { readShopSettings, type ShopSettings } from "./settings";
+import { userQueries } from "./users";
 
 export { openShopDatabase, SHOP_DATABASE_FILE, type ShopDatabase };
 
 export const shopDatabasePath = (dataDir: string) => path.join(dataDir, SHOP_DATABASE_FILE);
 const mediaFolder = (dataDir: string) => path.join(dataDir, "shop-media");
-
-export function shopFunctions(ctx: ShopContext): Map<string, ShopFunction> {
-  return new Map(Object.entries({ ...catalogueFunctions(ctx) }));
-}
 
 export interface ShopPartOptions {
   settings?: ShopSettings;
@@ -25,29 +30,59 @@ export interface ShopPartOptions {
 export interface ShopPartHandle {
   part: StackPart;
   ctx: ShopContext;
+  /** An access token of the local Facebook stand-in that fb_login accepts. */
+  mintFacebookToken(identity: FacebookIdentity): string;
 }
 
-/** The shop: its HTTP API, pictures and payment page, on the stack's port. */
+/** The seeded shopper with credit, so journeys can buy at once; README gives the e-mail and password. */
+async function ensureDemoUser(ctx: ShopContext): Promise<void> {
+  const users = userQueries(ctx.db);
+  if (users.byEmail(ctx.settings.demoEmail)) return;
+  users.insert({
+    email: ctx.settings.demoEmail,
+    password_hash: await hashPassword(ctx.settings.demoPassword),
+    firstname: "Dana",
+    lastname: "Demová",
+    bonus: ctx.settings.demoBonus,
+    created_at: ctx.now(),
+  });
+}
+
+/** The shop: its HTTP API, pictures, payment page and new-password page, on the stack's port. */
 export async function createShopPart(env: StackEnv, options: ShopPartOptions = {}): Promise<ShopPartHandle> {
   const db = openShopDatabase(shopDatabasePath(env.config.dataDir));
   const settings = options.settings ?? readShopSettings();
   const ctx: ShopContext = {
     db,
+    dataDir: env.config.dataDir,
     settings,
     publicOrigin: env.config.shopUrl.replace(/\/+$/, "") || env.origin,
     now: options.now ?? Date.now,
   };
+  await ensureDemoUser(ctx);
+  const sessions = sessionStore(ctx);
+  const orders = orderBook(db, ctx.now);
+  const functions = new Map<string, ShopFunction>(
+    Object.entries({
+      ...catalogueFunctions(ctx),
+      ...accountFunctions(ctx, sessions, userQueries(db)),
+      ...purchaseFunctions(ctx, sessions, orders),
+    }),
+  );
   const part: StackPart = {
     name: "shop",
     routes: [
-      shopApiRoute(shopFunctions(ctx), settings.sessionDays * 24 * 60 * 60),
+      shopApiRoute(functions, settings.sessionDays * 24 * 60 * 60),
       mediaRoute(db, mediaFolder(env.config.dataDir)),
+      ...paymentRoutes(ctx, orders),
+      passwordResetRoute(ctx),
     ],
     close: () => {
       db.close();
     },
   };
-  return { part, ctx };
+  const secret = facebookSecret(db, settings.facebookTokenSecret);
+  return { part, ctx, mintFacebookToken: (identity) => mintFacebookToken(secret, identity) };
 }
 
 export const shopPart = async (env: StackEnv) => (await createShopPart(env)).part;

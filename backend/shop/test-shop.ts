@@ -26,15 +26,16 @@ export interface TestShop {
 }
 
 export const TEST_DEMO_PASSWORD = "demo-heslo";
+export const DEMO_EMAIL = readShopSettings({}).demoEmail;
 
-export async function startTestShop(): Promise<TestShop> {
+export async function startTestShop(options: { now?: () => number } = {}): Promise<TestShop> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kelmora-shop-"));
   const server = http.createServer();
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const config = { ...readStackConfig({}), dataDir, shopUrl: "" };
   const settings = { ...readShopSettings({}), demoPassword: TEST_DEMO_PASSWORD };
-  const shop = await createShopPart({ config, origin }, { settings });
+  const shop = await createShopPart({ config, origin }, { settings, now: options.now });
   const part: StackPart = shop.part;
   server.on("request", async (req, res) => {
     const url = new URL(req.url ?? "/", origin);

@@ -1,0 +1,74 @@
+import type { ShopContext } from "../context";
+import { badParam, ShopError } from "../errors";
+import { readOrderDetails } from "../order-details";
+import type { OrderBook, PurchaseRow } from "../orders";
+import { PAYMENT_TYPES, type PaymentType, SHOP_ERRORS, SHOP_FUNCTIONS, SHOP_PARAMS, SHOP_PATHS } from "../protocol";
+import { purchaseDetail, purchaseListItem, type VoucherRow, voucherRecord } from "../purchase-records";
+import type { SessionStore } from "../sessions";
+import type { ShopFunction } from "./types";
+
+// Buying, and the shopper's own purchases and vouchers.
+
+const PAYMENT_TYPE_VALUES: readonly string[] = Object.values(PAYMENT_TYPES);
+
+export function purchaseFunctions(
+  ctx: ShopContext,
+  sessions: SessionStore,
+  orders: OrderBook,
+): Record<string, ShopFunction> {
+  const { db } = ctx;
+  const ofUser = db.prepare("SELECT * FROM purchases WHERE user_id = ? ORDER BY created_at DESC, id DESC");
+  const one = db.prepare("SELECT * FROM purchases WHERE id = ?");
+  const vouchersOf = db.prepare("SELECT * FROM vouchers WHERE purchase_id = ? ORDER BY id");
+  const vouchersOfUser = db.prepare(`SELECT v.*, p.deal_id, p.deal_title FROM vouchers v
+    JOIN purchases p ON p.id = v.purchase_id WHERE p.user_id = ? ORDER BY v.id`);
+  const shippingLabel = db.prepare("SELECT label FROM shippings WHERE id = ?");
+
+  return {
+    [SHOP_FUNCTIONS.BUY]: ({ params, sessionId }) => {
+      const userId = sessions.requireUser(sessionId);
+      const paymentType = params.text(SHOP_PARAMS.PAYMENT_TYPE);
+      if (!PAYMENT_TYPE_VALUES.includes(paymentType)) throw badParam(SHOP_PARAMS.PAYMENT_TYPE);
+      const placed = orders.place({
+        userId,
+        variantId: params.id(SHOP_PARAMS.VARIANT_ID),
+        amount: params.id(SHOP_PARAMS.AMOUNT),
+        paymentType: paymentType as PaymentType,
+        shippingId: params.optionalId(SHOP_PARAMS.SHIPPING_ID),
+        details: readOrderDetails(params.optionalText(SHOP_PARAMS.ORDER_DETAILS)),
+      });
+      return {
+        purchase_id: placed.purchaseId,
+        ...(placed.paymentToken
+          ? { payment_url: `${ctx.publicOrigin}${SHOP_PATHS.PAYMENT_PAGE}${placed.paymentToken}` }
+          : {}),
+      };
+    },
+
+    [SHOP_FUNCTIONS.PURCHASE_LIST]: ({ sessionId }) => {
+      const userId = sessions.requireUser(sessionId);
+      return (ofUser.all(userId) as PurchaseRow[]).map((row) =>
+        purchaseListItem(row, vouchersOf.all(row.id) as VoucherRow[]),
+      );
+    },
+
+    [SHOP_FUNCTIONS.PURCHASE_DETAIL]: ({ params, sessionId }) => {
+      const userId = sessions.requireUser(sessionId);
+      const row = one.get(params.id(SHOP_PARAMS.PURCHASE_ID)) as PurchaseRow | undefined;
+      if (!row) throw new ShopError(SHOP_ERRORS.DATA_NOT_FOUND, "Objednávka nebyla nalezena.");
+      if (row.user_id !== userId) throw new ShopError(SHOP_ERRORS.ACCESS_DENIED, "K této objednávce nemáte přístup.");
+      const label = row.shipping_id === null ? undefined : (shippingLabel.get(row.shipping_id) as { label: string });
+      return purchaseDetail(ctx, row, vouchersOf.all(row.id) as VoucherRow[], label?.label ?? null);
+    },
+
+    [SHOP_FUNCTIONS.VOUCHER_LIST]: ({ sessionId }) => {
+      const userId = sessions.requireUser(sessionId);
+      return (vouchersOfUser.all(userId) as (VoucherRow & { deal_id: number; deal_title: string })[]).map((v) => ({
+        ...voucherRecord(v),
+        purchase_id: v.purchase_id,
+        deal_id: v.deal_id,
+        deal_title: v.deal_title,
+      }));
+    },
+  };
+}

@@ -1,0 +1,79 @@
+import fs from "node:fs";
+import path from "node:path";
+import type { RouteHandler } from "../http";
+import { readBody } from "../http";
+import type { ShopContext } from "./context";
+import { escapeHtml, formOf, sendPage } from "./pages";
+import { hashPassword } from "./passwords";
+import { looksLikeToken, newToken, tokenDigest } from "./tokens";
+import type { UserRow } from "./users";
+
+// A new password is set through a link that the shop "mails": the local stack has no mail
+// server, so each mail is a text file in the data folder's shop-mail/.
+
+export const PASSWORD_RESET_PATH = "/nove-heslo/";
+export const MAIL_FOLDER = "shop-mail";
+const LINK_HOURS = 24;
+const MAX_PASSWORD = 1024;
+
+export function requestPasswordReset(ctx: ShopContext, user: UserRow): void {
+  const token = newToken();
+  ctx.db
+    .prepare("INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)")
+    .run(tokenDigest(token), user.id, ctx.now() + LINK_HOURS * 3600_000);
+  const folder = path.join(ctx.dataDir, MAIL_FOLDER);
+  fs.mkdirSync(folder, { recursive: true });
+  const mail = [
+    `Komu: ${user.email}`,
+    "Předmět: Nové heslo ke Kelmora",
+    "",
+    "Dobrý den,",
+    "nové heslo si nastavíte na této adrese (platí 24 hodin):",
+    `${ctx.publicOrigin}${PASSWORD_RESET_PATH}${token}`,
+    "",
+    "Pokud jste o nové heslo nežádali, tento email smažte.",
+    "",
+  ].join("\n");
+  fs.writeFileSync(path.join(folder, `${ctx.now()}-${user.id}.txt`), mail, { mode: 0o600 });
+}
+
+export function passwordResetRoute(ctx: ShopContext): RouteHandler {
+  const find = ctx.db.prepare("SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > ?");
+  const use = ctx.db.prepare("DELETE FROM password_resets WHERE user_id = ?");
+  const setPassword = ctx.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?");
+  const endSessions = ctx.db.prepare("DELETE FROM sessions WHERE user_id = ?");
+  const title = "Nové heslo";
+
+  return async (req, res, url) => {
+    if (!url.pathname.startsWith(PASSWORD_RESET_PATH)) return false;
+    const token = url.pathname.slice(PASSWORD_RESET_PATH.length);
+    const row = looksLikeToken(token)
+      ? (find.get(tokenDigest(token), ctx.now()) as { user_id: number } | undefined)
+      : undefined;
+    if (!row) {
+      sendPage(res, 404, title, '<p class="card">Odkaz pro nové heslo je neplatný nebo vypršel.</p>');
+      return true;
+    }
+    const form = `<form class="card" method="post" action="${PASSWORD_RESET_PATH}${escapeHtml(token)}">
+<input type="password" name="password" placeholder="Nové heslo" autocomplete="new-password" required>
+<button class="pay" type="submit">Nastavit heslo</button></form>`;
+    if (req.method === "GET") {
+      sendPage(res, 200, title, form);
+      return true;
+    }
+    if (req.method !== "POST") return false;
+    const password = formOf(await readBody(req, 8 * 1024)).get("password") ?? "";
+    if (password.trim() === "" || password.length > MAX_PASSWORD) {
+      sendPage(res, 400, title, `<p>Zadejte nové heslo.</p>${form}`);
+      return true;
+    }
+    const hash = await hashPassword(password);
+    ctx.db.transaction(() => {
+      setPassword.run(hash, row.user_id);
+      use.run(row.user_id);
+      endSessions.run(row.user_id);
+    })();
+    sendPage(res, 200, title, '<p class="card">Heslo bylo změněno. Přihlaste se v aplikaci novým heslem.</p>');
+    return true;
+  };
+}

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestShop, type TestShop } from "./test-shop";
+
+let shop: TestShop;
+let session: string;
+beforeAll(async () => {
+  shop = await startTestShop();
+  await shop.call("registration", { email: "karta@example.cz", password: "heslo" });
+  session = (await shop.call("login", { email: "karta@example.cz", password: "heslo" })).data.sessionid;
+});
+afterAll(() => shop.close());
+
+async function cardOrder(where = "d.category = 'local_services' AND v.price_raw > 100") {
+  const v = shop.shop.ctx.db
+    .prepare(`SELECT v.id FROM variants v JOIN deals d ON d.id = v.deal_id
+      WHERE d.status = 'SELLING' AND v.active = 1 AND v.group_id IS NULL AND ${where} LIMIT 1`)
+    .get() as { id: number };
+  const answer = await shop.call(
+    "buy",
+    { variant_id: String(v.id), amount: "1", payment_type: "CREDIT_CARD", shipping_id: "null", order_details: "null" },
+    session,
+  );
+  expect(answer.err).toBeNull();
+  return answer.data as { purchase_id: number; payment_url: string };
+}
+
+const statusOf = async (id: number) =>
+  (await shop.call("purchase_detail", { purchase_id: String(id) }, session)).data as {
+    status: string;
+    coupon_summary_detailed: unknown[];
+  };
+
+const post = (url: string) => fetch(url, { method: "POST", redirect: "manual" });
+
+describe("card-payment page", () => {
+  it("shows the order with a pay and a cancel button in Czech", async () => {
+    const order = await cardOrder();
+    expect(order.payment_url).toMatch(new RegExp(`^${shop.origin}/platba/[A-Za-z0-9_-]{43}$`));
+    const res = await fetch(order.payment_url);
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).toContain("Platební brána Kelmora");
+    expect(html).toMatch(/<button class="pay">Zaplatit [\d ]+ Kč<\/button>/);
+    expect(html).toContain("Zrušit platbu");
+  });
+
+  it("cancelling returns under objednavka/platba/chyba and leaves the order unpaid", async () => {
+    const order = await cardOrder();
+    const res = await post(`${order.payment_url}/zrusit`);
+    expect(res.status).toBe(303);
+    expect(res.headers.get("location")).toBe(`${shop.origin}/objednavka/platba/chyba?objednavka=${order.purchase_id}`);
+    expect(await statusOf(order.purchase_id)).toMatchObject({ status: "NEW", coupon_summary_detailed: [] });
+    const page = await fetch(res.headers.get("location")!);
+    expect(await page.text()).toContain("Platba kartou se nezdařila");
+  });
+
+  it("paying returns under objednavka/platba/ok, marks the order paid and issues its vouchers", async () => {
+    const order = await cardOrder();
+    const res = await post(`${order.payment_url}/zaplatit`);
+    expect(res.headers.get("location")).toBe(`${shop.origin}/objednavka/platba/ok?objednavka=${order.purchase_id}`);
+    const detail = await statusOf(order.purchase_id);
+    expect(detail.status).toBe("PAID");
+    expect(detail.coupon_summary_detailed).toHaveLength(1);
+    await post(`${order.payment_url}/zaplatit`);
+    expect((await statusOf(order.purchase_id)).coupon_summary_detailed).toHaveLength(1);
+    expect(await (await fetch(res.headers.get("location")!)).text()).toContain("Platba proběhla v pořádku");
+  });
+
+  it("pays a 1-crown deal by card", async () => {
+    const order = await cardOrder("v.price_raw = 1 AND d.category = 'local_services'");
+    await post(`${order.payment_url}/zaplatit`);
+    expect((await statusOf(order.purchase_id)).status).toBe("PAID");
+  });
+
+  it.each(["/platba/neznamy", `/platba/${"x".repeat(43)}`, `/platba/${"x".repeat(43)}/zaplatit`])(
+    "an unknown token %s finds no payment",
+    async (address) => {
+      expect((await shop.raw(address)).status).toBe(404);
+      expect((await shop.raw(address, { method: "POST" })).status).toBe(404);
+    },
+  );
+
+  it("escapes the order's texts in the page", async () => {
+    const order = await cardOrder();
+    shop.shop.ctx.db
+      .prepare("UPDATE purchases SET deal_title = ? WHERE id = ?")
+      .run('<script>alert("x")</script>', order.purchase_id);
+    const html = await (await fetch(order.payment_url)).text();
+    expect(html).not.toContain("<script>");
+    expect(html).toContain("&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;");
+  });
+});

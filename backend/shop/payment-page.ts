@@ -1,0 +1,84 @@
+import type { RouteHandler } from "../http";
+import type { ShopContext } from "./context";
+import { formatPrice } from "./format";
+import type { OrderBook } from "./orders";
+import { escapeHtml, redirect, sendPage } from "./pages";
+import { PURCHASE_STATUS, SHOP_PATHS } from "./protocol";
+import { looksLikeToken } from "./tokens";
+
+// The card-payment page: GET /platba/<token> shows the order with "pay" and "cancel";
+// both end on a return address under /objednavka/platba/, which the client watches for.
+
+const PAY = "zaplatit";
+const CANCEL = "zrusit";
+const TITLE = "Platební brána Kelmora";
+
+export function paymentRoutes(ctx: ShopContext, orders: OrderBook): RouteHandler[] {
+  const returnAddress = (path: string, purchaseId: number) => `${ctx.publicOrigin}${path}?objednavka=${purchaseId}`;
+
+  const paymentPage: RouteHandler = (req, res, url) => {
+    if (!url.pathname.startsWith(SHOP_PATHS.PAYMENT_PAGE)) return false;
+    const [token, action, ...rest] = url.pathname.slice(SHOP_PATHS.PAYMENT_PAGE.length).split("/");
+    const purchase = looksLikeToken(token) && rest.length === 0 ? orders.byPaymentToken(token) : undefined;
+    if (!purchase || !token) {
+      sendPage(res, 404, TITLE, '<p class="card">Platba nebyla nalezena.</p>');
+      return true;
+    }
+    if (req.method === "GET" && action === undefined) {
+      const paid = purchase.status === PURCHASE_STATUS.PAID;
+      const rows = [
+        ["Nabídka", purchase.deal_title],
+        ["Varianta", purchase.variant_title],
+        ["Počet", `${purchase.amount} ks`],
+        ...(purchase.shipping_id === null ? [] : [["Doprava", formatPrice(purchase.shipping_price)]]),
+        ...(purchase.used_bonus > 0 ? [["Využitý kredit", `- ${formatPrice(purchase.used_bonus)}`]] : []),
+      ];
+      const table = `<table>${rows
+        .map(([label, value]) => `<tr><td>${escapeHtml(label!)}</td><td>${escapeHtml(value!)}</td></tr>`)
+        .join("")}<tr class="total"><td>K úhradě</td><td>${escapeHtml(formatPrice(purchase.to_pay))}</td></tr></table>`;
+      const base = `${SHOP_PATHS.PAYMENT_PAGE}${token}`;
+      const actions = paid
+        ? `<p>Objednávka je již zaplacena.</p><form method="post" action="${base}/${PAY}"><button class="pay">Pokračovat</button></form>`
+        : purchase.status === PURCHASE_STATUS.NEW
+          ? `<form method="post" action="${base}/${PAY}"><button class="pay">Zaplatit ${escapeHtml(formatPrice(purchase.to_pay))}</button></form>
+<form method="post" action="${base}/${CANCEL}"><button class="cancel">Zrušit platbu</button></form>`
+          : "<p>Tuto objednávku už nelze zaplatit.</p>";
+      sendPage(res, 200, TITLE, `<div class="card">${table}</div>${actions}`);
+      return true;
+    }
+    if (req.method !== "POST") return false;
+    if (action === PAY) {
+      orders.pay(purchase.id);
+      const paidNow = orders.byPaymentToken(token)!.status === PURCHASE_STATUS.PAID;
+      redirect(res, returnAddress(paidNow ? SHOP_PATHS.PAYMENT_OK : SHOP_PATHS.PAYMENT_ERROR, purchase.id));
+      return true;
+    }
+    if (action === CANCEL) {
+      redirect(res, returnAddress(SHOP_PATHS.PAYMENT_ERROR, purchase.id));
+      return true;
+    }
+    return false;
+  };
+
+  const returnPage =
+    (path: string, title: string, text: string): RouteHandler =>
+    (req, res, url) => {
+      if (url.pathname !== path || req.method !== "GET") return false;
+      sendPage(res, 200, title, `<p class="card">${escapeHtml(text)}</p>`);
+      return true;
+    };
+
+  return [
+    paymentPage,
+    returnPage(
+      SHOP_PATHS.PAYMENT_OK,
+      "Platba proběhla v pořádku",
+      "Děkujeme, objednávka je zaplacena. Kelmobon najdete v aplikaci v sekci Objednávky.",
+    ),
+    returnPage(
+      SHOP_PATHS.PAYMENT_ERROR,
+      "Platba kartou se nezdařila",
+      "Platba nebyla provedena. Objednávku můžete zaplatit znovu, nebo kontaktujte naši zákaznickou podporu.",
+    ),
+  ];
+}

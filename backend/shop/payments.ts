@@ -1,0 +1,23 @@
+import type { ShopDatabase } from "./database";
+import { orderBook } from "./orders";
+import { PAYMENT_TYPES, PURCHASE_STATUS } from "./protocol";
+
+export interface PaymentOutcome {
+  ok: boolean;
+  message: string;
+}
+
+/** What the bank's statement does for a transfer: the order becomes paid and gets its vouchers. */
+export function payBankTransfer(db: ShopDatabase, purchaseId: number, now: () => number): PaymentOutcome {
+  const row = db.prepare("SELECT payment_type, status FROM purchases WHERE id = ?").get(purchaseId) as
+    | { payment_type: string; status: string }
+    | undefined;
+  if (!row) return { ok: false, message: `Objednávka ${purchaseId} neexistuje.` };
+  if (row.payment_type !== PAYMENT_TYPES.BANK_TRANSFER)
+    return { ok: false, message: `Objednávka ${purchaseId} se platí kartou na platební stránce.` };
+  if (row.status === PURCHASE_STATUS.PAID) return { ok: true, message: `Objednávka ${purchaseId} už je zaplacena.` };
+  if (!orderBook(db, now).pay(purchaseId))
+    return { ok: false, message: `Objednávku ${purchaseId} (${row.status}) nelze zaplatit.` };
+  const { n } = db.prepare("SELECT count(*) AS n FROM vouchers WHERE purchase_id = ?").get(purchaseId) as { n: number };
+  return { ok: true, message: `Objednávka ${purchaseId} je zaplacena, vydáno Kelmobonů: ${n}.` };
+}

@@ -1,0 +1,214 @@
+import { execFile } from "node:child_process";
+import path from "node:path";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { payBankTransfer } from "./payments";
+import { DEMO_EMAIL, startTestShop, TEST_DEMO_PASSWORD, type TestShop } from "./test-shop";
+
+let shop: TestShop;
+beforeAll(async () => {
+  shop = await startTestShop();
+});
+afterAll(() => shop.close());
+
+const ROOT = path.resolve(import.meta.dirname, "../..");
+const VOUCHER_CODE = /^KB-[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/;
+
+/** The first variant that matches a condition on the variant (v), its deal (d) and groups (g, p). */
+function variant(where: string): { id: number; deal_id: number; price_raw: number; max_amount: number } {
+  const row = shop.shop.ctx.db
+    .prepare(`SELECT v.* FROM variants v JOIN deals d ON d.id = v.deal_id
+      LEFT JOIN deal_groups g ON g.id = v.group_id LEFT JOIN deal_groups p ON p.id = g.parent_id
+      WHERE ${where} ORDER BY v.id LIMIT 1`)
+    .get();
+  if (!row) throw new Error(`no variant where ${where}`);
+  return row as { id: number; deal_id: number; price_raw: number; max_amount: number };
+}
+
+const ON_SALE =
+  "d.status IN ('SELLING', 'SELLING_DEALON') AND v.active = 1 AND coalesce(g.active, 1) = 1 AND coalesce(p.active, 1) = 1";
+const SERVICE = `${ON_SALE} AND d.category = 'local_services' AND v.price_raw > 100`;
+
+async function newShopper(email: string): Promise<string> {
+  expect((await shop.call("registration", { email, password: "tajne heslo" })).data.user.email).toBe(email);
+  return (await shop.call("login", { email, password: "tajne heslo" })).data.sessionid;
+}
+
+const buy = (session: string, params: Record<string, string>) =>
+  shop.call("buy", { amount: "1", payment_type: "BANK_TRANSFER", ...params }, session);
+
+describe("buying by bank transfer", () => {
+  it("registration, login, order, payment by the command and vouchers in the purchase list", async () => {
+    const session = await newShopper("jana.nova@example.cz");
+    const v = variant(SERVICE);
+    const order = await buy(session, { variant_id: String(v.id), amount: "2" });
+    expect(order.err).toBeNull();
+    const id = order.data.purchase_id;
+    expect(order.data.payment_url).toBeUndefined();
+
+    const before = (await shop.call("purchase_detail", { purchase_id: String(id) }, session)).data;
+    expect(before).toMatchObject({ status: "NEW", amount: 2, deal_id: v.deal_id, coupon_summary_detailed: [] });
+    expect(before.payment).toEqual({
+      account_number: expect.any(String),
+      bank_code: expect.any(String),
+      variable_symbol: String(id),
+      specific_symbol: expect.any(String),
+      price: `${(v.price_raw * 2).toLocaleString("cs-CZ").replace(/\s/g, " ")} Kč`,
+    });
+
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      [path.join(ROOT, "node_modules/tsx/dist/cli.mjs"), "backend/shop/cli.ts", "pay", String(id)],
+      { cwd: ROOT, env: { ...process.env, KELMORA_DATA_DIR: shop.dataDir } },
+    );
+    expect(stdout).toContain("Kelmobonů: 2");
+
+    const [item] = (await shop.call("purchase_list", {}, session)).data;
+    expect(item).toMatchObject({ id, deal_id: v.deal_id, status: "PAID", amount: 2, created: expect.any(String) });
+    expect(item.coupon_summary_detailed).toHaveLength(2);
+    for (const voucher of item.coupon_summary_detailed) {
+      expect(voucher.code).toMatch(VOUCHER_CODE);
+      expect(voucher.valid_to).toMatch(/^\d{4}-\d\d-\d\d 23:59:59$/);
+    }
+    const after = (await shop.call("purchase_detail", { purchase_id: String(id) }, session)).data;
+    expect(after.coupon_summary).toEqual({ used: 0, unused: 2, cancelled: 0 });
+    expect((await shop.call("voucher_list", {}, session)).data).toHaveLength(2);
+  });
+
+  it("paying twice issues the vouchers once, and card orders are left to the payment page", async () => {
+    const session = await newShopper("petr.dvakrat@example.cz");
+    const transfer = (await buy(session, { variant_id: String(variant(SERVICE).id) })).data.purchase_id;
+    expect(payBankTransfer(shop.shop.ctx.db, transfer, Date.now).ok).toBe(true);
+    expect(payBankTransfer(shop.shop.ctx.db, transfer, Date.now).ok).toBe(true);
+    const card = (await buy(session, { variant_id: String(variant(SERVICE).id), payment_type: "CREDIT_CARD" })).data;
+    expect(payBankTransfer(shop.shop.ctx.db, card.purchase_id, Date.now).ok).toBe(false);
+    expect(payBankTransfer(shop.shop.ctx.db, 999999, Date.now).ok).toBe(false);
+    const list = (await shop.call("purchase_list", {}, session)).data;
+    expect(list.map((p: { status: string }) => p.status)).toEqual(["NEW", "PAID"]);
+    expect(list[1].coupon_summary_detailed).toHaveLength(1);
+  });
+
+  it("another shopper's purchase is refused", async () => {
+    const owner = await newShopper("vlastnik@example.cz");
+    const other = await newShopper("cizi@example.cz");
+    const id = (await buy(owner, { variant_id: String(variant(SERVICE).id) })).data.purchase_id;
+    const answer = await shop.call("purchase_detail", { purchase_id: String(id) }, other);
+    expect(answer.err?.code).toBe("ACCESS_DENIED");
+    expect((await shop.call("purchase_list", {}, other)).data).toEqual([]);
+  });
+});
+
+describe("orders the shop refuses", () => {
+  const ADDRESS = { name: "Jana", surname: "Nová", street: "Dlouhá", number: "12", city: "Praha", zipcode: "11000" };
+  const details = JSON.stringify({ invoice: ADDRESS, copy_invoice_address: 1 });
+  let session: string;
+  beforeAll(async () => {
+    session = await newShopper("odmitnuta@example.cz");
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    [
+      "a sold-out variant",
+      () => ({ variant_id: String(variant(`${SERVICE.replace("v.active = 1", "v.active = 0")}`).id) }),
+    ],
+    [
+      "a variant of a sold-out group",
+      () => ({ variant_id: String(variant("g.active = 0 AND d.category = 'local_services'").id) }),
+    ],
+    [
+      "a sold-out deal",
+      () => ({ variant_id: String(variant("d.status = 'SOLDOUT' AND d.category = 'local_services'").id) }),
+    ],
+    [
+      "an ended deal",
+      () => ({ variant_id: String(variant("d.status = 'TIMEOUT' AND d.category = 'local_services'").id) }),
+    ],
+    [
+      "more pieces than max_amount",
+      () => {
+        const v = variant(SERVICE);
+        return { variant_id: String(v.id), amount: String(v.max_amount + 1) };
+      },
+    ],
+    [
+      "a shipping of another deal",
+      () => {
+        const v = variant(`${ON_SALE} AND d.category = 'goods'`);
+        const foreign = shop.shop.ctx.db
+          .prepare("SELECT id FROM shippings WHERE deal_id <> ? LIMIT 1")
+          .get(v.deal_id) as { id: number };
+        return { variant_id: String(v.id), shipping_id: String(foreign.id), order_details: details };
+      },
+    ],
+    [
+      "no shipping for goods that are delivered",
+      () => ({
+        variant_id: String(variant(`${ON_SALE} AND d.category = 'goods'`).id),
+        order_details: details,
+      }),
+    ],
+    ["a shipping for a deal without any", () => ({ variant_id: String(variant(SERVICE).id), shipping_id: "801" })],
+    [
+      "no invoice address where one is required",
+      () => ({ variant_id: String(variant(`${ON_SALE} AND d.category = 'travels'`).id) }),
+    ],
+    [
+      "an invoice address without a town",
+      () => ({
+        variant_id: String(variant(`${ON_SALE} AND d.category = 'travels'`).id),
+        order_details: JSON.stringify({ invoice: { ...ADDRESS, city: " " }, copy_invoice_address: 1 }),
+      }),
+    ],
+    [
+      "a 1-crown deal by bank transfer",
+      () => ({ variant_id: String(variant(`${ON_SALE} AND v.price_raw = 1 AND d.category = 'local_services'`).id) }),
+    ],
+  ])("%s: ORDER_NOT_CREATED and nothing is charged", async (_case, params) => {
+    const answer = await buy(session, params());
+    expect(answer.err?.code).toBe("ORDER_NOT_CREATED");
+    expect(answer.err?.message).toMatch(/^Objednávka nebyla vytvořena\./);
+    expect((await shop.call("purchase_list", {}, session)).data).toEqual([]);
+  });
+
+  it("a delivered order with shipping and addresses is accepted and priced by the shop", async () => {
+    const v = variant(`${ON_SALE} AND d.category = 'goods'`);
+    const shipping = shop.shop.ctx.db
+      .prepare("SELECT * FROM shippings WHERE deal_id = ? ORDER BY position LIMIT 1")
+      .get(v.deal_id) as { id: number; price_raw: number };
+    const answer = await buy(session, {
+      variant_id: String(v.id),
+      amount: "2",
+      shipping_id: String(shipping.id),
+      order_details: JSON.stringify({ invoice: ADDRESS, delivery: { ...ADDRESS, city: "Brno" } }),
+      price: "1",
+    });
+    const detail = (await shop.call("purchase_detail", { purchase_id: String(answer.data.purchase_id) }, session)).data;
+    expect(detail.payment.price).toBe(
+      `${(v.price_raw * 2 + shipping.price_raw).toLocaleString("cs-CZ").replace(/\s/g, " ")} Kč`,
+    );
+    expect(detail.shipping).toMatchObject({ id: shipping.id, price_raw: shipping.price_raw });
+  });
+});
+
+describe("credit", () => {
+  it("is used first, and an order it pays wholly is paid at once with its vouchers", async () => {
+    const login = await shop.call("login", { email: DEMO_EMAIL, password: TEST_DEMO_PASSWORD });
+    const session = login.data.sessionid;
+    expect((await shop.call("bonus_balance", {}, session)).data).toEqual({ bonus: 500 });
+
+    const cheap = variant(`${SERVICE} AND v.price_raw < 500`);
+    const first = (await buy(session, { variant_id: String(cheap.id) })).data;
+    const paid = (await shop.call("purchase_detail", { purchase_id: String(first.purchase_id) }, session)).data;
+    expect(paid).toMatchObject({ status: "PAID", used_bonus: cheap.price_raw, payment: null });
+    expect(paid.coupon_summary_detailed).toHaveLength(1);
+    const left = 500 - cheap.price_raw;
+    expect((await shop.call("bonus_balance", {}, session)).data).toEqual({ bonus: left });
+
+    const dear = variant(`${SERVICE} AND v.price_raw > 1000`);
+    const second = (await buy(session, { variant_id: String(dear.id) })).data;
+    const unpaid = (await shop.call("purchase_detail", { purchase_id: String(second.purchase_id) }, session)).data;
+    expect(unpaid).toMatchObject({ status: "NEW", used_bonus: left, coupon_summary_detailed: [] });
+    expect(unpaid.payment.price).toBe(`${(dear.price_raw - left).toLocaleString("cs-CZ").replace(/\s/g, " ")} Kč`);
+    expect((await shop.call("bonus_balance", {}, session)).data).toEqual({ bonus: 0 });
+  });
+});
