@@ -1,6 +1,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { analyticsPart } from "./analytics";
+import { appServerPart } from "./appserver";
 import { cdnPart } from "./cdn";
 import { readStackConfig, type StackConfig } from "./config";
 import { sendJson, sendText } from "./http";
@@ -35,6 +36,7 @@ export async function startStack(config: StackConfig = readStackConfig()): Promi
     cdnPart,
     analyticsPart,
     shopPart,
+    appServerPart,
     staticFilesPart,
   ];
   const parts: StackPart[] = [];

@@ -20,7 +20,8 @@ export type Pattern =
   | BooleanConstructor
   | ObjectConstructor
   | Matcher<unknown>
-  | readonly [Pattern]
+  /** One element: the pattern of every item. */
+  | readonly Pattern[]
   | { readonly [key: string]: Pattern }
   | string
   | number
@@ -44,7 +45,7 @@ export type PatternMatch<P> = P extends StringConstructor
         ? Record<string, unknown>
         : P extends Matcher<infer T>
           ? T
-          : P extends readonly [infer E]
+          : P extends readonly (infer E)[]
             ? PatternMatch<E>[]
             : P extends string | number | boolean | null | undefined
               ? P
@@ -79,11 +80,6 @@ export function check<const P extends Pattern>(value: unknown, pattern: P): asse
   if (problem !== undefined) throw new DdpError(400, "Match failed", problem);
 }
 
-/** The same test as a boolean. */
-export function matches<const P extends Pattern>(value: unknown, pattern: P): value is PatternMatch<P> {
-  return complaint(value, pattern, "") === undefined;
-}
-
 function complaint(value: unknown, pattern: Pattern, path: string): string | undefined {
   if (pattern instanceof Matcher) return pattern.test(value, path);
   if (pattern === String) return typeof value === "string" ? undefined : expected("a text", value, path);
@@ -94,6 +90,7 @@ function complaint(value: unknown, pattern: Pattern, path: string): string | und
     return value === pattern ? undefined : expected(JSON.stringify(pattern) ?? String(pattern), value, path);
   }
   if (Array.isArray(pattern)) {
+    if (pattern.length !== 1) throw new Error("A list pattern has exactly one element");
     if (!Array.isArray(value)) return expected("a list", value, path);
     for (let i = 0; i < value.length; i++) {
       const problem = complaint(value[i], pattern[0], `${path}[${i}]`);

@@ -1,0 +1,30 @@
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+
+export type AppDb = Database.Database;
+
+/** Opens the application server's store; ":memory:" gives a throwaway one. */
+export function openAppDb(file: string): AppDb {
+  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  db.exec("CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)");
+  return db;
+}
+
+/**
+ * Applies a named schema step once per store; answers whether it ran now.
+ * Each owner of tables calls it with its own names ("accounts-1", "deals-1", ...) before using them.
+ */
+export function migrate(db: AppDb, name: string, sql: string): boolean {
+  const applied = db.prepare("SELECT 1 FROM migrations WHERE name = ?").get(name);
+  if (applied) return false;
+  db.transaction(() => {
+    db.exec(sql);
+    db.prepare("INSERT INTO migrations (name, applied_at) VALUES (?, ?)").run(name, Date.now());
+  })();
+  return true;
+}

@@ -1,0 +1,58 @@
+import path from "node:path";
+import type { StackEnv, StackPart, StackPartFactory } from "../stack";
+import { Accounts } from "./accounts/accounts";
+import { type AppDb, openAppDb } from "./db";
+import { ChangeFeed } from "./ddp/live-query";
+import { DdpServer } from "./ddp/server";
+
+export const APP_DB_FILE = "appserver.sqlite";
+
+/** Everything a module of the application server builds on. */
+export interface AppServer {
+  env: StackEnv;
+  ddp: DdpServer;
+  accounts: Accounts;
+  db: AppDb;
+  /** Emit a topic after a write; the live queries on it (publishQuery) send the change. */
+  feed: ChangeFeed;
+}
+
+/**
+ * A module adds methods, publications and login handlers to the one server:
+ *
+ *   export const shopMethods: AppServerModule = ({ ddp, accounts, db, feed, env }) => {
+ *     migrate(db, "deals-1", "CREATE TABLE ...");
+ *     ddp.method("deal_detail", (ctx, dealId) => { check(dealId, Match.Integer); ... });
+ *     ddp.publish("bookmarks", (ctx, sessionid) => publishQuery(ctx, "bookmarks", feed, topic, fetch));
+ *     accounts.registerLoginHandler("password", async (options, ctx) => ...);
+ *   };
+ *
+ * and joins by being listed in APP_SERVER_MODULES (tests pass their own list to createAppServer).
+ */
+export type AppServerModule = (app: AppServer) => void | Promise<void>;
+
+export const APP_SERVER_MODULES: readonly AppServerModule[] = [];
+
+export async function createAppServer(
+  env: StackEnv,
+  modules: readonly AppServerModule[] = APP_SERVER_MODULES,
+): Promise<AppServer & { part: StackPart }> {
+  const db = openAppDb(path.join(env.config.dataDir, APP_DB_FILE));
+  const ddp = new DdpServer();
+  const feed = new ChangeFeed();
+  const accounts = new Accounts(ddp, db, feed);
+  const app: AppServer = { env, ddp, accounts, db, feed };
+  for (const module of modules) await module(app);
+  const part: StackPart = {
+    name: "application server",
+    upgrade: (req, socket, head) => ddp.handleUpgrade(req, socket, head),
+    close: () => {
+      ddp.close();
+      db.close();
+    },
+  };
+  return { ...app, part };
+}
+
+/** The DDP application server on /websocket, with every module of APP_SERVER_MODULES. */
+export const appServerPart: StackPartFactory = async (env) => (await createAppServer(env)).part;
