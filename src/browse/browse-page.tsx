@@ -1,10 +1,9 @@
+import { useRef } from "preact/hooks";
 import { BasePage } from "../chrome/base-page";
 import { nonreactive } from "../platform/reactive";
 import type { Router } from "../platform/router";
 import { useCreated, useTracker } from "../platform/ui";
 import type { DealSummary } from "../server/records";
-import "./browse.css";
-import { useRef } from "preact/hooks";
 import { BrowseFooter } from "./browse-footer";
 import { startDealLoading, startRouteQuery } from "./browse-loading";
 import { type BrowseEnv, type BrowsePageModel, createBrowsePage, footerState, startHeading } from "./browse-page-model";

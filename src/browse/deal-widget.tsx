@@ -3,7 +3,6 @@ import { useTracker } from "../platform/ui";
 import type { DealSummary } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text";
-import "./browse.css";
 import { imageSize, imgixImage, isPriceBomb, isTodays, showDiscount, transformDiscount } from "./browse-helpers";
 import { LazyPicture } from "./lazy-picture";
 import { GetOriginalPriceIfLower } from "./prices";
