@@ -95,6 +95,12 @@ describe("catalogue functions", () => {
     for (const d of data) expect(d.sub_category).toBe("dovolena-u-more");
   });
 
+  it("city_list names the towns of local services in Czech order", async () => {
+    const names = (await shop.call("city_list")).data.map((c: { name: string }) => c.name);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, "cs")));
+    expect(names.indexOf("České Budějovice")).toBeLessThan(names.indexOf("Hradec Králové"));
+  });
+
   it("deal_count_today counts the deals flagged todays", async () => {
     const list = (await shop.call("deal_list")).data;
     const todays = list.filter((d: { filters: string[] }) => d.filters.includes("todays")).length;

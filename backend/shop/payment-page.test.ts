@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestShop, type TestShop } from "./test-shop";
+import { DEMO_EMAIL, startTestShop, TEST_DEMO_PASSWORD, type TestShop } from "./test-shop";
 
 let shop: TestShop;
 let session: string;
@@ -64,6 +64,20 @@ describe("card-payment page", () => {
     await post(`${order.payment_url}/zaplatit`);
     expect((await statusOf(order.purchase_id)).coupon_summary_detailed).toHaveLength(1);
     expect(await (await fetch(res.headers.get("location")!)).text()).toContain("Platba proběhla v pořádku");
+  });
+
+  it("an order the credit paid wholly says so and returns as paid", async () => {
+    const own = session;
+    session = (await shop.call("login", { email: DEMO_EMAIL, password: TEST_DEMO_PASSWORD })).data.sessionid;
+    try {
+      const order = await cardOrder("d.category = 'local_services' AND v.price_raw BETWEEN 100 AND 500");
+      expect((await statusOf(order.purchase_id)).status).toBe("PAID");
+      expect(await (await fetch(order.payment_url)).text()).toContain("Objednávka je již zaplacena.");
+      const res = await post(`${order.payment_url}/zaplatit`);
+      expect(res.headers.get("location")).toContain("/objednavka/platba/ok");
+    } finally {
+      session = own;
+    }
   });
 
   it("pays a 1-crown deal by card", async () => {

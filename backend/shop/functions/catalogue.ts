@@ -42,9 +42,7 @@ export function catalogueFunctions(ctx: ShopContext): Record<string, ShopFunctio
   const shippings = db.prepare("SELECT * FROM shippings WHERE deal_id = ? ORDER BY position");
   const comments = db.prepare("SELECT * FROM comments WHERE deal_id = ? ORDER BY position");
   const subCategories = db.prepare("SELECT * FROM sub_categories ORDER BY position");
-  const cities = db.prepare(
-    `SELECT DISTINCT city FROM deals d WHERE ${RUNNING} AND category = 'local_services' ORDER BY city`,
-  );
+  const cities = db.prepare(`SELECT DISTINCT city FROM deals d WHERE ${RUNNING} AND category = 'local_services'`);
   const todayCount = db.prepare(`SELECT count(*) AS n FROM deals d WHERE ${RUNNING} AND start_day = 0`);
   const orderParams = db.prepare("SELECT invoice_address_required, delivery_address_required FROM deals WHERE id = ?");
 
@@ -95,7 +93,11 @@ export function catalogueFunctions(ctx: ShopContext): Record<string, ShopFunctio
       return [...byCategory].map(([category, filters]) => ({ category, filters }));
     },
 
-    [SHOP_FUNCTIONS.CITY_LIST]: () => (cities.all() as { city: string }[]).map((c, i) => ({ id: i + 1, name: c.city })),
+    [SHOP_FUNCTIONS.CITY_LIST]: () =>
+      (cities.all() as { city: string }[])
+        .map((c) => c.city)
+        .sort((a, b) => a.localeCompare(b, "cs"))
+        .map((name, i) => ({ id: i + 1, name })),
 
     [SHOP_FUNCTIONS.DEAL_COUNT_TODAY]: () => ({ count: (todayCount.get() as { n: number }).n }),
 
