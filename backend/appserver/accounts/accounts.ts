@@ -8,6 +8,10 @@ import { deleteLoginToken, findLoginToken, hashLoginToken, issueLoginToken } fro
 import type { UserFields, UserRecord } from "./users";
 import * as users from "./users";
 
+// On the wire: "login"(options) answers {id, token, tokenExpires (EJSON date), type}; "logout"();
+// "updateProfile"(profile); "createUser" always 403. The universal publication fills "users" with the
+// caller's own record only: username, emails, profile and services.facebook.
+
 export const USERS_COLLECTION = "users";
 export const LOGIN_METHOD = "login";
 export const LOGOUT_METHOD = "logout";

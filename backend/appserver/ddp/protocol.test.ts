@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { check, Match } from "./check";
-import { MAX_MESSAGE_BYTES } from "./session";
+import { MAX_MESSAGE_BYTES } from "./frames";
 import { RawClient, startTestServer, type TestServer } from "./testing";
 import type { PublicationContext } from "./types";
 
@@ -156,6 +156,7 @@ describe("DDP protocol over raw frames", () => {
     await client.next((m) => m.msg === "nosub" && m.id === "a");
     client.send({ msg: "unsub", id: "b" });
     await client.next((m) => m.msg === "nosub" && m.id === "b");
+    expect(client.pending().filter((m) => m.msg === "ready")).toEqual([]);
     const data = client.pending().filter((m) => ["added", "changed", "removed"].includes(m.msg as string));
     expect(data).toEqual([
       { msg: "added", collection: "deals", id: "d1", fields: { title: "Lázně" } },

@@ -2,7 +2,8 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
 import type { ServerLog } from "./errors";
-import { MAX_MESSAGE_BYTES, type Registry, Session } from "./session";
+import { MAX_MESSAGE_BYTES } from "./frames";
+import { type Registry, Session } from "./session";
 import type { MethodHandler, PublicationHandler } from "./types";
 
 export { DdpError } from "./errors";

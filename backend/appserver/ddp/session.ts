@@ -2,15 +2,11 @@ import { randomBytes } from "node:crypto";
 import { type RawData, WebSocket } from "ws";
 import { decode, EjsonError, encode } from "./ejson";
 import { DdpError, errorForClient, type ServerLog, type WireError, wireError } from "./errors";
+import { type Message, negotiateVersion, readFrame } from "./frames";
 import { Heartbeat } from "./heartbeat";
 import { type DataMessage, MergeBox } from "./merge-box";
 import { Subscription, type SubscriptionHost } from "./subscription";
 import type { ConnectionHandle, MethodContext, MethodHandler, PublicationHandler } from "./types";
-
-/** Versions we speak, the preferred first. */
-export const DDP_VERSIONS: readonly string[] = ["1", "pre2", "pre1"];
-/** Larger messages are refused with an error; the connection stays. */
-export const MAX_MESSAGE_BYTES = 1 << 20;
 
 /** What every session of one server shares. */
 export interface Registry {
@@ -21,8 +17,6 @@ export interface Registry {
   heartbeatIntervalMs: number;
   heartbeatTimeoutMs: number;
 }
-
-type Message = Record<string, unknown>;
 
 /** One client connection: the handshake, then subscriptions and methods over its merge box. */
 export class Session implements SubscriptionHost {
@@ -41,7 +35,7 @@ export class Session implements SubscriptionHost {
   private readonly pending = new Set<Promise<unknown>>();
   private readonly closeCallbacks: (() => void)[] = [];
   private readonly handlers = new Map<string, (message: Message) => void>([
-    ["connect", () => this.sendError("Already connected")],
+    ["connect", (m) => this.sendError("Already connected", m)],
     ["ping", (m) => this.onPing(m)],
     ["pong", () => {}],
     ["sub", (m) => this.onSub(m)],
@@ -114,27 +108,12 @@ export class Session implements SubscriptionHost {
 
   private onFrame(data: RawData, isBinary: boolean): void {
     this.heartbeat?.messageReceived();
-    const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
-    if (bytes.length > MAX_MESSAGE_BYTES) {
-      this.sendError("Message too large");
+    const reading = readFrame(data, isBinary);
+    if (!("message" in reading)) {
+      this.sendError(reading.reason, reading.offendingMessage);
       return;
     }
-    if (isBinary) {
-      this.sendError("Bad request");
-      return;
-    }
-    let message: unknown;
-    try {
-      message = JSON.parse(bytes.toString("utf8"));
-    } catch {
-      this.sendError("Bad request");
-      return;
-    }
-    if (message === null || typeof message !== "object" || Array.isArray(message)) {
-      this.sendError("Bad request", message);
-      return;
-    }
-    const m = message as Message;
+    const m = reading.message;
     if (!this.connected) {
       if (m.msg === "connect") this.onConnect(m);
       else this.sendError("Must connect first", m);
@@ -146,15 +125,9 @@ export class Session implements SubscriptionHost {
   }
 
   private onConnect(m: Message): void {
-    const { version, support } = m;
-    const valid =
-      typeof version === "string" &&
-      Array.isArray(support) &&
-      support.every((v) => typeof v === "string") &&
-      support.includes(version);
-    const chosen = valid ? (support.find((v) => DDP_VERSIONS.includes(v)) ?? DDP_VERSIONS[0]) : DDP_VERSIONS[0];
-    if (!valid || chosen !== version) {
-      this.send({ msg: "failed", version: chosen });
+    const { accepted, version } = negotiateVersion(m);
+    if (!accepted) {
+      this.send({ msg: "failed", version });
       this.socket.close();
       return;
     }

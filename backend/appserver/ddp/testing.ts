@@ -90,7 +90,7 @@ export class RawClient {
     return result;
   }
 
-  /** Every message taken so far is gone; what is left unread. */
+  /** The messages that no `next` has taken yet, in arrival order. */
   pending(): Message[] {
     return [...this.queue];
   }
