@@ -1,0 +1,122 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Journey, screenshot, startJourney, waitForStartup } from "./harness";
+
+/**
+ * A finger stroke, as the phone's touch screen reports it. The finger rests
+ * before it lifts: a lift in full motion starts a fling, and the browser
+ * spends the next tap on stopping that fling.
+ */
+async function swipe(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 6;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from[0], y: from[1] }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await page.waitForTimeout(100);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: to[0], y: to[1] }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+const menuOpen = (page: Page) => page.locator(".side-menu").evaluate((e) => e.classList.contains("side-menu--open"));
+const leftIcon = (page: Page) =>
+  page.locator(".topnav-button-left > .icon").evaluate((e) => [...e.classList].find((c) => c.startsWith("icon-")));
+
+/** Screens redraw after the step that changed their state; wait for that. */
+async function waitForMenu(page: Page, open: boolean): Promise<void> {
+  await page.waitForFunction((want) => Boolean(document.querySelector(".side-menu--open")) === want, open);
+}
+
+describe("chrome: top bar, side menu and pages", () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(async () => journey?.close());
+
+  it("starts with the menu icon and the logo on the left and no right buttons away from the browse page", async () => {
+    const { page, stack } = journey;
+    await page.goto(`${stack.origin}/faq`);
+    await waitForStartup(page);
+    await page.locator(".topnav-button-left").waitFor();
+    expect(await leftIcon(page)).toBe("icon-menu");
+    expect(await page.locator(".topnav-button-left .topnav-logo").isVisible()).toBe(true);
+    expect(await page.locator(".topnav-button-right-1, .topnav-button-right-2, .topnav-button-right-3").count()).toBe(
+      0,
+    );
+    const bar = await page.locator(".topnav").boundingBox();
+    expect([bar?.y, bar?.height, bar?.width]).toEqual([0, 51, 360]);
+  });
+
+  it("a swipe right opens the menu with the back arrow; a tap on the arrow closes it", async () => {
+    const { page, stack } = journey;
+    await page.goto(stack.origin);
+    await waitForStartup(page);
+    await page.locator(".topnav-button-left").waitFor();
+    await screenshot(page, "chrome-menu-closed");
+    await swipe(page, [30, 320], [250, 330]);
+    await page.locator(".side-menu--open").waitFor();
+    expect(await leftIcon(page)).toBe("icon-arrow-left");
+    await page.waitForFunction(() => {
+      const panel = document.querySelector(".side-menu");
+      return panel !== null && Math.round(panel.getBoundingClientRect().left) === 0;
+    });
+    expect(await page.locator(".side-menu-entry.active").innerText()).toBe("Všechny slevy");
+    await screenshot(page, "chrome-menu-open");
+    await page.locator(".topnav-button-left").tap();
+    await waitForMenu(page, false);
+    expect(await leftIcon(page)).toBe("icon-menu");
+  });
+
+  it("with a window's own set on the left slot a swipe does nothing", async () => {
+    const { page } = journey;
+    await page.evaluate(() => window.KAPP?.TopNav?.setActiveButtonLeftLogo("detail-close"));
+    await page.locator(".topnav-button-left > .icon-arrow-left").waitFor();
+    await swipe(page, [30, 320], [250, 330]);
+    // A swipe that does something redraws within a step; give it one, then look.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await menuOpen(page)).toBe(false);
+    await page.evaluate(() => window.KAPP?.TopNav?.setActiveButtonLeftLogo("menu"));
+  });
+
+  it("the phone's back button runs the left slot's action", async () => {
+    const { page } = journey;
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await waitForMenu(page, true);
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await waitForMenu(page, false);
+    expect(await leftIcon(page)).toBe("icon-menu");
+  });
+
+  it("a menu link leads to its list, marks its entry and closes the menu", async () => {
+    const { page } = journey;
+    await swipe(page, [30, 320], [250, 330]);
+    await waitForMenu(page, true);
+    await page.locator(".side-menu").getByText("Cenové bomby (1 Kč)").tap();
+    await page.waitForURL(/\/\?priceMax=2$/);
+    await waitForMenu(page, false);
+    expect(await page.locator(".side-menu-entry.active").innerText()).toContain("Cenové bomby (1 Kč)");
+  });
+
+  it("an unknown address shows the error page inside the layout, and its link leads to /", async () => {
+    const { page, stack, pageErrors } = journey;
+    await page.goto(`${stack.origin}/no/such/page`);
+    await page.getByText("Chyba v aplikaci").waitFor();
+    expect(await page.locator(".topnav-button-left").isVisible()).toBe(true);
+    await screenshot(page, "chrome-not-found");
+    await page.getByText("Pokračujte prosím zde").tap();
+    await page.waitForURL(`${stack.origin}/`);
+    expect(await page.getByText("Chyba v aplikaci").count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+declare global {
+  interface Window {
+    KAPP?: import("../src/core/kapp").Kapp;
+  }
+}
