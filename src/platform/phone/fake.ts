@@ -18,6 +18,8 @@ export function fakePhone() {
   const push = listeners<PushNotice>();
   let pushConfiguration: PushConfiguration | undefined;
   let splashHidden = false;
+  // Kept in the clear: a test reads what the client stored.
+  const storedCredentials = new Map<string, string>();
   const lifecycleOf = (event: LifecycleEvent) => {
     let l = lifecycle.get(event);
     if (!l) {
@@ -54,11 +56,17 @@ export function fakePhone() {
       },
       onMessage: push.add,
     },
+    credentials: {
+      get: async (name) => storedCredentials.get(name) ?? null,
+      set: async (name, value) => void storedCredentials.set(name, value),
+      remove: async (name) => void storedCredentials.delete(name),
+    },
   };
 
   return {
     phone,
     alerts,
+    storedCredentials,
     get splashHidden() {
       return splashHidden;
     },

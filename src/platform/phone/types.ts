@@ -48,6 +48,16 @@ export interface PushClient {
   onMessage(listener: (notice: PushNotice) => void): () => void;
 }
 
+/**
+ * Protected storage of secrets by name (the login token, stored sign-in data).
+ * Never local storage; values are kept encrypted where the phone allows.
+ */
+export interface Credentials {
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
 export interface Phone {
   dialogs: Dialogs;
   splash: SplashScreen;
@@ -55,4 +65,5 @@ export interface Phone {
   backButton: BackButton;
   openUrl: OpenUrlHook;
   push: PushClient;
+  credentials: Credentials;
 }

@@ -1,3 +1,4 @@
+import { webCredentials } from "./credentials";
 import { acceptPushConfiguration } from "./push-config";
 import type { LifecycleEvent, Phone, PushNotice } from "./types";
 
@@ -105,6 +106,7 @@ export function webPhone(win: Window = window): Phone {
       },
       onMessage: pushListeners.add,
     },
+    credentials: webCredentials(win),
   };
 }
 

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { autorun, flush } from "../reactive";
+import { LOGIN_TOKEN_CREDENTIAL } from "./accounts";
+import { type FakeSocket, memoryCredentials, type ScriptedConnection, scriptedConnection } from "./testing";
+
+const TOKEN = "secret-resume-token";
+const HOUR = 3_600_000;
+
+let credentials: ReturnType<typeof memoryCredentials>;
+let t: ScriptedConnection;
+let logged: unknown[][];
+
+beforeEach(() => {
+  logged = [];
+  for (const method of ["log", "info", "warn", "error", "debug"] as const) {
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void logged.push(args));
+  }
+  credentials = memoryCredentials();
+  t = scriptedConnection({ credentials });
+});
+
+afterEach(() => {
+  // The token is a secret: nothing of it reaches the log.
+  expect(JSON.stringify(logged)).not.toContain(TOKEN);
+});
+
+const storeLogin = (tokenExpires: number) =>
+  credentials.entries.set(LOGIN_TOKEN_CREDENTIAL, JSON.stringify({ token: TOKEN, tokenExpires }));
+const logins = (socket: FakeSocket) => socket.sentOf("method").filter((m) => m.method === "login");
+
+function answer(socket: FakeSocket, id: unknown, reply: { result?: unknown; error?: unknown }) {
+  socket.receive({ msg: "result", id, ...reply });
+  socket.receive({ msg: "updated", methods: [id] });
+}
+
+describe("login with an argument record", () => {
+  it("signs in once the answer and its writes are in, and keeps the token only in the credential store", async () => {
+    await t.connection.start();
+    const socket = t.handshake();
+    const done = vi.fn();
+    t.connection.loginWithOptions({ username: "jana@example.cz", password: "tajne" }, done);
+    const [login] = logins(socket);
+    expect(login?.params).toEqual([{ username: "jana@example.cz", password: "tajne" }]);
+    const expires = new Date(t.clock.now() + 90 * 24 * HOUR);
+    socket.receive({ msg: "result", id: login?.id, result: { id: "u1", token: TOKEN, tokenExpires: expires } });
+    socket.receive({ msg: "added", collection: "users", id: "u1", fields: { profile: { sessionid: "php-1" } } });
+    expect(t.connection.userId()).toBeNull();
+    socket.receive({ msg: "updated", methods: [login?.id] });
+    expect(done).toHaveBeenCalledWith();
+    expect(t.connection.userId()).toBe("u1");
+    expect(t.connection.user()).toEqual({ _id: "u1", profile: { sessionid: "php-1" } });
+    expect(JSON.parse(credentials.entries.get(LOGIN_TOKEN_CREDENTIAL) ?? "{}")).toEqual({
+      token: TOKEN,
+      tokenExpires: expires.getTime(),
+    });
+  });
+
+  it.each([
+    ["an error", { error: { error: 403, reason: "Incorrect password" } }, 403],
+    ["an answer without a token", { result: { id: "u1" } }, "bad-login-result"],
+  ])("reports %s to the completion and stays signed out", async (_name, reply, code) => {
+    await t.connection.start();
+    const socket = t.handshake();
+    const done = vi.fn();
+    t.connection.loginWithOptions({ username: "jana@example.cz", password: "x" }, done);
+    answer(socket, logins(socket)[0]?.id, reply);
+    expect(done.mock.calls[0]?.[0]).toMatchObject({ error: code });
+    expect(t.connection.userId()).toBeNull();
+    expect(credentials.entries.size).toBe(0);
+  });
+
+  it("the user id and record change once, together, for their readers", async () => {
+    await t.connection.start();
+    const socket = t.handshake();
+    const seen: unknown[] = [];
+    const c = autorun(() => void seen.push([t.connection.userId(), t.connection.user()?.profile]));
+    t.connection.loginWithOptions({ username: "a", password: "b" });
+    const id = logins(socket)[0]?.id;
+    socket.receive({ msg: "added", collection: "users", id: "u1", fields: { profile: { name: "Jana" } } });
+    socket.receive({ msg: "result", id, result: { id: "u1", token: TOKEN } });
+    flush();
+    socket.receive({ msg: "updated", methods: [id] });
+    flush();
+    expect(seen).toEqual([
+      [null, undefined],
+      ["u1", { name: "Jana" }],
+    ]);
+    c.stop();
+  });
+});
+
+describe("resume with the stored token", () => {
+  it("at start the resume login goes before every method called earlier", async () => {
+    storeLogin(t.clock.now() + 24 * HOUR);
+    t.connection.call("getDeals");
+    await t.connection.start();
+    expect(t.connection.loggingIn()).toBe(true);
+    const socket = t.handshake();
+    expect(socket.sentOf("method").map((m) => m.params)).toEqual([[{ resume: TOKEN }]]);
+    answer(socket, socket.sentOf("method")[0]?.id, { result: { id: "u1", token: TOKEN } });
+    expect(t.connection.userId()).toBe("u1");
+    expect(t.connection.loggingIn()).toBe(false);
+    expect(socket.sentOf("method").map((m) => m.method)).toEqual(["login", "getDeals"]);
+  });
+
+  it("a token the server refuses signs out and is forgotten", async () => {
+    storeLogin(t.clock.now() + 24 * HOUR);
+    await t.connection.start();
+    const socket = t.handshake();
+    answer(socket, logins(socket)[0]?.id, { error: { error: 403, reason: "You've been logged out by the server." } });
+    await Promise.resolve();
+    expect(t.connection.userId()).toBeNull();
+    expect(credentials.entries.has(LOGIN_TOKEN_CREDENTIAL)).toBe(false);
+    t.reconnect();
+    expect(logins(t.socket())).toEqual([]);
+  });
+
+  it("a resume lost with the connection keeps the token and is tried again on the next one", async () => {
+    storeLogin(t.clock.now() + 24 * HOUR);
+    await t.connection.start();
+    t.handshake();
+    const second = t.reconnect();
+    expect(logins(second).map((m) => m.params)).toEqual([[{ resume: TOKEN }]]);
+    expect(credentials.entries.has(LOGIN_TOKEN_CREDENTIAL)).toBe(true);
+  });
+
+  it("a token that expires within the hour is not used", async () => {
+    storeLogin(t.clock.now() + HOUR - 1);
+    await t.connection.start();
+    const socket = t.handshake();
+    expect(logins(socket)).toEqual([]);
+    await Promise.resolve();
+    expect(credentials.entries.has(LOGIN_TOKEN_CREDENTIAL)).toBe(false);
+  });
+
+  it("an unreadable stored value counts as no login", async () => {
+    credentials.entries.set(LOGIN_TOKEN_CREDENTIAL, "{not json");
+    await t.connection.start();
+    expect(logins(t.handshake())).toEqual([]);
+    expect(t.connection.loggingIn()).toBe(false);
+  });
+});
+
+describe("logout", () => {
+  it("drops the stored token at once and signs out when the server has answered", async () => {
+    await t.connection.start();
+    const socket = t.handshake();
+    t.connection.loginWithOptions({ username: "a", password: "b" });
+    answer(socket, logins(socket)[0]?.id, { result: { id: "u1", token: TOKEN } });
+    await Promise.resolve();
+    const done = vi.fn();
+    t.connection.logout(done);
+    await Promise.resolve();
+    expect(credentials.entries.has(LOGIN_TOKEN_CREDENTIAL)).toBe(false);
+    const logout = socket.sentOf("method").find((m) => m.method === "logout");
+    expect(logout?.params).toEqual([]);
+    answer(socket, logout?.id, { result: null });
+    expect(done).toHaveBeenCalledWith(undefined);
+    expect(t.connection.userId()).toBeNull();
+    t.reconnect();
+    expect(logins(t.socket())).toEqual([]);
+  });
+
+  it("signs out here even when the connection was lost before the server answered", async () => {
+    await t.connection.start();
+    const socket = t.handshake();
+    t.connection.loginWithOptions({ username: "a", password: "b" });
+    answer(socket, logins(socket)[0]?.id, { result: { id: "u1", token: TOKEN } });
+    const done = vi.fn();
+    t.connection.logout(done);
+    socket.drop();
+    expect(done.mock.calls[0]?.[0]).toMatchObject({ error: "invocation-failed" });
+    expect(t.connection.userId()).toBeNull();
+  });
+});

@@ -1,0 +1,365 @@
+// A DDP client over one WebSocket. Methods, subscriptions and replicas;
+// after a reconnect the login is resumed first, the subscriptions are sent
+// again, and incoming data is held until they are all back, so readers see
+// one net change. A method whose answer was lost is never sent again.
+import { nonreactive } from "../reactive";
+import { Accounts, type CredentialStore, type UserRecord } from "./accounts";
+import { type Clock, systemClock } from "./clock";
+import { clone } from "./ejson";
+import { Heartbeat } from "./heartbeat";
+import { type Completion, MethodInvoker, MethodQueue } from "./method-queue";
+import { type DocumentUpdate, RemoteCollection, type RemoteDocument } from "./remote-collection";
+import { invocationFailed, RemoteError } from "./remote-error";
+import type { SocketFactory } from "./socket";
+import { type ConnectionStatus, SocketStream } from "./stream";
+import { type SubscriptionHandle, Subscriptions } from "./subscriptions";
+import { type DdpMessage, parseMessage, readRecord, readStringList, stringifyMessage } from "./wire";
+
+/** The versions we speak, the preferred first. */
+export const DDP_VERSIONS = ["1", "pre2", "pre1"] as const;
+
+export interface ServerConnectionOptions {
+  url: string;
+  socketFactory: SocketFactory;
+  clock?: Clock;
+  /** Spreads the back-off; in [0, 1). */
+  random?: () => number;
+  /** Where the login token is kept; without it a login lasts for the run only. */
+  credentials?: CredentialStore;
+}
+
+export interface ApplyOptions {
+  /** Runs alone: after every earlier method has finished, before any later one is sent. */
+  wait?: boolean;
+  /** Called with the answer alone, before the method's writes have arrived. */
+  onResultReceived?: Completion;
+}
+
+type Arguments = unknown[];
+
+function readDocumentUpdate(message: DdpMessage): { collection: string; update: DocumentUpdate } | undefined {
+  const { msg, collection, id } = message;
+  if (msg !== "added" && msg !== "changed" && msg !== "removed") return undefined;
+  if (typeof collection !== "string" || (typeof id !== "string" && typeof id !== "number")) {
+    console.warn("Discarding a malformed data message:", msg);
+    return undefined;
+  }
+  return { collection, update: { msg, id: String(id), fields: readRecord(message.fields) } };
+}
+
+export class ServerConnection {
+  private readonly stream: SocketStream;
+  private readonly heartbeat: Heartbeat;
+  private readonly methods: MethodQueue;
+  private readonly subscriptions: Subscriptions;
+  private readonly accounts: Accounts;
+  private readonly stores = new Map<string, RemoteCollection>();
+  private version: string = DDP_VERSIONS[0];
+  /** The handshake is done on the current socket. */
+  private live = false;
+  private hadSession = false;
+  private nextMethodId = 1;
+  private reconnectHook: (() => void) | undefined;
+  // Re-synchronisation after a reconnect.
+  private resetPending = false;
+  private resyncing = false;
+  private readonly subsBeingRevived = new Set<string>();
+  private readonly methodsBlocking = new Set<string>();
+  private buffered: DdpMessage[] = [];
+  private afterQuiescence: (() => void)[] = [];
+
+  private readonly handlers: Record<string, (message: DdpMessage) => void> = {
+    connected: () => this.onConnected(),
+    failed: (m) => this.onFailed(m),
+    ping: (m) => this.send(m.id === undefined ? { msg: "pong" } : { msg: "pong", id: m.id }),
+    pong: () => {},
+    added: (m) => this.onData(m),
+    changed: (m) => this.onData(m),
+    removed: (m) => this.onData(m),
+    ready: (m) => this.onData(m),
+    updated: (m) => this.onData(m),
+    nosub: (m) => this.onNosub(m),
+    result: (m) => this.onResult(m),
+    error: (m) => console.warn("The server refused a message:", m.reason),
+  };
+
+  constructor(options: ServerConnectionOptions) {
+    const clock = options.clock ?? systemClock;
+    this.stream = new SocketStream(options.url, options.socketFactory, clock, options.random ?? Math.random, {
+      opened: () => this.send({ msg: "connect", version: this.version, support: [...DDP_VERSIONS] }),
+      message: (text) => this.onMessage(text),
+      closed: () => this.onClosed(),
+    });
+    this.heartbeat = new Heartbeat(
+      clock,
+      () => this.send({ msg: "ping" }),
+      () => {
+        console.warn("DDP heartbeat timed out");
+        this.stream.lostConnection();
+      },
+    );
+    this.methods = new MethodQueue(
+      () => this.live,
+      (invoker) => this.sendMethod(invoker),
+    );
+    this.subscriptions = new Subscriptions({
+      isLive: () => this.live,
+      send: (message) => this.send(message),
+      stopped: (id) => this.subscriptionStopped(id),
+    });
+    this.accounts = new Accounts(
+      {
+        apply: (name, params, applyOptions, completion) => this.apply(name, params, applyOptions, completion),
+        collection: (name) => this.collection(name),
+        setReconnectHook: (hook) => {
+          this.reconnectHook = hook;
+        },
+        now: () => clock.now(),
+      },
+      options.credentials,
+    );
+  }
+
+  /** Reads the stored login, then opens the connection. */
+  async start(): Promise<void> {
+    await this.accounts.loadStoredLogin();
+    this.stream.start();
+  }
+
+  /** Reactive. */
+  status(): ConnectionStatus {
+    return this.stream.status();
+  }
+
+  reconnect(): void {
+    this.stream.reconnect();
+  }
+
+  disconnect(): void {
+    this.stream.disconnect();
+  }
+
+  /** The network is back: retry now rather than after the back-off. */
+  networkOnline(): void {
+    this.stream.networkOnline();
+  }
+
+  /** `call(name, ...args, completion?)`: the completion gets the error first and the result second. */
+  call(name: string, ...args: Arguments): void {
+    const last = args.at(-1);
+    if (typeof last === "function") this.apply(name, args.slice(0, -1), {}, last as Completion);
+    else this.apply(name, args, {});
+  }
+
+  callAsync(name: string, ...args: Arguments): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      this.apply(name, args, {}, (error, result) => (error ? reject(error) : resolve(result)));
+    });
+  }
+
+  apply(name: string, params: Arguments, options: ApplyOptions = {}, completion?: Completion): void {
+    const id = String(this.nextMethodId++);
+    const invoker = new MethodInvoker(
+      id,
+      name,
+      clone(params),
+      options.wait === true,
+      completion,
+      options.onResultReceived,
+      (finished) => this.methods.finished(finished),
+    );
+    this.methods.enqueue(invoker);
+  }
+
+  /** Inside a computation, the subscription ends when the computation re-runs (unless renewed) or stops. */
+  subscribe(name: string, ...params: Arguments): SubscriptionHandle {
+    return this.subscriptions.subscribe(name, params);
+  }
+
+  /** The replica of a collection, made on first use. */
+  collection<T extends RemoteDocument = RemoteDocument>(name: string): RemoteCollection<T> {
+    let store = this.stores.get(name);
+    if (!store) {
+      store = new RemoteCollection(name);
+      this.stores.set(name, store);
+    }
+    return store as RemoteCollection<T>;
+  }
+
+  /** Makes this replica the one the connection fills, taking over what arrived before. */
+  attach(collection: RemoteCollection): void {
+    const earlier = this.stores.get(collection.name);
+    this.stores.set(collection.name, collection);
+    if (!earlier || earlier === collection) return;
+    for (const { _id, ...fields } of nonreactive(() => earlier.find())) {
+      collection.update({ msg: "added", id: _id, fields });
+    }
+  }
+
+  userId(): string | null {
+    return this.accounts.userId();
+  }
+
+  user(): UserRecord | null {
+    return this.accounts.user();
+  }
+
+  loggingIn(): boolean {
+    return this.accounts.loggingIn();
+  }
+
+  loginWithOptions(options: Record<string, unknown>, completion?: (error?: RemoteError) => void): void {
+    this.accounts.loginWithOptions(options, completion);
+  }
+
+  logout(completion?: (error?: RemoteError) => void): void {
+    this.accounts.logout(completion);
+  }
+
+  updateOwnProfile(profile: Record<string, unknown>, completion?: (error?: RemoteError) => void): void {
+    this.accounts.updateOwnProfile(profile, completion);
+  }
+
+  private send(message: DdpMessage): void {
+    this.stream.send(stringifyMessage(message));
+  }
+
+  private sendMethod(invoker: MethodInvoker): void {
+    invoker.sent = true;
+    if (invoker.wait || this.resyncing) this.methodsBlocking.add(invoker.id);
+    this.send({ msg: "method", method: invoker.name, params: invoker.params, id: invoker.id });
+  }
+
+  private onMessage(text: string): void {
+    // Any frame shows the server is alive.
+    this.heartbeat.messageReceived();
+    const message = parseMessage(text);
+    if (!message) {
+      console.warn("Discarding a frame that is not a DDP message");
+      return;
+    }
+    const handshake = ["connected", "failed", "ping", "pong", "error"].includes(message.msg);
+    if (!this.live && !handshake) return;
+    const handler = this.handlers[message.msg];
+    if (handler) handler(message);
+    else console.warn("Discarding an unknown DDP message:", message.msg);
+  }
+
+  private onConnected(): void {
+    if (this.live) return;
+    this.stream.handshakeDone();
+    this.live = true;
+    if (this.version !== "pre1") this.heartbeat.start();
+    const reconnecting = this.hadSession;
+    this.hadSession = true;
+    this.buffered = [];
+    this.methodsBlocking.clear();
+    this.subsBeingRevived.clear();
+    this.afterQuiescence = [];
+    if (reconnecting) {
+      // The server starts from nothing: every replica is rebuilt from what it sends now.
+      this.resetPending = true;
+      this.resyncing = true;
+      for (const id of this.subscriptions.ids()) this.subsBeingRevived.add(id);
+      for (const invoker of this.methods.halfFinished()) this.afterQuiescence.push(() => invoker.markDataVisible());
+    }
+    this.methods.resumeAfter(() => this.reconnectHook?.());
+    this.subscriptions.sendAll();
+    if (!this.waitingForQuiescence()) this.reachQuiescence();
+  }
+
+  private onFailed(message: DdpMessage): void {
+    const offered = message.version;
+    const supported = typeof offered === "string" && (DDP_VERSIONS as readonly string[]).includes(offered);
+    if (supported && offered !== this.version) {
+      this.version = offered;
+      this.stream.lostConnection();
+      return;
+    }
+    this.stream.fail(`DDP version negotiation failed; server requested version ${String(offered)}`);
+  }
+
+  private onClosed(): void {
+    this.live = false;
+    this.heartbeat.stop();
+    // Never sent again on their own: the server may have run them (a repeated "buy" is a second order).
+    for (const invoker of this.methods.dropConnection()) {
+      invoker.receiveResult(invocationFailed());
+      invoker.markDataVisible();
+    }
+  }
+
+  private onResult(message: DdpMessage): void {
+    const id = message.id;
+    const invoker = typeof id === "string" ? this.methods.takeAnswered(id) : undefined;
+    if (!invoker) {
+      console.warn("Discarding a result for no outstanding method:", id);
+      return;
+    }
+    if (message.error !== undefined && message.error !== null)
+      invoker.receiveResult(RemoteError.fromWire(message.error));
+    else invoker.receiveResult(undefined, message.result);
+  }
+
+  private onNosub(message: DdpMessage): void {
+    this.onData(message);
+    if (typeof message.id !== "string") return;
+    const error = message.error === undefined ? undefined : RemoteError.fromWire(message.error);
+    this.subscriptions.endedByServer(message.id, error);
+  }
+
+  private waitingForQuiescence(): boolean {
+    return this.subsBeingRevived.size > 0 || this.methodsBlocking.size > 0;
+  }
+
+  private onData(message: DdpMessage): void {
+    if (!this.waitingForQuiescence()) {
+      this.applyBatch([message], false);
+      return;
+    }
+    this.buffered.push(message);
+    if (message.msg === "nosub" && typeof message.id === "string") this.subsBeingRevived.delete(message.id);
+    if (message.msg === "ready") for (const id of readStringList(message.subs)) this.subsBeingRevived.delete(id);
+    if (message.msg === "updated") for (const id of readStringList(message.methods)) this.methodsBlocking.delete(id);
+    if (!this.waitingForQuiescence()) this.reachQuiescence();
+  }
+
+  private subscriptionStopped(id: string): void {
+    if (!this.subsBeingRevived.delete(id)) return;
+    if (!this.waitingForQuiescence()) this.reachQuiescence();
+  }
+
+  private reachQuiescence(): void {
+    const messages = this.buffered;
+    const reset = this.resetPending;
+    this.buffered = [];
+    this.resetPending = false;
+    this.resyncing = false;
+    this.applyBatch(messages, reset);
+  }
+
+  /** Writes the messages' documents as one change, then marks subscriptions ready and methods' writes seen. */
+  private applyBatch(messages: DdpMessage[], reset: boolean): void {
+    const afterWrites = this.afterQuiescence;
+    this.afterQuiescence = [];
+    const writes: [RemoteCollection, DocumentUpdate][] = [];
+    for (const message of messages) {
+      const data = readDocumentUpdate(message);
+      if (data) writes.push([this.collection(data.collection), data.update]);
+      else if (message.msg === "ready") {
+        for (const id of readStringList(message.subs)) afterWrites.push(() => this.subscriptions.markReady(id));
+      } else if (message.msg === "updated") {
+        for (const id of readStringList(message.methods)) {
+          const invoker = this.methods.invokers.get(id);
+          if (invoker) afterWrites.push(() => invoker.markDataVisible());
+        }
+      }
+    }
+    const batched = reset || writes.length > 1;
+    const touched = new Set(reset ? this.stores.values() : writes.map(([store]) => store));
+    if (batched) for (const store of touched) store.beginUpdate(reset);
+    for (const [store, update] of writes) store.update(update);
+    if (batched) for (const store of touched) store.endUpdate();
+    for (const run of afterWrites) run();
+  }
+}

@@ -1,0 +1,22 @@
+export {
+  Accounts,
+  type AccountsCompletion,
+  type CredentialStore,
+  LOGIN_METHOD,
+  LOGIN_TOKEN_CREDENTIAL,
+  LOGOUT_METHOD,
+  UPDATE_PROFILE_METHOD,
+  USERS_COLLECTION,
+  type UserRecord,
+} from "./accounts";
+export { type Clock, systemClock } from "./clock";
+export { type ApplyOptions, DDP_VERSIONS, ServerConnection, type ServerConnectionOptions } from "./connection";
+export { EJSON } from "./ejson";
+export type { Completion } from "./method-queue";
+export { type DocumentUpdate, RemoteCollection, type RemoteDocument } from "./remote-collection";
+export { INVOCATION_FAILED, RemoteError } from "./remote-error";
+export { RETRY, retryDelay } from "./retry";
+export type { DocumentId, Selector } from "./selector";
+export { type DdpSocket, type SocketFactory, webSocketFactory } from "./socket";
+export type { ConnectionStatus, ConnectionStatusName } from "./stream";
+export type { SubscriptionHandle } from "./subscriptions";
