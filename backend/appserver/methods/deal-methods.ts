@@ -1,0 +1,55 @@
+import { check, Match } from "../ddp/check";
+import type { DdpServer } from "../ddp/server";
+import {
+  BoundedText,
+  clampedWhole,
+  ListOf,
+  MAX_FILTERS,
+  MAX_PAGE,
+  MAX_PRICE_RANGES,
+  MAX_TEXT,
+  PriceRangePattern,
+} from "./args";
+import type { DealStore } from "./deal-store";
+
+export const METHOD_DEALS = "getDeals";
+const SEARCH_HITS = 20;
+const MAX_SKIP = 1_000_000;
+const DEFAULT_PAGE = 20;
+
+/**
+ * "getDeals", "newestCount", "priceBombsCount" and "search", all answered from
+ * the server's own store; right after start they wait for its first copy.
+ */
+export function registerDealMethods(ddp: DdpServer, deals: DealStore, ready: () => Promise<void>): void {
+  ddp.method(METHOD_DEALS, async (_ctx, category, filters, prices, skip, limit) => {
+    check(category, Match.Maybe(BoundedText(64)));
+    check(filters, Match.Maybe(ListOf(BoundedText(64), MAX_FILTERS)));
+    check(prices, Match.Maybe(ListOf(PriceRangePattern, MAX_PRICE_RANGES)));
+    const query = {
+      category: category ?? null,
+      filters: filters ?? [],
+      prices: (prices ?? []).map(({ min, max }) => ({ min, max })),
+      skip: skip === undefined ? 0 : clampedWhole(skip, 0, MAX_SKIP),
+      limit: limit === undefined ? DEFAULT_PAGE : clampedWhole(limit, 0, MAX_PAGE),
+    };
+    await ready();
+    return deals.query(query);
+  });
+
+  ddp.method("newestCount", async () => {
+    await ready();
+    return deals.newestCount();
+  });
+  ddp.method("priceBombsCount", async () => {
+    await ready();
+    return deals.priceBombsCount();
+  });
+
+  ddp.method("search", async (_ctx, typed) => {
+    check(typed, String);
+    await ready();
+    // A pasted essay still searches by its first words.
+    return deals.search(typed.slice(0, MAX_TEXT), SEARCH_HITS);
+  });
+}

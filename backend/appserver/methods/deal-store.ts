@@ -1,0 +1,188 @@
+import type Database from "better-sqlite3";
+import { foldForSearch, searchWords } from "./fold";
+import type { ListedDeal } from "./listed-deal";
+
+/** Tables of the server's own copy of the shop's deals. */
+export const DEAL_STORE_SCHEMA = `
+CREATE TABLE deals (
+  id INTEGER PRIMARY KEY,
+  category TEXT,
+  start TEXT NOT NULL,
+  price_raw INTEGER,
+  running INTEGER NOT NULL,
+  headline TEXT NOT NULL,
+  text TEXT NOT NULL,
+  image TEXT NOT NULL,
+  summary TEXT NOT NULL
+);
+CREATE INDEX deals_newest ON deals (start DESC, id DESC);
+CREATE INDEX deals_category_newest ON deals (category, start DESC, id DESC);
+CREATE TABLE deal_filters (
+  filter TEXT NOT NULL,
+  deal_id INTEGER NOT NULL,
+  PRIMARY KEY (filter, deal_id)
+) WITHOUT ROWID;
+CREATE INDEX deal_filters_deal ON deal_filters (deal_id);
+-- Texts are folded before they go in, so the tokenizer must not fold on its own.
+CREATE VIRTUAL TABLE deal_words USING fts5 (title, text, tokenize = 'unicode61 remove_diacritics 0');
+`;
+
+export interface PriceRange {
+  min: number;
+  max: number;
+}
+
+export interface DealQuery {
+  /** None (or "all_deals") means every category. */
+  category: string | null;
+  /** A deal belongs when its filters hold any of them; empty means no filter. */
+  filters: readonly string[];
+  /** A deal belongs when its price lies within any of them; empty means any price. */
+  prices: readonly PriceRange[];
+  skip: number;
+  limit: number;
+}
+
+/** A hit of "search". */
+export interface SearchHit {
+  _id: string;
+  isRunning: boolean;
+  image: string;
+  _source: { title: string; text: string };
+  price: number | null;
+}
+
+export const ALL_DEALS_CATEGORY = "all_deals";
+export const NEWEST_FILTER = "newest";
+/** The side menu's price bombs link: deals for at most 2 crowns. */
+export const PRICE_BOMBS_RANGE: PriceRange = { min: 0, max: 2 };
+const SEARCH_WORDS = 8;
+
+interface HitRow {
+  id: number;
+  running: number;
+  image: string;
+  headline: string;
+  text: string;
+  price_raw: number | null;
+}
+
+/** The deals as last listed by the shop, with the queries the methods run on them. */
+export class DealStore {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(private readonly db: Database.Database) {}
+
+  /** Replaces the whole store by a new listing, in one transaction. */
+  replaceAll(deals: readonly ListedDeal[]): void {
+    const insert = this.db.prepare(
+      `INSERT INTO deals (id, category, start, price_raw, running, headline, text, image, summary)
+       VALUES (@id, @category, @start, @priceRaw, @running, @headline, @text, @image, @summary)`,
+    );
+    const insertFilter = this.db.prepare("INSERT OR IGNORE INTO deal_filters (filter, deal_id) VALUES (?, ?)");
+    const insertWords = this.db.prepare("INSERT INTO deal_words (rowid, title, text) VALUES (?, ?, ?)");
+    this.db.transaction(() => {
+      this.db.exec("DELETE FROM deal_filters; DELETE FROM deal_words; DELETE FROM deals;");
+      const seen = new Set<number>();
+      for (const deal of deals) {
+        if (seen.has(deal.id)) continue;
+        seen.add(deal.id);
+        insert.run({ ...deal, running: deal.running ? 1 : 0, summary: JSON.stringify(deal.summary) });
+        for (const filter of deal.filters) insertFilter.run(filter, deal.id);
+        insertWords.run(deal.id, foldForSearch(deal.headline), foldForSearch(deal.text));
+      }
+    })();
+  }
+
+  /** The deals of a query, newest first, `skip` and `limit` applied. */
+  query(q: DealQuery): Record<string, unknown>[] {
+    const { where, params } = this.conditions(q);
+    const sql = `SELECT summary FROM deals d${where} ORDER BY d.start DESC, d.id DESC LIMIT ? OFFSET ?`;
+    const rows = this.statement(sql).all(...params, q.limit, q.skip) as { summary: string }[];
+    return rows.map((row) => JSON.parse(row.summary) as Record<string, unknown>);
+  }
+
+  count(q: Omit<DealQuery, "skip" | "limit">): number {
+    const { where, params } = this.conditions({ ...q, skip: 0, limit: 0 });
+    return (this.statement(`SELECT COUNT(*) AS n FROM deals d${where}`).get(...params) as { n: number }).n;
+  }
+
+  newestCount(): number {
+    return this.count({ category: null, filters: [NEWEST_FILTER], prices: [] });
+  }
+
+  priceBombsCount(): number {
+    return this.count({ category: null, filters: [], prices: [PRICE_BOMBS_RANGE] });
+  }
+
+  /** Listed summaries of the given deals, in the given order; unknown ids are left out. */
+  summaries(ids: readonly number[]): { id: number; summary: Record<string, unknown> }[] {
+    const get = this.statement("SELECT summary FROM deals WHERE id = ?");
+    const found: { id: number; summary: Record<string, unknown> }[] = [];
+    for (const id of ids) {
+      const row = get.get(id) as { summary: string } | undefined;
+      if (row) found.push({ id, summary: JSON.parse(row.summary) as Record<string, unknown> });
+    }
+    return found;
+  }
+
+  has(id: number): boolean {
+    return this.statement("SELECT 1 FROM deals WHERE id = ?").get(id) !== undefined;
+  }
+
+  /**
+   * Deals whose title or text hold every typed word as the start of a word,
+   * both sides folded; titles weigh ten times the text, then running deals
+   * and the newest come first.
+   */
+  search(typed: string, limit: number): SearchHit[] {
+    const words = searchWords(typed, SEARCH_WORDS);
+    if (words.length === 0) return [];
+    // Words hold letters and digits only, so quoting them leaves no query syntax.
+    const match = words.map((word) => `"${word}"*`).join(" ");
+    const rows = this.statement(
+      `SELECT d.id, d.running, d.image, d.headline, d.text, d.price_raw
+       FROM deal_words w JOIN deals d ON d.id = w.rowid
+       WHERE deal_words MATCH ?
+       ORDER BY bm25(deal_words, 10.0, 1.0), d.running DESC, d.start DESC, d.id DESC
+       LIMIT ?`,
+    ).all(match, limit) as HitRow[];
+    return rows.map((row) => ({
+      _id: String(row.id),
+      isRunning: row.running === 1,
+      image: row.image,
+      _source: { title: row.headline, text: row.text },
+      price: row.price_raw,
+    }));
+  }
+
+  private conditions(q: DealQuery): { where: string; params: unknown[] } {
+    const clauses: string[] = [];
+    const params: unknown[] = [];
+    if (q.category !== null && q.category !== "" && q.category !== ALL_DEALS_CATEGORY) {
+      clauses.push("d.category = ?");
+      params.push(q.category);
+    }
+    if (q.filters.length > 0) {
+      clauses.push(
+        `EXISTS (SELECT 1 FROM deal_filters f WHERE f.deal_id = d.id AND f.filter IN (${q.filters.map(() => "?").join(", ")}))`,
+      );
+      params.push(...q.filters);
+    }
+    if (q.prices.length > 0) {
+      clauses.push(`(${q.prices.map(() => "d.price_raw BETWEEN ? AND ?").join(" OR ")})`);
+      for (const range of q.prices) params.push(range.min, range.max);
+    }
+    return { where: clauses.length ? ` WHERE ${clauses.join(" AND ")}` : "", params };
+  }
+
+  // Queries differ only in how many filters and ranges they hold, so few shapes exist.
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+}

@@ -1,0 +1,134 @@
+import { SHOP_FUNCTIONS as F, SHOP_PARAMS as P, PAYMENT_TYPES } from "../../shop/protocol";
+import type { Accounts } from "../accounts/accounts";
+import { AttemptLimiter } from "../accounts/rate-limit";
+import { check, Match } from "../ddp/check";
+import type { DdpServer, MethodContext } from "../ddp/server";
+import { BoundedText, clampedWhole, Id, idOf, MAX_ORDER_DETAILS } from "./args";
+import type { IssuedSessions } from "./issued-sessions";
+import { callShop, dataOf, envelopeOf, type ShopPost } from "./shop-call";
+import type { SessionGuard } from "./shopper-session";
+
+export const METHOD_IS_SIGNED = "is_signed";
+export const METHOD_LOGOUT = "k_logout";
+/** Tries of the account methods that reach the shop without a session, per connection and minute. */
+const ACCOUNT_CALLS_PER_MINUTE = 10;
+const MAX_AMOUNT = 999;
+
+export interface ForwardingDeps {
+  guard: SessionGuard;
+  accounts: Accounts;
+  post: ShopPost;
+  issued: IssuedSessions;
+}
+
+const text = (value: unknown) => String(value);
+
+/**
+ * The methods that forward to the shop function of the same name and hand
+ * back its HTTP answer unchanged; the shop reports its own failures inside it.
+ */
+export function registerForwarding(ddp: DdpServer, d: ForwardingDeps): void {
+  const forward = (fn: string, params: Record<string, string> = {}, sessionId: string | null = null) =>
+    callShop(d.post, fn, params, sessionId);
+  const limiters = new Map<string, AttemptLimiter>();
+  const limit = (ctx: MethodContext) => {
+    let limiter = limiters.get(ctx.connectionId);
+    if (!limiter) {
+      limiter = new AttemptLimiter(ACCOUNT_CALLS_PER_MINUTE, 60_000);
+      limiters.set(ctx.connectionId, limiter);
+      ctx.connection.onClose(() => limiters.delete(ctx.connectionId));
+    }
+    limiter.hit();
+  };
+
+  for (const fn of [F.DEAL_DETAIL, F.COMMENT_LIST, F.ORDER_PARAMS]) {
+    ddp.method(fn, (_ctx, dealId) => {
+      check(dealId, Id);
+      return forward(fn, { [P.DEAL_ID]: text(idOf(dealId)) });
+    });
+  }
+
+  for (const fn of [F.BONUS_BALANCE, F.PURCHASE_LIST]) {
+    ddp.method(fn, (ctx, sessionId) => {
+      d.guard.requireOwn(ctx.userId, sessionId);
+      return forward(fn, {}, sessionId);
+    });
+  }
+
+  ddp.method(F.PURCHASE_DETAIL, (ctx, sessionId, purchaseId) => {
+    d.guard.requireOwn(ctx.userId, sessionId);
+    check(purchaseId, Id);
+    return forward(F.PURCHASE_DETAIL, { [P.PURCHASE_ID]: text(idOf(purchaseId)) }, sessionId);
+  });
+
+  ddp.method(F.BUY, (ctx, sessionId, variantId, amount, paymentType, _empty, shippingId, orderDetails) => {
+    d.guard.requireOwn(ctx.userId, sessionId);
+    check(variantId, Id);
+    const pieces = clampedWhole(amount, 1, MAX_AMOUNT);
+    check(paymentType, Match.OneOf(PAYMENT_TYPES.BANK_TRANSFER, PAYMENT_TYPES.CREDIT_CARD));
+    check(shippingId, Match.Maybe(Id));
+    check(orderDetails, Match.Maybe(BoundedText(MAX_ORDER_DETAILS)));
+    const params: Record<string, string> = {
+      [P.VARIANT_ID]: text(idOf(variantId)),
+      [P.AMOUNT]: text(pieces),
+      [P.PAYMENT_TYPE]: paymentType,
+      [P.ORDER_DETAILS]: orderDetails ?? "null",
+    };
+    if (shippingId !== null && shippingId !== undefined) params[P.SHIPPING_ID] = text(idOf(shippingId));
+    return forward(F.BUY, params, sessionId);
+  });
+
+  // The three texts after the password carry nothing the shop uses; they are only checked.
+  ddp.method(F.REGISTRATION, (ctx, email, password, ...unused) => {
+    check(email, BoundedText());
+    check(password, BoundedText());
+    for (const value of unused.slice(0, 3)) check(value, Match.Maybe(BoundedText()));
+    limit(ctx);
+    return forward(F.REGISTRATION, { [P.EMAIL]: email, [P.PASSWORD]: password });
+  });
+
+  ddp.method(F.NEW_PASSWORD, (ctx, email) => {
+    check(email, BoundedText());
+    limit(ctx);
+    return forward(F.NEW_PASSWORD, { [P.EMAIL]: email });
+  });
+
+  ddp.method(F.FB_LOGIN, async (ctx, token) => {
+    check(token, BoundedText(4096));
+    limit(ctx);
+    const answer = await forward(F.FB_LOGIN, { [P.ACCESS_TOKEN]: token });
+    rememberFacebookSession(d, ctx.userId, dataOf(answer));
+    return answer;
+  });
+
+  ddp.method(METHOD_IS_SIGNED, async (ctx, sessionId) => {
+    d.guard.requireOwn(ctx.userId, sessionId);
+    const envelope = envelopeOf(await forward(F.IS_SIGNED, {}, sessionId));
+    return !!envelope && !envelope.err && !!envelope.data;
+  });
+
+  ddp.method(METHOD_LOGOUT, async (ctx, sessionId) => {
+    d.guard.requireOwn(ctx.userId, sessionId);
+    await forward(F.LOGOUT, {}, sessionId);
+    d.issued.forget(sessionId);
+    // The shop session is over: its id leaves the profile, so the client holds no dead session.
+    const user = d.accounts.findUserById(ctx.userId!);
+    if (user && user.profile.sessionid === sessionId) {
+      d.accounts.updateUser(user._id, { profile: { ...user.profile, sessionid: null } });
+    }
+  });
+}
+
+/**
+ * The client writes the session of its "fb_login" into its own profile next;
+ * that write is accepted only for a session the shop opened for this same account.
+ */
+function rememberFacebookSession(d: ForwardingDeps, userId: string | null, data: unknown): void {
+  if (!userId || !data || typeof data !== "object") return;
+  const { sessionid, user } = data as { sessionid?: unknown; user?: { email?: unknown } };
+  if (typeof sessionid !== "string" || typeof user?.email !== "string") return;
+  const account = d.accounts.findUserById(userId);
+  if (account?.username && account.username.toLowerCase() === user.email.toLowerCase()) {
+    d.issued.record(userId, sessionid);
+  }
+}

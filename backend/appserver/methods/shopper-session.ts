@@ -1,0 +1,34 @@
+import { findUserById } from "../accounts/users";
+import type { AppDb } from "../db";
+import { check } from "../ddp/check";
+import { DdpError } from "../ddp/errors";
+import { BoundedText } from "./args";
+import type { IssuedSessions } from "./issued-sessions";
+
+export const accessDenied = () => new DdpError(403, "Access denied");
+
+/**
+ * Checks that a shop session id passed by a client is the caller's own: the
+ * one in the caller's profile, or one the shop issued at one of the caller's
+ * sign-ins (a shopper signed in on two phones holds two). Anything else,
+ * including another shopper's id, is refused.
+ */
+export class SessionGuard {
+  constructor(
+    private readonly db: AppDb,
+    private readonly issued: IssuedSessions,
+  ) {}
+
+  /** The shop session id kept in a signed-in user's profile, or null. */
+  profileSessionId(userId: string | null): string | null {
+    if (!userId) return null;
+    const sessionId = findUserById(this.db, userId)?.profile.sessionid;
+    return typeof sessionId === "string" && sessionId !== "" ? sessionId : null;
+  }
+
+  requireOwn(userId: string | null, sessionId: unknown): asserts sessionId is string {
+    check(sessionId, BoundedText());
+    if (!userId || sessionId === "") throw accessDenied();
+    if (sessionId !== this.profileSessionId(userId) && !this.issued.issuedTo(userId, sessionId)) throw accessDenied();
+  }
+}

@@ -1,0 +1,110 @@
+import { SHOP_FUNCTIONS as F } from "../../shop/protocol";
+import type { ChangeFeed } from "../ddp/live-query";
+import type { DealStore } from "./deal-store";
+import type { CategoryFiltersDoc, FilterStore } from "./filter-store";
+import { readListedDeal } from "./listed-deal";
+import { callShop, dataOf, type ShopPost } from "./shop-call";
+import { TOPICS } from "./shopper-data";
+
+export interface SyncDeps {
+  post: ShopPost;
+  deals: DealStore;
+  filters: FilterStore;
+  feed: ChangeFeed;
+}
+
+function readCategoryFilters(list: unknown[]): CategoryFiltersDoc[] {
+  const docs: CategoryFiltersDoc[] = [];
+  for (const item of list) {
+    const { category, filters } = (item ?? {}) as { category?: unknown; filters?: unknown };
+    if (typeof category !== "string" || !filters || typeof filters !== "object" || Array.isArray(filters)) continue;
+    const labels: Record<string, string> = {};
+    for (const [key, label] of Object.entries(filters)) if (typeof label === "string") labels[key] = label;
+    docs.push({ category, filters: labels });
+  }
+  return docs;
+}
+
+/**
+ * Copies the shop's current deals and sub-categories into the server's store.
+ * What the shop fails to answer keeps its last copy. Answers whether both arrived.
+ */
+export async function syncFromShop(d: SyncDeps): Promise<boolean> {
+  const [list, categories] = await Promise.all([
+    callShop(d.post, F.DEAL_LIST).then(dataOf, () => undefined),
+    callShop(d.post, F.SUB_CATEGORY_LIST).then(dataOf, () => undefined),
+  ]);
+  if (Array.isArray(list)) {
+    d.deals.replaceAll(list.map((raw) => readListedDeal(raw, null)).filter((deal) => deal !== undefined));
+    d.feed.emit(TOPICS.DEALS);
+  } else {
+    console.error("Deal sync: the shop's deal_list gave no list; keeping the last copy");
+  }
+  if (Array.isArray(categories)) {
+    d.filters.replaceAll(readCategoryFilters(categories));
+    d.feed.emit(TOPICS.FILTERS);
+  } else {
+    console.error("Deal sync: the shop's sub_category_list gave no list; keeping the last copy");
+  }
+  return Array.isArray(list) && Array.isArray(categories);
+}
+
+/** Waits before the first sync is tried again: the shop may still be starting beside us. */
+const FIRST_SYNC_RETRIES_MS = [500, 1000, 2000, 5000, 10000];
+
+/**
+ * Syncs now and then every `intervalMs`; a failed first sync is retried a few
+ * times soon after. `firstDone` settles once the first sync succeeded or gave up.
+ */
+export class DealSync {
+  readonly firstDone: Promise<void>;
+  private timer: NodeJS.Timeout | undefined;
+  private retry: NodeJS.Timeout | undefined;
+  private wake: (() => void) | undefined;
+  private running: Promise<boolean> | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly deps: SyncDeps,
+    intervalMs: number,
+  ) {
+    this.firstDone = this.first();
+    this.timer = setInterval(() => void this.run(), intervalMs);
+    this.timer.unref();
+  }
+
+  /** One sync, shared with one already under way. */
+  run(): Promise<boolean> {
+    if (this.closed) return Promise.resolve(false);
+    this.running ??= syncFromShop(this.deps).finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  close(): void {
+    this.closed = true;
+    clearInterval(this.timer);
+    clearTimeout(this.retry);
+    this.wake?.();
+  }
+
+  /** Waits for the first sync, but never longer than `maxMs`. */
+  async awaitFirst(maxMs: number): Promise<void> {
+    let timeout: NodeJS.Timeout | undefined;
+    await Promise.race([this.firstDone, new Promise((resolve) => (timeout = setTimeout(resolve, maxMs)))]);
+    clearTimeout(timeout);
+  }
+
+  private async first(): Promise<void> {
+    for (const wait of [0, ...FIRST_SYNC_RETRIES_MS]) {
+      if (wait > 0) {
+        await new Promise<void>((resolve) => {
+          this.wake = resolve;
+          this.retry = setTimeout(resolve, wait);
+        });
+      }
+      if (this.closed || (await this.run())) return;
+    }
+  }
+}
