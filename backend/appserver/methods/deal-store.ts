@@ -73,6 +73,10 @@ export class DealStore {
 
   constructor(private readonly db: Database.Database) {}
 
+  isOpen(): boolean {
+    return this.db.open;
+  }
+
   /** Replaces the whole store by a new listing, in one transaction. */
   replaceAll(deals: readonly ListedDeal[]): void {
     const insert = this.db.prepare(

@@ -1,11 +1,8 @@
+import { API, type Envelope, type HttpAnswer } from "../../../src/server/api";
+import { SHOP_API_PATH } from "../../shop/protocol";
 import { DdpError } from "../ddp/errors";
 
-/** The shop's HTTP answer as forwarding methods hand it back. */
-export interface HttpAnswer {
-  statusCode: number;
-  content: string;
-  data?: unknown;
-}
+export type { HttpAnswer };
 
 /** One shop API request: function name, form parameters, shop session id. */
 export type ShopPost = (
@@ -13,11 +10,6 @@ export type ShopPost = (
   params: Record<string, string>,
   sessionId?: string | null,
 ) => Promise<HttpAnswer>;
-
-export interface Envelope {
-  err?: { code?: unknown; message?: unknown } | null | false;
-  data?: unknown;
-}
 
 /** Calls the shop; a shop that cannot be reached is a call error, not an answer. */
 export async function callShop(
@@ -55,23 +47,9 @@ function safeParse(text: string): unknown {
   }
 }
 
-const SHOP_TIMEOUT_MS = 15_000;
 
-/** Posts to the shop API at `apiUrl` (its "/mobile/api" address) with form parameters and the session cookie. */
+/** Requests to the shop API at `apiUrl` (its "/mobile/api" address), through the API vocabulary's `post`. */
 export function shopPoster(apiUrl: string): ShopPost {
-  return async (functionName, params, sessionId) => {
-    const headers: Record<string, string> = { "content-type": "application/x-www-form-urlencoded" };
-    if (sessionId) headers.cookie = `PHPSESSID=${sessionId}`;
-    const response = await fetch(`${apiUrl}?function=${encodeURIComponent(functionName)}`, {
-      method: "POST",
-      headers,
-      body: new URLSearchParams(params).toString(),
-      signal: AbortSignal.timeout(SHOP_TIMEOUT_MS),
-    });
-    const content = await response.text();
-    const answer: HttpAnswer = { statusCode: response.status, content };
-    const data = safeParse(content);
-    if (data !== undefined) answer.data = data;
-    return answer;
-  };
+  const shopUrl = apiUrl.endsWith(SHOP_API_PATH) ? apiUrl.slice(0, -SHOP_API_PATH.length) : apiUrl;
+  return (functionName, params, sessionId) => API.post(functionName, params, sessionId, shopUrl);
 }

@@ -73,12 +73,19 @@ export class DealSync {
     this.timer.unref();
   }
 
-  /** One sync, shared with one already under way. */
+  /** One sync, shared with one already under way; never rejects. */
   run(): Promise<boolean> {
+    // The app server may close its store without telling us; then there is nothing left to sync.
+    if (!this.closed && !this.deps.deals.isOpen()) this.close();
     if (this.closed) return Promise.resolve(false);
-    this.running ??= syncFromShop(this.deps).finally(() => {
-      this.running = undefined;
-    });
+    this.running ??= syncFromShop(this.deps)
+      .catch((error) => {
+        console.error("Deal sync failed:", error);
+        return false;
+      })
+      .finally(() => {
+        this.running = undefined;
+      });
     return this.running;
   }
 
