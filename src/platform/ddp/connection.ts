@@ -186,14 +186,15 @@ export class ServerConnection {
     return store as RemoteCollection<T>;
   }
 
-  /** Makes this replica the one the connection fills, taking over what arrived before. */
+  /** Makes this replica the one the connection fills: it holds what this connection sent, nothing else. */
   attach(collection: RemoteCollection): void {
     const earlier = this.stores.get(collection.name);
+    if (earlier === collection) return;
     this.stores.set(collection.name, collection);
-    if (!earlier || earlier === collection) return;
-    for (const { _id, ...fields } of nonreactive(() => earlier.find())) {
-      collection.update({ msg: "added", id: _id, fields });
-    }
+    const carried = earlier ? nonreactive(() => earlier.find()) : [];
+    collection.beginUpdate(true);
+    for (const { _id, ...fields } of carried) collection.update({ msg: "added", id: _id, fields });
+    collection.endUpdate();
   }
 
   userId(): string | null {

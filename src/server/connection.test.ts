@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { app } from "../core/context";
+import { testApp } from "../core/test-app";
+import { LOGIN_TOKEN_CREDENTIAL } from "../platform/ddp";
+import { FakeSocket } from "../platform/ddp/testing";
+import { KMC, registerCollections } from "./collections";
+import { connectServer, serverConnection } from "./connection";
+
+let sockets: { url: string; socket: FakeSocket }[];
+const factory = (url: string) => {
+  const socket = new FakeSocket();
+  sockets.push({ url, socket });
+  return socket;
+};
+const latest = () => sockets.at(-1)!.socket;
+// connectServer reads the stored login before the socket opens.
+const firstAttempt = () => vi.waitFor(() => expect(sockets.length).toBeGreaterThan(0));
+
+function handshake() {
+  latest().open();
+  latest().receive({ msg: "connected", session: "s" });
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  sockets = [];
+});
+
+describe("the app's server connection", () => {
+  it("connects to the configured address and is the connection the lifecycle controls", async () => {
+    testApp({ serverUrl: "ws://127.0.0.1:4999/websocket" });
+    const connection = connectServer(factory);
+    await firstAttempt();
+    expect(sockets.map((s) => s.url)).toEqual(["ws://127.0.0.1:4999/websocket"]);
+    expect(serverConnection()).toBe(connection);
+    expect(app().connection).toBe(connection);
+    expect(connectServer(factory)).toBe(connection);
+    handshake();
+    app().connection.disconnect();
+    expect(connection.status().status).toBe("offline");
+    app().connection.reconnect();
+    expect(sockets).toHaveLength(2);
+  });
+
+  it("tries again at once when the phone reports the network back", async () => {
+    const { phone } = testApp();
+    const connection = connectServer(factory);
+    await firstAttempt();
+    handshake();
+    latest().drop();
+    expect(connection.status().status).toBe("waiting");
+    phone.fire("online");
+    expect(connection.status().status).toBe("connecting");
+    expect(sockets).toHaveLength(2);
+  });
+
+  it("resumes with the token kept in the phone's credential storage", async () => {
+    const { phone } = testApp();
+    phone.storedCredentials.set(LOGIN_TOKEN_CREDENTIAL, JSON.stringify({ token: "t-1" }));
+    connectServer(factory);
+    await firstAttempt();
+    handshake();
+    expect(latest().sentOf("method")[0]).toMatchObject({ method: "login", params: [{ resume: "t-1" }] });
+  });
+
+  it("fills the replicas once registered, and a new app's connection starts them empty", async () => {
+    testApp();
+    registerCollections(connectServer(factory));
+    await firstAttempt();
+    handshake();
+    latest().receive({ msg: "added", collection: KMC.COLLECTION_BOOKMARKS, id: "b1", fields: { deal_id: 3 } });
+    expect(KMC.Bookmarks.find()).toEqual([{ _id: "b1", deal_id: 3 }]);
+    testApp();
+    registerCollections(connectServer(factory));
+    expect(KMC.Bookmarks.count()).toBe(0);
+  });
+});
