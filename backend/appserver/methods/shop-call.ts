@@ -47,7 +47,6 @@ function safeParse(text: string): unknown {
   }
 }
 
-
 /** Requests to the shop API at `apiUrl` (its "/mobile/api" address), through the API vocabulary's `post`. */
 export function shopPoster(apiUrl: string): ShopPost {
   const shopUrl = apiUrl.endsWith(SHOP_API_PATH) ? apiUrl.slice(0, -SHOP_API_PATH.length) : apiUrl;
