@@ -4,10 +4,11 @@ import { analyticsPart } from "./analytics";
 import { appServerPart } from "./appserver";
 import { cdnPart } from "./cdn";
 import { readStackConfig, type StackConfig } from "./config";
+import { createFacebookPart, shopFacebookTokens } from "./facebook";
 import { sendJson, sendText } from "./http";
 import { publicSettingsPart } from "./public-settings";
 import { PushHub } from "./push/hub";
-import { shopPart } from "./shop";
+import { createShopPart } from "./shop";
 import type { StackEnv, StackPart, StackPartFactory } from "./stack";
 import { staticFilesPart } from "./static-files";
 
@@ -29,14 +30,17 @@ export async function startStack(config: StackConfig = readStackConfig()): Promi
   const port = (server.address() as AddressInfo).port;
   const env: StackEnv = { config, origin: `http://${config.host === "0.0.0.0" ? "localhost" : config.host}:${port}` };
 
+  // The Facebook stand-in signs its tokens with this shop's secret, so fb_login accepts them.
+  const shop = await createShopPart(env);
   // Order matters: the client's files come last, as the catch-all.
   const factories: StackPartFactory[] = [
     publicSettingsPart,
     () => ({ name: "push", routes: [push.route], close: () => push.close() }),
     cdnPart,
     analyticsPart,
-    shopPart,
+    () => shop.part,
     appServerPart,
+    (e) => createFacebookPart(e, shopFacebookTokens(shop)),
     staticFilesPart,
   ];
   const parts: StackPart[] = [];
