@@ -33,7 +33,7 @@ function itemOf(row: { deal_id: number; group_id: number }): SavedItem {
     : { id: `${row.deal_id}-${row.group_id}`, fields: { deal_id: row.deal_id, group_id: row.group_id } };
 }
 
-/** Each shopper's saved deals and groups. */
+/** Each shopper's saved deals and groups; reads need the deal store's tables beside them. */
 export class BookmarkStore {
   private readonly insertRow: Database.Statement;
   private readonly deleteDeal: Database.Statement;
@@ -47,8 +47,10 @@ export class BookmarkStore {
     );
     this.deleteDeal = db.prepare("DELETE FROM bookmarks WHERE user_id = ? AND deal_id = ?");
     this.deleteGroup = db.prepare("DELETE FROM bookmarks WHERE user_id = ? AND deal_id = ? AND group_id = ?");
+    // Only deals the shop still lists: a saved deal that ended could not be shown or removed.
     this.listRows = db.prepare(
-      "SELECT deal_id, group_id FROM bookmarks WHERE user_id = ? ORDER BY saved_at DESC, deal_id, group_id",
+      `SELECT b.deal_id, b.group_id FROM bookmarks b JOIN deals d ON d.id = b.deal_id
+       WHERE b.user_id = ? ORDER BY b.saved_at DESC, b.deal_id, b.group_id`,
     );
     this.countRows = db.prepare("SELECT COUNT(*) AS n FROM bookmarks WHERE user_id = ?");
   }
@@ -71,7 +73,7 @@ export class BookmarkStore {
     else this.deleteGroup.run(userId, dealId, groupId);
   }
 
-  /** The shopper's saved items, the latest first. */
+  /** The shopper's saved items of listed deals, the latest first. */
   list(userId: string): SavedItem[] {
     return this.listRows.all(userId).map(itemOf);
   }

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RawClient } from "../ddp/testing";
+import { readListedDeal } from "./listed-deal";
+import { TOPICS } from "./shopper-data";
 import { type Harness, type Shopper, startHarness } from "./test-harness";
 
 const bookmarksOf = (s: Shopper) =>
@@ -54,6 +56,21 @@ describe("bookmarks, notifications and filters per shopper", () => {
     await jana.client.call("deleteBookmark", jana.sessionId, dealIds[1]);
     await settle(janaPhone);
     expect(bookmarksOf(janaPhone).map((b) => b.deal_id)).toEqual([dealIds[0]]);
+  });
+
+  it("hides a saved deal that leaves the shop's listing and shows it again once relisted", async () => {
+    const listed = ((await h.shop.call("deal_list")).data as Record<string, unknown>[]).map(
+      (r) => readListedDeal(r, null)!,
+    );
+    h.methods.deals.replaceAll(listed.filter((d) => d.id !== dealIds[0]));
+    h.app.feed.emit(TOPICS.DEALS);
+    await settle(janaPhone);
+    expect(bookmarksOf(janaPhone).map((b) => b.deal_id)).not.toContain(dealIds[0]);
+    expect(savedDealsOf(janaPhone)).not.toContain(dealIds[0]);
+    await h.methods.sync.run();
+    await settle(janaPhone);
+    expect(bookmarksOf(janaPhone).map((b) => b.deal_id)).toContain(dealIds[0]);
+    expect(savedDealsOf(janaPhone)).toContain(dealIds[0]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { check, Match } from "../ddp/check";
 import { DdpError } from "../ddp/errors";
 import { type ChangeFeed, type Doc, publishQuery } from "../ddp/live-query";
-import type { DdpServer } from "../ddp/server";
+import type { DdpServer, PublicationContext } from "../ddp/server";
 import { Id, idOf } from "./args";
 import type { BookmarkStore } from "./bookmark-store";
 import type { DealStore } from "./deal-store";
@@ -44,9 +44,16 @@ export function registerShopperData(ddp: DdpServer, s: ShopperStores): void {
     publishQuery(ctx, COLLECTIONS.FILTERS, s.feed, TOPICS.FILTERS, () => docs(s.filters.list())),
   );
 
+  // Saved items follow the shop's listing too: a deal that ended leaves them, and comes back if relisted.
+  const followListing = (ctx: PublicationContext, userId: string) => {
+    const off = s.feed.on(TOPICS.DEALS, () => s.feed.emit(TOPICS.bookmarks(userId)));
+    ctx.onStop(off);
+  };
+
   ddp.publish(COLLECTIONS.BOOKMARKS, (ctx, sessionId) => {
     s.guard.requireOwn(ctx.userId, sessionId);
     const userId = ctx.userId!;
+    followListing(ctx, userId);
     return publishQuery(ctx, COLLECTIONS.BOOKMARKS, s.feed, TOPICS.bookmarks(userId), () =>
       docs(s.bookmarks.list(userId)),
     );
@@ -57,11 +64,8 @@ export function registerShopperData(ddp: DdpServer, s: ShopperStores): void {
     if (sessionId === "" || sessionId === undefined || sessionId === null) return;
     s.guard.requireOwn(ctx.userId, sessionId);
     const userId = ctx.userId!;
-    const topic = TOPICS.bookmarks(userId);
-    // A new listing of the shop changes the saved deals' records too.
-    const off = s.feed.on(TOPICS.DEALS, () => s.feed.emit(topic));
-    ctx.onStop(off);
-    return publishQuery(ctx, COLLECTIONS.BOOKMARKED_DEALS, s.feed, topic, () =>
+    followListing(ctx, userId);
+    return publishQuery(ctx, COLLECTIONS.BOOKMARKED_DEALS, s.feed, TOPICS.bookmarks(userId), () =>
       s.deals.summaries(s.bookmarks.dealIds(userId)).map(({ id, summary }) => ({ ...summary, _id: String(id) })),
     );
   });
