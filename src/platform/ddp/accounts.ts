@@ -18,7 +18,8 @@ export interface CredentialStore {
 
 export const LOGIN_METHOD = "login";
 export const LOGOUT_METHOD = "logout";
-export const UPDATE_PROFILE_METHOD = "updateOwnProfile";
+// The server replaces the whole `profile` with the record given.
+export const UPDATE_PROFILE_METHOD = "updateProfile";
 export const USERS_COLLECTION = "users";
 export const LOGIN_TOKEN_CREDENTIAL = "loginToken";
 /** A token that expires sooner than this is not used to resume. */
