@@ -20,6 +20,8 @@ import { ulozenkaUrl } from "./core/settings";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./core/startup";
 import { webPhone } from "./platform/phone/web";
 import { browserStorage } from "./platform/reactive";
+import { registerCollections } from "./server/collections";
+import { connectServer } from "./server/connection";
 import { registerTextCatalogue } from "./text";
 
 const settings = readPublicSettings(
@@ -80,7 +82,8 @@ const REGISTRATION_ORDER: [name: string, register: () => void][] = [
     },
   ],
   ["global template helpers", later],
-  ["collections", later],
+  // The app's one server connection, with the replicas it fills (added with the chrome's journey).
+  ["collections", () => registerCollections(connectServer())],
   ["text catalogue", () => registerTextCatalogue()],
   [
     "final start-up",

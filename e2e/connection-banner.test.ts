@@ -1,0 +1,86 @@
+import net from "node:net";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RunningStack } from "../backend/main";
+import { type Journey, screenshot, startJourney, startTestStack, waitForStartup } from "./harness";
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+/** Takes connections and never answers, so an attempt stays "connecting". */
+async function silentServer(port: number): Promise<() => Promise<void>> {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
+  return async () => {
+    for (const socket of sockets) socket.destroy();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  };
+}
+
+const bannerText = (page: Page) =>
+  page.evaluate(() => (document.querySelector(".connection-banner") as HTMLElement | null)?.innerText ?? null);
+
+describe("connection banner with the application server away", () => {
+  let journey: Journey;
+  let port: number;
+  let server: RunningStack | undefined;
+  beforeAll(async () => {
+    port = await freePort();
+    const stack = await startTestStack({ KELMORA_SERVER_URL: `ws://127.0.0.1:${port}/websocket` });
+    journey = await startJourney({ stack });
+    // When the layout is first drawn and when the banner first shows, on the page's own clock.
+    await journey.page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { bannerTimes: Record<string, number> }).bannerTimes = seen;
+      new MutationObserver(() => {
+        if (!seen.layout && document.querySelector(".gesture-area")) seen.layout = performance.now();
+        if (!seen.banner && document.querySelector(".connection-banner")) seen.banner = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+  });
+  afterAll(async () => {
+    await journey?.close();
+    await journey?.stack.close();
+    await server?.close();
+  });
+
+  it("shows nothing for the first seven seconds, then the failure with the next attempt", async () => {
+    const { page, stack } = journey;
+    await page.goto(stack.origin);
+    await waitForStartup(page);
+    expect(await bannerText(page)).toBeNull();
+    await page.locator(".connection-banner").waitFor({ timeout: 20_000 });
+    const times = await page.evaluate(() => (window as unknown as { bannerTimes: Record<string, number> }).bannerTimes);
+    expect((times.banner ?? 0) - (times.layout ?? 0)).toBeGreaterThanOrEqual(7000);
+    await page.getByText("zkusit nyní").waitFor();
+    await screenshot(page, "chrome-connection-waiting");
+    expect(await bannerText(page)).toMatch(/^Nedaří se připojit k internetu\nzkusíme to za .+\s+zkusit nyní$/);
+  });
+
+  it("tells the attempt and its number while connecting", async () => {
+    const { page } = journey;
+    const closeSilent = await silentServer(port);
+    await page.getByText("zkusit nyní").tap();
+    await page.waitForFunction(() => document.querySelector(".connection-banner")?.textContent?.startsWith("Pokus"));
+    expect(await bannerText(page)).toMatch(/^Pokus o připojení\n\(\d+\)$/);
+    await screenshot(page, "chrome-connection-connecting");
+    await closeSilent();
+  });
+
+  it("is gone as soon as the connection is back", async () => {
+    const { page, pageErrors } = journey;
+    server = await startTestStack({ PORT: String(port) });
+    await page.getByText("zkusit nyní").tap();
+    await page.waitForFunction(() => !document.querySelector(".connection-banner"), undefined, { timeout: 20_000 });
+    expect(pageErrors).toEqual([]);
+  });
+});
