@@ -26,8 +26,11 @@ async function silentServer(port: number): Promise<() => Promise<void>> {
   };
 }
 
-const bannerText = (page: Page) =>
-  page.evaluate(() => (document.querySelector(".connection-banner") as HTMLElement | null)?.innerText ?? null);
+/** The banner's text as shown, line breaks included; null without a banner. */
+async function bannerText(page: Page): Promise<string | null> {
+  const banner = page.locator(".connection-banner");
+  return (await banner.count()) > 0 ? banner.innerText() : null;
+}
 
 describe("connection banner with the application server away", () => {
   let journey: Journey;
