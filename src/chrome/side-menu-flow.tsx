@@ -32,9 +32,9 @@ function fetchCount(method: string, count: Count): void {
   });
 }
 
-/** Only http(s) pictures, quoted, so an address can never leave the url(). */
+/** Only web pictures (http(s) or this origin's paths), quoted, so an address can never leave the url(). */
 export function avatarBackground(avatar: unknown): string | undefined {
-  if (typeof avatar !== "string" || !/^https?:\/\//i.test(avatar)) return undefined;
+  if (typeof avatar !== "string" || !/^(https?:\/\/|\/(?!\/))/i.test(avatar)) return undefined;
   return `url("${avatar.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
 }
 
@@ -49,15 +49,13 @@ function leaveMenu(): void {
   SideMenu.close();
 }
 
-interface RowProps {
-  active: boolean;
+interface RowContentProps {
   icon: ComponentChildren;
   text: string;
   badge?: ComponentChildren;
-  class?: string;
 }
 
-function RowContent({ icon, text, badge }: Omit<RowProps, "active">) {
+function RowContent({ icon, text, badge }: RowContentProps) {
   return (
     <>
       <span class="side-menu-icon">{icon}</span>

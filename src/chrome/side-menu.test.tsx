@@ -54,6 +54,8 @@ describe("count answers", () => {
   it.each([
     ["https://cdn.example/a.jpg", 'url("https://cdn.example/a.jpg")'],
     ['https://x/a") , url(evil', 'url("https://x/a%22) , url(evil")'],
+    ["/facebook/picture/7", 'url("/facebook/picture/7")'],
+    ["//elsewhere.example/a.jpg", undefined],
     ["javascript:alert(1)", undefined],
     [42, undefined],
   ])("avatar %j draws as %j", (avatar, css) => {
