@@ -80,6 +80,8 @@ export async function post(
     method: "POST",
     headers,
     body: formBody(params),
+    // The session cookie must not follow a redirect to another host.
+    redirect: "manual",
     signal: AbortSignal.timeout(SHOP_REQUEST_TIMEOUT_MS),
   });
   const content = await response.text();

@@ -2,18 +2,18 @@
 // after a reconnect the login is resumed first, the subscriptions are sent
 // again, and incoming data is held until they are all back, so readers see
 // one net change. A method whose answer was lost is never sent again.
-import { nonreactive } from "../reactive";
 import { Accounts, type CredentialStore, type UserRecord } from "./accounts";
 import { type Clock, systemClock } from "./clock";
+import { DataSync } from "./data-sync";
 import { clone } from "./ejson";
 import { Heartbeat } from "./heartbeat";
 import { type Completion, MethodInvoker, MethodQueue } from "./method-queue";
-import { type DocumentUpdate, RemoteCollection, type RemoteDocument } from "./remote-collection";
+import type { RemoteCollection, RemoteDocument } from "./remote-collection";
 import { invocationFailed, RemoteError } from "./remote-error";
 import type { SocketFactory } from "./socket";
 import { type ConnectionStatus, SocketStream } from "./stream";
 import { type SubscriptionHandle, Subscriptions } from "./subscriptions";
-import { type DdpMessage, parseMessage, readRecord, readStringList, stringifyMessage } from "./wire";
+import { type DdpMessage, parseMessage, stringifyMessage } from "./wire";
 
 /** The versions we speak, the preferred first. */
 export const DDP_VERSIONS = ["1", "pre2", "pre1"] as const;
@@ -37,47 +37,30 @@ export interface ApplyOptions {
 
 type Arguments = unknown[];
 
-function readDocumentUpdate(message: DdpMessage): { collection: string; update: DocumentUpdate } | undefined {
-  const { msg, collection, id } = message;
-  if (msg !== "added" && msg !== "changed" && msg !== "removed") return undefined;
-  if (typeof collection !== "string" || (typeof id !== "string" && typeof id !== "number")) {
-    console.warn("Discarding a malformed data message:", msg);
-    return undefined;
-  }
-  return { collection, update: { msg, id: String(id), fields: readRecord(message.fields) } };
-}
-
 export class ServerConnection {
   private readonly stream: SocketStream;
   private readonly heartbeat: Heartbeat;
   private readonly methods: MethodQueue;
   private readonly subscriptions: Subscriptions;
   private readonly accounts: Accounts;
-  private readonly stores = new Map<string, RemoteCollection>();
+  private readonly data: DataSync;
   private version: string = DDP_VERSIONS[0];
   /** The handshake is done on the current socket. */
   private live = false;
   private hadSession = false;
   private nextMethodId = 1;
   private reconnectHook: (() => void) | undefined;
-  // Re-synchronisation after a reconnect.
-  private resetPending = false;
-  private resyncing = false;
-  private readonly subsBeingRevived = new Set<string>();
-  private readonly methodsBlocking = new Set<string>();
-  private buffered: DdpMessage[] = [];
-  private afterQuiescence: (() => void)[] = [];
 
   private readonly handlers: Record<string, (message: DdpMessage) => void> = {
     connected: () => this.onConnected(),
     failed: (m) => this.onFailed(m),
     ping: (m) => this.send(m.id === undefined ? { msg: "pong" } : { msg: "pong", id: m.id }),
     pong: () => {},
-    added: (m) => this.onData(m),
-    changed: (m) => this.onData(m),
-    removed: (m) => this.onData(m),
-    ready: (m) => this.onData(m),
-    updated: (m) => this.onData(m),
+    added: (m) => this.data.receive(m),
+    changed: (m) => this.data.receive(m),
+    removed: (m) => this.data.receive(m),
+    ready: (m) => this.data.receive(m),
+    updated: (m) => this.data.receive(m),
     nosub: (m) => this.onNosub(m),
     result: (m) => this.onResult(m),
     error: (m) => console.warn("The server refused a message:", m.reason),
@@ -105,7 +88,11 @@ export class ServerConnection {
     this.subscriptions = new Subscriptions({
       isLive: () => this.live,
       send: (message) => this.send(message),
-      stopped: (id) => this.subscriptionStopped(id),
+      stopped: (id) => this.data.subscriptionStopped(id),
+    });
+    this.data = new DataSync({
+      markReady: (id) => this.subscriptions.markReady(id),
+      method: (id) => this.methods.invokers.get(id),
     });
     this.accounts = new Accounts(
       {
@@ -178,23 +165,12 @@ export class ServerConnection {
 
   /** The replica of a collection, made on first use. */
   collection<T extends RemoteDocument = RemoteDocument>(name: string): RemoteCollection<T> {
-    let store = this.stores.get(name);
-    if (!store) {
-      store = new RemoteCollection(name);
-      this.stores.set(name, store);
-    }
-    return store as RemoteCollection<T>;
+    return this.data.collection<T>(name);
   }
 
   /** Makes this replica the one the connection fills: it holds what this connection sent, nothing else. */
   attach(collection: RemoteCollection): void {
-    const earlier = this.stores.get(collection.name);
-    if (earlier === collection) return;
-    this.stores.set(collection.name, collection);
-    const carried = earlier ? nonreactive(() => earlier.find()) : [];
-    collection.beginUpdate(true);
-    for (const { _id, ...fields } of carried) collection.update({ msg: "added", id: _id, fields });
-    collection.endUpdate();
+    this.data.attach(collection);
   }
 
   userId(): string | null {
@@ -227,7 +203,7 @@ export class ServerConnection {
 
   private sendMethod(invoker: MethodInvoker): void {
     invoker.sent = true;
-    if (invoker.wait || this.resyncing) this.methodsBlocking.add(invoker.id);
+    this.data.methodSent(invoker);
     this.send({ msg: "method", method: invoker.name, params: invoker.params, id: invoker.id });
   }
 
@@ -251,22 +227,16 @@ export class ServerConnection {
     this.stream.handshakeDone();
     this.live = true;
     if (this.version !== "pre1") this.heartbeat.start();
-    const reconnecting = this.hadSession;
+    // The server starts from nothing after a reconnect: every replica is rebuilt from what it sends now.
+    this.data.newConnection(
+      this.hadSession
+        ? { subscriptionIds: this.subscriptions.ids(), halfFinished: this.methods.halfFinished() }
+        : undefined,
+    );
     this.hadSession = true;
-    this.buffered = [];
-    this.methodsBlocking.clear();
-    this.subsBeingRevived.clear();
-    this.afterQuiescence = [];
-    if (reconnecting) {
-      // The server starts from nothing: every replica is rebuilt from what it sends now.
-      this.resetPending = true;
-      this.resyncing = true;
-      for (const id of this.subscriptions.ids()) this.subsBeingRevived.add(id);
-      for (const invoker of this.methods.halfFinished()) this.afterQuiescence.push(() => invoker.markDataVisible());
-    }
     this.methods.resumeAfter(() => this.reconnectHook?.());
     this.subscriptions.sendAll();
-    if (!this.waitingForQuiescence()) this.reachQuiescence();
+    this.data.settleIfQuiet();
   }
 
   private onFailed(message: DdpMessage): void {
@@ -303,64 +273,9 @@ export class ServerConnection {
   }
 
   private onNosub(message: DdpMessage): void {
-    this.onData(message);
+    this.data.receive(message);
     if (typeof message.id !== "string") return;
     const error = message.error === undefined ? undefined : RemoteError.fromWire(message.error);
     this.subscriptions.endedByServer(message.id, error);
-  }
-
-  private waitingForQuiescence(): boolean {
-    return this.subsBeingRevived.size > 0 || this.methodsBlocking.size > 0;
-  }
-
-  private onData(message: DdpMessage): void {
-    if (!this.waitingForQuiescence()) {
-      this.applyBatch([message], false);
-      return;
-    }
-    this.buffered.push(message);
-    if (message.msg === "nosub" && typeof message.id === "string") this.subsBeingRevived.delete(message.id);
-    if (message.msg === "ready") for (const id of readStringList(message.subs)) this.subsBeingRevived.delete(id);
-    if (message.msg === "updated") for (const id of readStringList(message.methods)) this.methodsBlocking.delete(id);
-    if (!this.waitingForQuiescence()) this.reachQuiescence();
-  }
-
-  private subscriptionStopped(id: string): void {
-    if (!this.subsBeingRevived.delete(id)) return;
-    if (!this.waitingForQuiescence()) this.reachQuiescence();
-  }
-
-  private reachQuiescence(): void {
-    const messages = this.buffered;
-    const reset = this.resetPending;
-    this.buffered = [];
-    this.resetPending = false;
-    this.resyncing = false;
-    this.applyBatch(messages, reset);
-  }
-
-  /** Writes the messages' documents as one change, then marks subscriptions ready and methods' writes seen. */
-  private applyBatch(messages: DdpMessage[], reset: boolean): void {
-    const afterWrites = this.afterQuiescence;
-    this.afterQuiescence = [];
-    const writes: [RemoteCollection, DocumentUpdate][] = [];
-    for (const message of messages) {
-      const data = readDocumentUpdate(message);
-      if (data) writes.push([this.collection(data.collection), data.update]);
-      else if (message.msg === "ready") {
-        for (const id of readStringList(message.subs)) afterWrites.push(() => this.subscriptions.markReady(id));
-      } else if (message.msg === "updated") {
-        for (const id of readStringList(message.methods)) {
-          const invoker = this.methods.invokers.get(id);
-          if (invoker) afterWrites.push(() => invoker.markDataVisible());
-        }
-      }
-    }
-    const batched = reset || writes.length > 1;
-    const touched = new Set(reset ? this.stores.values() : writes.map(([store]) => store));
-    if (batched) for (const store of touched) store.beginUpdate(reset);
-    for (const [store, update] of writes) store.update(update);
-    if (batched) for (const store of touched) store.endUpdate();
-    for (const run of afterWrites) run();
   }
 }

@@ -77,7 +77,12 @@ export class SocketStream {
   }
 
   send(text: string): void {
-    this.socket?.send(text);
+    try {
+      this.socket?.send(text);
+    } catch (error) {
+      // A socket on its way out; its close event follows and is handled there.
+      console.warn("DDP send failed:", error instanceof Error ? error.name : "unknown");
+    }
   }
 
   /** The handshake completed on the open socket. */
