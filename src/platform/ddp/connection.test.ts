@@ -172,19 +172,34 @@ describe("method calls", () => {
 describe("a dropped connection never re-sends a method on its own", () => {
   const methodIds = () => t.sockets.flatMap((s) => s.sentOf("method").map((m) => m.id));
 
-  it("a method sent and unanswered fails with invocation-failed and is not sent again", () => {
-    const socket = t.handshake();
+  const failed = expect.objectContaining({ error: INVOCATION_FAILED });
+
+  it.each([
+    ["while it waits to be sent", "queued", [[undefined, "second answer"]]],
+    ["before its result: it fails, as it may have run", "sent", [[failed, undefined]]],
+    ["between its result and its writes: it completes once resynced", "answered", [[undefined, "first answer"]]],
+  ])("dropped %s; sent once in all", (_name, dropPoint, outcome) => {
+    const sub = t.connection.subscribe("bookmarks", "sid");
+    const first = t.handshake();
+    first.receive({ msg: "ready", subs: [sub.subscriptionId] });
     const { calls, completion } = recordingCompletion();
+    if (dropPoint === "queued") first.drop();
     t.connection.call("buy", "sid", 1, completion);
-    socket.drop();
-    expect(calls).toHaveLength(1);
-    expect(calls[0]?.[0]).toMatchObject({ error: INVOCATION_FAILED });
+    if (dropPoint === "answered") first.receive({ msg: "result", id: "1", result: "first answer" });
+    if (dropPoint !== "queued") first.drop();
     t.clock.advance(10);
-    t.handshake();
+    const second = t.handshake();
+    for (const { id } of second.sentOf("method")) {
+      second.receive({ msg: "result", id, result: "second answer" });
+      second.receive({ msg: "updated", methods: [id] });
+    }
+    if (dropPoint === "answered") expect(calls).toEqual([]);
+    second.receive({ msg: "ready", subs: [sub.subscriptionId] });
     expect(methodIds()).toEqual(["1"]);
+    expect(calls).toEqual(outcome);
   });
 
-  it("a method called while disconnected is sent once, on the connection that completes its handshake", () => {
+  it("a method called while disconnected is not sent before the handshake completes", () => {
     const { calls, completion } = recordingCompletion();
     t.connection.call("getDeals", completion);
     t.socket().open();
@@ -195,24 +210,6 @@ describe("a dropped connection never re-sends a method on its own", () => {
     socket.receive({ msg: "result", id: "1", result: "ok" });
     socket.receive({ msg: "updated", methods: ["1"] });
     expect(calls).toEqual([[undefined, "ok"]]);
-  });
-
-  it("a method answered but not yet updated completes with its result once the new connection settles", () => {
-    const sub = t.connection.subscribe("bookmarks", "sid");
-    const first = t.handshake();
-    first.receive({ msg: "ready", subs: [sub.subscriptionId] });
-    const { calls, completion } = recordingCompletion();
-    t.connection.call("insertBookmark", "sid", 7, completion);
-    first.receive({ msg: "result", id: "1", result: "done" });
-    first.drop();
-    t.clock.advance(10);
-    const second = t.handshake();
-    expect(methodIds()).toEqual(["1"]);
-    expect(calls).toEqual([]);
-    second.receive({ msg: "added", collection: "bookmarks", id: "b1", fields: { deal_id: 7 } });
-    second.receive({ msg: "ready", subs: [sub.subscriptionId] });
-    expect(calls).toEqual([[undefined, "done"]]);
-    expect(t.connection.collection("bookmarks").count()).toBe(1);
   });
 
   it("a subscription cut during its first documents is sent again with its id; readers see one net change", () => {
