@@ -4,6 +4,7 @@ import { Accounts } from "./accounts/accounts";
 import { type AppDb, openAppDb } from "./db";
 import { ChangeFeed } from "./ddp/live-query";
 import { DdpServer } from "./ddp/server";
+import { shopMethodsModule } from "./methods";
 
 export const APP_DB_FILE = "appserver.sqlite";
 
@@ -28,10 +29,11 @@ export interface AppServer {
  *   };
  *
  * and joins by being listed in APP_SERVER_MODULES (tests pass their own list to createAppServer).
+ * A module that starts timers returns the function that stops them.
  */
-export type AppServerModule = (app: AppServer) => void | Promise<void>;
+export type AppServerModule = (app: AppServer) => unknown;
 
-export const APP_SERVER_MODULES: readonly AppServerModule[] = [];
+export const APP_SERVER_MODULES: readonly AppServerModule[] = [shopMethodsModule];
 
 export async function createAppServer(
   env: StackEnv,
@@ -42,11 +44,16 @@ export async function createAppServer(
   const feed = new ChangeFeed();
   const accounts = new Accounts(ddp, db, feed);
   const app: AppServer = { env, ddp, accounts, db, feed };
-  for (const module of modules) await module(app);
+  const closers: (() => void)[] = [];
+  for (const module of modules) {
+    const close = await module(app);
+    if (typeof close === "function") closers.push(close as () => void);
+  }
   const part: StackPart = {
     name: "application server",
     upgrade: (req, socket, head) => ddp.handleUpgrade(req, socket, head),
     close: () => {
+      for (const close of closers) close();
       ddp.close();
       db.close();
     },

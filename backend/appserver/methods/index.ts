@@ -71,6 +71,5 @@ export function installShopMethods(app: AppServer, options: ShopMethodsOptions):
 export const shopApiUrl = (env: StackEnv) => env.config.shopApiUrl || `${env.origin}${SHOP_API_PATH}`;
 
 /** The module for the stack's app server. */
-export const shopMethodsModule: AppServerModule = (app) => {
-  installShopMethods(app, { post: shopPoster(shopApiUrl(app.env)) });
-};
+export const shopMethodsModule: AppServerModule = (app) =>
+  installShopMethods(app, { post: shopPoster(shopApiUrl(app.env)) }).close;

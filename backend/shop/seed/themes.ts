@@ -211,6 +211,7 @@ export const THEMES: Theme[] = [
       s("Úniková hra", "pro 2 až 5 hráčů", 890),
       s("Vyhlídkový let", "nad krajinou v malém letadle", 2490),
       s("Paintball", "pro partu s municí v ceně", 1290),
+      s("Žluťoučký kůň", "a vyjížďka do přírody s průvodcem", 790),
     ],
     places: ["Praha", "Brno", "Ostrava", "Liberec", "Pardubice"],
   },
