@@ -1,6 +1,7 @@
 // Start-up in two fixed phases: every module registers itself in the order
 // below, then, once the document and the phone bridge are ready, the
 // start-up steps run once each in the order they were registered.
+import { registerBrowsePage, registerBrowseState } from "./browse/register";
 import {
   mountChrome,
   registerChromeScreens,
@@ -54,7 +55,7 @@ const REGISTRATION_ORDER: [name: string, register: () => void][] = [
   ["login operations", later],
   ["deal, credit and order-parameter loaders", later],
   ["analytics", later],
-  ["browse state", later],
+  ["browse state", registerBrowseState],
   ["deal and image helpers", later],
   ["ScrollTopAll, MainSpinner, LoginSpinner", registerSpinners],
   ["session keys", registerSessionDefaults],
@@ -67,7 +68,7 @@ const REGISTRATION_ORDER: [name: string, register: () => void][] = [
   ["top-bar button sets", () => registerTopNavButtons()],
   ["client lifecycle listeners", registerClientLifecycle],
   ["bookmarks page", later],
-  ["browse page", later],
+  ["browse page", registerBrowsePage],
   ["deal detail", later],
   ["windows", registerWindows],
   ["deal controller", later],

@@ -1,11 +1,10 @@
 import { SETTINGS } from "../core/settings";
+import { API } from "../server/api";
 import type { DealSummary } from "../server/records";
 import { readWholeNumber } from "../server/records";
 import { ImgixHelpers } from "./imgix-helpers";
 import { DEAL_TILE_COLUMNS, PictureSizes, tileLayout } from "./tile-sizes";
 
-/** The filter word of a deal new today. */
-const TODAYS_FILTER = "todays";
 const MOST_SHOWN_DISCOUNT = 99;
 
 /** The width of one deal tile for a window, in CSS pixels; taken once, when the page is created. */
@@ -36,7 +35,7 @@ export function transformDiscount(discount: unknown): unknown {
 }
 
 export function isTodays(deal: Pick<DealSummary, "filters">): boolean {
-  return Array.isArray(deal.filters) && deal.filters.includes(TODAYS_FILTER);
+  return Array.isArray(deal.filters) && deal.filters.includes(API.DEAL_FILTER_TODAYS);
 }
 
 export function isPriceBomb(deal: Pick<DealSummary, "price_raw">): boolean {

@@ -1,3 +1,4 @@
+import { API } from "../server/api";
 import type { IconRole } from "../styles/icons";
 import { _ } from "../text";
 import type { BrowseQuery } from "./browse-state";
@@ -36,6 +37,10 @@ interface NamedHeading {
   heading: BrowseHeading;
 }
 
+// Sub-category filters of the travels that have headings of their own.
+const TRAVELS_CZ_FILTER = "dovolena-cr";
+const TRAVELS_SEA_FILTER = "dovolena-u-more";
+
 const h = (headline: string, info: string, icon: HeadingIcon): BrowseHeading => ({ headline, info, icon });
 
 const NAMED_HEADINGS: NamedHeading[] = [
@@ -43,22 +48,31 @@ const NAMED_HEADINGS: NamedHeading[] = [
   { category: undefined, bombs: true, heading: h("heading_bombs_headline", "heading_bombs_info", HEADING_ICON.BOMB) },
   {
     category: undefined,
-    filter: "newest",
+    filter: API.DEAL_FILTER_NEWEST,
     heading: h("heading_newest_headline", "heading_newest_info", HEADING_ICON.PRICE_TAGS),
   },
-  { category: "travels", heading: h("heading_travels_headline", "heading_travels_info", HEADING_ICON.SUITCASE) },
   {
-    category: "travels",
-    filter: "dovolena-cr",
+    category: API.DEAL_CATEGORY_TRAVELS,
+    heading: h("heading_travels_headline", "heading_travels_info", HEADING_ICON.SUITCASE),
+  },
+  {
+    category: API.DEAL_CATEGORY_TRAVELS,
+    filter: TRAVELS_CZ_FILTER,
     heading: h("heading_travels_cz_headline", "heading_travels_cz_info", HEADING_ICON.CAR),
   },
   {
-    category: "travels",
-    filter: "dovolena-u-more",
+    category: API.DEAL_CATEGORY_TRAVELS,
+    filter: TRAVELS_SEA_FILTER,
     heading: h("heading_travels_sea_headline", "heading_travels_sea_info", HEADING_ICON.PLANE),
   },
-  { category: "goods", heading: h("heading_goods_headline", "heading_goods_info", HEADING_ICON.T_SHIRT) },
-  { category: "local_services", heading: h("heading_local_headline", "heading_local_info", HEADING_ICON.COFFEE_CUP) },
+  {
+    category: API.DEAL_CATEGORY_GOODS,
+    heading: h("heading_goods_headline", "heading_goods_info", HEADING_ICON.T_SHIRT),
+  },
+  {
+    category: API.DEAL_CATEGORY_LOCAL_SERVICES,
+    heading: h("heading_local_headline", "heading_local_info", HEADING_ICON.COFFEE_CUP),
+  },
 ];
 
 function matches(rule: NamedHeading, query: Pick<BrowseQuery, "category" | "filters" | "prices">): boolean {
