@@ -56,7 +56,10 @@ describe("chrome: top bar, side menu and pages", () => {
     const { page, stack } = journey;
     await page.goto(stack.origin);
     await waitForStartup(page);
-    await page.locator(".topnav-button-left").waitFor();
+    // The browse page shows the right buttons once it is drawn, and its deals once they arrive.
+    await page.locator(".topnav-button-right-3").waitFor();
+    await page.locator(".deal-widget img").first().waitFor();
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     await screenshot(page, "chrome-menu-closed");
     await swipe(page, [30, 320], [250, 330]);
     await page.locator(".side-menu--open").waitFor();

@@ -58,7 +58,9 @@ function Logo() {
 function SlotIcon({ icon }: { icon: TopNavIcon | undefined }) {
   if (icon === undefined) return null;
   if (icon === ICON_LOGO) return <Logo />;
-  return <Icon name={icon} size={icon === ICON_SEARCH ? SEARCH_ICON_SIZE : ICON_SIZE} />;
+  // The larger magnifier gets a thinner line, so it weighs the same as its neighbours.
+  if (icon === ICON_SEARCH) return <Icon name={icon} size={SEARCH_ICON_SIZE} strokeWidth={1.75} />;
+  return <Icon name={icon} size={ICON_SIZE} />;
 }
 
 /** The saved-deals count on the heart; two digits take the wider badge. */
