@@ -105,6 +105,14 @@ describe("chrome: top bar, side menu and pages", () => {
     expect(await page.locator(".side-menu-entry.active").innerText()).toContain("Cenové bomby (1 Kč)");
   });
 
+  it("a pull down at the top of the browse page runs the refresh", async () => {
+    const { page, stack } = journey;
+    await page.goto(stack.origin);
+    await page.locator(".deal-widget").first().waitFor();
+    await swipe(page, [180, 200], [185, 420]);
+    await page.getByText("Aktualizuji nabídky").waitFor();
+  });
+
   it("an unknown address shows the error page inside the layout, and its link leads to /", async () => {
     const { page, stack, pageErrors } = journey;
     await page.goto(`${stack.origin}/no/such/page`);
