@@ -21,8 +21,9 @@ import { ulozenkaUrl } from "./core/settings";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./core/startup";
 import { webPhone } from "./platform/phone/web";
 import { browserStorage } from "./platform/reactive";
+import { subscribeBookmarksWhileSignedIn } from "./server/bookmarks-subscription";
 import { registerCollections } from "./server/collections";
-import { connectServer } from "./server/connection";
+import { connectServer, serverConnection } from "./server/connection";
 import { registerTextCatalogue } from "./text";
 
 const settings = readPublicSettings(
@@ -90,7 +91,7 @@ const REGISTRATION_ORDER: [name: string, register: () => void][] = [
     "final start-up",
     () => {
       console.log("kelmoraclient loaded");
-      registerFinalStartup();
+      registerFinalStartup(() => void subscribeBookmarksWhileSignedIn(serverConnection()));
     },
   ],
 ];
