@@ -11,7 +11,9 @@ const files = fs
   .sort();
 
 for (const file of files) {
-  const module = (await import(pathToFileURL(path.join(import.meta.dirname, file)).href)) as { run?: () => Promise<void> };
+  const module = (await import(pathToFileURL(path.join(import.meta.dirname, file)).href)) as {
+    run?: () => Promise<void>;
+  };
   if (typeof module.run !== "function") continue;
   console.log(`\n== ${file.replace(/\.ts$/, "")} ==`);
   await module.run();
