@@ -177,8 +177,8 @@ describe("answering the dialog", () => {
 describe("the dialog's form", () => {
   it("can be answered once only", async () => {
     const { nonce } = await fb.openDialog();
-    expect((await submit({ nonce: nonce!, choice: "zrusit" })).status).toBe(303);
-    const again = await submit({ nonce: nonce!, choice: "pokracovat", ...defaults() });
+    expect((await submit({ nonce: nonce!, choice: "pokracovat", ...defaults() })).status).toBe(303);
+    const again = await submit({ nonce: nonce!, choice: "zrusit" });
     expect(again.status).toBe(400);
     expect(again.location).toBe("");
   });

@@ -29,7 +29,8 @@ export function sendPage(
     "content-type": "text/html; charset=utf-8",
     "content-length": Buffer.byteLength(html),
     "cache-control": "no-store",
-    "referrer-policy": "no-referrer",
+    // Not no-referrer: with it a browser posts the form with "Origin: null", which the dialog refuses.
+    "referrer-policy": "same-origin",
     "x-content-type-options": "nosniff",
     "x-frame-options": "SAMEORIGIN",
     "content-security-policy": `default-src 'none'; style-src 'unsafe-inline'; ${
