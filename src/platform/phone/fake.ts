@@ -1,5 +1,13 @@
 import { acceptPushConfiguration } from "./push-config";
-import type { LifecycleEvent, Phone, PushConfiguration, PushNotice } from "./types";
+import type {
+  FacebookAuth,
+  FacebookLogin,
+  FacebookLoginStatus,
+  LifecycleEvent,
+  Phone,
+  PushConfiguration,
+  PushNotice,
+} from "./types";
 import { listeners } from "./web";
 
 export interface AlertRecord {
@@ -7,6 +15,43 @@ export interface AlertRecord {
   title?: string;
   buttonLabel?: string;
   completion?: () => void;
+}
+
+export type FacebookCall =
+  { method: "login"; permissions: string[] } | { method: "getLoginStatus" } | { method: "logout" };
+
+const FAKE_FACEBOOK_LOGIN: FacebookAuth = {
+  accessToken: "fake-facebook-token",
+  expiresIn: 5_184_000,
+  userId: "1000000000000001",
+};
+
+/** Facebook as a test sets it up: what a login answers and what the status reports, with every call. */
+function fakeFacebook() {
+  const control = {
+    calls: [] as FacebookCall[],
+    /** What logins answer: a login, or an error such as `FacebookLoginCancelled`. */
+    answer: FAKE_FACEBOOK_LOGIN as FacebookAuth | Error,
+    /** What the status answers; a successful login makes it "connected" with its token. */
+    status: { status: "unknown" } as FacebookLoginStatus,
+  };
+  const facebook: FacebookLogin = {
+    async login(permissions) {
+      control.calls.push({ method: "login", permissions: [...permissions] });
+      if (control.answer instanceof Error) throw control.answer;
+      control.status = { status: "connected", accessToken: control.answer.accessToken };
+      return { ...control.answer };
+    },
+    async getLoginStatus() {
+      control.calls.push({ method: "getLoginStatus" });
+      return { ...control.status };
+    },
+    async logout() {
+      control.calls.push({ method: "logout" });
+      control.status = { status: "unknown" };
+    },
+  };
+  return { facebook, control };
 }
 
 /** An in-memory phone for tests: it records what the client asked and lets a test fire events. */
@@ -20,6 +65,7 @@ export function fakePhone() {
   let splashHidden = false;
   // Kept in the clear: a test reads what the client stored.
   const storedCredentials = new Map<string, string>();
+  const facebook = fakeFacebook();
   const lifecycleOf = (event: LifecycleEvent) => {
     let l = lifecycle.get(event);
     if (!l) {
@@ -61,12 +107,14 @@ export function fakePhone() {
       set: async (name, value) => void storedCredentials.set(name, value),
       remove: async (name) => void storedCredentials.delete(name),
     },
+    facebook: facebook.facebook,
   };
 
   return {
     phone,
     alerts,
     storedCredentials,
+    facebook: facebook.control,
     get splashHidden() {
       return splashHidden;
     },

@@ -58,6 +58,28 @@ export interface Credentials {
   remove(name: string): Promise<void>;
 }
 
+/** A Facebook login's answer. The token is a secret: never logged, never in local storage. */
+export interface FacebookAuth {
+  accessToken: string;
+  /** Seconds the token lasts from now. */
+  expiresIn: number;
+  userId?: string;
+}
+
+export interface FacebookLoginStatus {
+  status: "connected" | "not_authorized" | "unknown";
+  /** Given when connected. */
+  accessToken?: string;
+}
+
+/** Facebook login and its status; keeping a token across restarts is the account layer's job. */
+export interface FacebookLogin {
+  /** Asks the shopper to sign in; rejects with `FacebookLoginCancelled` when they decline. */
+  login(permissions: string[]): Promise<FacebookAuth>;
+  getLoginStatus(): Promise<FacebookLoginStatus>;
+  logout(): Promise<void>;
+}
+
 export interface Phone {
   dialogs: Dialogs;
   splash: SplashScreen;
@@ -66,4 +88,5 @@ export interface Phone {
   openUrl: OpenUrlHook;
   push: PushClient;
   credentials: Credentials;
+  facebook: FacebookLogin;
 }

@@ -1,4 +1,5 @@
 import { webCredentials } from "./credentials";
+import { webFacebook } from "./facebook";
 import { acceptPushConfiguration } from "./push-config";
 import type { LifecycleEvent, Phone, PushNotice } from "./types";
 
@@ -107,6 +108,7 @@ export function webPhone(win: Window = window): Phone {
       onMessage: pushListeners.add,
     },
     credentials: webCredentials(win),
+    facebook: webFacebook(win),
   };
 }
 
