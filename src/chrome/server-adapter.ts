@@ -7,7 +7,7 @@ export function appServerPort(): ChromeServer {
   return {
     status: () => serverConnection().status(),
     // The connection does not count an attempt asked for by hand.
-    retryNow: () => serverConnection().reconnect(),
+    retryNow: () => serverConnection().retryNow(),
     call: (method, completion) => serverConnection().call(method, completion),
     userId: () => serverConnection().userId(),
     user: () => serverConnection().user(),

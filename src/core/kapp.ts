@@ -14,8 +14,6 @@ export const MODE_DEVELOPMENT = "development";
 export interface LaterModules {
   Analytics?: { trackAppState(state: string): void };
   Purchase?: { startPriceComputation(): void };
-  // Replaced by the top bar's own declaration once it is registered here.
-  TopNav?: { init(): void };
   DealController?: { openDetail(dealId: string | number, placement?: string): void };
   SearchWindow?: { isOpened(): boolean; close(): void };
 }

@@ -126,6 +126,11 @@ export class ServerConnection {
     this.stream.disconnect();
   }
 
+  /** "Try now" of the connection banner: an attempt at once that counts in `retryCount`. */
+  retryNow(): void {
+    this.stream.tryNow();
+  }
+
   /** The network is back: retry now rather than after the back-off. */
   networkOnline(): void {
     this.stream.networkOnline();

@@ -96,6 +96,16 @@ describe("connection status", () => {
     expect(status()).toEqual({ status: "connecting", connected: false, retryCount: 3 });
   });
 
+  it("retryNow while waiting tries at once and counts the attempt", () => {
+    t.socket().drop();
+    t.clock.advance(10);
+    t.socket().drop();
+    expect(t.connection.status()).toMatchObject({ status: "waiting", retryCount: 1 });
+    t.connection.retryNow();
+    expect(t.connection.status()).toEqual({ status: "connecting", connected: false, retryCount: 2 });
+    expect(t.sockets).toHaveLength(3);
+  });
+
   it("reconnect while connected does nothing", () => {
     t.handshake();
     t.connection.reconnect();

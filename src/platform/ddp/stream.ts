@@ -112,6 +112,14 @@ export class SocketStream {
     this.retryNow();
   }
 
+  /** The shopper asked to try now: an attempt like the scheduled one, so it counts. */
+  tryNow(): void {
+    if (this.peek().connected || this.failedForGood) return;
+    this.cleanup();
+    this.clearRetryTimer();
+    this.retryNow();
+  }
+
   /** Closes and stays closed until `reconnect`. */
   disconnect(): void {
     if (this.failedForGood) return;
