@@ -1,0 +1,169 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Journey, screenshot, startJourney, waitForStartup } from "./harness";
+
+/** A finger stroke, as the phone's touch screen reports it. */
+async function swipe(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from[0], y: from[1] }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+const tiles = (page: Page) => page.locator(".deal-grid .deal-widget");
+const heading = (page: Page) => page.locator(".category-heading-headline").innerText();
+
+async function waitForTiles(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => document.querySelectorAll(".deal-grid .deal-widget").length === n, count);
+}
+
+/** The tiles' pictures that have been asked for, and whether each has arrived. */
+function pictures(page: Page) {
+  return page.locator(".deal-widget-picture").evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((img) => ({
+      src: img.getAttribute("src"),
+      loaded: img.complete && img.naturalWidth > 0,
+    })),
+  );
+}
+
+/** Waits until the pictures of the first screen's tiles have arrived. */
+async function firstScreenPictures(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>(".deal-widget-picture")]
+      .slice(0, 4)
+      .every((img) => img.complete && img.naturalWidth > 0),
+  );
+}
+
+async function followMenu(page: Page, entry: string): Promise<void> {
+  await page.locator(".topnav-button-left").tap();
+  await page.locator(".side-menu--open").waitFor();
+  await page.locator(".side-menu").getByText(entry, { exact: true }).tap();
+  // Closed, and slid out of sight.
+  await page.waitForFunction(() => {
+    const panel = document.querySelector(".side-menu");
+    return panel && !panel.classList.contains("side-menu--open") && panel.getBoundingClientRect().right <= 0;
+  });
+}
+
+describe("browsing the deals", () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+    await journey.page.goto(journey.stack.origin);
+    await waitForStartup(journey.page);
+  });
+  afterAll(async () => journey?.close());
+
+  it("shows the first 20 tiles with pictures, prices and discount flags", async () => {
+    const { page } = journey;
+    await waitForTiles(page, 20);
+    expect(await heading(page)).toBe("Všechny slevy");
+    await firstScreenPictures(page);
+    const shown = await pictures(page);
+    // 168 x 111 layout pixels at the phone's pixel ratio of 2.
+    expect(shown[0]?.src).toMatch(/\/cdn\/fit\/336x222\/ffffff\/http/);
+    const prices = await page.locator(".deal-widget-price").allInnerTexts();
+    expect(prices).toHaveLength(20);
+    for (const price of prices) expect(price).toMatch(/\d Kč/);
+    expect(await page.locator(".deal-widget-discount").count()).toBeGreaterThan(0);
+    for (const flag of await page.locator(".deal-widget-discount").allInnerTexts()) expect(flag).toMatch(/^- \d{2}%$/);
+    await screenshot(page, "browse-first-page");
+  });
+
+  it("loads pictures of tiles further down only as they come near the screen", async () => {
+    const { page } = journey;
+    const before = await pictures(page);
+    expect(before.at(-1)?.src).toBeNull();
+    await tiles(page).nth(19).scrollIntoViewIfNeeded();
+    await page.waitForFunction(() => {
+      const images = [...document.querySelectorAll<HTMLImageElement>(".deal-widget-picture")];
+      return images.at(-1)?.complete && (images.at(-1)?.naturalWidth ?? 0) > 0;
+    });
+  });
+
+  it('"Načíst další" loads 20 more', async () => {
+    const { page } = journey;
+    const first = await tiles(page).first().getAttribute("data-deal-id");
+    await page.getByText("Načíst další").tap();
+    await waitForTiles(page, 40);
+    expect(await tiles(page).first().getAttribute("data-deal-id")).toBe(first);
+    const ids = await tiles(page).evaluateAll((all) => all.map((t) => t.getAttribute("data-deal-id")));
+    expect(new Set(ids).size).toBe(40);
+    await screenshot(page, "browse-load-more");
+  });
+
+  it("a pull-down at the top shows the update bar and replaces the list with its first page", async () => {
+    const { page } = journey;
+    await page.locator(".browse-page").evaluate((area) => {
+      area.scrollTop = 0;
+    });
+    await swipe(page, [180, 200], [185, 420]);
+    await page.locator(".update-bar").waitFor();
+    expect(await page.locator(".update-bar").innerText()).toMatch(/^Aktualizuji nabídky \(naposledy .+\)$/);
+    await page.locator(".update-bar").evaluate((bar) => Promise.all(bar.getAnimations().map((a) => a.finished)));
+    await screenshot(page, "browse-update-bar");
+    await waitForTiles(page, 20);
+    await page.locator(".update-bar").waitFor({ state: "detached" });
+    expect(await page.getByText("Načíst další").isVisible()).toBe(true);
+  });
+
+  it('the side menu\'s "Cenové bomby (1 Kč)" shows the bomb heading and only 1-crown deals', async () => {
+    const { page } = journey;
+    await followMenu(page, "Cenové bomby (1 Kč)");
+    await page.waitForURL(/\/\?priceMax=2$/);
+    await page.waitForFunction(
+      () => document.querySelector(".category-heading-headline")?.textContent === "Cenové bomby za 1 Kč",
+    );
+    await page.waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length > 0);
+    expect(await page.locator(".category-heading-info").innerText()).toBe("Limitované akce na zážitky ve vašem městě");
+    const prices = await page
+      .locator(".deal-widget-price")
+      .evaluateAll((all) =>
+        all.map((p) => ({ text: p.firstChild?.textContent, bomb: p.classList.contains("deal-widget-price--bomb") })),
+      );
+    expect(prices.length).toBeGreaterThan(0);
+    for (const price of prices) expect(price).toEqual({ text: "1 Kč", bomb: true });
+    await firstScreenPictures(page);
+    await screenshot(page, "browse-price-bombs");
+  });
+
+  it('a list that ends shows "Nevybrali jste si?" and the four choices', async () => {
+    const { page } = journey;
+    const count = await tiles(page).count();
+    expect(count).toBeLessThan(20);
+    const crossroad = page.locator(".browse-crossroad");
+    await crossroad.scrollIntoViewIfNeeded();
+    expect(await crossroad.locator(".browse-crossroad-heading").innerText()).toBe("Nevybrali jste si?");
+    expect(await crossroad.locator(".browse-crossroad-choice").allInnerTexts()).toEqual([
+      "Cenové bomby (1 Kč)",
+      "Dovolená",
+      "Zboží",
+      "Služby",
+    ]);
+    expect(await page.getByText("Načíst další").count()).toBe(0);
+    await screenshot(page, "browse-end-of-list");
+  });
+
+  it('"Dovolená" shows the travels heading', async () => {
+    const { page, pageErrors } = journey;
+    await followMenu(page, "Dovolená");
+    await page.waitForURL(/\/\?category=travels$/);
+    await page.waitForFunction(() => document.querySelector(".category-heading-headline")?.textContent === "Dovolená");
+    expect(await page.locator(".category-heading-info").innerText()).toBe(
+      "Wellness pobyty, advetntní zájezdy, dovolená v zahraničí",
+    );
+    await page.waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length > 0);
+    expect(await page.locator(".category-heading-icon .icon-suitcase").count()).toBe(1);
+    await firstScreenPictures(page);
+    await screenshot(page, "browse-travels");
+    expect(pageErrors).toEqual([]);
+  });
+});
