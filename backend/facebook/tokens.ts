@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import type { ShopPartHandle } from "../shop";
-import { type FacebookIdentity, facebookSecret, readFacebookToken } from "../shop/facebook";
+import type { FacebookIdentity } from "../shop/facebook";
 
 export type { FacebookIdentity };
 
@@ -12,12 +12,7 @@ export interface FacebookTokens {
 }
 
 export function shopFacebookTokens(shop: ShopPartHandle): FacebookTokens {
-  // The handle mints but offers no reader yet, so checking goes through the shop's own secret and reader.
-  const secret = facebookSecret(shop.ctx.db, shop.ctx.settings.facebookTokenSecret);
-  return {
-    mint: (identity) => shop.mintFacebookToken(identity),
-    read: (token) => readFacebookToken(secret, token, shop.ctx.now()),
-  };
+  return { mint: (identity) => shop.mintFacebookToken(identity), read: (token) => shop.readFacebookToken(token) };
 }
 
 /** A stable numeric id per e-mail, as Facebook gives each person one; the shop finds the account by it. */

@@ -3,7 +3,7 @@ import type { StackEnv, StackPart } from "../stack";
 import { shopApiRoute } from "./api";
 import type { ShopContext } from "./context";
 import { openShopDatabase, SHOP_DATABASE_FILE, type ShopDatabase } from "./database";
-import { type FacebookIdentity, facebookSecret, mintFacebookToken } from "./facebook";
+import { type FacebookIdentity, facebookSecret, mintFacebookToken, readFacebookToken } from "./facebook";
 import { accountFunctions } from "./functions/account";
 import { catalogueFunctions } from "./functions/catalogue";
 import { purchaseFunctions } from "./functions/purchases";
@@ -32,6 +32,8 @@ export interface ShopPartHandle {
   ctx: ShopContext;
   /** An access token of the local Facebook stand-in that fb_login accepts. */
   mintFacebookToken(identity: FacebookIdentity): string;
+  /** The person a valid, unexpired stand-in token names. */
+  readFacebookToken(token: string): FacebookIdentity | undefined;
 }
 
 /** The seeded shopper with credit, so journeys can buy at once; README gives the e-mail and password. */
@@ -82,7 +84,10 @@ export async function createShopPart(env: StackEnv, options: ShopPartOptions = {
     },
   };
   const secret = facebookSecret(db, settings.facebookTokenSecret);
-  return { part, ctx, mintFacebookToken: (identity) => mintFacebookToken(secret, identity) };
+  return {
+    part,
+    ctx,
+    mintFacebookToken: (identity) => mintFacebookToken(secret, identity),
+    readFacebookToken: (token) => readFacebookToken(secret, token, ctx.now()),
+  };
 }
-
-export const shopPart = async (env: StackEnv) => (await createShopPart(env)).part;
