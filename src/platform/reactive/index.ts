@@ -11,5 +11,6 @@ export {
   Dependency,
   flush,
   isActive,
+  KeyedDependencies,
   nonreactive,
 } from "./tracker";

@@ -1,5 +1,5 @@
 import { type KeyValueStorage, parseStored } from "./storage";
-import { Dependency } from "./tracker";
+import { Dependency, KeyedDependencies } from "./tracker";
 
 /**
  * A named observable dictionary whose entries survive restarts. Each entry is
@@ -8,7 +8,7 @@ import { Dependency } from "./tracker";
  */
 export class PersistentDict<V = unknown> {
   private readonly values = new Map<string, string>();
-  private readonly deps = new Map<string, Dependency>();
+  private readonly deps = new KeyedDependencies();
   private readonly keysDep = new Dependency();
 
   constructor(
@@ -25,14 +25,14 @@ export class PersistentDict<V = unknown> {
 
   get(key: string | number): V | undefined {
     const k = String(key);
-    this.dep(k).depend();
+    this.deps.depend(k);
     const text = this.values.get(k);
     return text === undefined ? undefined : (JSON.parse(text) as V);
   }
 
   has(key: string | number): boolean {
     const k = String(key);
-    this.dep(k).depend();
+    this.deps.depend(k);
     return this.values.has(k);
   }
 
@@ -49,7 +49,7 @@ export class PersistentDict<V = unknown> {
       this.storage.setItem(this.entryName(k), text);
     }
     if (had !== this.values.has(k)) this.saveKeys();
-    this.deps.get(k)?.changed();
+    this.deps.changed(k);
   }
 
   keys(): string[] {
@@ -63,7 +63,7 @@ export class PersistentDict<V = unknown> {
     this.values.clear();
     this.storage.removeItem(this.keyListName());
     this.keysDep.changed();
-    for (const k of keys) this.deps.get(k)?.changed();
+    for (const k of keys) this.deps.changed(k);
   }
 
   private saveKeys(): void {
@@ -77,14 +77,5 @@ export class PersistentDict<V = unknown> {
 
   private keyListName(): string {
     return `${this.name}.__keys__`;
-  }
-
-  private dep(key: string): Dependency {
-    let dep = this.deps.get(key);
-    if (!dep) {
-      dep = new Dependency();
-      this.deps.set(key, dep);
-    }
-    return dep;
   }
 }

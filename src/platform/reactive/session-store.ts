@@ -1,5 +1,5 @@
 import { type KeyValueStorage, parseStored } from "./storage";
-import { Dependency } from "./tracker";
+import { KeyedDependencies } from "./tracker";
 
 /**
  * The app-wide observable key-value store. Values are kept as JSON text, so
@@ -8,7 +8,7 @@ import { Dependency } from "./tracker";
  */
 export class SessionStore {
   private readonly values = new Map<string, string>();
-  private readonly deps = new Map<string, Dependency>();
+  private readonly deps = new KeyedDependencies();
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -22,7 +22,7 @@ export class SessionStore {
   }
 
   get<T = unknown>(key: string): T | undefined {
-    this.dep(key).depend();
+    this.deps.depend(key);
     const text = this.values.get(key);
     return text === undefined ? undefined : (JSON.parse(text) as T);
   }
@@ -37,7 +37,7 @@ export class SessionStore {
       this.values.set(key, text);
       this.storage.setItem(this.prefix + key, text);
     }
-    this.deps.get(key)?.changed();
+    this.deps.changed(key);
   }
 
   /** Fills only a key that holds nothing, so a restored value wins. */
@@ -47,14 +47,5 @@ export class SessionStore {
 
   equals(key: string, value: string | number | boolean | null): boolean {
     return this.get(key) === value;
-  }
-
-  private dep(key: string): Dependency {
-    let dep = this.deps.get(key);
-    if (!dep) {
-      dep = new Dependency();
-      this.deps.set(key, dep);
-    }
-    return dep;
   }
 }

@@ -122,6 +122,24 @@ export class Dependency {
   }
 }
 
+/** One dependency per key, made on first use. */
+export class KeyedDependencies {
+  private readonly deps = new Map<string, Dependency>();
+
+  depend(key: string): void {
+    let dep = this.deps.get(key);
+    if (!dep) {
+      dep = new Dependency();
+      this.deps.set(key, dep);
+    }
+    dep.depend();
+  }
+
+  changed(key: string): void {
+    this.deps.get(key)?.changed();
+  }
+}
+
 export interface AutorunOptions {
   onError?: (error: unknown) => void;
 }
