@@ -12,6 +12,16 @@ export function widgetWidthFor(windowWidth: number): number {
   return tileLayout(DEAL_TILE_COLUMNS, windowWidth).width;
 }
 
+// A tile is its picture plus about this much: headline, price line, buttons.
+const TILE_TEXT_HEIGHT = 130;
+
+/** How many tiles the first screen shows, so their pictures need not wait for the observer. */
+export function firstScreenTiles(windowWidth: number, windowHeight: number): number {
+  const { columns, width } = tileLayout(DEAL_TILE_COLUMNS, windowWidth);
+  const rows = Math.ceil(windowHeight / (imageSize(width).h + TILE_TEXT_HEIGHT));
+  return columns * Math.max(rows, 1);
+}
+
 export function imageSize(widgetWidth: number): { w: number; h: number } {
   const size = PictureSizes.dealTile(widgetWidth);
   return { w: size.width, h: size.height ?? widgetWidth };

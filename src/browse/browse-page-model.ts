@@ -3,7 +3,15 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { autorun, type Computation } from "../platform/reactive";
 import type { Stoppable } from "../platform/ui";
 import type { FooterState } from "./browse-footer";
-import { imageSize, imgixImage, isTodays, showDiscount, transformDiscount, widgetWidthFor } from "./browse-helpers";
+import {
+  firstScreenTiles,
+  imageSize,
+  imgixImage,
+  isTodays,
+  showDiscount,
+  transformDiscount,
+  widgetWidthFor,
+} from "./browse-helpers";
 import type { BrowsePageFlags } from "./browse-loading";
 import { createPageFlags } from "./browse-loading";
 import type { BrowseState } from "./browse-state";
@@ -39,14 +47,19 @@ export function startHeading(state: BrowseState, labels: FilterLabels): Computat
   return autorun(() => setHeading(state, labels));
 }
 
-/** One drawn browse page: its flags, and the tile width taken once at creation. */
-export function createBrowsePage(state: BrowseState, windowWidth: number = globalThis.innerWidth ?? 0) {
+/** One drawn browse page: its flags, and the tile sizes taken once at creation. */
+export function createBrowsePage(
+  state: BrowseState,
+  windowWidth: number = globalThis.innerWidth ?? 0,
+  windowHeight: number = globalThis.innerHeight ?? 0,
+) {
   const flags: BrowsePageFlags = createPageFlags();
   const widgetWidth = widgetWidthFor(windowWidth);
   return {
     flags,
     windowWidth,
     widgetWidth,
+    firstScreenTiles: firstScreenTiles(windowWidth, windowHeight),
     deals: () => state.getDeals(),
     // While a page is on its way the button stays (as a spinner).
     hasMoreResults: () => state.hasMoreResults() || flags.loading.get(),

@@ -7,7 +7,7 @@ import { flush, ObservableValue } from "../platform/reactive";
 import { memoryHistory, Router } from "../platform/router";
 import { recogniseGestures } from "../platform/ui";
 import type { DealSummary } from "../server/records";
-import { imageSize, widgetWidthFor } from "./browse-helpers";
+import { firstScreenTiles, imageSize, widgetWidthFor } from "./browse-helpers";
 import { BrowsePage } from "./browse-page";
 import type { BrowseEnv } from "./browse-page-model";
 import { BrowseState } from "./browse-state";
@@ -27,6 +27,13 @@ describe("tile sizes", () => {
   ])("a window %i pixels wide gives tiles %i wide with pictures %i high", (window, width, height) => {
     expect(widgetWidthFor(window)).toBe(width);
     expect(imageSize(widgetWidthFor(window))).toEqual({ w: width, h: height });
+  });
+
+  it.each([
+    [360, 640, 6],
+    [1280, 800, 15],
+  ])("a %i x %i window shows about %i tiles on its first screen", (width, height, tiles) => {
+    expect(firstScreenTiles(width, height)).toBe(tiles);
   });
 });
 
@@ -88,6 +95,15 @@ describe("deal tile", () => {
     expect(picture.getAttribute("height")).toBe("111");
     act(() => report?.([{ target: watched[0] as Element, isIntersecting: true }]));
     expect(picture.getAttribute("src")).toBe("http://localhost:3000/cdn/fit/168x111/ffffff/http://shop.test/img/7.jpg");
+
+    // A tile of the first screen does not wait for the observer.
+    const first = render(
+      <main class="js-scroll-area">
+        <DealWidget deal={dealsFrom(8, 1)[0]} placement={PLACEMENT.BROWSE_PAGE} width={168} eager />
+      </main>,
+    ).container.querySelector("img") as HTMLImageElement;
+    expect(first.getAttribute("src")).toMatch(/\/cdn\/fit\/168x111\/ffffff\/http:\/\/shop.test\/img\/8.jpg$/);
+    expect(watched).toHaveLength(1);
     vi.unstubAllGlobals();
   });
 

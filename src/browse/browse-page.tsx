@@ -28,7 +28,13 @@ function DealGrid({ page }: { page: BrowsePageModel }) {
   return (
     <div class="deal-grid">
       {deals.map((deal, index) => (
-        <DealWidget key={keys[index]} deal={deal} placement={PLACEMENT.BROWSE_PAGE} width={page.widgetWidth} />
+        <DealWidget
+          key={keys[index]}
+          deal={deal}
+          placement={PLACEMENT.BROWSE_PAGE}
+          width={page.widgetWidth}
+          eager={index < page.firstScreenTiles}
+        />
       ))}
     </div>
   );

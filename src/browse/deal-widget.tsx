@@ -14,6 +14,8 @@ export interface DealWidgetProps {
   placement: Placement;
   /** The tile's width in CSS pixels, taken once by the page. */
   width: number;
+  /** The tile is on the first screen: its picture is asked for at once. */
+  eager?: boolean;
 }
 
 function SaveButton({ deal, placement }: { deal: DealSummary; placement: Placement }) {
@@ -31,7 +33,7 @@ function SaveButton({ deal, placement }: { deal: DealSummary; placement: Placeme
   );
 }
 
-function DealWidgetView({ deal, placement, width }: DealWidgetProps) {
+function DealWidgetView({ deal, placement, width, eager }: DealWidgetProps) {
   if (!deal) return null;
   const open = () => openDeal(deal, placement);
   const { w, h } = imageSize(width);
@@ -45,7 +47,13 @@ function DealWidgetView({ deal, placement, width }: DealWidgetProps) {
         </span>
       )}
       <button type="button" class="deal-widget-open" onClick={open}>
-        <LazyPicture class="deal-widget-picture" src={imgixImage(deal.image, width)} width={w} height={h} />
+        <LazyPicture
+          class="deal-widget-picture"
+          src={imgixImage(deal.image, width)}
+          width={w}
+          height={h}
+          eager={eager}
+        />
       </button>
       <h3 class="deal-widget-headline">
         <button type="button" class="deal-widget-open" onClick={open}>
@@ -75,8 +83,8 @@ function DealWidgetView({ deal, placement, width }: DealWidgetProps) {
  */
 export class DealWidget extends Component<DealWidgetProps> {
   override shouldComponentUpdate(next: DealWidgetProps): boolean {
-    const { deal, placement, width } = this.props;
-    return next.deal !== deal || next.placement !== placement || next.width !== width;
+    const { deal, placement, width, eager } = this.props;
+    return next.deal !== deal || next.placement !== placement || next.width !== width || next.eager !== eager;
   }
 
   override render(props: DealWidgetProps) {

@@ -46,12 +46,14 @@ export interface LazyPictureProps {
   height: number;
   class?: string;
   alt?: string;
+  /** On the first screen: asked for at once, without waiting for the observer. */
+  eager?: boolean;
 }
 
 /** A picture that keeps its box from the start and asks for its file only when it comes near the screen. */
-export function LazyPicture({ src, width, height, class: className, alt = "" }: LazyPictureProps) {
+export function LazyPicture({ src, width, height, class: className, alt = "", eager = false }: LazyPictureProps) {
   const ref = useRef<HTMLImageElement>(null);
-  const [near, setNear] = useState(false);
+  const [near, setNear] = useState(eager);
   useEffect(() => {
     const element = ref.current;
     if (near || !element) return;
