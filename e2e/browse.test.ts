@@ -55,8 +55,18 @@ async function followMenu(page: Page, entry: string): Promise<void> {
 
 describe("browsing the deals", () => {
   let journey: Journey;
+  /** The "getDeals" calls the page sent, as [skip, limit]. */
+  const dealRequests: [number, number][] = [];
   beforeAll(async () => {
     journey = await startJourney();
+    journey.page.on("websocket", (socket) =>
+      socket.on("framesent", ({ payload }) => {
+        const message = JSON.parse(String(payload)) as { msg?: string; method?: string; params?: unknown[] };
+        if (message.msg === "method" && message.method === "getDeals") {
+          dealRequests.push(message.params?.slice(3) as [number, number]);
+        }
+      }),
+    );
     await journey.page.goto(journey.stack.origin);
     await waitForStartup(journey.page);
   });
@@ -94,6 +104,10 @@ describe("browsing the deals", () => {
     const first = await tiles(page).first().getAttribute("data-deal-id");
     await page.getByText("Načíst další").tap();
     await waitForTiles(page, 40);
+    expect(dealRequests).toEqual([
+      [0, 20],
+      [20, 20],
+    ]);
     expect(await tiles(page).first().getAttribute("data-deal-id")).toBe(first);
     const ids = await tiles(page).evaluateAll((all) => all.map((t) => t.getAttribute("data-deal-id")));
     expect(new Set(ids).size).toBe(40);
@@ -105,6 +119,7 @@ describe("browsing the deals", () => {
     await page.locator(".browse-page").evaluate((area) => {
       area.scrollTop = 0;
     });
+    const before = dealRequests.length;
     await swipe(page, [180, 200], [185, 420]);
     await page.locator(".update-bar").waitFor();
     expect(await page.locator(".update-bar").innerText()).toMatch(/^Aktualizuji nabídky \(naposledy .+\)$/);
@@ -112,6 +127,8 @@ describe("browsing the deals", () => {
     await screenshot(page, "browse-update-bar");
     await waitForTiles(page, 20);
     await page.locator(".update-bar").waitFor({ state: "detached" });
+    // One swipe, one refresh, from the first page.
+    expect(dealRequests.slice(before)).toEqual([[0, 20]]);
     expect(await page.getByText("Načíst další").isVisible()).toBe(true);
   });
 
