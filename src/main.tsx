@@ -24,6 +24,7 @@ import { browserStorage } from "./platform/reactive";
 import { subscribeBookmarksWhileSignedIn } from "./server/bookmarks-subscription";
 import { registerCollections } from "./server/collections";
 import { connectServer, serverConnection } from "./server/connection";
+import { registerMethodNames } from "./server/methods";
 import { registerTextCatalogue } from "./text";
 
 const settings = readPublicSettings(
@@ -62,7 +63,7 @@ const REGISTRATION_ORDER: [name: string, register: () => void][] = [
   ["session keys", registerSessionDefaults],
   ["API vocabulary", later],
   ["search", later],
-  ["method names", later],
+  ["method names", registerMethodNames],
   ["routes", () => void registerRoutes()],
   ["SETTINGS", later],
   ["screen handlers and helpers", registerChromeScreens],
@@ -84,7 +85,7 @@ const REGISTRATION_ORDER: [name: string, register: () => void][] = [
     },
   ],
   ["global template helpers", later],
-  // The app's one server connection, with the replicas it fills (added with the chrome's journey).
+  // The app's one server connection, with the replicas it fills.
   ["collections", () => registerCollections(connectServer())],
   ["text catalogue", () => registerTextCatalogue()],
   [
