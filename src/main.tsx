@@ -36,6 +36,8 @@ createContext({ settings, phone, storage: browserStorage() });
 
 /** A place in the order whose module comes with later work. */
 const later = () => {};
+/** A table of constants or pure helpers, complete once imported: nothing to run. */
+const tableOnly = () => {};
 
 const REGISTRATION_ORDER: [name: string, register: () => void][] = [
   [
@@ -58,14 +60,14 @@ const REGISTRATION_ORDER: [name: string, register: () => void][] = [
   ["deal, credit and order-parameter loaders", later],
   ["analytics", later],
   ["browse state", registerBrowseState],
-  ["deal and image helpers", later],
+  ["deal and image helpers", tableOnly],
   ["ScrollTopAll, MainSpinner, LoginSpinner", registerSpinners],
   ["session keys", registerSessionDefaults],
-  ["API vocabulary", later],
+  ["API vocabulary", tableOnly],
   ["search", later],
   ["method names", registerMethodNames],
   ["routes", () => void registerRoutes()],
-  ["SETTINGS", later],
+  ["SETTINGS", tableOnly],
   ["screen handlers and helpers", registerChromeScreens],
   ["top-bar button sets", () => registerTopNavButtons()],
   ["client lifecycle listeners", registerClientLifecycle],
@@ -84,7 +86,7 @@ const REGISTRATION_ORDER: [name: string, register: () => void][] = [
       KAPP.SETTINGS.ULOZENKA_URL = ulozenkaUrl(settings);
     },
   ],
-  ["global template helpers", later],
+  ["global template helpers", tableOnly],
   // The app's one server connection, with the replicas it fills.
   ["collections", () => registerCollections(connectServer())],
   ["text catalogue", () => registerTextCatalogue()],
