@@ -1,8 +1,10 @@
 // The shopper's first screen on a slow phone: Chromium at 360 x 640 with the
 // CPU slowed 4x, from navigation to the first 20 tiles drawn with the
 // pictures the screen asks for, against a baseline page that only opens a
-// WebSocket to the same server and draws 20 static tiles. Also prints the
-// client's JavaScript size (gzip) and the picture bytes of the first screen.
+// WebSocket to the same server and draws 20 static tiles. Also prints where
+// the client's time goes (script loaded, layout drawn, socket made, handshake,
+// first method answer, tiles drawn), its JavaScript size (gzip) and the
+// picture bytes of the first screen.
 import fs from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
@@ -39,11 +41,39 @@ socket.onmessage = (event) => {
 };
 </script></body></html>`;
 
+/** Milestones on the page's own clock (ms since navigation), in the order they normally come. */
+const PHASES = ["script", "layout", "socket", "connected", "answer", "tiles"] as const;
+type Phase = (typeof PHASES)[number];
+type Marks = Partial<Record<Phase, number>>;
+
 interface FirstScreen {
   ms: number;
+  marks: Marks;
   pictures: number;
   pictureBytes: number;
 }
+
+/**
+ * Runs in the page before its scripts: notes when the first socket is made and
+ * when it is connected and answered. Text, not a function, so the bundler's
+ * helpers stay out of the page.
+ */
+const WATCH_SOCKETS = `
+const marks = {};
+globalThis.firstScreenMarks = marks;
+const mark = (name) => { marks[name] ??= performance.now(); };
+const Native = globalThis.WebSocket;
+globalThis.WebSocket = class extends Native {
+  constructor(...args) {
+    super(...args);
+    mark("socket");
+    this.addEventListener("message", (event) => {
+      const text = String(event.data);
+      if (text.includes('"msg":"connected"')) mark("connected");
+      if (text.includes('"msg":"result"')) mark("answer");
+    });
+  }
+};`;
 
 async function slowPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -72,21 +102,32 @@ async function firstScreen(browser: Browser, url: string): Promise<FirstScreen> 
       () => {},
     );
   });
+  await page.addInitScript({ content: WATCH_SOCKETS });
   await page.goto(url, { waitUntil: "commit" });
   const handle = await page.waitForFunction(
     (tiles) => {
+      const marks = (globalThis as unknown as { firstScreenMarks: Record<string, number> }).firstScreenMarks;
+      const now = performance.now();
+      if (document.querySelector("#app > *")) marks.layout ??= now;
       const drawn = [...document.querySelectorAll(".deal-widget")];
       if (drawn.length < tiles) return false;
+      marks.tiles ??= now;
       // Every tile on the first screen shows its picture (the baseline has none).
       const onScreen = drawn.filter((tile) => tile.getBoundingClientRect().top < innerHeight);
       const pictures = onScreen.flatMap((tile) => [...tile.querySelectorAll("img")]);
       if (!pictures.every((img) => img.getAttribute("src") && img.complete && img.naturalWidth > 0)) return false;
-      return { ms: performance.now(), pictures: document.querySelectorAll(".deal-widget img[src]").length };
+      const script = performance
+        .getEntriesByType("resource")
+        .find((entry) => entry.name.endsWith(".js") && entry.name.includes("/assets/")) as
+        | PerformanceResourceTiming
+        | undefined;
+      if (script) marks.script = script.responseEnd;
+      return { ms: now, marks, pictures: document.querySelectorAll(".deal-widget img[src]").length };
     },
     TILES,
     { polling: "raf", timeout: 120_000 },
   );
-  const result = (await handle.jsonValue()) as { ms: number; pictures: number };
+  const result = (await handle.jsonValue()) as { ms: number; marks: Marks; pictures: number };
   await page.waitForTimeout(200);
   await page.context().close();
   return { ...result, pictureBytes };
@@ -107,6 +148,21 @@ function clientScriptGzip(): { files: number; raw: number; gzip: number } {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Each milestone's median, and the stretch since the one before it. */
+function phaseLine(trials: FirstScreen[]): string {
+  let before = 0;
+  const parts: string[] = [];
+  for (const phase of PHASES) {
+    const times = trials.map((t) => t.marks[phase]).filter((ms): ms is number => ms !== undefined);
+    if (times.length === 0) continue;
+    const at = median(times);
+    parts.push(`${phase} ${at.toFixed(0)} (+${(at - before).toFixed(0)})`);
+    before = at;
+  }
+  const end = median(trials.map((t) => t.ms));
+  return [...parts, `pictures ${end.toFixed(0)} (+${(end - before).toFixed(0)})`].join(", ");
+}
 
 /** The baseline page on its own loopback port; its socket goes to the stack. */
 async function serveBaseline(stackOrigin: string): Promise<{ url: string; close(): Promise<void> }> {
@@ -153,6 +209,7 @@ export async function run(): Promise<void> {
     const js = clientScriptGzip();
     console.log(`client JavaScript: ${kb(js.gzip)} gzip (${kb(js.raw)} raw, ${js.files} files)`);
     console.log(`first-screen pictures: ${last.pictures} asked for, ${kb(last.pictureBytes)} fetched`);
+    console.log(`where the time goes (median ms since navigation): ${phaseLine(ours)}`);
   } finally {
     await browser?.close();
     await baselinePage?.close();
