@@ -93,9 +93,9 @@ export class Session implements SubscriptionHost {
     const previousUniversal = this.universal;
     for (const sub of [...previous, ...previousUniversal]) sub.stop();
     this.userId = userId;
-    const reruns = previous.map((sub) => new Subscription(this, sub.spec, userId, sub.hasBeenReady));
+    const reruns = previous.map((sub) => new Subscription(this, sub.request, userId, sub.hasBeenReady));
     for (const sub of reruns) if (sub.id !== null) this.subs.set(sub.id, sub);
-    this.universal = previousUniversal.map((sub) => new Subscription(this, sub.spec, userId));
+    this.universal = previousUniversal.map((sub) => new Subscription(this, sub.request, userId));
     try {
       await Promise.all([...reruns, ...this.universal].map((sub) => sub.run()));
     } finally {

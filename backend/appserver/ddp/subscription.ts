@@ -13,7 +13,7 @@ export interface SubscriptionHost {
   track(work: Promise<unknown>): void;
 }
 
-export interface SubscriptionSpec {
+export interface SubscriptionRequest {
   /** The merge box's key: unique on the connection, kept across a user switch. */
   key: string;
   /** The DDP id; universal publications have none. */
@@ -32,12 +32,12 @@ export class Subscription implements PublicationContext {
 
   constructor(
     private readonly host: SubscriptionHost,
-    readonly spec: SubscriptionSpec,
+    readonly request: SubscriptionRequest,
     readonly userId: string | null,
     /** A re-run after a user switch does not repeat its ready. */
     wasReady = false,
   ) {
-    this.id = spec.id;
+    this.id = request.id;
     this.isReady = wasReady;
   }
 
@@ -51,7 +51,7 @@ export class Subscription implements PublicationContext {
 
   async run(): Promise<void> {
     try {
-      await this.spec.handler(this, ...this.spec.params);
+      await this.request.handler(this, ...this.request.params);
       this.ready();
     } catch (e) {
       this.error(e);
@@ -59,15 +59,15 @@ export class Subscription implements PublicationContext {
   }
 
   added(collection: string, id: string, fields: Fields): void {
-    if (!this.stopped) this.host.box.added(this.spec.key, collection, id, fields);
+    if (!this.stopped) this.host.box.added(this.request.key, collection, id, fields);
   }
 
   changed(collection: string, id: string, fields: Fields, cleared?: string[]): void {
-    if (!this.stopped) this.host.box.changed(this.spec.key, collection, id, fields, cleared);
+    if (!this.stopped) this.host.box.changed(this.request.key, collection, id, fields, cleared);
   }
 
   removed(collection: string, id: string): void {
-    if (!this.stopped) this.host.box.removed(this.spec.key, collection, id);
+    if (!this.stopped) this.host.box.removed(this.request.key, collection, id);
   }
 
   ready(): void {
@@ -79,7 +79,7 @@ export class Subscription implements PublicationContext {
 
   error(e: unknown): void {
     if (this.stopped) return;
-    const where = this.spec.name === null ? "universal publication" : `publication '${this.spec.name}'`;
+    const where = this.request.name === null ? "universal publication" : `publication '${this.request.name}'`;
     const wire = errorForClient(e, this.host.log, where);
     this.stop();
     if (this.id === null) this.host.log(`Universal publication stopped: ${wire.message}`);
@@ -100,14 +100,14 @@ export class Subscription implements PublicationContext {
     if (this.stopped) return;
     this.stopped = true;
     for (const callback of this.stopCallbacks.splice(0)) this.runStopCallback(callback);
-    this.host.box.removeSubscription(this.spec.key);
+    this.host.box.removeSubscription(this.request.key);
   }
 
   private runStopCallback(callback: () => void): void {
     try {
       callback();
     } catch (e) {
-      this.host.log(`Exception in onStop of ${this.spec.name ?? "universal publication"}:`, e);
+      this.host.log(`Exception in onStop of ${this.request.name ?? "universal publication"}:`, e);
     }
   }
 }
