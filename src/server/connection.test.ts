@@ -13,7 +13,6 @@ const factory = (url: string) => {
   return socket;
 };
 const latest = () => sockets.at(-1)!.socket;
-// connectServer reads the stored login before the socket opens.
 const firstAttempt = () => vi.waitFor(() => expect(sockets.length).toBeGreaterThan(0));
 
 function handshake() {
@@ -60,7 +59,10 @@ describe("the app's server connection", () => {
     connectServer(factory);
     await firstAttempt();
     handshake();
-    expect(latest().sentOf("method")[0]).toMatchObject({ method: "login", params: [{ resume: "t-1" }] });
+    // The socket opens while the token is read; the resume goes once it is.
+    await vi.waitFor(() =>
+      expect(latest().sentOf("method")[0]).toMatchObject({ method: "login", params: [{ resume: "t-1" }] }),
+    );
   });
 
   it("fills the replicas once registered, and a new app's connection starts them empty", async () => {

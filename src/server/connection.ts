@@ -7,7 +7,7 @@ let current: { connection: ServerConnection; context: AppContext } | undefined;
 /**
  * Makes the connection from the app's settings, hands it to the lifecycle
  * (pause closes it, resume opens it), retries at once when the network comes
- * back, and starts it: the stored login is read, then the socket opens.
+ * back, and starts it: the socket opens while the stored login is read.
  */
 export function connectServer(socketFactory: SocketFactory = webSocketFactory): ServerConnection {
   const context = app();

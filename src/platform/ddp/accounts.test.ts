@@ -141,6 +141,66 @@ describe("resume with the stored token", () => {
   });
 });
 
+/** The credential store answers the read only when the test says so. */
+function slowRead(store: ReturnType<typeof memoryCredentials>) {
+  let finish: () => void = () => {};
+  const readDone = new Promise<void>((resolve) => {
+    finish = resolve;
+  });
+  const slow = { ...store, get: async (name: string) => readDone.then(() => store.get(name)) };
+  return { slow, finish };
+}
+
+describe("the stored login read while the socket opens", () => {
+  const methodNames = (socket: FakeSocket) => socket.sentOf("method").map((m) => m.method);
+
+  it.each([
+    ["a stored token: the resume goes before them", true, ["login"], ["login", "getDeals", "newestCount"]],
+    [
+      "no stored token: they go as soon as the read ends",
+      false,
+      ["getDeals", "newestCount"],
+      ["getDeals", "newestCount"],
+    ],
+  ])(
+    "connects and subscribes before the read ends; methods wait for it (%s)",
+    async (_name, stored, afterRead, atEnd) => {
+      if (stored) storeLogin(t.clock.now() + 24 * HOUR);
+      const { slow, finish } = slowRead(credentials);
+      const s = scriptedConnection({ credentials: slow });
+      s.connection.call("getDeals");
+      const reading = s.connection.start();
+      const socket = s.handshake();
+      expect(s.connection.status().connected).toBe(true);
+      const sub = s.connection.subscribe("bookmarks", "sid");
+      s.connection.call("newestCount");
+      expect(socket.sentOf("sub").map((m) => m.id)).toEqual([sub.subscriptionId]);
+      expect(methodNames(socket)).toEqual([]);
+      finish();
+      await reading;
+      expect(methodNames(socket)).toEqual(afterRead);
+      for (const login of logins(socket)) answer(socket, login.id, { result: { id: "u1", token: TOKEN } });
+      expect(methodNames(socket)).toEqual(atEnd);
+      expect(s.connection.userId()).toBe(stored ? "u1" : null);
+    },
+  );
+
+  it("a connection lost and made again during the read sends the resume once, then the held method", async () => {
+    storeLogin(t.clock.now() + 24 * HOUR);
+    const { slow, finish } = slowRead(credentials);
+    const s = scriptedConnection({ credentials: slow });
+    s.connection.call("getDeals");
+    const reading = s.connection.start();
+    s.handshake();
+    const second = s.reconnect();
+    finish();
+    await reading;
+    expect(s.sockets.flatMap((socket) => methodNames(socket))).toEqual(["login"]);
+    answer(second, logins(second)[0]?.id, { result: { id: "u1", token: TOKEN } });
+    expect(s.sockets.flatMap((socket) => methodNames(socket))).toEqual(["login", "getDeals"]);
+  });
+});
+
 describe("logout", () => {
   it("drops the stored token at once and signs out when the server has answered", async () => {
     await t.connection.start();

@@ -1,7 +1,9 @@
 // A DDP client over one WebSocket. Methods, subscriptions and replicas;
 // after a reconnect the login is resumed first, the subscriptions are sent
 // again, and incoming data is held until they are all back, so readers see
-// one net change. A method whose answer was lost is never sent again.
+// one net change. A method whose answer was lost is never sent again. At
+// start the socket opens while the stored login is read; methods wait for
+// the read, so a resume login still goes before them.
 import { Accounts, type CredentialStore, type UserRecord } from "./accounts";
 import { type Clock, systemClock } from "./clock";
 import { DataSync } from "./data-sync";
@@ -47,6 +49,9 @@ export class ServerConnection {
   private version: string = DDP_VERSIONS[0];
   /** The handshake is done on the current socket. */
   private live = false;
+  /** The stored login has been read, so the resume (if any) can go first. */
+  private loginRead = false;
+  private starting: Promise<void> | undefined;
   private hadSession = false;
   private nextMethodId = 1;
   private reconnectHook: (() => void) | undefined;
@@ -82,7 +87,7 @@ export class ServerConnection {
       },
     );
     this.methods = new MethodQueue(
-      () => this.live,
+      () => this.live && this.loginRead,
       (invoker) => this.sendMethod(invoker),
     );
     this.subscriptions = new Subscriptions({
@@ -107,10 +112,10 @@ export class ServerConnection {
     );
   }
 
-  /** Reads the stored login, then opens the connection. */
-  async start(): Promise<void> {
-    await this.accounts.loadStoredLogin();
-    this.stream.start();
+  /** Opens the connection at once and reads the stored login meanwhile; resolves once it is read. */
+  start(): Promise<void> {
+    this.starting ??= this.openWhileReadingLogin();
+    return this.starting;
   }
 
   /** Reactive. */
@@ -202,6 +207,18 @@ export class ServerConnection {
     this.accounts.updateOwnProfile(profile, completion);
   }
 
+  private async openWhileReadingLogin(): Promise<void> {
+    const reading = this.accounts.loadStoredLogin();
+    this.stream.start();
+    try {
+      await reading;
+    } finally {
+      this.loginRead = true;
+      // Connected during the read: the resume goes now, ahead of the methods held back.
+      if (this.live) this.methods.resumeAfter(() => this.reconnectHook?.());
+    }
+  }
+
   private send(message: DdpMessage): void {
     this.stream.send(stringifyMessage(message));
   }
@@ -239,7 +256,7 @@ export class ServerConnection {
         : undefined,
     );
     this.hadSession = true;
-    this.methods.resumeAfter(() => this.reconnectHook?.());
+    if (this.loginRead) this.methods.resumeAfter(() => this.reconnectHook?.());
     this.subscriptions.sendAll();
     this.data.settleIfQuiet();
   }
