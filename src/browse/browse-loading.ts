@@ -46,6 +46,8 @@ export function startDealLoading(deps: {
   updateDeals: UpdateDeals;
   flags: BrowsePageFlags;
   spinner: Spinner;
+  /** A list's first page is in the state; its tiles are drawn after this step. */
+  firstPageLoaded: () => void;
 }): Computation {
   const { flags } = deps;
   return autorun(() => {
@@ -55,6 +57,7 @@ export function startDealLoading(deps: {
       deps.updateDeals(query, ({ stale }) => {
         // The newer query's own answer ends the loading.
         if (stale) return;
+        if (query.skip === 0) deps.firstPageLoaded();
         flags.loading.set(false);
         flags.showCrossroad.set(true);
         deps.spinner.hide();

@@ -55,11 +55,12 @@ export function createBrowsePage(
 ) {
   const flags: BrowsePageFlags = createPageFlags();
   const widgetWidth = widgetWidthFor(windowWidth);
+  const firstTiles = firstScreenTiles(windowWidth, windowHeight);
   return {
     flags,
     windowWidth,
     widgetWidth,
-    firstScreenTiles: firstScreenTiles(windowWidth, windowHeight),
+    firstScreenTiles: firstTiles,
     deals: () => state.getDeals(),
     // While a page is on its way the button stays (as a spinner).
     hasMoreResults: () => state.hasMoreResults() || flags.loading.get(),
@@ -71,6 +72,12 @@ export function createBrowsePage(
     transformDiscount,
     isTodays,
     imgixImage: (image: unknown) => imgixImage(image, widgetWidth),
+    /** The pictures of the tiles on the first screen, as those tiles ask for them. */
+    firstScreenPictures: () =>
+      state
+        .getDeals()
+        .slice(0, firstTiles)
+        .map((deal) => imgixImage(deal.image, widgetWidth)),
     imageSize: () => imageSize(widgetWidth),
   };
 }

@@ -17,7 +17,10 @@ import { createSwipeDownRefresh, REFRESH_STEP_MS } from "./swipe-refresh";
 import { dealsFrom, fakeConnection } from "./test-fixtures";
 import { PLACEMENT, setBookmarkPort } from "./tile-actions";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 describe("tile sizes", () => {
   it.each([
@@ -208,6 +211,29 @@ describe("browse page", () => {
     expect(both.slice(0, 20)).toEqual(firstPage);
     for (const [i, node] of firstPage.entries()) expect(both[i]).toBe(node);
     expect(both[3]?.getAttribute("data-mark")).toBe("kept");
+  });
+
+  it("asks for the first screen's pictures with the answer, before drawing the tiles that show them", () => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      "Image",
+      class {
+        set src(address: string) {
+          asked.push(address);
+        }
+      },
+    );
+    const page = browsePage();
+    page.server.last().answer(null, dealsFrom(1, 20));
+    expect(page.tiles()).toHaveLength(0);
+    expect(asked).toHaveLength(firstScreenTiles(innerWidth, innerHeight));
+    act(() => flush());
+    const shown = page.tiles().map((t) => t.querySelector("img")?.getAttribute("src"));
+    expect(shown.slice(0, asked.length)).toEqual(asked);
+    fireEvent.click(page.view.getByText("Načíst další"));
+    act(() => flush());
+    page.answer(dealsFrom(21, 20));
+    expect(asked).toHaveLength(firstScreenTiles(innerWidth, innerHeight));
   });
 
   it("shows nothing below the grid before the first page, then load-more, a spinner while loading", () => {

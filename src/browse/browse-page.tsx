@@ -9,6 +9,7 @@ import { startDealLoading, startRouteQuery } from "./browse-loading";
 import { type BrowseEnv, type BrowsePageModel, createBrowsePage, footerState, startHeading } from "./browse-page-model";
 import { CategoryHeading } from "./category-heading";
 import { DealWidget } from "./deal-widget";
+import { askForPictures } from "./lazy-picture";
 import { PLACEMENT } from "./tile-actions";
 
 /** Stable keys for the grid, also when the server sends one deal twice. */
@@ -66,7 +67,14 @@ export function BrowsePage({ env, router, browseRoute }: BrowsePageProps) {
     // Right after the query is set, so the first page is asked before the first paint.
     scope.own(
       nonreactive(() =>
-        startDealLoading({ state, updateDeals: env.updateDeals, flags: page.flags, spinner: env.spinner }),
+        startDealLoading({
+          state,
+          updateDeals: env.updateDeals,
+          flags: page.flags,
+          spinner: env.spinner,
+          // With the answer, not after the tiles are drawn: drawing twenty tiles takes a while on a slow phone.
+          firstPageLoaded: () => askForPictures(page.firstScreenPictures()),
+        }),
       ),
     );
   });

@@ -105,8 +105,9 @@ function loadingPage() {
   const updateDeals = createDealLoader(state, () => server.connection, "getDeals");
   const flags = createPageFlags();
   const pageSpinner = spinner();
-  const loading = startDealLoading({ state, updateDeals, flags, spinner: pageSpinner });
-  return { state, server, updateDeals, flags, spinner: pageSpinner, loading };
+  const firstPageLoaded = vi.fn();
+  const loading = startDealLoading({ state, updateDeals, flags, spinner: pageSpinner, firstPageLoaded });
+  return { state, server, updateDeals, flags, spinner: pageSpinner, loading, firstPageLoaded };
 }
 
 describe("deal loading", () => {
@@ -130,6 +131,7 @@ describe("deal loading", () => {
       [undefined, [], [], 40, 20],
     ]);
     expect(ids(state)).toEqual(dealsFrom(1, 60).map((d) => d.id));
+    expect(page.firstPageLoaded).toHaveBeenCalledOnce();
   });
 
   it("an answer ends the loading, opens the end-of-list choices, hides the spinner and stamps lastUpdate", () => {
@@ -166,6 +168,7 @@ describe("deal loading", () => {
     slowFirst.answer(null, dealsFrom(1, 20));
     expect(ids(state)).toEqual(dealsFrom(100, 20).map((d) => d.id));
     expect(flags.loading.get()).toBe(false);
+    expect(page.firstPageLoaded).toHaveBeenCalledOnce();
   });
 
   it("a replaced query's late answer neither ends the new loading nor hides its spinner", () => {

@@ -50,6 +50,15 @@ export interface LazyPictureProps {
   eager?: boolean;
 }
 
+/**
+ * Starts loading pictures before their elements exist: an element made later
+ * with the same address takes the picture already on its way.
+ */
+export function askForPictures(sources: readonly string[]): void {
+  if (typeof Image === "undefined") return;
+  for (const src of sources) if (src) new Image().src = src;
+}
+
 /** A picture that keeps its box from the start and asks for its file only when it comes near the screen. */
 export function LazyPicture({ src, width, height, class: className, alt = "", eager = false }: LazyPictureProps) {
   const ref = useRef<HTMLImageElement>(null);
