@@ -2,9 +2,9 @@
 // CPU slowed 4x, from navigation to the first 20 tiles drawn with the
 // pictures the screen asks for, against a baseline page that only opens a
 // WebSocket to the same server and draws 20 static tiles. Also prints where
-// the client's time goes (script loaded, layout drawn, socket made, handshake,
-// first method answer, tiles drawn), its JavaScript size (gzip) and the
-// picture bytes of the first screen.
+// the client's time goes (script loaded, layout drawn, socket made, handshake
+// done, first method sent and answered, tiles drawn, pictures shown), its
+// JavaScript size (gzip) and the picture bytes of the first screen.
 import fs from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
@@ -41,8 +41,8 @@ socket.onmessage = (event) => {
 };
 </script></body></html>`;
 
-/** Milestones on the page's own clock (ms since navigation), in the order they normally come. */
-const PHASES = ["script", "layout", "socket", "connected", "answer", "tiles"] as const;
+/** Milestones on the page's own clock (ms since navigation). */
+const PHASES = ["script", "layout", "socket", "connected", "method", "answer", "tiles"] as const;
 type Phase = (typeof PHASES)[number];
 type Marks = Partial<Record<Phase, number>>;
 
@@ -54,9 +54,9 @@ interface FirstScreen {
 }
 
 /**
- * Runs in the page before its scripts: notes when the first socket is made and
- * when it is connected and answered. Text, not a function, so the bundler's
- * helpers stay out of the page.
+ * Runs in the page before its scripts: notes when the first socket is made,
+ * connected, sends its first method and has its first answer. Text, not a
+ * function, so the bundler's helpers stay out of the page.
  */
 const WATCH_SOCKETS = `
 const marks = {};
@@ -67,6 +67,11 @@ globalThis.WebSocket = class extends Native {
   constructor(...args) {
     super(...args);
     mark("socket");
+    const send = this.send.bind(this);
+    this.send = (text) => {
+      if (String(text).includes('"msg":"method"')) mark("method");
+      return send(text);
+    };
     this.addEventListener("message", (event) => {
       const text = String(event.data);
       if (text.includes('"msg":"connected"')) mark("connected");
@@ -149,19 +154,23 @@ function clientScriptGzip(): { files: number; raw: number; gzip: number } {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** Each milestone's median, and the stretch since the one before it. */
+/** Each milestone's median in the order they came, with the stretch since the one before it. */
 function phaseLine(trials: FirstScreen[]): string {
-  let before = 0;
-  const parts: string[] = [];
+  const milestones: [string, number][] = [];
   for (const phase of PHASES) {
     const times = trials.map((t) => t.marks[phase]).filter((ms): ms is number => ms !== undefined);
-    if (times.length === 0) continue;
-    const at = median(times);
-    parts.push(`${phase} ${at.toFixed(0)} (+${(at - before).toFixed(0)})`);
-    before = at;
+    if (times.length > 0) milestones.push([phase, median(times)]);
   }
-  const end = median(trials.map((t) => t.ms));
-  return [...parts, `pictures ${end.toFixed(0)} (+${(end - before).toFixed(0)})`].join(", ");
+  milestones.sort((a, b) => a[1] - b[1]);
+  milestones.push(["pictures", median(trials.map((t) => t.ms))]);
+  let before = 0;
+  return milestones
+    .map(([phase, at]) => {
+      const part = `${phase} ${at.toFixed(0)} (+${(at - before).toFixed(0)})`;
+      before = at;
+      return part;
+    })
+    .join(", ");
 }
 
 /** The baseline page on its own loopback port; its socket goes to the stack. */
