@@ -1,6 +1,7 @@
 import type { Phone } from "../platform/phone/types";
 import type { KeyValueStorage } from "../platform/reactive";
 import { SessionStore } from "../platform/reactive";
+import { OperationTable } from "./operations";
 import type { PublicSettings } from "./public-settings";
 
 /** What the lifecycle needs of the server connection; the DDP layer provides it. */
@@ -16,6 +17,8 @@ export interface AppContext {
   storage: KeyValueStorage;
   session: SessionStore;
   connection: ConnectionControl;
+  /** Operations that modules offer upward; see operations.ts. */
+  ops: OperationTable;
 }
 
 /** Local storage prefix of the session store. */
@@ -35,6 +38,7 @@ export function createContext(parts: {
     ...parts,
     session: new SessionStore(parts.storage, SESSION_STORAGE_PREFIX),
     connection: parts.connection ?? noConnection,
+    ops: new OperationTable(parts.settings.mode === "development" ? (message) => console.warn(message) : undefined),
   };
   return context;
 }

@@ -1,0 +1,66 @@
+// The one table of operations that modules offer upward or sideways: a call
+// that a plain import would turn into an import circle (browse opening a deal,
+// chrome opening the search, anything reporting to analytics) names its slot
+// here. The owning module fills the slot at its registration; until then the
+// call does nothing and returns undefined, and in development the first call
+// to each empty slot writes one warning naming it.
+
+/** Placement texts name the screen an action started from (analytics). */
+export type Placement = string;
+export type DealId = string | number;
+
+export interface Operations {
+  // Deal controller
+  openDetail(dealId: DealId, placement: Placement): void;
+  openSearch(): void;
+  openFilters(): void;
+  closeOrder(): void;
+  closeGroupCarousel(): void;
+
+  // Browse
+  updateDealsBySwipeDown(): void;
+
+  // Login
+  relogin(): void;
+  getSessionId(): string | undefined;
+
+  // Purchase
+  startPriceComputation(): void;
+
+  // Sharing
+  share(url: string): void;
+
+  // Analytics
+  trackAppState(state: string): void;
+  trackLoadMore(): void;
+  trackDealSave(dealId: DealId | undefined, headline: string | undefined, price: unknown, placement: Placement): void;
+  trackDealUnsave(dealId: DealId | undefined, headline: string | undefined, price: unknown, placement: Placement): void;
+}
+
+export type OperationName = keyof Operations;
+
+export class OperationTable {
+  private readonly slots: Partial<Operations> = {};
+  private readonly warned = new Set<OperationName>();
+
+  constructor(private readonly warnOnEmpty: (message: string) => void = () => {}) {}
+
+  /** The owning module's registration fills its slots; a second fill replaces the first. */
+  provide<K extends OperationName>(name: K, operation: Operations[K]): void {
+    this.slots[name] = operation;
+  }
+
+  has(name: OperationName): boolean {
+    return this.slots[name] !== undefined;
+  }
+
+  run<K extends OperationName>(name: K, ...args: Parameters<Operations[K]>): ReturnType<Operations[K]> | undefined {
+    const operation = this.slots[name] as ((...a: Parameters<Operations[K]>) => ReturnType<Operations[K]>) | undefined;
+    if (operation) return operation(...args);
+    if (!this.warned.has(name)) {
+      this.warned.add(name);
+      this.warnOnEmpty(`No module offers the operation "${name}" yet; the call did nothing`);
+    }
+    return undefined;
+  }
+}
