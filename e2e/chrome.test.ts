@@ -121,7 +121,9 @@ describe("chrome: top bar, side menu and pages", () => {
     await screenshot(page, "chrome-not-found");
     await page.getByText("Pokračujte prosím zde").tap();
     await page.waitForURL(`${stack.origin}/`);
-    expect(await page.getByText("Chyba v aplikaci").count()).toBe(0);
+    // The address changes at the tap; the screen redraws after that step.
+    await page.locator(".browse-page").waitFor();
+    await page.getByText("Chyba v aplikaci").waitFor({ state: "detached" });
     expect(pageErrors).toEqual([]);
   });
 });
