@@ -1,5 +1,5 @@
 import { autorun, type Computation, nonreactive, ObservableValue } from "../platform/reactive";
-import type { BrowseState } from "./browse-state";
+import type { BrowseQuery, BrowseState } from "./browse-state";
 import type { UpdateDeals } from "./deal-loader";
 import { BROWSE_PARAM, queryFromRoute } from "./route-query";
 
@@ -50,14 +50,18 @@ export function startDealLoading(deps: {
   firstPageLoaded: () => void;
 }): Computation {
   const { flags } = deps;
-  return autorun(() => {
+  let latest: BrowseQuery | undefined;
+  return autorun((c) => {
     const query = deps.state.getSettings();
     nonreactive(() => {
+      latest = query;
       flags.loading.set(true);
       deps.updateDeals(query, ({ stale }) => {
-        // The newer query's own answer ends the loading.
-        if (stale) return;
-        if (query.skip === 0) deps.firstPageLoaded();
+        // A newer ask of this page (made, or due at the next flush) ends the
+        // loading when its own answer comes. A page dropped because a refresh
+        // began a new list asks nothing newer, so it still ends the loading.
+        if (query !== latest || c.invalidated) return;
+        if (!stale && query.skip === 0) deps.firstPageLoaded();
         flags.loading.set(false);
         flags.showCrossroad.set(true);
         deps.spinner.hide();

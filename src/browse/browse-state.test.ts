@@ -65,6 +65,27 @@ describe("browse state", () => {
     expect(state.getSettings().filters).toEqual(["a"]);
   });
 
+  it("publishes a new frozen record on every change and never edits one", () => {
+    const state = new BrowseState();
+    const records = [state.getSettings()];
+    state.setState({ category: "goods", prices: [{ min: 0, max: 500 }] });
+    records.push(state.getSettings());
+    state.downloadNextDeals();
+    records.push(state.getSettings());
+    state.restartList();
+    records.push(state.getSettings());
+    expect(records.map((r) => [r.category, r.skip])).toEqual([
+      [undefined, 0],
+      ["goods", 0],
+      ["goods", 20],
+      ["goods", 0],
+    ]);
+    expect(new Set(records).size).toBe(records.length);
+    for (const r of records) {
+      expect([r, r.filters, r.prices, ...r.prices].every((part) => Object.isFrozen(part))).toBe(true);
+    }
+  });
+
   it.each([
     [20, true],
     [19, false],
@@ -262,6 +283,53 @@ describe("pull-down refresh", () => {
     vi.advanceTimersByTime(2 * REFRESH_STEP_MS);
     expect(refresh.barPhase.get()).toBe("hidden");
     expect(state.getDeals()).toEqual([]);
+  });
+
+  it.each(["load-more", "refresh"])(
+    "a refresh while a load-more is on its way keeps the first page, with the %s answer first",
+    (first) => {
+      const { state, server, flags, updateDeals } = page;
+      server.last().answer(null, dealsFrom(1, 20));
+      state.downloadNextDeals();
+      flush();
+      const loadMore = server.last();
+      createSwipeDownRefresh(state, updateDeals, open).updateDealsBySwipeDown();
+      vi.advanceTimersByTime(REFRESH_STEP_MS);
+      const refreshCall = server.last();
+      expect([loadMore.args[3], refreshCall.args[3]]).toEqual([20, 0]);
+      const answers = {
+        "load-more": () => loadMore.answer(null, dealsFrom(21, 20)),
+        refresh: () => refreshCall.answer(null, dealsFrom(1, 20)),
+      };
+      for (const answer of first === "load-more"
+        ? [answers["load-more"], answers.refresh]
+        : [answers.refresh, answers["load-more"]]) {
+        answer();
+        expect(ids(state)).toEqual(dealsFrom(1, 20).map((d) => d.id));
+      }
+      expect(flags.loading.get()).toBe(false);
+      state.downloadNextDeals();
+      flush();
+      expect(server.last().args).toEqual([undefined, [], [], 20, 20]);
+    },
+  );
+
+  it("a load-more tapped while the refresh is on its way appends its page to the refreshed list", () => {
+    const { state, server, updateDeals } = page;
+    threePages();
+    createSwipeDownRefresh(state, updateDeals, open).updateDealsBySwipeDown();
+    vi.advanceTimersByTime(REFRESH_STEP_MS);
+    const refreshCall = server.last();
+    state.downloadNextDeals();
+    flush();
+    const loadMore = server.last();
+    expect(loadMore.args[3]).toBe(20);
+    refreshCall.answer(null, dealsFrom(1, 20));
+    loadMore.answer(null, dealsFrom(21, 20));
+    expect(ids(state)).toEqual(dealsFrom(1, 40).map((d) => d.id));
+    state.downloadNextDeals();
+    flush();
+    expect(server.last().args[3]).toBe(40);
   });
 
   it("does not wake the loading re-computation", () => {

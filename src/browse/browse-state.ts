@@ -1,20 +1,23 @@
 import { SETTINGS } from "../core/settings";
-import { nonreactive, ObservableValue } from "../platform/reactive";
+import { Dependency, ObservableValue } from "../platform/reactive";
 import type { DealSummary } from "../server/records";
 
 /** A price range of the query, in whole crowns. */
 export interface PriceRange {
-  min: number;
-  max: number;
+  readonly min: number;
+  readonly max: number;
 }
 
-/** One query of the browse page; `category` undefined means all categories. */
+/**
+ * One query of the browse page; `category` undefined means all categories.
+ * A published record is frozen: a page on its way keeps the query it was asked with.
+ */
 export interface BrowseQuery {
-  category: string | undefined;
-  filters: string[];
-  prices: PriceRange[];
-  skip: number;
-  limit: number;
+  readonly category: string | undefined;
+  readonly filters: readonly string[];
+  readonly prices: readonly PriceRange[];
+  readonly skip: number;
+  readonly limit: number;
 }
 
 /** What `setState` takes: `category` always, the rest only when carried. */
@@ -24,8 +27,8 @@ const PAGE_STEP = SETTINGS.BROWSE_DEALS_INCREMENT;
 
 /**
  * The browse query and the deals loaded for it. Fields are the working copy;
- * `settings` holds the published query, whose readers (the loading
- * re-computation) ask for the page it names.
+ * the published query is a new record on every change, and its readers (the
+ * loading re-computation) ask for the page it names.
  */
 export class BrowseState {
   category: string | undefined = undefined;
@@ -33,16 +36,18 @@ export class BrowseState {
   prices: PriceRange[] = [];
   skip = 0;
   limit = PAGE_STEP;
-  readonly settings: ObservableValue<BrowseQuery>;
   readonly deals = new ObservableValue<DealSummary[]>([]);
 
-  // Counts the lists: every propagateState starts a new one. An answer asked
-  // for an earlier list must not land in the current one.
+  private published: BrowseQuery;
+  private readonly publishedDep = new Dependency();
+
+  // Counts the lists: every propagateState and every refresh starts a new one.
+  // An answer asked for an earlier list must not land in the current one.
   private listVersion = 0;
   private readonly versions = new WeakMap<BrowseQuery, number>();
 
   constructor() {
-    this.settings = new ObservableValue(this.createSettings());
+    this.published = this.createSettings();
   }
 
   resetState(keepPrices = false): void {
@@ -60,17 +65,18 @@ export class BrowseState {
   propagateState(): void {
     this.resetDeals();
     this.listVersion += 1;
-    this.settings.set(this.createSettings());
+    this.publish();
   }
 
+  /** Empties the list and rewinds the offset; the published record stays until the next publish. */
   resetDeals(): void {
     this.deals.set([]);
-    this.setOffset(0);
+    this.skip = 0;
   }
 
   downloadNextDeals(): void {
     this.skip += PAGE_STEP;
-    this.settings.set(this.createSettings());
+    this.publish();
   }
 
   addDeals(deals: readonly DealSummary[]): void {
@@ -78,8 +84,19 @@ export class BrowseState {
     this.deals.set([...this.deals.get(), ...deals]);
   }
 
+  /**
+   * A page by the skip it was asked with: the first page replaces the list,
+   * a later one is appended. The offset stays: a load-more may already have
+   * moved it past this page.
+   */
+  applyPage(skip: number, deals: readonly DealSummary[]): void {
+    if (skip === 0) this.deals.set([]);
+    this.addDeals(deals);
+  }
+
   getSettings(): BrowseQuery {
-    return this.settings.get();
+    this.publishedDep.depend();
+    return this.published;
   }
 
   getDeals(): DealSummary[] {
@@ -92,20 +109,27 @@ export class BrowseState {
 
   /** A query record from the fields, not published. */
   createSettings(): BrowseQuery {
-    const query: BrowseQuery = {
+    const query: BrowseQuery = Object.freeze({
       category: this.category,
-      filters: [...this.filters],
-      prices: this.prices.map((range) => ({ ...range })),
+      filters: Object.freeze([...this.filters]),
+      prices: Object.freeze(this.prices.map((range) => Object.freeze({ ...range }))),
       skip: this.skip,
       limit: this.limit,
-    };
+    });
     this.versions.set(query, this.listVersion);
     return query;
   }
 
-  /** The refresh's rewind: offset 0 in the fields and the published record, readers left asleep. */
-  rewindOffset(): void {
-    this.setOffset(0);
+  /**
+   * The refresh: a new list from offset 0, published without waking the
+   * readers (the refresh asks for the page itself). Pages of the old list
+   * still on their way are dropped when they come.
+   */
+  restartList(): BrowseQuery {
+    this.skip = 0;
+    this.listVersion += 1;
+    this.published = this.createSettings();
+    return this.published;
   }
 
   /** The list a query record was made for; a record from elsewhere counts as the current list. */
@@ -117,9 +141,8 @@ export class BrowseState {
     return list === this.listVersion;
   }
 
-  private setOffset(skip: number): void {
-    this.skip = skip;
-    // One paging offset: the published record follows without waking its readers.
-    nonreactive(() => this.settings.get()).skip = skip;
+  private publish(): void {
+    this.published = this.createSettings();
+    this.publishedDep.changed();
   }
 }

@@ -14,8 +14,8 @@ export type DealsCompletion = (outcome: { stale: boolean }) => void;
 export type UpdateDeals = (query: BrowseQuery, completion?: DealsCompletion) => void;
 
 /**
- * Asks the server for one page of the query and hands it to the state. A
- * page of skip 0 replaces the list; any other is appended.
+ * Asks the server for one page of the query and hands it to the state by
+ * the skip it was asked with: skip 0 replaces the list, any other is appended.
  */
 export function createDealLoader(state: BrowseState, connection: () => MethodCaller, method: string): UpdateDeals {
   return (query, completion) => {
@@ -28,8 +28,7 @@ export function createDealLoader(state: BrowseState, connection: () => MethodCal
         return;
       }
       if (error) console.log(`${method} failed`, error);
-      if (query.skip === 0) state.resetDeals();
-      if (!error) state.addDeals(readDealList(result));
+      state.applyPage(query.skip, error ? [] : readDealList(result));
       completion?.({ stale: false });
       Session.set(SESSION_KEYS.LAST_UPDATE, new Date());
     };

@@ -28,8 +28,7 @@ export function createSwipeDownRefresh(state: BrowseState, updateDeals: UpdateDe
   function updateDealsBySwipeDown(): void {
     if (!mayRefresh()) return;
     barPhase.set("shown");
-    state.rewindOffset();
-    const query = state.createSettings();
+    const query = state.restartList();
     setTimeout(() => {
       updateDeals(query, () => {
         setTimeout(() => {
