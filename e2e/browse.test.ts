@@ -183,4 +183,25 @@ describe("browsing the deals", () => {
     await screenshot(page, "browse-travels");
     expect(pageErrors).toEqual([]);
   });
+
+  it("leaving the travels list for the support page asks for no deals and shows no spinner; the query stays", async () => {
+    const { page, pageErrors } = journey;
+    const before = dealRequests.length;
+    // Every show of the big spinner from the tap on, however short.
+    await page.evaluate(() => {
+      const seen = { spinner: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector(".big-spinner:not([hidden])")) seen.spinner += 1;
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+    await followMenu(page, "Zákaznická podpora");
+    await page.waitForURL(/\/support$/);
+    await page.locator(".browse-page").waitFor({ state: "detached" });
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(dealRequests.length).toBe(before);
+    expect(await page.evaluate(() => (window as unknown as { seen: { spinner: number } }).seen.spinner)).toBe(0);
+    expect(await page.evaluate(() => window.KAPP?.BS?.getSettings().category)).toBe("travels");
+    expect(pageErrors).toEqual([]);
+  });
 });

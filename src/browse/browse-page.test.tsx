@@ -154,7 +154,10 @@ describe("deal tile", () => {
   });
 });
 
-function browsePage(params: Record<string, string> = {}) {
+function browsePage(
+  params: Record<string, string> = {},
+  router = new Router([{ name: "browse", path: "/", data: null }], memoryHistory("/")),
+) {
   testApp();
   const state = new BrowseState();
   const server = fakeConnection();
@@ -172,7 +175,7 @@ function browsePage(params: Record<string, string> = {}) {
     state,
     updateDeals,
     updateDealsBySwipeDown: refresh.updateDealsBySwipeDown,
-    param: (key) => params[key],
+    param: (key) => params[key] ?? router.queryParam(key),
     spinner: { show: vi.fn(), hide: vi.fn() },
     scrollTopAll: vi.fn(),
     topNav,
@@ -180,7 +183,6 @@ function browsePage(params: Record<string, string> = {}) {
     filterLabels: () => undefined,
     trackLoadMore,
   };
-  const router = new Router([{ name: "browse", path: "/", data: null }], memoryHistory("/"));
   const view = render(<BrowsePage env={env} router={router as Router<unknown>} browseRoute="browse" />);
   const answer = (deals: DealSummary[]) =>
     act(() => {
@@ -274,6 +276,28 @@ describe("browse page", () => {
     act(() => flush());
     expect(page.view.container.querySelector(".category-heading-headline")?.textContent).toBe("Cenové bomby za 1 Kč");
     page.view.unmount();
+    expect(page.topNav.hideBrowseTopNavButtons).toHaveBeenCalledOnce();
+    expect(page.filtersSubscription.stop).toHaveBeenCalledOnce();
+  });
+
+  it("leaving a filtered list for another route neither re-runs its query nor asks for deals", () => {
+    const router = new Router(
+      [
+        { name: "browse", path: "/", data: null },
+        { name: "support", path: "/support", data: null },
+      ],
+      memoryHistory("/?category=travels"),
+    );
+    const page = browsePage({}, router);
+    page.answer(dealsFrom(1, 20));
+    act(() => {
+      router.go("support");
+      flush();
+    });
+    expect(page.server.calls).toHaveLength(1);
+    expect(page.env.spinner.show).toHaveBeenCalledOnce();
+    expect(page.state.getSettings().category).toBe("travels");
+    expect(page.state.getDeals()).toHaveLength(20);
     expect(page.topNav.hideBrowseTopNavButtons).toHaveBeenCalledOnce();
     expect(page.filtersSubscription.stop).toHaveBeenCalledOnce();
   });

@@ -55,6 +55,9 @@ export function BrowsePage({ env, router, browseRoute }: BrowsePageProps) {
   const { state } = env;
 
   useCreated((scope) => {
+    // Leaving the route ends the page's computations at once: drawn until the
+    // next screen replaces it, the page must not answer that screen's address.
+    scope.own(router.onLeave(() => scope.stop()));
     env.topNav.showBrowseTopNavButtons();
     scope.onDestroyed(() => env.topNav.hideBrowseTopNavButtons());
     scope.own(env.subscribeFilters());

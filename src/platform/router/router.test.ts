@@ -108,6 +108,25 @@ describe("router", () => {
     expect(router.queryParam("x")).toBeUndefined();
   });
 
+  it("tells a leaving screen before any reader of the new address runs, once", () => {
+    const { router } = routerAt("/?category=travels");
+    const seen: unknown[] = [];
+    const reader = autorun(() => seen.push(router.queryParam("category")));
+    const left: unknown[] = [];
+    router.onLeave(() => {
+      left.push(router.currentRouteName());
+      reader.stop();
+    });
+    router.go("browse", "category=goods");
+    flush();
+    router.go("profile");
+    flush();
+    router.go("contact-us");
+    flush();
+    expect(left).toEqual(["browse"]);
+    expect(seen).toEqual(["travels", "goods"]);
+  });
+
   it("builds links from a route name and refuses unknown names", () => {
     const { router } = routerAt("/");
     expect(router.href("browse", "category=goods")).toBe("/?category=goods");

@@ -1,4 +1,4 @@
-import { Dependency, ObservableValue } from "../reactive";
+import { Dependency, nonreactive, ObservableValue } from "../reactive";
 import type { HistoryPort } from "./history";
 import { buildAddress, changedKeys, matchRoute, parseQuery, type Query, type RouteDef, splitAddress } from "./match";
 
@@ -15,6 +15,7 @@ export class Router<T> {
   private readonly addressValue: ObservableValue<string>;
   private query: Query;
   private readonly paramDeps = new Map<string, Dependency>();
+  private readonly leaveListeners = new Set<() => void>();
   private stopListening: (() => void) | undefined;
 
   constructor(
@@ -70,6 +71,16 @@ export class Router<T> {
     return this.addressValue.get();
   }
 
+  /**
+   * Calls fn once, when an address of another route is taken, before the
+   * change wakes any reader: a screen ends its computations there, so they
+   * never answer an address that is no longer theirs.
+   */
+  onLeave(fn: () => void): { stop(): void } {
+    this.leaveListeners.add(fn);
+    return { stop: () => void this.leaveListeners.delete(fn) };
+  }
+
   queryParam(key: string): string | undefined {
     this.paramDep(key).depend();
     return this.query[key];
@@ -80,6 +91,11 @@ export class Router<T> {
     const route = matchRoute(this.routes, path);
     const query = parseQuery(search);
     const changed = changedKeys(this.query, query);
+    if (route !== nonreactive(() => this.routeValue.get())) {
+      const leaving = [...this.leaveListeners];
+      this.leaveListeners.clear();
+      for (const fn of leaving) fn();
+    }
     this.query = query;
     this.routeValue.set(route);
     this.nameValue.set(route?.name);
