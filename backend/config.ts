@@ -15,6 +15,10 @@ export interface StackConfig {
   supportEmail: string;
   appStoreUrl: string;
   logoUrl: string;
+  analyticsUrl: string;
+  complaintFormUrl: string;
+  associationLogoUrl: string;
+  shopPostalAddress: string;
   /** Where the application server reaches the shop API; empty means this stack's own. */
   shopApiUrl: string;
 }
@@ -36,6 +40,10 @@ export function readStackConfig(env: NodeJS.ProcessEnv = process.env): StackConf
     supportEmail: env.KELMORA_SUPPORT_EMAIL ?? "podpora@kelmora.cz",
     appStoreUrl: env.KELMORA_APP_STORE_URL ?? "",
     logoUrl: env.KELMORA_LOGO_URL ?? "/logo.svg",
+    analyticsUrl: env.KELMORA_ANALYTICS_URL ?? "",
+    complaintFormUrl: env.KELMORA_COMPLAINT_FORM_URL ?? "",
+    associationLogoUrl: env.KELMORA_ASSOCIATION_LOGO_URL ?? "",
+    shopPostalAddress: env.KELMORA_SHOP_POSTAL_ADDRESS ?? "",
     shopApiUrl: env.KELMORA_SHOP_API_URL ?? "",
   };
 }

@@ -17,6 +17,10 @@ export function publicSettings(env: StackEnv): Record<string, unknown> {
     supportEmail: c.supportEmail,
     appStoreUrl: c.appStoreUrl,
     logoUrl: c.logoUrl,
+    analyticsUrl: c.analyticsUrl,
+    complaintFormUrl: c.complaintFormUrl,
+    associationLogoUrl: c.associationLogoUrl,
+    shopPostalAddress: c.shopPostalAddress,
   };
 }
 

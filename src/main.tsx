@@ -1,6 +1,7 @@
 // Start-up in two fixed phases: every module registers itself in the order
 // below, then, once the document and the phone bridge are ready, the
 // start-up steps run once each in the order they were registered.
+import { registerAnalytics } from "./analytics/register";
 import { registerBrowsePage, registerBrowseState } from "./browse/register";
 import {
   mountChrome,
@@ -31,8 +32,8 @@ const settings = readPublicSettings(
   (globalThis as Record<string, unknown>)[PUBLIC_SETTINGS_GLOBAL],
   globalThis.location.origin,
 );
-const phone = webPhone();
-createContext({ settings, phone, storage: browserStorage() });
+const phone = webPhone(settings);
+const context = createContext({ settings, phone, storage: browserStorage() });
 
 /** A place in the order whose module comes with later work. */
 const later = () => {};
@@ -58,7 +59,7 @@ const REGISTRATION_ORDER: [name: string, register: () => void][] = [
   ["Push", later],
   ["login operations", later],
   ["deal, credit and order-parameter loaders", later],
-  ["analytics", later],
+  ["analytics", () => void registerAnalytics(context)],
   ["browse state", registerBrowseState],
   ["deal and image helpers", tableOnly],
   ["ScrollTopAll, MainSpinner, LoginSpinner", registerSpinners],

@@ -30,11 +30,63 @@ export interface Operations {
   // Sharing
   share(url: string): void;
 
+  // Information pages: the terms window over the window that asks for it.
+  openTermsWindow(): void;
+
   // Analytics
+  identify(fbLogin: boolean, email?: string): void;
   trackAppState(state: string): void;
   trackLoadMore(): void;
   trackDealSave(dealId: DealId | undefined, headline: string | undefined, price: unknown, placement: Placement): void;
   trackDealUnsave(dealId: DealId | undefined, headline: string | undefined, price: unknown, placement: Placement): void;
+  trackOpenDealDetail(
+    dealId: DealId | undefined,
+    headline: string | undefined,
+    price: unknown,
+    placement: Placement,
+  ): void;
+  trackCartOpened(dealId: DealId | undefined, headline: string | undefined, price: unknown, placement: Placement): void;
+  trackOrderOpened(
+    dealId: DealId | undefined,
+    headline: string | undefined,
+    price: unknown,
+    placement: Placement,
+  ): void;
+  trackCardPayment(
+    result: string,
+    dealId: DealId | undefined,
+    variantId: DealId | undefined,
+    headline: string | undefined,
+    amount: number | undefined,
+    price: unknown,
+    paymentType: string | undefined,
+    placement: Placement,
+  ): void;
+  trackOrderSent(
+    dealId: DealId | undefined,
+    variantId: DealId | undefined,
+    headline: string | undefined,
+    amount: number | undefined,
+    price: unknown,
+    paymentType: string | undefined,
+    placement: Placement,
+  ): void;
+  trackOrderFinished(
+    dealId: DealId | undefined,
+    variantId: DealId | undefined,
+    headline: string | undefined,
+    amount: number | undefined,
+    price: unknown,
+    paymentType: string | undefined,
+    placement: Placement,
+  ): void;
+  /** The whole address as typed. */
+  trackJoin(email: string): void;
+  trackNewPassword(): void;
+  trackSetFilters(filters: readonly string[], prices: readonly unknown[]): void;
+  trackInitialViewedBrowsePage(): void;
+  /** Without a channel the event's service is "unknown". */
+  trackInvite(service?: string): void;
 }
 
 export type OperationName = keyof Operations;

@@ -14,6 +14,14 @@ export interface PublicSettings {
   supportEmail: string;
   appStoreUrl: string;
   logoUrl: string;
+  /** Where the analytics collector posts its batches. */
+  analyticsUrl: string;
+  /** The complaint protocol a shopper prints for a holiday complaint. */
+  complaintFormUrl: string;
+  /** The logo of the e-commerce association the shop is a member of. */
+  associationLogoUrl: string;
+  /** The shop's postal address, for complaints sent by post. */
+  shopPostalAddress: string;
   /** Host of the parcel pick-up service and the shop's account number there. */
   ulozenkaHost: string;
   ulozenkaShopId: string;
@@ -41,6 +49,10 @@ export function readPublicSettings(raw: unknown, origin = "http://localhost:3000
     supportEmail: text(r.supportEmail, "podpora@kelmora.cz"),
     appStoreUrl: text(r.appStoreUrl, `${origin}/aplikace`),
     logoUrl: text(r.logoUrl, "/logo.svg"),
+    analyticsUrl: text(r.analyticsUrl, `${origin}/analytics/batch`),
+    complaintFormUrl: text(r.complaintFormUrl, `${origin}/reklamacni-protokol.html`),
+    associationLogoUrl: text(r.associationLogoUrl, "/asociace-eobchodu.svg"),
+    shopPostalAddress: text(r.shopPostalAddress, "Kelmora, s. r. o., Vinohradská 1200/12, 120 00 Praha 2"),
     ulozenkaHost: text(r.ulozenkaHost, "https://api.ulozenka.cz"),
     ulozenkaShopId: text(r.ulozenkaShopId, "0"),
   };

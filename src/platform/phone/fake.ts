@@ -7,6 +7,8 @@ import type {
   Phone,
   PushConfiguration,
   PushNotice,
+  ShareChannel,
+  ShareContent,
 } from "./types";
 import { listeners } from "./web";
 
@@ -54,6 +56,27 @@ function fakeFacebook() {
   return { facebook, control };
 }
 
+export type AnalyticsCall =
+  | { type: "identify"; userId: string | undefined; traits: Record<string, unknown> }
+  | { type: "track"; event: string; properties: Record<string, unknown> | undefined };
+
+/** The share plugin as a test sets it up: every share it was handed, and what it answers. */
+function fakeShare() {
+  const control = {
+    shares: [] as { channel: ShareChannel; content: ShareContent }[],
+    /** What shares answer: a result, or an error for a failed share. */
+    answer: "ok" as unknown,
+  };
+  const share = {
+    async share(channel: ShareChannel, content: ShareContent) {
+      control.shares.push({ channel, content: { ...content } });
+      if (control.answer instanceof Error) throw control.answer;
+      return control.answer;
+    },
+  };
+  return { share, control };
+}
+
 /** An in-memory phone for tests: it records what the client asked and lets a test fire events. */
 export function fakePhone() {
   const alerts: AlertRecord[] = [];
@@ -66,6 +89,10 @@ export function fakePhone() {
   // Kept in the clear: a test reads what the client stored.
   const storedCredentials = new Map<string, string>();
   const facebook = fakeFacebook();
+  const share = fakeShare();
+  const dialled: string[] = [];
+  const mailed: string[] = [];
+  const analytics: AnalyticsCall[] = [];
   const lifecycleOf = (event: LifecycleEvent) => {
     let l = lifecycle.get(event);
     if (!l) {
@@ -108,6 +135,14 @@ export function fakePhone() {
       remove: async (name) => void storedCredentials.delete(name),
     },
     facebook: facebook.facebook,
+    share: share.share,
+    dialler: { call: (phoneNumber) => void dialled.push(phoneNumber) },
+    mail: { compose: (address) => void mailed.push(address) },
+    analytics: {
+      identify: (userId, traits) => void analytics.push({ type: "identify", userId, traits: { ...traits } }),
+      track: (event, properties) =>
+        void analytics.push({ type: "track", event, properties: properties && { ...properties } }),
+    },
   };
 
   return {
@@ -115,6 +150,10 @@ export function fakePhone() {
     alerts,
     storedCredentials,
     facebook: facebook.control,
+    share: share.control,
+    dialled,
+    mailed,
+    analytics,
     get splashHidden() {
       return splashHidden;
     },

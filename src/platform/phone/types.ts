@@ -80,6 +80,39 @@ export interface FacebookLogin {
   logout(): Promise<void>;
 }
 
+/** The channels of the share plugin; "sheet" is the phone's general share sheet. */
+export type ShareChannel = "sheet" | "sms" | "email" | "whatsapp" | "facebook" | "twitter";
+
+/** What a share hands to its channel. Text messages and e-mails go out with no recipient. */
+export interface ShareContent {
+  message: string;
+  subject?: string;
+  image?: string;
+  link?: string;
+}
+
+export interface Share {
+  /** Opens the channel; resolves with its result when the channel completes, rejects when it fails. */
+  share(channel: ShareChannel, content: ShareContent): Promise<unknown>;
+}
+
+export interface Dialler {
+  /** Opens the phone's dialler with the number. */
+  call(phoneNumber: string): void;
+}
+
+export interface Mail {
+  /** Opens the phone's mail program with a new e-mail to the address. */
+  compose(address: string): void;
+}
+
+/** The analytics collector; delivery is its own affair, it never answers. */
+export interface AnalyticsCollector {
+  /** Ties the following events to a person; without an id (no account yet) only the traits go. */
+  identify(userId: string | undefined, traits: Record<string, unknown>): void;
+  track(event: string, properties?: Record<string, unknown>): void;
+}
+
 export interface Phone {
   dialogs: Dialogs;
   splash: SplashScreen;
@@ -89,4 +122,8 @@ export interface Phone {
   push: PushClient;
   credentials: Credentials;
   facebook: FacebookLogin;
+  share: Share;
+  dialler: Dialler;
+  mail: Mail;
+  analytics: AnalyticsCollector;
 }

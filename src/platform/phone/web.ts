@@ -1,6 +1,8 @@
+import { webAnalyticsCollector } from "./analytics-collector";
 import { webCredentials } from "./credentials";
 import { webFacebook } from "./facebook";
 import { acceptPushConfiguration } from "./push-config";
+import { webDialler, webMail, webShare } from "./share";
 import type { LifecycleEvent, Phone, PushNotice } from "./types";
 
 type Listener<T = void> = (value: T) => void;
@@ -18,8 +20,13 @@ function listeners<T = void>() {
   };
 }
 
+export interface WebPhoneSettings {
+  /** Where the analytics collector posts its batches. */
+  analyticsUrl: string;
+}
+
 /** The browser's stand-ins for the phone's facilities. */
-export function webPhone(win: Window = window): Phone {
+export function webPhone(settings: WebPhoneSettings, win: Window = window): Phone {
   const doc = win.document;
   let pushConfigured = false;
   const pushListeners = listeners<PushNotice>();
@@ -109,6 +116,10 @@ export function webPhone(win: Window = window): Phone {
     },
     credentials: webCredentials(win),
     facebook: webFacebook(win),
+    share: webShare(win),
+    dialler: webDialler(win),
+    mail: webMail(win),
+    analytics: webAnalyticsCollector(win, settings.analyticsUrl),
   };
 }
 

@@ -1,0 +1,134 @@
+import type { DealId, Placement } from "../core/operations";
+import type { AnalyticsCollector } from "../platform/phone/types";
+
+/** Reports in every run mode, not only in production. */
+export const FORCE_ENABLE = true;
+
+/** Read at every call, so a change of either takes effect at once. */
+export interface TrackingSwitch {
+  readonly isProduction: boolean;
+  readonly FORCE_ENABLE: boolean;
+}
+
+/** The signed-in account as analytics needs it: its id and its profile's e-mail. */
+export interface SignedInAccount {
+  userId(): string | null | undefined;
+  profileEmail(): unknown;
+}
+
+/** The part of an address before the first "@"; an address without one gives the empty text. */
+export function emailName(email: string): string {
+  const at = email.indexOf("@");
+  return at < 0 ? "" : email.slice(0, at);
+}
+
+type Price = unknown;
+
+/**
+ * One operation per event, each with its fixed name and property names. With
+ * tracking off an operation does nothing and answers false; no caller reads it.
+ */
+export function createAnalytics(collector: AnalyticsCollector, tracking: TrackingSwitch, account: SignedInAccount) {
+  const isTrackingEnabled = (): boolean => tracking.isProduction || tracking.FORCE_ENABLE;
+  const track = (event: string, properties?: Record<string, unknown>): false | undefined => {
+    if (!isTrackingEnabled()) return false;
+    collector.track(event, properties);
+    return undefined;
+  };
+  const dealEvent =
+    (event: string) => (dealId: DealId | undefined, headline: string | undefined, price: Price, placement: Placement) =>
+      track(event, { deal_id: dealId, headline, price, placement });
+  const orderEvent =
+    (event: string) =>
+    (
+      dealId: DealId | undefined,
+      variantId: DealId | undefined,
+      headline: string | undefined,
+      amount: number | undefined,
+      price: Price,
+      paymentType: string | undefined,
+      placement: Placement,
+    ) =>
+      track(event, orderProperties(dealId, variantId, headline, amount, price, paymentType, placement));
+
+  return {
+    isTrackingEnabled,
+
+    /** Ties what follows to the shopper; the e-mail given, else the profile's, else nobody. */
+    identify(fbLogin: boolean, email?: string): false | undefined {
+      if (!isTrackingEnabled()) return false;
+      const address = email ?? account.profileEmail();
+      if (typeof address !== "string") return undefined;
+      const name = emailName(address);
+      console.log("identified like", name, fbLogin ? "(facebook login)" : "(kelmora login)");
+      collector.identify(account.userId() ?? undefined, { email: name, fbLogin });
+      return undefined;
+    },
+
+    trackDealSave: dealEvent("Deal saved"),
+    trackDealUnsave: dealEvent("Deal unsaved"),
+    trackOpenDealDetail: dealEvent("Deal detail opened"),
+    trackCartOpened: dealEvent("Cart opened"),
+    trackOrderOpened: dealEvent("Order window opened"),
+
+    trackCardPayment(
+      result: string,
+      dealId: DealId | undefined,
+      variantId: DealId | undefined,
+      headline: string | undefined,
+      amount: number | undefined,
+      price: Price,
+      paymentType: string | undefined,
+      placement: Placement,
+    ) {
+      return track(`Card payment ${result}`, {
+        result,
+        ...orderProperties(dealId, variantId, headline, amount, price, paymentType, placement),
+      });
+    },
+    trackOrderSent: orderEvent("Order sent"),
+    trackOrderFinished: orderEvent("Order finished"),
+
+    trackDealShare(
+      dealId: DealId | undefined,
+      headline: string | undefined,
+      price: Price,
+      service: string | undefined,
+      placement: Placement,
+    ) {
+      return track("Shared", { deal_id: dealId, headline, price, service, placement });
+    },
+    trackSearchOpened: (placement: Placement) => track("Search opened", { placement }),
+    /** The whole address as typed, unlike identify. */
+    trackJoin: (email: string) => track("Joined in", { email }),
+    trackNewPassword: () => track("New password"),
+    trackInvite: (service?: string) => track("Invited friend", { service: service ?? "unknown" }),
+    trackAppState: (state: string) => track(`App ${state}`),
+    trackSetFilters: (filters: readonly string[], prices: readonly unknown[]) =>
+      track("Filters set", { filters, prices }),
+    trackLoadMore: () => track("Load more"),
+    trackInitialViewedBrowsePage: () => track("Viewed browse Page"),
+  };
+}
+
+function orderProperties(
+  dealId: DealId | undefined,
+  variantId: DealId | undefined,
+  headline: string | undefined,
+  amount: number | undefined,
+  price: Price,
+  paymentType: string | undefined,
+  placement: Placement,
+) {
+  return {
+    deal_id: dealId,
+    variant_id: variantId,
+    headline,
+    amount,
+    price,
+    payment_type: paymentType,
+    placement,
+  };
+}
+
+export type AnalyticsModule = ReturnType<typeof createAnalytics>;

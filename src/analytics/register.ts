@@ -1,0 +1,52 @@
+import type { AppContext } from "../core/context";
+import { KAPP } from "../core/kapp";
+import { serverConnection } from "../server/connection";
+import { type AnalyticsModule, createAnalytics, FORCE_ENABLE, type SignedInAccount } from "./analytics";
+
+declare module "../core/kapp" {
+  interface Kapp {
+    FORCE_ENABLE?: boolean;
+  }
+}
+
+// The connection is made later in the load order; analytics asks only when it reports.
+const appAccount: SignedInAccount = {
+  userId: () => serverConnection().userId(),
+  profileEmail: () => serverConnection().user()?.profile?.email,
+};
+
+/** "analytics": `Analytics` over the phone's collector, filling the analytics slots. */
+export function registerAnalytics(ctx: AppContext, account: SignedInAccount = appAccount): AnalyticsModule {
+  KAPP.FORCE_ENABLE = FORCE_ENABLE;
+  const analytics = createAnalytics(
+    ctx.phone.analytics,
+    {
+      get isProduction() {
+        return KAPP.isProduction;
+      },
+      get FORCE_ENABLE() {
+        return KAPP.FORCE_ENABLE === true;
+      },
+    },
+    account,
+  );
+  const { ops } = ctx;
+  ops.provide("identify", analytics.identify);
+  ops.provide("trackAppState", analytics.trackAppState);
+  ops.provide("trackLoadMore", analytics.trackLoadMore);
+  ops.provide("trackDealSave", analytics.trackDealSave);
+  ops.provide("trackDealUnsave", analytics.trackDealUnsave);
+  ops.provide("trackOpenDealDetail", analytics.trackOpenDealDetail);
+  ops.provide("trackCartOpened", analytics.trackCartOpened);
+  ops.provide("trackOrderOpened", analytics.trackOrderOpened);
+  ops.provide("trackCardPayment", analytics.trackCardPayment);
+  ops.provide("trackOrderSent", analytics.trackOrderSent);
+  ops.provide("trackOrderFinished", analytics.trackOrderFinished);
+  ops.provide("trackJoin", analytics.trackJoin);
+  ops.provide("trackNewPassword", analytics.trackNewPassword);
+  ops.provide("trackSetFilters", analytics.trackSetFilters);
+  ops.provide("trackInitialViewedBrowsePage", analytics.trackInitialViewedBrowsePage);
+  ops.provide("trackInvite", analytics.trackInvite);
+  KAPP.Analytics = analytics;
+  return analytics;
+}
