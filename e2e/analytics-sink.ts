@@ -8,7 +8,8 @@ export interface SinkEvent {
 }
 
 const ENTITIES: Record<string, string> = { "&amp;": "&", "&lt;": "<", "&gt;": ">", "&quot;": '"', "&#39;": "'" };
-const decodeEntities = (html: string) => html.replace(/&(amp|lt|gt|quot|#39);/g, (entity) => ENTITIES[entity] ?? entity);
+const decodeEntities = (html: string) =>
+  html.replace(/&(amp|lt|gt|quot|#39);/g, (entity) => ENTITIES[entity] ?? entity);
 
 export async function sinkEvents(origin: string): Promise<SinkEvent[]> {
   const page = await (await fetch(`${origin}/analytics`)).text();
