@@ -1,9 +1,10 @@
 import type { IncomingMessage } from "node:http";
+import { SHOP_API_PATH, SHOP_ERRORS } from "../../contract/shop-api";
 import { type RouteHandler, readBody, sendJson } from "../http";
 import { ShopError } from "./errors";
 import type { ShopFunction } from "./functions/types";
 import { Params } from "./params";
-import { SESSION_COOKIE, SHOP_API_PATH, SHOP_ERRORS } from "./protocol";
+import { SESSION_COOKIE } from "./protocol";
 
 const BODY_LIMIT = 64 * 1024;
 

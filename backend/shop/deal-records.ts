@@ -1,6 +1,6 @@
+import { DEAL_FILTERS, SHOP_PATHS } from "../../contract/shop-api";
 import type { ShopContext } from "./context";
 import { dateTimeText, formatPrice, localDay, unixSeconds } from "./format";
-import { DEAL_FILTERS, SHOP_PATHS } from "./protocol";
 
 // Rows of the store turned into the deal records the client reads.
 

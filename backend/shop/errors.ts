@@ -1,4 +1,4 @@
-import { SHOP_ERRORS, type ShopErrorCode } from "./protocol";
+import { SHOP_ERRORS, type ShopErrorCode } from "../../contract/shop-api";
 
 /** A failure the API reports inside the envelope, with a Czech text for the shopper. */
 export class ShopError extends Error {

@@ -1,10 +1,10 @@
 import fs from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
+import { SHOP_PATHS } from "../../contract/shop-api";
 import type { RouteHandler } from "../http";
 import { sendText } from "../http";
 import type { ShopDatabase } from "./database";
-import { SHOP_PATHS } from "./protocol";
 import { pictureSvg } from "./seed/pictures";
 import type { SeedPicture } from "./seed/types";
 

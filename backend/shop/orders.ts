@@ -1,9 +1,9 @@
 import { randomInt } from "node:crypto";
+import { DEAL_STATUS, PAYMENT_TYPES, type PaymentType, PURCHASE_STATUS } from "../../contract/shop-api";
 import type { ShopDatabase } from "./database";
 import { orderNotCreated } from "./errors";
 import { localDay } from "./format";
 import type { OrderDetails } from "./order-details";
-import { DEAL_STATUS, PAYMENT_TYPES, type PaymentType, PURCHASE_STATUS } from "./protocol";
 import { newToken, tokenDigest } from "./tokens";
 
 // Placing an order and paying it. The shop prices every order from its own store.

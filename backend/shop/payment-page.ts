@@ -1,9 +1,9 @@
+import { PURCHASE_STATUS, SHOP_PATHS } from "../../contract/shop-api";
 import type { RouteHandler } from "../http";
 import type { ShopContext } from "./context";
 import { formatPrice } from "./format";
 import type { OrderBook } from "./orders";
 import { escapeHtml, redirect, sendPage } from "./pages";
-import { PURCHASE_STATUS, SHOP_PATHS } from "./protocol";
 import { looksLikeToken } from "./tokens";
 
 // The card-payment page: GET /platba/<token> shows the order with "pay" and "cancel";

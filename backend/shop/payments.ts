@@ -1,6 +1,6 @@
+import { PAYMENT_TYPES, PURCHASE_STATUS } from "../../contract/shop-api";
 import type { ShopDatabase } from "./database";
 import { orderBook } from "./orders";
-import { PAYMENT_TYPES, PURCHASE_STATUS } from "./protocol";
 
 export interface PaymentOutcome {
   ok: boolean;

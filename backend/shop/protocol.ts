@@ -1,31 +1,7 @@
-// The shop API's vocabulary: function names, form parameters, error codes and statuses.
+// What only the application server and the shop speak between them: the session cookie and form parameters.
+// The vocabulary the client shares is in contract/shop-api.ts.
 
-export const SHOP_API_PATH = "/mobile/api";
 export const SESSION_COOKIE = "PHPSESSID";
-
-export const SHOP_FUNCTIONS = {
-  DEAL_LIST: "deal_list",
-  DEAL_DETAIL: "deal_detail",
-  DEAL_SEARCH: "deal_search",
-  DEAL_COUNT_TODAY: "deal_count_today",
-  COMMENT_LIST: "comment_list",
-  SUB_CATEGORY_LIST: "sub_category_list",
-  CITY_LIST: "city_list",
-  ORDER_PARAMS: "order_params",
-  BONUS_BALANCE: "bonus_balance",
-  BUY: "buy",
-  PURCHASE_LIST: "purchase_list",
-  PURCHASE_DETAIL: "purchase_detail",
-  VOUCHER_LIST: "voucher_list",
-  LOGIN: "login",
-  LOGOUT: "logout",
-  IS_SIGNED: "is_signed",
-  REGISTRATION: "registration",
-  NEW_PASSWORD: "new_password",
-  FB_LOGIN: "fb_login",
-} as const;
-
-export type ShopFunctionName = (typeof SHOP_FUNCTIONS)[keyof typeof SHOP_FUNCTIONS];
 
 /** Form parameter names; each function's list is in backend/shop/README.md. */
 export const SHOP_PARAMS = {
@@ -41,68 +17,4 @@ export const SHOP_PARAMS = {
   EMAIL: "email",
   PASSWORD: "password",
   ACCESS_TOKEN: "access_token",
-} as const;
-
-export const SHOP_ERRORS = {
-  FUNCTION_UNKNOWN: "FUNCTION_UNKNOWN",
-  FUNCTION_NOT_FOUND: "FUNCTION_NOT_FOUND",
-  PARAM_NOT_FOUND: "PARAM_NOT_FOUND",
-  PARAM_BAD_USAGE: "PARAM_BAD_USAGE",
-  DATA_NOT_FOUND: "DATA_NOT_FOUND",
-  CREDENTIALS_INVALID: "CREDENTIALS_INVALID",
-  FB_USER_NOT_CREATED: "FB_USER_NOT_CREATED",
-  USER_NOT_LOGGED_IN: "USER_NOT_LOGGED_IN",
-  USER_REGISTRATION: "USER_REGISTRATION",
-  ACCESS_DENIED: "ACCESS_DENIED",
-  ORDER_NOT_CREATED: "ORDER_NOT_CREATED",
-} as const;
-
-export type ShopErrorCode = (typeof SHOP_ERRORS)[keyof typeof SHOP_ERRORS];
-
-export const DEAL_STATUS = {
-  SELLING: "SELLING",
-  SELLING_DEALON: "SELLING_DEALON",
-  SOLDOUT: "SOLDOUT",
-  TIMEOUT: "TIMEOUT",
-} as const;
-
-export type DealStatus = (typeof DEAL_STATUS)[keyof typeof DEAL_STATUS];
-
-export const PURCHASE_STATUS = {
-  NEW: "NEW",
-  PAID: "PAID",
-  EXPIRED: "EXPIRED",
-  CANCELLED: "CANCELLED",
-} as const;
-
-export const PAYMENT_TYPES = {
-  BANK_TRANSFER: "BANK_TRANSFER",
-  CREDIT_CARD: "CREDIT_CARD",
-} as const;
-
-export type PaymentType = (typeof PAYMENT_TYPES)[keyof typeof PAYMENT_TYPES];
-
-export const CATEGORIES = {
-  TRAVELS: "travels",
-  GOODS: "goods",
-  LOCAL_SERVICES: "local_services",
-  FASHION: "fashion",
-} as const;
-
-export type Category = (typeof CATEGORIES)[keyof typeof CATEGORIES];
-
-/** Filter words a deal's `filters` list may hold besides its sub-category key. */
-export const DEAL_FILTERS = {
-  TODAYS: "todays",
-  NEWEST: "newest",
-  BEST_SELLERS: "best_sellers",
-} as const;
-
-/** Addresses the shop serves besides the API. */
-export const SHOP_PATHS = {
-  MEDIA: "/media/deals/",
-  PAYMENT_PAGE: "/platba/",
-  PAYMENT_OK: "/objednavka/platba/ok",
-  PAYMENT_ERROR: "/objednavka/platba/chyba",
-  DEAL_PAGE: "/nabidka/",
 } as const;

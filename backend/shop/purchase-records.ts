@@ -1,7 +1,7 @@
+import { PAYMENT_TYPES, PURCHASE_STATUS } from "../../contract/shop-api";
 import type { ShopContext } from "./context";
 import { dateTimeText, formatPrice } from "./format";
 import type { PurchaseRow } from "./orders";
-import { PAYMENT_TYPES, PURCHASE_STATUS } from "./protocol";
 
 // Purchases as the client reads them: list items and details with vouchers and payment instructions.
 

@@ -4,10 +4,11 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { SHOP_API_PATH } from "../../contract/shop-api";
 import { readStackConfig } from "../config";
 import type { StackPart } from "../stack";
 import { createShopPart, type ShopPartHandle } from "./index";
-import { SESSION_COOKIE, SHOP_API_PATH } from "./protocol";
+import { SESSION_COOKIE } from "./protocol";
 import { readShopSettings } from "./settings";
 
 export interface Envelope {

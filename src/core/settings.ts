@@ -1,10 +1,11 @@
+import { SERVER_SETTINGS } from "../../contract/settings";
 import type { PublicSettings } from "./public-settings";
 
 /** Global numeric settings, fixed at build time. */
 export const SETTINGS = {
   BROWSE_DEALS_INCREMENT: 20,
   // Read by the application server, not by the client.
-  SERVER_UPDATE_INTERVAL_HOURS: 1,
+  SERVER_UPDATE_INTERVAL_HOURS: SERVER_SETTINGS.SERVER_UPDATE_INTERVAL_HOURS,
   CUS: {
     WORKDAY_END: 5,
     WORKHOUR_START: 8,
@@ -13,7 +14,7 @@ export const SETTINGS = {
   IMAGE_RATIO: 1.52,
   CONNECTION_ISSUE_TIMEOUT: 7000,
   // Read by the application server, not by the client.
-  GLOBAL_MAX_ITEMS_NUMBER: 50,
+  GLOBAL_MAX_ITEMS_NUMBER: SERVER_SETTINGS.GLOBAL_MAX_ITEMS_NUMBER,
   MIN_PERCENT_SHOW_FLAG: 30,
   ULOZENKA_URL: "",
 };

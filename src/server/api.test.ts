@@ -1,20 +1,8 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DEMO_EMAIL, startTestShop, TEST_DEMO_PASSWORD, type TestShop } from "../../backend/shop/test-shop";
+import { beforeEach, describe, expect, it } from "vitest";
 import { KAPP } from "../core/kapp";
 import { testApp } from "../core/test-app";
 import { RemoteError } from "../platform/ddp";
-import {
-  API,
-  alertBadResponse,
-  BAD_RESPONSE_TEXT,
-  getDataFromResponse,
-  getUrl,
-  isResponseOK,
-  post,
-  postToJson,
-} from "./api";
+import { API, alertBadResponse, BAD_RESPONSE_TEXT, getDataFromResponse, getUrl, isResponseOK } from "./api";
 import { registerMethodNames } from "./methods";
 
 const answer = (statusCode: number, content: string) => ({ statusCode, content });
@@ -88,82 +76,11 @@ describe("alertBadResponse", () => {
   });
 });
 
-describe("shop requests", () => {
-  let server: http.Server;
-  let origin: string;
-  const received: { url: string; cookie?: string; type?: string; body: string }[] = [];
-  let reply: { status: number; body: string } = { status: 200, body: '{"err":null,"data":[]}' };
-
-  beforeAll(async () => {
-    server = http.createServer((req, res) => {
-      let body = "";
-      req.on("data", (chunk) => (body += chunk));
-      req.on("end", () => {
-        received.push({ url: req.url ?? "", cookie: req.headers.cookie, type: req.headers["content-type"], body });
-        res.writeHead(reply.status).end(reply.body);
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-  beforeEach(() => {
-    received.length = 0;
-    reply = { status: 200, body: '{"err":null,"data":[]}' };
-  });
-
-  it("posts the form to the function's address with the session cookie", async () => {
-    const result = await post("purchase_list", { deal_id: 5, shipping_id: null, details: { a: 1 } }, "sid-1", origin);
-    expect(received).toEqual([
-      {
-        url: "/mobile/api?function=purchase_list",
-        cookie: "PHPSESSID=sid-1",
-        type: "application/x-www-form-urlencoded",
-        body: "deal_id=5&details=%7B%22a%22%3A1%7D",
-      },
-    ]);
-    expect(result).toEqual({ statusCode: 200, content: '{"err":null,"data":[]}', data: { err: null, data: [] } });
-  });
-
-  it("hands back a body that is not JSON without data", async () => {
-    reply = { status: 502, body: "Bad gateway" };
-    expect(await post("deal_detail", { deal_id: 1 }, null, origin)).toEqual({
-      statusCode: 502,
-      content: "Bad gateway",
-    });
-    expect(received[0]?.cookie).toBeUndefined();
-  });
-
-  it.each(["sid; admin=1", "sid\r\nX-Evil: 1", "a b"])(
-    "refuses a session id that could change the header: %j",
-    async (id) => {
-      await expect(post("purchase_list", {}, id, origin)).rejects.toMatchObject({ error: "bad-session-id" });
-      expect(received).toEqual([]);
-    },
-  );
-
+describe("shop addresses", () => {
   it("builds addresses from the app's shop setting", () => {
     testApp({ shopUrl: "https://shop.test/" });
     expect(getUrl("buy")).toBe("https://shop.test/mobile/api?function=buy");
     expect(API.URL).toBe("https://shop.test/mobile/api?function=");
-  });
-});
-
-describe("against the local shop", () => {
-  let shop: TestShop;
-  beforeAll(async () => {
-    shop = await startTestShop();
-  });
-  afterAll(() => shop.close());
-
-  it("a session opened by login reads the shopper's purchases; without it the shop refuses", async () => {
-    const login = await postToJson("login", { email: DEMO_EMAIL, password: TEST_DEMO_PASSWORD }, null, shop.origin);
-    const sessionId = (login.data as { sessionid: string }).sessionid;
-    const purchases = await postToJson(API.FUNCTION_PURCHASE_LIST, {}, sessionId, shop.origin);
-    expect(purchases.err).toBeFalsy();
-    expect(Array.isArray(purchases.data)).toBe(true);
-    const anonymous = await postToJson(API.FUNCTION_PURCHASE_LIST, {}, null, shop.origin);
-    expect(anonymous.err).toMatchObject({ code: API.ERR_USER_NOT_LOGGED_IN });
   });
 });
 

@@ -1,9 +1,9 @@
-import { SETTINGS } from "../../../src/core/settings";
+import { SERVER_SETTINGS } from "../../../contract/settings";
 import { check, Match, Matcher } from "../ddp/check";
 import { wholeNumber } from "./listed-deal";
 
 /** Most deals one "getDeals" call answers, whatever limit it asks. */
-export const MAX_PAGE = SETTINGS.GLOBAL_MAX_ITEMS_NUMBER;
+export const MAX_PAGE = SERVER_SETTINGS.GLOBAL_MAX_ITEMS_NUMBER;
 export const MAX_FILTERS = 20;
 export const MAX_PRICE_RANGES = 10;
 /** Longest text argument we pass on (e-mails, passwords, tokens, search texts). */

@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { ALL_DEALS_CATEGORY, DEAL_FILTERS } from "../../../contract/shop-api";
 import { foldForSearch, searchWords } from "./fold";
 import type { ListedDeal } from "./listed-deal";
 
@@ -52,8 +53,6 @@ export interface SearchHit {
   price: number | null;
 }
 
-export const ALL_DEALS_CATEGORY = "all_deals";
-export const NEWEST_FILTER = "newest";
 /** The side menu's price bombs link: deals for at most 2 crowns. */
 export const PRICE_BOMBS_RANGE: PriceRange = { min: 0, max: 2 };
 const SEARCH_WORDS = 8;
@@ -112,7 +111,7 @@ export class DealStore {
   }
 
   newestCount(): number {
-    return this.count({ category: null, filters: [NEWEST_FILTER], prices: [] });
+    return this.count({ category: null, filters: [DEAL_FILTERS.NEWEST], prices: [] });
   }
 
   priceBombsCount(): number {

@@ -1,4 +1,4 @@
-import { removeDiacritics } from "../../../src/browse/diacritics";
+import { removeDiacritics } from "../../../contract/diacritics";
 
 /** The form both deal texts and typed searches are compared in: composed, without diacritics, lower case. */
 export function foldForSearch(text: string): string {

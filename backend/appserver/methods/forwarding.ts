@@ -1,11 +1,13 @@
-import { SHOP_FUNCTIONS as F, SHOP_PARAMS as P, PAYMENT_TYPES } from "../../shop/protocol";
+import { dataOf, envelopeOf } from "../../../contract/shop-answer";
+import { SHOP_FUNCTIONS as F, PAYMENT_TYPES } from "../../../contract/shop-api";
+import { SHOP_PARAMS as P } from "../../shop/protocol";
 import type { Accounts } from "../accounts/accounts";
 import { AttemptLimiter } from "../accounts/rate-limit";
 import { check, Match } from "../ddp/check";
 import type { DdpServer, MethodContext } from "../ddp/server";
 import { BoundedText, clampedWhole, Id, idOf, MAX_ORDER_DETAILS } from "./args";
 import type { IssuedSessions } from "./issued-sessions";
-import { callShop, dataOf, envelopeOf, type ShopPost } from "./shop-call";
+import { callShop, type ShopPost } from "./shop-call";
 import type { SessionGuard } from "./shopper-session";
 
 export const METHOD_IS_SIGNED = "is_signed";

@@ -1,5 +1,5 @@
-import { SETTINGS } from "../../../src/core/settings";
-import { SHOP_API_PATH } from "../../shop/protocol";
+import { SERVER_SETTINGS } from "../../../contract/settings";
+import { SHOP_API_PATH } from "../../../contract/shop-api";
 import type { StackEnv } from "../../stack";
 import { migrate } from "../db";
 import type { AppServer, AppServerModule } from "../index";
@@ -46,7 +46,7 @@ export function installShopMethods(app: AppServer, options: ShopMethodsOptions):
   const issued = new IssuedSessions(db);
   const sync = new DealSync(
     { post: options.post, deals, filters, feed },
-    options.syncIntervalMs ?? SETTINGS.SERVER_UPDATE_INTERVAL_HOURS * HOUR_MS,
+    options.syncIntervalMs ?? SERVER_SETTINGS.SERVER_UPDATE_INTERVAL_HOURS * HOUR_MS,
   );
   const ready = () => sync.awaitFirst(FIRST_SYNC_WAIT_MS);
 

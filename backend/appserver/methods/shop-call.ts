@@ -1,8 +1,7 @@
-import { API, type Envelope, type HttpAnswer } from "../../../src/server/api";
-import { SHOP_API_PATH } from "../../shop/protocol";
+import type { HttpAnswer } from "../../../contract/shop-answer";
+import { SHOP_API_PATH } from "../../../contract/shop-api";
 import { DdpError } from "../ddp/errors";
-
-export type { HttpAnswer };
+import { post } from "./shop-http";
 
 /** One shop API request: function name, form parameters, shop session id. */
 export type ShopPost = (
@@ -26,29 +25,8 @@ export async function callShop(
   }
 }
 
-/** The envelope of a status-200 JSON answer, or undefined for any other answer. */
-export function envelopeOf(answer: HttpAnswer): Envelope | undefined {
-  if (answer.statusCode !== 200) return undefined;
-  const body = answer.data ?? safeParse(answer.content);
-  return body && typeof body === "object" && !Array.isArray(body) ? (body as Envelope) : undefined;
-}
-
-/** The `data` of a successful envelope, or undefined when the shop failed in any way. */
-export function dataOf(answer: HttpAnswer): unknown {
-  const envelope = envelopeOf(answer);
-  return envelope && !envelope.err ? envelope.data : undefined;
-}
-
-function safeParse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** Requests to the shop API at `apiUrl` (its "/mobile/api" address), through the API vocabulary's `post`. */
+/** Requests to the shop API at `apiUrl` (its "/mobile/api" address). */
 export function shopPoster(apiUrl: string): ShopPost {
   const shopUrl = apiUrl.endsWith(SHOP_API_PATH) ? apiUrl.slice(0, -SHOP_API_PATH.length) : apiUrl;
-  return (functionName, params, sessionId) => API.post(functionName, params, sessionId, shopUrl);
+  return (functionName, params, sessionId) => post(shopUrl, functionName, params, sessionId);
 }

@@ -1,10 +1,12 @@
-import { SHOP_FUNCTIONS as F, SHOP_PARAMS as P } from "../../shop/protocol";
+import { envelopeOf } from "../../../contract/shop-answer";
+import { SHOP_FUNCTIONS as F } from "../../../contract/shop-api";
+import { SHOP_PARAMS as P } from "../../shop/protocol";
 import type { Accounts } from "../accounts/accounts";
 import { check } from "../ddp/check";
 import { DdpError } from "../ddp/errors";
 import { BoundedText } from "./args";
 import type { IssuedSessions } from "./issued-sessions";
-import { callShop, envelopeOf, type ShopPost } from "./shop-call";
+import { callShop, type ShopPost } from "./shop-call";
 
 export const PASSWORD_LOGIN = "password";
 export const FACEBOOK_LOGIN = "facebook";

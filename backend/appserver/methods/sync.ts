@@ -1,9 +1,10 @@
-import { SHOP_FUNCTIONS as F } from "../../shop/protocol";
+import { dataOf } from "../../../contract/shop-answer";
+import { SHOP_FUNCTIONS as F } from "../../../contract/shop-api";
 import type { ChangeFeed } from "../ddp/live-query";
 import type { DealStore } from "./deal-store";
 import type { CategoryFiltersDoc, FilterStore } from "./filter-store";
 import { readListedDeal } from "./listed-deal";
-import { callShop, dataOf, type ShopPost } from "./shop-call";
+import { callShop, type ShopPost } from "./shop-call";
 import { TOPICS } from "./shopper-data";
 
 export interface SyncDeps {

@@ -1,9 +1,10 @@
+import { SHOP_ERRORS, SHOP_FUNCTIONS } from "../../../contract/shop-api";
 import type { ShopContext } from "../context";
 import { badParam, ShopError } from "../errors";
 import { facebookSecret, readFacebookToken } from "../facebook";
 import { requestPasswordReset } from "../password-reset";
 import { hashPassword, verifyPassword } from "../passwords";
-import { SHOP_ERRORS, SHOP_FUNCTIONS, SHOP_PARAMS } from "../protocol";
+import { SHOP_PARAMS } from "../protocol";
 import type { SessionStore } from "../sessions";
 import { isEmail, type UserQueries, userRecord } from "../users";
 import type { ShopCall, ShopFunction } from "./types";

@@ -1,3 +1,4 @@
+import { DEAL_STATUS, SHOP_ERRORS, SHOP_FUNCTIONS } from "../../../contract/shop-api";
 import type { ShopContext } from "../context";
 import {
   type CommentRow,
@@ -10,7 +11,7 @@ import {
   type VariantRow,
 } from "../deal-records";
 import { ShopError } from "../errors";
-import { DEAL_STATUS, SHOP_ERRORS, SHOP_FUNCTIONS, SHOP_PARAMS } from "../protocol";
+import { SHOP_PARAMS } from "../protocol";
 import type { ShopFunction } from "./types";
 
 // The catalogue functions: lists, detail, questions, sub-categories, cities, search.

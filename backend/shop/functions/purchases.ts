@@ -1,8 +1,9 @@
+import { PAYMENT_TYPES, type PaymentType, SHOP_ERRORS, SHOP_FUNCTIONS, SHOP_PATHS } from "../../../contract/shop-api";
 import type { ShopContext } from "../context";
 import { badParam, ShopError } from "../errors";
 import { readOrderDetails } from "../order-details";
 import type { OrderBook, PurchaseRow } from "../orders";
-import { PAYMENT_TYPES, type PaymentType, SHOP_ERRORS, SHOP_FUNCTIONS, SHOP_PARAMS, SHOP_PATHS } from "../protocol";
+import { SHOP_PARAMS } from "../protocol";
 import { purchaseDetail, purchaseListItem, type VoucherRow, voucherRecord } from "../purchase-records";
 import type { SessionStore } from "../sessions";
 import type { ShopFunction } from "./types";

@@ -1,4 +1,4 @@
-import { CATEGORIES, type Category, DEAL_STATUS, type DealStatus } from "../protocol";
+import { CATEGORIES, type Category, DEAL_STATUS, type DealStatus } from "../../../contract/shop-api";
 import { comments } from "./comments";
 import { Prng } from "./prng";
 import { buildStructure, IdSequence, type Shape, shopPrice } from "./structure";

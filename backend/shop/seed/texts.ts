@@ -1,4 +1,4 @@
-import { CATEGORIES, type Category } from "../protocol";
+import { CATEGORIES, type Category } from "../../../contract/shop-api";
 import type { Prng } from "./prng";
 import type { Subject, Theme } from "./themes";
 

@@ -1,4 +1,4 @@
-import { CATEGORIES, type Category } from "../protocol";
+import { CATEGORIES, type Category } from "../../../contract/shop-api";
 import type { PictureMotif } from "./types";
 
 // What the demo catalogue sells: per sub-category a few subjects that the builder combines.

@@ -1,4 +1,4 @@
-import type { Category, DealStatus } from "../protocol";
+import type { Category, DealStatus } from "../../../contract/shop-api";
 
 // The demo catalogue as plain data: no clock, no database. Days count from "today" (0).
 
