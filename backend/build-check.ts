@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
-const SOURCES = ["src", "vite.config.ts", "package-lock.json"];
+const SOURCES = ["src", "contract", "vite.config.ts", "package-lock.json"];
 
 function newestChange(entry: string): number {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });
