@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { flush, ObservableValue } from "../platform/reactive";
 import type { DealDetail } from "../server/records";
 import { createOrderInfo } from "./order-info";
-import { createPurchase } from "./purchase-model";
+import { CARD_PAYMENT_SUCCESS, createPurchase } from "./purchase-model";
 
 function checkout(options: { balance?: number; sessionId?: string } = {}) {
   const balance = new ObservableValue<number | undefined>(options.balance);
@@ -163,13 +163,13 @@ describe("choices and checks", () => {
     purchase.init(plainDeal, 123);
     purchase.amount.set(3);
     purchase.payment.set("CREDIT_CARD");
-    purchase.cardPaymentResult.set({ success: true });
+    purchase.cardPaymentResult.set(CARD_PAYMENT_SUCCESS);
     purchase.purge();
     flush();
     expect(purchase.deal.get()).toBeUndefined();
     expect(purchase.payment.get()).toBeUndefined();
     expect([purchase.amount.get(), purchase.price.get(), purchase.priceNoShipping.get()]).toEqual([1, 0, 0]);
-    expect(purchase.cardPaymentResult.get()).toEqual({ success: true });
+    expect(purchase.cardPaymentResult.get()).toBe(CARD_PAYMENT_SUCCESS);
   });
 });
 
@@ -212,5 +212,19 @@ describe("order parameters and credit", () => {
     });
     expect(steps).toEqual(["balance"]);
     expect(completed).toBe(false);
+  });
+});
+
+describe("the checkout key", () => {
+  it("is new for each checkout and gone after purge", () => {
+    const { purchase } = checkout();
+    expect(purchase.checkoutKey()).toBeUndefined();
+    purchase.init(plainDeal, 123);
+    const first = purchase.checkoutKey();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    purchase.init(plainDeal, 123);
+    expect(purchase.checkoutKey()).not.toBe(first);
+    purchase.purge();
+    expect(purchase.checkoutKey()).toBeUndefined();
   });
 });

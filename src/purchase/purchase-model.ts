@@ -20,9 +20,28 @@ export interface PaymentMethod {
 
 /** Outcome of the last card payment, shown by the recapitulation. */
 export interface CardPaymentResult {
-  success: boolean;
-  [detail: string]: unknown;
+  /** The icon before the headline. */
+  cssClass: "success" | "failure";
+  /** A text key. */
+  headline: string;
+  error: boolean;
 }
+
+export const CARD_PAYMENT_SUCCESS: CardPaymentResult = {
+  cssClass: "success",
+  headline: "credit_card_payment_success",
+  error: false,
+};
+export const CARD_PAYMENT_FAILED: CardPaymentResult = {
+  cssClass: "failure",
+  headline: "credit_card_payment_failed",
+  error: true,
+};
+export const PAYMENT_GATEWAY_FAILED: CardPaymentResult = {
+  cssClass: "failure",
+  headline: "payment_gateway_connection_failed",
+  error: true,
+};
 
 export const PAYMENT_RETURN_URL = "objednavka/platba";
 export const PAYMENT_RETURN_URL_OK = "objednavka/platba/ok";
@@ -48,6 +67,13 @@ export interface PurchaseDeps {
   /** The shop session id of the signed-in shopper. */
   getSessionId(): string | undefined;
   spinner: { show(): void; hide(): void };
+  newCheckoutKey?: () => string;
+}
+
+/** A random key; getRandomValues works also where randomUUID needs a secure page. */
+export function newCheckoutKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
 const wholeNumber = (value: unknown): number => readWholeNumber(value) ?? 0;
@@ -106,6 +132,8 @@ export function createPurchase(deps: PurchaseDeps) {
   const usedBonus = new ObservableValue(0);
   const priceNoShipping = new ObservableValue(0);
   const cardPaymentResult = new ObservableValue<CardPaymentResult | undefined>(undefined);
+  // Sent with "buy": the shop makes at most one purchase per key.
+  let key: string | undefined;
 
   function purge(): void {
     deal.set(undefined);
@@ -117,11 +145,13 @@ export function createPurchase(deps: PurchaseDeps) {
     amount.set(1);
     price.set(0);
     priceNoShipping.set(0);
+    key = undefined;
   }
 
   function init(next: DealDetail, variantId?: string | number): void {
     purge();
     deal.set(next);
+    key = (deps.newCheckoutKey ?? newCheckoutKey)();
     if (next.shippings) shipping.set(cheapestShipping(next.shippings));
     const match = findVariant(next, variantId);
     if (!match) return;
@@ -204,6 +234,7 @@ export function createPurchase(deps: PurchaseDeps) {
     getPaymentMethods,
     checkPurchase,
     startPriceComputation,
+    checkoutKey: () => key,
   };
 }
 

@@ -127,3 +127,16 @@ export interface Phone {
   mail: Mail;
   analytics: AnalyticsCollector;
 }
+
+export type BrowserEvent = "loadstart" | "loadstop" | "loaderror" | "exit";
+
+/** One page opened in the in-app browser; events carry the address they concern. */
+export interface BrowserWindow {
+  on(event: BrowserEvent, listener: (url: string) => void): void;
+  close(): void;
+}
+
+/** The in-app browser: a page on top of the app, without an address bar. */
+export interface InAppBrowser {
+  open(url: string): BrowserWindow;
+}
