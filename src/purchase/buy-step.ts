@@ -150,19 +150,22 @@ export function createBuyStep(deps: BuyStepDeps) {
       deps.alert(BUY_TRANSPORT_ERROR_TEXT);
       sending.set(false);
     };
-    if (!order.key) return giveUp();
+    if (!order.key) {
+      giveUp();
+      return;
+    }
     deps.whenConnected(() =>
       deps.call(METHOD_CHECKOUT_PURCHASE, order.sessionId, order.key, (lookupError: unknown, answer?: unknown) => {
-        if (lookupError || !readBuyAnswer(safeEnvelope(answer)?.data)?.purchase_id) return giveUp();
-        handleBuyAnswer(order, answer);
+        if (lookupError || !readBuyAnswer(safeEnvelope(answer)?.data)?.purchase_id) giveUp();
+        else handleBuyAnswer(order, answer);
       }),
     );
   }
 
   function processBuyResultCallback(order: SentOrder, error: unknown, answer: unknown): void {
     console.log("buy answer", error, answer);
-    if (error) return recoverLostAnswer(order, error);
-    handleBuyAnswer(order, answer);
+    if (error) recoverLostAnswer(order, error);
+    else handleBuyAnswer(order, answer);
   }
 
   function handleBuyAnswer(order: SentOrder, answer: unknown): void {
@@ -179,7 +182,10 @@ export function createBuyStep(deps: BuyStepDeps) {
       deps.alert(BUY_NO_DATA_TEXT);
       return;
     }
-    if (order.chosenPayment === API.PAYMENT_TYPE_CREDIT_CARD) return runCardPayment(order, data);
+    if (order.chosenPayment === API.PAYMENT_TYPE_CREDIT_CARD) {
+      runCardPayment(order, data);
+      return;
+    }
     deps.track.orderFinished(factsOf(order));
     fetchPurchase(order, data.purchase_id);
   }
