@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { BrowserEvent, BrowserWindow } from "../platform/phone/types";
+import { fakeInAppBrowser } from "../platform/phone/in-app-browser";
 import { flush, ObservableValue } from "../platform/reactive";
 import type { DealDetail } from "../server/records";
 import {
@@ -25,30 +25,6 @@ const deal: DealDetail = {
 const http = (body: unknown, statusCode = 200) => ({ statusCode, content: JSON.stringify(body) });
 const bought = (data: unknown, err: unknown = null) => http({ err, data });
 
-function fakeBrowser() {
-  const pages: { url: string; closed: boolean; emit(event: BrowserEvent, url?: string): void }[] = [];
-  return {
-    pages,
-    open(url: string): BrowserWindow {
-      const listeners = new Map<BrowserEvent, ((url: string) => void)[]>();
-      const page = {
-        url,
-        closed: false,
-        emit: (event: BrowserEvent, at = url) => {
-          for (const listener of listeners.get(event) ?? []) listener(at);
-        },
-      };
-      pages.push(page);
-      return {
-        on: (event, listener) => listeners.set(event, [...(listeners.get(event) ?? []), listener]),
-        close: () => {
-          page.closed = true;
-        },
-      };
-    },
-  };
-}
-
 function buyStep(options: { sessionId?: string; balance?: number; connected?: boolean } = {}) {
   const balance = new ObservableValue<number | undefined>(options.balance);
   const sessionId = "sessionId" in options ? options.sessionId : "sid";
@@ -61,7 +37,7 @@ function buyStep(options: { sessionId?: string; balance?: number; connected?: bo
   const waiting: (() => void)[] = [];
   const done: unknown[] = [];
   let recaps = 0;
-  const browser = fakeBrowser();
+  const { browser, pages } = fakeInAppBrowser();
   const step = createBuyStep({
     purchase,
     getSessionId: () => sessionId,
@@ -87,7 +63,7 @@ function buyStep(options: { sessionId?: string; balance?: number; connected?: bo
   purchase.init(deal, 123);
   flush();
   const last = (method: string) => calls.filter((call) => call.method === method).at(-1)!;
-  return { step, purchase, calls, alerts, events, spinner, browser, waiting, done, recaps: () => recaps, last };
+  return { step, purchase, calls, alerts, events, spinner, pages, waiting, done, recaps: () => recaps, last };
 }
 
 describe("placing the order", () => {
@@ -208,7 +184,7 @@ describe("the card payment", () => {
     t.purchase.payment.set("CREDIT_CARD");
     t.step.buy();
     t.last(METHOD_BUY).answer(null, bought({ purchase_id: 3, payment_url: "http://pay.test/platba/abc" }));
-    const page = t.browser.pages[0]!;
+    const page = t.pages[0]!;
     return { ...t, page };
   }
 

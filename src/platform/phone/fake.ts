@@ -1,3 +1,4 @@
+import { fakeInAppBrowser } from "./in-app-browser";
 import { acceptPushConfiguration } from "./push-config";
 import type {
   FacebookAuth,
@@ -93,6 +94,7 @@ export function fakePhone() {
   const dialled: string[] = [];
   const mailed: string[] = [];
   const analytics: AnalyticsCall[] = [];
+  const inAppBrowser = fakeInAppBrowser();
   const lifecycleOf = (event: LifecycleEvent) => {
     let l = lifecycle.get(event);
     if (!l) {
@@ -143,6 +145,7 @@ export function fakePhone() {
       track: (event, properties) =>
         void analytics.push({ type: "track", event, properties: properties && { ...properties } }),
     },
+    inAppBrowser: inAppBrowser.browser,
   };
 
   return {
@@ -154,6 +157,7 @@ export function fakePhone() {
     dialled,
     mailed,
     analytics,
+    browserPages: inAppBrowser.pages,
     get splashHidden() {
       return splashHidden;
     },

@@ -126,6 +126,7 @@ export interface Phone {
   dialler: Dialler;
   mail: Mail;
   analytics: AnalyticsCollector;
+  inAppBrowser: InAppBrowser;
 }
 
 export type BrowserEvent = "loadstart" | "loadstop" | "loaderror" | "exit";

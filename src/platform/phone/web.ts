@@ -1,6 +1,7 @@
 import { webAnalyticsCollector } from "./analytics-collector";
 import { webCredentials } from "./credentials";
 import { webFacebook } from "./facebook";
+import { webInAppBrowser } from "./in-app-browser";
 import { acceptPushConfiguration } from "./push-config";
 import { webDialler, webMail, webShare } from "./share";
 import type { LifecycleEvent, Phone, PushNotice } from "./types";
@@ -120,6 +121,7 @@ export function webPhone(settings: WebPhoneSettings, win: Window = window): Phon
     dialler: webDialler(win),
     mail: webMail(win),
     analytics: webAnalyticsCollector(win, settings.analyticsUrl),
+    inAppBrowser: webInAppBrowser(win),
   };
 }
 
