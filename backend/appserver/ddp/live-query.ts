@@ -1,4 +1,4 @@
-import { equals } from "./ejson";
+import { equals } from "../../../contract/ejson";
 import type { Fields, PublicationContext } from "./types";
 
 export type Doc = { _id: string } & Fields;

@@ -1,4 +1,4 @@
-import { equals } from "./ejson";
+import { equals } from "../../../contract/ejson";
 import type { Fields } from "./types";
 
 export type DataMessage =

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { type RawData, WebSocket } from "ws";
-import { decode, EjsonError, encode } from "./ejson";
+import { EjsonError, fromJSONValueOrThrow, toJSONValue } from "../../../contract/ejson";
 import { DdpError, errorForClient, type ServerLog, type WireError, wireError } from "./errors";
 import { type Message, negotiateVersion, readFrame } from "./frames";
 import { Heartbeat } from "./heartbeat";
@@ -215,7 +215,7 @@ export class Session implements SubscriptionHost {
       if (!handler) throw new DdpError(404, `Method '${name}' not found`);
       const result = await handler(this.methodContext(), ...params);
       reply = JSON.stringify(
-        result === undefined ? { msg: "result", id } : { msg: "result", id, result: encode(result) },
+        result === undefined ? { msg: "result", id } : { msg: "result", id, result: toJSONValue(result) },
       );
     } catch (e) {
       reply = JSON.stringify({ msg: "result", id, error: errorForClient(e, this.log, `method '${name}'`) });
@@ -241,7 +241,7 @@ export class Session implements SubscriptionHost {
 
   private decodeParams(m: Message): unknown[] | undefined {
     try {
-      return decode(m.params ?? []) as unknown[];
+      return fromJSONValueOrThrow(m.params ?? []) as unknown[];
     } catch (e) {
       if (!(e instanceof EjsonError)) throw e;
       this.sendError("Bad request", m);
@@ -265,7 +265,7 @@ export class Session implements SubscriptionHost {
   }
 
   private sendData(message: DataMessage): void {
-    if ("fields" in message && message.fields) this.send({ ...message, fields: encode(message.fields) });
+    if ("fields" in message && message.fields) this.send({ ...message, fields: toJSONValue(message.fields) });
     else this.send(message);
   }
 

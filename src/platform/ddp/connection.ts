@@ -4,10 +4,11 @@
 // one net change. A method whose answer was lost is never sent again. At
 // start the socket opens while the stored login is read; methods wait for
 // the read, so a resume login still goes before them.
+
+import { clone } from "../../../contract/ejson";
 import { Accounts, type CredentialStore, type UserRecord } from "./accounts";
 import { type Clock, systemClock } from "./clock";
 import { DataSync } from "./data-sync";
-import { clone } from "./ejson";
 import { Heartbeat } from "./heartbeat";
 import { type Completion, MethodInvoker, MethodQueue } from "./method-queue";
 import type { RemoteCollection, RemoteDocument } from "./remote-collection";

@@ -1,3 +1,4 @@
+export { EJSON } from "../../../contract/ejson";
 export {
   Accounts,
   type AccountsCompletion,
@@ -11,7 +12,6 @@ export {
 } from "./accounts";
 export { type Clock, systemClock } from "./clock";
 export { type ApplyOptions, DDP_VERSIONS, ServerConnection, type ServerConnectionOptions } from "./connection";
-export { EJSON } from "./ejson";
 export type { Completion } from "./method-queue";
 export { type DocumentUpdate, RemoteCollection, type RemoteDocument } from "./remote-collection";
 export { INVOCATION_FAILED, RemoteError } from "./remote-error";

@@ -1,8 +1,9 @@
 // A client replica of one server collection: documents by id, filled by the
 // connection's data messages, read reactively. A reader re-runs only when
 // the result it read changes.
+
+import { clone, equals } from "../../../contract/ejson";
 import { type Computation, currentComputation } from "../reactive";
-import { clone, equals } from "./ejson";
 import { type DocumentId, idKey, matches, type Selector } from "./selector";
 
 export interface RemoteDocument {

@@ -1,4 +1,4 @@
-import { equals } from "./ejson";
+import { equals } from "../../../contract/ejson";
 
 export type DocumentId = string | number;
 

@@ -1,7 +1,8 @@
 // Live subscriptions of one connection. Each keeps its id for the whole run,
 // so after a reconnect it is sent again as the same subscription.
+
+import { clone, equals } from "../../../contract/ejson";
 import { afterFlush, currentComputation, Dependency } from "../reactive";
-import { clone, equals } from "./ejson";
 import type { DdpMessage } from "./wire";
 
 export interface SubscriptionHandle {

@@ -1,6 +1,6 @@
 // DDP messages on the wire: one JSON object per text frame; only `fields`,
 // `params` and `result` carry EJSON.
-import { fromJSONValue, toJSONValue } from "./ejson";
+import { fromJSONValue, toJSONValue } from "../../../contract/ejson";
 
 export type DdpMessage = Record<string, unknown> & { msg: string };
 
