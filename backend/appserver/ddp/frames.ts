@@ -1,29 +1,47 @@
 import type { RawData } from "ws";
+import { nestsDeeperThan } from "../../json-depth";
 
 /** Versions we speak, the preferred first. */
 export const DDP_VERSIONS: readonly string[] = ["1", "pre2", "pre1"];
 /** Larger messages are refused with an error; the connection stays. */
 export const MAX_MESSAGE_BYTES = 1 << 20;
+/** A frame up to this size is echoed whole in an error; of a larger one only its `msg` and `id`. */
+export const MAX_ECHO_CHARS = 1024;
+const MAX_ECHO_FIELD_CHARS = 64;
 
 export type Message = Record<string, unknown>;
 
-export type FrameReading = { message: Message } | { reason: string; offendingMessage?: unknown };
+/** `echo` is what an error about the frame may quote of it: bounded, and shallow enough to stringify. */
+export type FrameReading = { message: Message; echo: unknown } | { reason: string; echo?: unknown };
 
 /** One text frame, one JSON object; anything else is answered with the reason. */
 export function readFrame(data: RawData, isBinary: boolean): FrameReading {
   const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
   if (bytes.length > MAX_MESSAGE_BYTES) return { reason: "Message too large" };
   if (isBinary) return { reason: "Bad request" };
+  const text = bytes.toString("utf8");
   let parsed: unknown;
   try {
-    parsed = JSON.parse(bytes.toString("utf8"));
+    parsed = JSON.parse(text);
   } catch {
     return { reason: "Bad request" };
   }
-  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
-    return { reason: "Bad request", offendingMessage: parsed };
+  // Before anything recursive touches it: EJSON, check and JSON.stringify of the echo.
+  if (nestsDeeperThan(parsed)) return { reason: "Bad request", echo: fieldsToEcho(parsed) };
+  const echo = text.length <= MAX_ECHO_CHARS ? parsed : fieldsToEcho(parsed);
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return { reason: "Bad request", echo };
+  return { message: parsed as Message, echo };
+}
+
+/** The `msg` and `id` of a large or deep message, cut short, so the client can tell which one was refused. */
+function fieldsToEcho(parsed: unknown): Message | undefined {
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return undefined;
+  const echo: Message = {};
+  for (const key of ["msg", "id"]) {
+    const value = (parsed as Message)[key];
+    if (typeof value === "string") echo[key] = value.slice(0, MAX_ECHO_FIELD_CHARS);
   }
-  return { message: parsed as Message };
+  return echo;
 }
 
 /** The version to use, or the one to propose in `failed`. */

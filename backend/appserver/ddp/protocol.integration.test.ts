@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { check, Match } from "./check";
-import { MAX_MESSAGE_BYTES } from "./frames";
+import { DdpError } from "./errors";
+import { MAX_ECHO_CHARS, MAX_MESSAGE_BYTES } from "./frames";
 import { RawClient, startTestServer, type TestServer } from "./testing";
 import type { PublicationContext } from "./types";
 
@@ -31,6 +32,15 @@ describe("DDP protocol over raw frames", () => {
     server.ddp.publish("dealPrice", (ctx) => show(ctx, { title: "Lázně", price: 990 }));
     server.ddp.publish("broken", () => {
       throw new Error("publication on fire");
+    });
+    // A login that takes its time, and a publication that refuses to run without a user.
+    server.ddp.method("slowSignIn", async (ctx) => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await ctx.setUserId("u1");
+    });
+    server.ddp.publish("ownNotes", (ctx) => {
+      if (!ctx.userId) throw new DdpError(403, "Access denied");
+      show(ctx, { owner: ctx.userId });
     });
   });
 
@@ -89,6 +99,58 @@ describe("DDP protocol over raw frames", () => {
     expect(await client.next()).toMatchObject({ msg: "error", ...error });
     expect((await client.call("add", 1, 2)).result).toBe(3);
     expect((await bystander.call("add", 2, 2)).result).toBe(4);
+  });
+
+  const lists = (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+  const records = (depth: number) => `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`;
+
+  it.each([
+    ["method params of deep lists", `{"msg":"method","id":"7","method":"add","params":[${lists(5000)}]}`],
+    ["method params of deep records", `{"msg":"method","id":"7","method":"add","params":[${records(2000)}]}`],
+    ["sub params of deep lists", `{"msg":"sub","id":"7","name":"dealTitle","params":${lists(5000)}}`],
+    ["an unknown msg holding deep lists", `{"msg":"x","id":"7","y":${lists(5000)}}`],
+  ])("refuses %s, quotes only its msg and id, and keeps the connection", async (_case, frame) => {
+    const client = await connected();
+    client.sendText(frame);
+    const error = await client.next();
+    expect(error).toEqual({ msg: "error", reason: "Bad request", offendingMessage: expect.any(Object) });
+    expect(JSON.stringify(error.offendingMessage).length).toBeLessThan(200);
+    expect((await client.call("add", 1, 2)).result).toBe(3);
+  });
+
+  it("refuses a deeply nested frame before the handshake and still takes the handshake", async () => {
+    const client = await open();
+    client.sendText(`{"msg":"x","y":${lists(5000)}}`);
+    expect(await client.next()).toEqual({ msg: "error", reason: "Bad request", offendingMessage: { msg: "x" } });
+    client.send({ msg: "connect", version: "1", support: ["1"] });
+    expect(await client.next()).toMatchObject({ msg: "connected" });
+  });
+
+  it("quotes a large offending frame by its msg and id only", async () => {
+    const client = await connected();
+    client.send({ msg: "dance", id: "d".repeat(500), pad: "x".repeat(MAX_ECHO_CHARS) });
+    expect(await client.next()).toEqual({
+      msg: "error",
+      reason: "Bad request",
+      offendingMessage: { msg: "dance", id: "d".repeat(64) },
+    });
+  });
+
+  it("runs a sub sent right behind a method only once the method has answered", async () => {
+    const client = await connected();
+    client.send({ msg: "method", id: "1", method: "slowSignIn", params: [] });
+    client.send({ msg: "sub", id: "s1", name: "ownNotes" });
+    expect(await client.next((m) => m.msg === "ready" || m.msg === "nosub")).toEqual({ msg: "ready", subs: ["s1"] });
+    const kinds = client.pending().map((m) => m.msg);
+    expect(kinds.indexOf("result")).toBeLessThan(kinds.indexOf("added"));
+    expect(client.pending()).toContainEqual({ msg: "added", collection: "deals", id: "d1", fields: { owner: "u1" } });
+  });
+
+  it("runs a sub sent before the sign-in without the user", async () => {
+    const client = await connected();
+    client.send({ msg: "sub", id: "s1", name: "ownNotes" });
+    client.send({ msg: "method", id: "1", method: "slowSignIn", params: [] });
+    expect(await client.next((m) => m.msg === "nosub")).toMatchObject({ id: "s1", error: { error: 403 } });
   });
 
   it("asks for the handshake before anything else", async () => {

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { type RawData, WebSocket } from "ws";
 import { EjsonError, fromJSONValueOrThrow, toJSONValue } from "../../../contract/ejson";
 import { DdpError, errorForClient, type ServerLog, type WireError, wireError } from "./errors";
-import { type Message, negotiateVersion, readFrame } from "./frames";
+import { type FrameReading, type Message, negotiateVersion, readFrame } from "./frames";
 import { Heartbeat } from "./heartbeat";
 import { type DataMessage, MergeBox } from "./merge-box";
 import { Subscription, type SubscriptionHost } from "./subscription";
@@ -29,18 +29,22 @@ export class Session implements SubscriptionHost {
   private heartbeat: Heartbeat | undefined;
   private readonly subs = new Map<string, Subscription>();
   private universal: Subscription[] = [];
-  private methodQueue: Promise<void> = Promise.resolve();
+  /** Sub, unsub and method messages, one after another in the order they came (see onFrame). */
+  private inbox: Promise<void> = Promise.resolve();
   /** ready/nosub held back while a user switch re-runs the publications, so they follow the data. */
   private held: Message[] | null = null;
   private readonly pending = new Set<Promise<unknown>>();
   private readonly closeCallbacks: (() => void)[] = [];
-  private readonly handlers = new Map<string, (message: Message) => void>([
-    ["connect", (m) => this.sendError("Already connected", m)],
+  /** Answered as they come: the handshake and the heartbeat never wait behind a method. */
+  private readonly immediate = new Map<string, (message: Message, echo: unknown) => void>([
+    ["connect", (_m, echo) => this.sendError("Already connected", echo)],
     ["ping", (m) => this.onPing(m)],
     ["pong", () => {}],
-    ["sub", (m) => this.onSub(m)],
-    ["unsub", (m) => this.onUnsub(m)],
-    ["method", (m) => this.onMethod(m)],
+  ]);
+  private readonly queued = new Map<string, (message: Message, echo: unknown) => void | Promise<void>>([
+    ["sub", (m, echo) => this.onSub(m, echo)],
+    ["unsub", (m, echo) => this.onUnsub(m, echo)],
+    ["method", (m, echo) => this.onMethod(m, echo)],
   ]);
 
   constructor(
@@ -107,21 +111,46 @@ export class Session implements SubscriptionHost {
   }
 
   private onFrame(data: RawData, isBinary: boolean): void {
-    this.heartbeat?.messageReceived();
-    const reading = readFrame(data, isBinary);
+    try {
+      this.heartbeat?.messageReceived();
+      this.dispatch(readFrame(data, isBinary));
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  /**
+   * As Meteor's server does it: a connection's messages are handled in the order they came,
+   * and a method holds back what follows until it has answered. So the `sub` a client sends
+   * right behind its resume `login` runs for the signed-in user.
+   */
+  private dispatch(reading: FrameReading): void {
     if (!("message" in reading)) {
-      this.sendError(reading.reason, reading.offendingMessage);
+      this.sendError(reading.reason, reading.echo);
       return;
     }
-    const m = reading.message;
+    const { message: m, echo } = reading;
     if (!this.connected) {
       if (m.msg === "connect") this.onConnect(m);
-      else this.sendError("Must connect first", m);
+      else this.sendError("Must connect first", echo);
       return;
     }
-    const handler = typeof m.msg === "string" ? this.handlers.get(m.msg) : undefined;
-    if (handler) handler(m);
-    else this.sendError("Bad request", m);
+    const kind = typeof m.msg === "string" ? m.msg : "";
+    const now = this.immediate.get(kind);
+    const later = this.queued.get(kind);
+    if (now) now(m, echo);
+    else if (later) this.enqueue(() => later(m, echo));
+    else this.sendError("Bad request", echo);
+  }
+
+  private enqueue(work: () => void | Promise<void>): void {
+    this.inbox = this.inbox.then(() => (this.closed ? undefined : work())).catch((e) => this.fail(e));
+  }
+
+  /** An exception of our own while handling a connection ends that connection, and only that one. */
+  private fail(e: unknown): void {
+    this.log("Exception while handling a DDP connection; it is closed:", e);
+    this.terminate();
   }
 
   private onConnect(m: Message): void {
@@ -153,15 +182,15 @@ export class Session implements SubscriptionHost {
     this.send(typeof m.id === "string" ? { msg: "pong", id: m.id } : { msg: "pong" });
   }
 
-  private onSub(m: Message): void {
+  private async onSub(m: Message, echo: unknown): Promise<void> {
     const { id, name } = m;
     if (typeof id !== "string" || typeof name !== "string" || (m.params !== undefined && !Array.isArray(m.params))) {
-      this.sendError("Malformed subscription", m);
+      this.sendError("Malformed subscription", echo);
       return;
     }
     // A repeated id is a client re-sending after a reconnect: the subscription already runs.
     if (this.subs.has(id)) return;
-    const params = this.decodeParams(m);
+    const params = this.decodeParams(m, echo);
     if (!params) return;
     const handler = this.registry.publications.get(name);
     if (!handler) {
@@ -174,12 +203,12 @@ export class Session implements SubscriptionHost {
     }
     const sub = new Subscription(this, { key: `sub:${id}`, id, name, params, handler }, this.userId);
     this.subs.set(id, sub);
-    void sub.run();
+    await sub.run();
   }
 
-  private onUnsub(m: Message): void {
+  private onUnsub(m: Message, echo: unknown): void {
     if (typeof m.id !== "string") {
-      this.sendError("Malformed subscription", m);
+      this.sendError("Malformed subscription", echo);
       return;
     }
     const sub = this.subs.get(m.id);
@@ -188,7 +217,7 @@ export class Session implements SubscriptionHost {
     this.sendControl({ msg: "nosub", id: m.id });
   }
 
-  private onMethod(m: Message): void {
+  private async onMethod(m: Message, echo: unknown): Promise<void> {
     const { id, method } = m;
     if (
       typeof id !== "string" ||
@@ -196,15 +225,11 @@ export class Session implements SubscriptionHost {
       (m.params !== undefined && !Array.isArray(m.params)) ||
       (m.randomSeed !== undefined && typeof m.randomSeed !== "string")
     ) {
-      this.sendError("Malformed method invocation", m);
+      this.sendError("Malformed method invocation", echo);
       return;
     }
-    const params = this.decodeParams(m);
-    if (!params) return;
-    // One method at a time per connection, in the order sent.
-    this.methodQueue = this.methodQueue
-      .then(() => this.invoke(id, method, params))
-      .catch((e) => this.log(`Exception while answering method '${method}':`, e));
+    const params = this.decodeParams(m, echo);
+    if (params) await this.invoke(id, method, params);
   }
 
   private async invoke(id: string, name: string, params: unknown[]): Promise<void> {
@@ -239,12 +264,12 @@ export class Session implements SubscriptionHost {
     return ctx;
   }
 
-  private decodeParams(m: Message): unknown[] | undefined {
+  private decodeParams(m: Message, echo: unknown): unknown[] | undefined {
     try {
       return fromJSONValueOrThrow(m.params ?? []) as unknown[];
     } catch (e) {
       if (!(e instanceof EjsonError)) throw e;
-      this.sendError("Bad request", m);
+      this.sendError("Bad request", echo);
       return undefined;
     }
   }
@@ -274,6 +299,7 @@ export class Session implements SubscriptionHost {
     else this.send(message);
   }
 
+  /** `offendingMessage` is the frame's bounded echo (readFrame), never the message itself. */
   private sendError(reason: string, offendingMessage?: unknown): void {
     this.send(offendingMessage === undefined ? { msg: "error", reason } : { msg: "error", reason, offendingMessage });
   }

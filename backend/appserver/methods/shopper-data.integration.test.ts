@@ -95,6 +95,27 @@ describe("bookmarks, notifications and filters per shopper", () => {
     },
   );
 
+  it("empties the shopper's saved items on sign-out without ending their subscriptions in an error", async () => {
+    const raw = await RawClient.connect(h.url);
+    await raw.call("login", { username: "petr@example.cz", password: "tajne-heslo" });
+    await raw.call("insertBookmark", petr.sessionId, dealIds[2]);
+    for (const [id, name] of [
+      ["b", "bookmarks"],
+      ["d", "bookmarkedDeals"],
+    ]) {
+      raw.send({ msg: "sub", id, name, params: [petr.sessionId] });
+      await raw.next((m) => m.msg === "ready");
+    }
+    await raw.call("logout");
+    const after = raw.pending();
+    expect(after.filter((m) => m.msg === "removed").map((m) => m.collection)).toEqual(
+      expect.arrayContaining(["bookmarks", "bookmarkedDeals"]),
+    );
+    expect(after.filter((m) => m.msg === "nosub")).toEqual([]);
+    await petr.client.call("deleteBookmark", petr.sessionId, dealIds[2]);
+    raw.close();
+  });
+
   it("refuses the shop methods to a connection that is not signed in", async () => {
     const stranger = await h.connect();
     await expect(stranger.call("insertBookmark", jana.sessionId, dealIds[0])).rejects.toMatchObject({ error: 403 });

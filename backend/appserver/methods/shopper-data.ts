@@ -50,7 +50,10 @@ export function registerShopperData(ddp: DdpServer, s: ShopperStores): void {
     ctx.onStop(off);
   };
 
+  // Without a user these publish nothing: a sign-out re-runs them without one, and they end quietly.
+  // Another shopper's session id is refused.
   ddp.publish(COLLECTIONS.BOOKMARKS, (ctx, sessionId) => {
+    if (!ctx.userId) return;
     s.guard.requireOwn(ctx.userId, sessionId);
     const userId = ctx.userId!;
     followListing(ctx, userId);
@@ -61,7 +64,7 @@ export function registerShopperData(ddp: DdpServer, s: ShopperStores): void {
 
   ddp.publish(COLLECTIONS.BOOKMARKED_DEALS, (ctx, sessionId) => {
     // The saved-deals page subscribes with the empty text while no one is signed in.
-    if (sessionId === "" || sessionId === undefined || sessionId === null) return;
+    if (!ctx.userId || sessionId === "" || sessionId === undefined || sessionId === null) return;
     s.guard.requireOwn(ctx.userId, sessionId);
     const userId = ctx.userId!;
     followListing(ctx, userId);

@@ -59,9 +59,11 @@ async function startServer(dbFile: string, port = 0): Promise<RunningServer> {
     return "ordered";
   });
   ddp.publish("notes", (ctx) => publishQuery(ctx, "notes", feed, "notes", () => notes.map((n) => ({ ...n }))));
-  ddp.publish("memberNotes", (ctx) =>
-    publishQuery(ctx, "memberNotes", feed, "notes", () => (ctx.userId ? [{ _id: "m1", text: "Jen pro členy" }] : [])),
-  );
+  // Bound to its user: it refuses to run without one, as the shop's saved deals do.
+  ddp.publish("memberNotes", (ctx) => {
+    if (!ctx.userId) throw new DdpError(403, "Access denied");
+    return publishQuery(ctx, "memberNotes", feed, "notes", () => [{ _id: "m1", text: "Jen pro členy" }]);
+  });
   const server = http.createServer((_req, res) => res.writeHead(404).end());
   server.on("upgrade", (req, socket, head) => {
     if (!ddp.handleUpgrade(req, socket, head)) socket.destroy();
