@@ -3,17 +3,17 @@
 // start-up steps run once each in the order they were registered.
 import { registerAnalytics } from "./analytics/register";
 import { registerBrowsePage, registerBrowseState } from "./browse/register";
+import { mountChrome } from "./chrome/mount";
 import {
-  mountChrome,
   registerChromeScreens,
-  registerRoutes,
   registerSideMenu,
   registerSpinners,
   registerTopNav,
-  registerTopNavButtons,
   registerWindows,
-} from "./chrome";
-import { createContext } from "./core/context";
+} from "./chrome/register";
+import { registerRoutes } from "./chrome/routes";
+import { registerTopNavButtons } from "./chrome/topnav-buttons";
+import { type AppContext, createContext } from "./core/context";
 import { createKapp, KAPP } from "./core/kapp";
 import { registerClientLifecycle, registerLifecycleLayer } from "./core/lifecycle";
 import { PUBLIC_SETTINGS_GLOBAL, readPublicSettings } from "./core/public-settings";
@@ -24,86 +24,83 @@ import { webPhone } from "./platform/phone/web";
 import { browserStorage } from "./platform/reactive";
 import { subscribeBookmarksWhileSignedIn } from "./server/bookmarks-subscription";
 import { registerCollections } from "./server/collections";
-import { connectServer, serverConnection } from "./server/connection";
+import { createServerConnection } from "./server/connection";
 import { registerMethodNames } from "./server/methods";
-import { registerTextCatalogue } from "./text";
+import { registerTextCatalogue } from "./text/catalogue";
 
 const settings = readPublicSettings(
   (globalThis as Record<string, unknown>)[PUBLIC_SETTINGS_GLOBAL],
   globalThis.location.origin,
 );
 const phone = webPhone(settings);
-const context = createContext({ settings, phone, storage: browserStorage() });
+const ctx = createContext({
+  settings,
+  phone,
+  storage: browserStorage(),
+  connection: createServerConnection(settings, phone),
+});
 
-/** A place in the order whose module comes with later work. */
-const later = () => {};
-/** A table of constants or pure helpers, complete once imported: nothing to run. */
-const tableOnly = () => {};
-
-const REGISTRATION_ORDER: [name: string, register: () => void][] = [
+// The load order, with the places of modules that come with later work in
+// brackets: a new module's registration goes in at its place.
+//   core library · lifecycle layer · [stored-login resume and push client] ·
+//   [screens] · top bar model · side menu · [sharing] · [purchase store] ·
+//   open-URL hook · [Push] · [login operations] ·
+//   [deal, credit and order-parameter loaders] · analytics · browse state ·
+//   deal and image helpers (tables, nothing to run) · ScrollTopAll, MainSpinner, LoginSpinner ·
+//   session keys · API vocabulary (a table) · [search] · method names · routes ·
+//   SETTINGS · screen handlers and helpers · top-bar button sets ·
+//   client lifecycle listeners · [bookmarks page] · browse page · [deal detail] ·
+//   windows · [deal controller] · [purchase model] · [orders screens] · [profile] ·
+//   [search window] · ULOZENKA_URL · global template helpers (a table) ·
+//   collections · text catalogue · final start-up
+const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   [
     "core library",
     () => {
       createKapp(settings);
-      registerPhoneSetup();
+      registerPhoneSetup(ctx);
     },
   ],
   ["lifecycle layer", registerLifecycleLayer],
-  ["stored-login resume and push client", later],
-  ["screens", later],
   ["top bar model", registerTopNav],
   ["side menu", registerSideMenu],
-  ["sharing", later],
-  ["purchase store", later],
   ["open-URL hook", registerOpenUrlHook],
-  ["Push", later],
-  ["login operations", later],
-  ["deal, credit and order-parameter loaders", later],
-  ["analytics", () => void registerAnalytics(context)],
+  ["analytics", (ctx) => void registerAnalytics(ctx)],
   ["browse state", registerBrowseState],
-  ["deal and image helpers", tableOnly],
   ["ScrollTopAll, MainSpinner, LoginSpinner", registerSpinners],
   ["session keys", registerSessionDefaults],
-  ["API vocabulary", tableOnly],
-  ["search", later],
   ["method names", registerMethodNames],
-  ["routes", () => void registerRoutes()],
-  ["SETTINGS", tableOnly],
+  ["routes", (ctx) => void registerRoutes(ctx)],
   ["screen handlers and helpers", registerChromeScreens],
-  ["top-bar button sets", () => registerTopNavButtons()],
+  ["top-bar button sets", registerTopNavButtons],
   ["client lifecycle listeners", registerClientLifecycle],
-  ["bookmarks page", later],
   ["browse page", registerBrowsePage],
-  ["deal detail", later],
   ["windows", registerWindows],
-  ["deal controller", later],
-  ["purchase model", later],
-  ["orders screens", later],
-  ["profile", later],
-  ["search window", later],
   [
     "ULOZENKA_URL",
     () => {
       KAPP.SETTINGS.ULOZENKA_URL = ulozenkaUrl(settings);
     },
   ],
-  ["global template helpers", tableOnly],
-  // The app's one server connection, with the replicas it fills.
-  ["collections", () => registerCollections(connectServer())],
-  ["text catalogue", () => registerTextCatalogue()],
+  // The replicas, and the app's server connection that fills them starts.
+  ["collections", registerCollections],
+  ["text catalogue", registerTextCatalogue],
   [
     "final start-up",
-    () => {
+    (ctx) => {
       console.log("kelmoraclient loaded");
-      registerFinalStartup(() => void subscribeBookmarksWhileSignedIn(serverConnection()));
+      registerFinalStartup(ctx, {
+        backButton: () => ctx.chrome.topNav.init(),
+        signedInSubscriptions: () => void subscribeBookmarksWhileSignedIn(ctx),
+      });
     },
   ],
 ];
 
-for (const [, register] of REGISTRATION_ORDER) register();
+for (const [, register] of REGISTRATIONS) register(ctx);
 
 phone.lifecycle.on("ready", () => {
-  KAPP.startup.runAll();
+  ctx.startup.runAll();
   // The router draws the start address once start-up has run (chrome mount).
-  mountChrome(document.getElementById("app") as HTMLElement);
+  mountChrome(ctx, document.getElementById("app") as HTMLElement);
 });

@@ -1,22 +1,22 @@
 import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
-import { serverConnection } from "../server/connection";
 import { type AnalyticsModule, createAnalytics, FORCE_ENABLE, type SignedInAccount } from "./analytics";
 
 declare module "../core/kapp" {
   interface Kapp {
     FORCE_ENABLE?: boolean;
+    Analytics?: AnalyticsModule;
   }
 }
 
-// The connection is made later in the load order; analytics asks only when it reports.
-const appAccount: SignedInAccount = {
-  userId: () => serverConnection().userId(),
-  profileEmail: () => serverConnection().user()?.profile?.email,
-};
+/** The signed-in account as the app's connection knows it. */
+const accountOf = ({ connection }: AppContext): SignedInAccount => ({
+  userId: () => connection.userId(),
+  profileEmail: () => connection.user()?.profile?.email,
+});
 
 /** "analytics": `Analytics` over the phone's collector, filling the analytics slots. */
-export function registerAnalytics(ctx: AppContext, account: SignedInAccount = appAccount): AnalyticsModule {
+export function registerAnalytics(ctx: AppContext, account: SignedInAccount = accountOf(ctx)): AnalyticsModule {
   KAPP.FORCE_ENABLE = FORCE_ENABLE;
   const analytics = createAnalytics(
     ctx.phone.analytics,

@@ -17,7 +17,6 @@ import { createPageFlags } from "./browse-loading";
 import type { BrowseState } from "./browse-state";
 import type { UpdateDeals } from "./deal-loader";
 import { type FilterLabels, headingFor } from "./heading";
-import { isBookmarked } from "./tile-actions";
 
 /** What the browse page needs of the rest of the client; registration fills it, tests pass their own. */
 export interface BrowseEnv {
@@ -67,7 +66,6 @@ export function createBrowsePage(
     isFirstLoad: () => state.getDeals().length === 0,
     isLoading: () => flags.loading.get(),
     showCrossroad: () => flags.showCrossroad.get(),
-    isBookmarked,
     showDiscount,
     transformDiscount,
     isTodays,

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { KAPP } from "../core/kapp";
+import { registerTopNav } from "../chrome/register";
+import { setSavedDeals } from "../chrome/test-chrome";
+import { type AppContext, app } from "../core/context";
 import { testApp } from "../core/test-app";
-import { flush, ObservableValue } from "../platform/reactive";
+import { flush } from "../platform/reactive";
 import { memoryHistory, Router } from "../platform/router";
 import { recogniseGestures } from "../platform/ui";
+import { registerCollections } from "../server/collections";
 import type { DealSummary } from "../server/records";
 import { firstScreenTiles, imageSize, widgetWidthFor } from "./browse-helpers";
 import { BrowsePage } from "./browse-page";
@@ -15,7 +18,7 @@ import { createDealLoader } from "./deal-loader";
 import { DealWidget } from "./deal-widget";
 import { createSwipeDownRefresh, REFRESH_STEP_MS } from "./swipe-refresh";
 import { dealsFrom, fakeConnection } from "./test-fixtures";
-import { PLACEMENT, setBookmarkPort } from "./tile-actions";
+import { PLACEMENT } from "./tile-actions";
 
 afterEach(() => {
   cleanup();
@@ -46,8 +49,12 @@ function tile(deal: Partial<DealSummary>) {
 }
 
 describe("deal tile", () => {
+  let context: AppContext;
+  let server: ReturnType<typeof testApp>["server"];
   beforeEach(() => {
-    testApp();
+    ({ context, server } = testApp());
+    registerTopNav(context);
+    registerCollections(context);
   });
 
   it.each([
@@ -111,37 +118,33 @@ describe("deal tile", () => {
   });
 
   it("saves and removes only with a shop session, and shows the saved state the publication gives", () => {
-    const bookmarks = new ObservableValue<unknown[]>([]);
-    const calls: unknown[][] = [];
-    setBookmarkPort({ bookmarks: () => bookmarks.get(), call: (...args) => calls.push(args) });
-    const pulseHeart = vi.fn();
-    KAPP.TopNav = { pulseHeart } as unknown as typeof KAPP.TopNav;
+    const calls = () => server.calls.map((c) => [c.name, ...c.args]);
+    const pulses = () => context.chrome.topNav.heartPulseCount();
     const container = tile({});
     const save = () => container.querySelector(".deal-widget-save") as HTMLElement;
 
     fireEvent.click(save());
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
 
-    KAPP.Login.getSessionId = () => "s-1";
+    context.ops.provide("getSessionId", () => "s-1");
     fireEvent.click(save());
-    expect(calls).toEqual([["insertBookmark", "s-1", 7]]);
-    expect(pulseHeart).toHaveBeenCalledOnce();
+    expect(calls()).toEqual([["insertBookmark", "s-1", 7]]);
+    expect(pulses()).toBe(1);
     expect(save().textContent).toBe("Uložit");
 
     act(() => {
-      bookmarks.set([{ deal_id: 7, group_id: 3 }]);
+      setSavedDeals(context, 7);
       flush();
     });
     expect(save().textContent).toBe("Odebrat");
     fireEvent.click(save());
-    expect(calls.at(-1)).toEqual(["deleteBookmark", "s-1", 7]);
-    expect(pulseHeart).toHaveBeenCalledOnce();
-    setBookmarkPort({ bookmarks: () => [], call() {} });
+    expect(calls().at(-1)).toEqual(["deleteBookmark", "s-1", 7]);
+    expect(pulses()).toBe(1);
   });
 
   it("opens the deal from the picture, the headline and the buy button", () => {
     const openDetail = vi.fn();
-    KAPP.DealController = { openDetail };
+    app().ops.provide("openDetail", openDetail);
     const container = tile({});
     for (const selector of ["img", ".deal-widget-headline button", ".deal-widget-buy"]) {
       fireEvent.click(container.querySelector(selector) as HTMLElement);
@@ -158,7 +161,7 @@ function browsePage(
   params: Record<string, string> = {},
   router = new Router([{ name: "browse", path: "/", data: null }], memoryHistory("/")),
 ) {
-  testApp();
+  registerCollections(testApp().context);
   const state = new BrowseState();
   const server = fakeConnection();
   const updateDeals = createDealLoader(state, () => server.connection, "getDeals");

@@ -1,4 +1,5 @@
 import { Component } from "preact";
+import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import type { DealSummary } from "../server/records";
 import { Icon } from "../styles/icons";
@@ -20,12 +21,12 @@ export interface DealWidgetProps {
 
 function SaveButton({ deal, placement }: { deal: DealSummary; placement: Placement }) {
   // Follows the "bookmarks" publication, not the tap.
-  const saved = useTracker(() => isBookmarked(deal.id));
+  const saved = useTracker(() => isBookmarked(app(), deal.id));
   return (
     <button
       type="button"
       class={`deal-widget-button deal-widget-save${saved ? " deal-widget-save--saved" : ""}`}
-      onClick={() => (saved ? removeDeal(deal, placement) : saveDeal(deal, placement))}
+      onClick={() => (saved ? removeDeal(app(), deal, placement) : saveDeal(app(), deal, placement))}
     >
       <Icon name="bookmarks" size={16} />
       {_(saved ? "saved" : "save")}
@@ -35,7 +36,7 @@ function SaveButton({ deal, placement }: { deal: DealSummary; placement: Placeme
 
 function DealWidgetView({ deal, placement, width, eager }: DealWidgetProps) {
   if (!deal) return null;
-  const open = () => openDeal(deal, placement);
+  const open = () => openDeal(app(), deal, placement);
   const { w, h } = imageSize(width);
   const original = GetOriginalPriceIfLower(deal.price, deal.price_original);
   return (

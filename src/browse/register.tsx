@@ -1,22 +1,12 @@
 // The browse registrations, called by the start-up in its fixed order.
-import {
-  appRouter,
-  isBasePageAtTop,
-  JsWindowController,
-  LAYOUT_SLOT,
-  MainSpinner,
-  ROUTE_BROWSE,
-  registerLayoutPart,
-  registerScreen,
-  SCREEN,
-  ScrollTopAll,
-  SideMenu,
-  TopNav,
-} from "../chrome";
-import { KAPP, type LaterModules } from "../core/kapp";
+import { isBasePageAtTop } from "../chrome/base-page";
+import { ROUTE_BROWSE, SCREEN } from "../chrome/routes";
+import { LAYOUT_SLOT } from "../chrome/screens";
+import { ScrollTopAll } from "../chrome/spinners";
+import type { AppContext } from "../core/context";
+import { KAPP } from "../core/kapp";
 import type { Router } from "../platform/router";
 import { KMC } from "../server/collections";
-import { serverConnection } from "../server/connection";
 import { METHOD_DEALS } from "../server/methods";
 import { readCategoryFilters } from "../server/records";
 import "./browse.css";
@@ -26,7 +16,6 @@ import { BrowseState } from "./browse-state";
 import { createDealLoader, type UpdateDeals } from "./deal-loader";
 import type { FilterLabels } from "./heading";
 import { createSwipeDownRefresh } from "./swipe-refresh";
-import { setBookmarkPort } from "./tile-actions";
 import { UpdateBar } from "./update-bar";
 
 declare module "../core/kapp" {
@@ -36,59 +25,56 @@ declare module "../core/kapp" {
   }
 }
 
+declare module "../core/context" {
+  interface AppContext {
+    /** The browse state with its loader and refresh; made by the browse state's registration. */
+    browse: BrowseEnv;
+  }
+}
+
 const PUBLICATION_FILTERS = KMC.COLLECTION_FILTERS;
 
 /** The sub-category texts of the "filters" document whose category is the query's (also an absent one). */
-const filterLabels: FilterLabels = (category) =>
-  KMC.Filters.find()
-    .map(readCategoryFilters)
-    .find((doc) => doc !== undefined && doc.category === category)?.filters;
-
-interface BrowseAnalytics {
-  trackLoadMore?(): void;
+function filterLabelsOf(ctx: AppContext): FilterLabels {
+  return (category) =>
+    ctx.replicas.Filters.find()
+      .map(readCategoryFilters)
+      .find((doc) => doc !== undefined && doc.category === category)?.filters;
 }
 
-let env: BrowseEnv | undefined;
-
 /** "browse state": `BS`, the loader and the pull-down refresh with its update bar. */
-export function registerBrowseState(): void {
+export function registerBrowseState(ctx: AppContext): void {
+  const { chrome, ops } = ctx;
   const state = new BrowseState();
-  const updateDeals = createDealLoader(state, serverConnection, METHOD_DEALS);
+  const updateDeals = createDealLoader(state, () => ctx.connection, METHOD_DEALS);
   const refresh = createSwipeDownRefresh(state, updateDeals, {
     scrolledToTop: () => isBasePageAtTop(),
-    onBrowseRoute: () => KAPP.router?.currentRouteName() === ROUTE_BROWSE,
-    anyWindowOpen: () => JsWindowController.isAnyOpened(),
-    menuOpen: () => SideMenu.isOpened(),
+    onBrowseRoute: () => ctx.router.currentRouteName() === ROUTE_BROWSE,
+    anyWindowOpen: () => chrome.windows.isAnyOpened(),
+    menuOpen: () => chrome.sideMenu.isOpened(),
   });
   KAPP.BS = state;
   KAPP.updateDeals = updateDeals;
-  KAPP.updateDealsBySwipeDown = refresh.updateDealsBySwipeDown;
-  registerLayoutPart(LAYOUT_SLOT.UPDATE_BAR, () => <UpdateBar phase={refresh.barPhase} />);
-  env = {
+  ops.provide("updateDealsBySwipeDown", refresh.updateDealsBySwipeDown);
+  chrome.screens.registerLayoutPart(LAYOUT_SLOT.UPDATE_BAR, () => <UpdateBar phase={refresh.barPhase} />);
+  ctx.browse = {
     state,
     updateDeals,
     updateDealsBySwipeDown: refresh.updateDealsBySwipeDown,
-    param: (key) => appRouter().queryParam(key),
-    spinner: MainSpinner,
+    param: (key) => ctx.router.queryParam(key),
+    spinner: chrome.mainSpinner,
     scrollTopAll: () => ScrollTopAll(),
-    topNav: TopNav,
-    subscribeFilters: () => serverConnection().subscribe(PUBLICATION_FILTERS),
-    filterLabels,
-    trackLoadMore: () =>
-      (KAPP.Analytics as (LaterModules["Analytics"] & BrowseAnalytics) | undefined)?.trackLoadMore?.(),
+    topNav: chrome.topNav,
+    subscribeFilters: () => ctx.connection.subscribe(PUBLICATION_FILTERS),
+    filterLabels: filterLabelsOf(ctx),
+    trackLoadMore: () => ops.run("trackLoadMore"),
   };
 }
 
-function BrowseScreen() {
-  if (!env) throw new Error("The browse state is not registered yet");
-  return <BrowsePage env={env} router={appRouter() as Router<unknown>} browseRoute={ROUTE_BROWSE} />;
-}
-
 /** "browse page": the route's main screen; tiles read the saved deals of the "bookmarks" replica. */
-export function registerBrowsePage(): void {
-  setBookmarkPort({
-    bookmarks: () => KMC.Bookmarks.find(),
-    call: (name, ...args) => serverConnection().call(name, ...args),
-  });
-  registerScreen(SCREEN.BROWSE, BrowseScreen);
+export function registerBrowsePage(ctx: AppContext): void {
+  const BrowseScreen = () => (
+    <BrowsePage env={ctx.browse} router={ctx.router as Router<unknown>} browseRoute={ROUTE_BROWSE} />
+  );
+  ctx.chrome.screens.registerScreen(SCREEN.BROWSE, BrowseScreen);
 }

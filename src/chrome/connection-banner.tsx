@@ -1,12 +1,12 @@
+import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { Icon } from "../styles/icons";
 import { _, formatJsDateFromNow } from "../text";
 import { connectionIssueShown } from "./connection-watch";
-import { chromeServer } from "./server-port";
 
 /** The box at the bottom left that tells a lost connection and the next attempt. */
 export function ConnectionBanner() {
-  const state = useTracker(() => (connectionIssueShown() ? chromeServer().status() : undefined));
+  const state = useTracker(() => (connectionIssueShown() ? app().connection.status() : undefined));
   if (!state) return null;
   const { status, retryCount, retryTime } = state;
   return (
@@ -18,7 +18,7 @@ export function ConnectionBanner() {
           <span class="connection-banner-retry">
             {_("try_again")} {formatJsDateFromNow(retryTime)}
           </span>{" "}
-          <button type="button" class="connection-banner-try-now" onClick={() => chromeServer().retryNow()}>
+          <button type="button" class="connection-banner-try-now" onClick={() => app().connection.retryNow()}>
             <Icon name="reconnect" size={14} />
             {_("try_now")}
           </button>

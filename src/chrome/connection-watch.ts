@@ -1,8 +1,7 @@
-import { Session } from "../core/context";
+import { app, Session } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { SETTINGS } from "../core/settings";
 import type { TemplateScope } from "../platform/ui";
-import { chromeServer } from "./server-port";
 
 /** Closed on request (after a pause): not a connection problem to tell the shopper about. */
 export const STATUS_OFFLINE = "offline";
@@ -15,7 +14,7 @@ export function watchConnection(scope: TemplateScope, timeout: number = SETTINGS
   Session.set(SESSION_KEYS.SHOW_CONNECTION_ISSUE, false);
   scope.setTimeout(() => {
     scope.autorun(() => {
-      const { status, connected } = chromeServer().status();
+      const { status, connected } = app().connection.status();
       if (status !== STATUS_OFFLINE) Session.set(SESSION_KEYS.SHOW_CONNECTION_ISSUE, !connected);
     });
   }, timeout);
@@ -23,5 +22,7 @@ export function watchConnection(scope: TemplateScope, timeout: number = SETTINGS
 
 /** Reactive: whether the banner is on screen (the big spinner stays out meanwhile). */
 export function connectionIssueShown(): boolean {
-  return Session.get(SESSION_KEYS.SHOW_CONNECTION_ISSUE) === true && chromeServer().status().status !== STATUS_OFFLINE;
+  return (
+    Session.get(SESSION_KEYS.SHOW_CONNECTION_ISSUE) === true && app().connection.status().status !== STATUS_OFFLINE
+  );
 }

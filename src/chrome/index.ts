@@ -13,12 +13,10 @@ export {
   registerWindows,
 } from "./register";
 export * from "./routes";
-export { LAYOUT_SLOT, type LayoutSlotName, registerLayoutPart, registerScreen } from "./screens";
-export { type ChromeServer, type ConnectionStatus, chromeServer, setChromeServer } from "./server-port";
-export { SideMenu } from "./side-menu";
+export { LAYOUT_SLOT, type LayoutSlotName } from "./screens";
+export type { ChromeServices } from "./services";
 export { BigSpinner, SigninSpinner } from "./spinner-views";
-export { LoginSpinner, MainSpinner, SCROLL_AREA_CLASS, ScrollTopAll } from "./spinners";
-export { TopNav } from "./topnav";
+export { SCROLL_AREA_CLASS, ScrollTopAll } from "./spinners";
 export { registerTopNavButtons } from "./topnav-buttons";
 export * from "./topnav-model";
-export { CLASS_COMMON, JsWindow, JsWindowController, type JsWindowName } from "./windows";
+export { CLASS_COMMON, JsWindow, type JsWindowName } from "./windows";

@@ -1,7 +1,8 @@
 import type { ComponentChildren } from "preact";
+import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { SCROLL_AREA_CLASS } from "./spinners";
-import { JsWindowController, type JsWindowName, windowClass } from "./windows";
+import { type JsWindowName, windowClass } from "./windows";
 
 export interface JsWindowFrameProps {
   name: JsWindowName;
@@ -11,7 +12,7 @@ export interface JsWindowFrameProps {
 
 /** A window: drawn once, hidden until the controller opens it. */
 export function JsWindowFrame({ name, class: className, children }: JsWindowFrameProps) {
-  const opened = useTracker(() => JsWindowController.isOpened(name));
+  const opened = useTracker(() => app().chrome.windows.isOpened(name));
   const classes = [windowClass(name), SCROLL_AREA_CLASS, className].filter(Boolean).join(" ");
   return (
     <section class={classes} hidden={!opened} aria-hidden={!opened}>

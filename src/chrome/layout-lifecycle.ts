@@ -3,8 +3,6 @@ import { STORAGE_FIX_KEY } from "../core/session-keys";
 import { nonreactive } from "../platform/reactive";
 import type { TemplateScope } from "../platform/ui";
 import { LANGUAGE_TAG, TextCatalogue } from "../text";
-import { later } from "./later";
-import { chromeServer } from "./server-port";
 
 /**
  * Once per installation the web view's storage is cleared, dictionaries and
@@ -25,10 +23,10 @@ export function selectLanguage(): void {
 /** Runs the login check now and whenever the signed-in user or the user's record changes. */
 export function startLoginCheck(scope: TemplateScope): void {
   scope.autorun(() => {
-    const server = chromeServer();
-    const userId = server.userId();
-    server.user();
+    const { connection, ops } = app();
+    const userId = connection.userId();
+    connection.user();
     console.log(userId ? `login check: user ${userId} signed in` : "login check: no user signed in");
-    nonreactive(later.relogin);
+    nonreactive(() => ops.run("relogin"));
   });
 }

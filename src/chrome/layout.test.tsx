@@ -2,18 +2,13 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { useEffect } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Session } from "../core/context";
-import { KAPP } from "../core/kapp";
+import { app, Session } from "../core/context";
 import { SESSION_KEYS, STORAGE_FIX_KEY } from "../core/session-keys";
 import { flush } from "../platform/reactive";
 import { useTracker } from "../platform/ui";
 import { RouterView } from "./router-view";
-import { appRouter, SCREEN } from "./routes";
-import { registerScreen } from "./screens";
-import { SideMenu } from "./side-menu";
-import { MainSpinner } from "./spinners";
-import { chromeApp } from "./test-chrome";
-import { TopNav } from "./topnav";
+import { SCREEN } from "./routes";
+import { chromeApp, setSavedDeals } from "./test-chrome";
 import { BUTTON_NAME_DETAIL_CLOSE } from "./topnav-model";
 
 const step = (fn: () => void = () => {}) =>
@@ -33,13 +28,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function drawApp(address = "/") {
-  const chrome = chromeApp(address);
-  KAPP.Login.relogin = () => {
+function drawApp(address = "/", before: (app: ReturnType<typeof chromeApp>) => void = () => {}) {
+  const app = chromeApp(address);
+  app.context.ops.provide("relogin", () => {
     relogins += 1;
-  };
-  const view = render(<RouterView router={chrome.router} />);
-  return { ...chrome, view };
+  });
+  before(app);
+  const view = render(<RouterView router={app.router} />);
+  return { ...app, view, SideMenu: app.chrome.sideMenu, TopNav: app.chrome.topNav };
 }
 
 describe("routes in the layout", () => {
@@ -49,10 +45,9 @@ describe("routes in the layout", () => {
       useEffect(() => {
         mounts += 1;
       }, []);
-      return <p class="probe">{useTracker(() => appRouter().queryParam("category")) ?? "all"}</p>;
+      return <p class="probe">{useTracker(() => app().router.queryParam("category")) ?? "all"}</p>;
     }
-    registerScreen(SCREEN.BROWSE, Browse);
-    const { view, router } = drawApp("/");
+    const { view, router } = drawApp("/", ({ chrome }) => chrome.screens.registerScreen(SCREEN.BROWSE, Browse));
     step(() => router.go("browse", "category=travels"));
     expect(view.container.querySelector(".probe")?.textContent).toBe("travels");
     step(() => router.go("browse", "priceMax=2"));
@@ -103,8 +98,8 @@ describe("layout start", () => {
     const { server } = drawApp();
     expect(relogins).toBe(1);
     step(() => server.userId.set("u1"));
-    step(() => server.user.set({ profile: { name: "Jana" } }));
-    step(() => server.user.set({ profile: { name: "Jana N." } }));
+    step(() => server.user.set({ _id: "u1", profile: { name: "Jana" } }));
+    step(() => server.user.set({ _id: "u1", profile: { name: "Jana N." } }));
     expect(relogins).toBe(4);
   });
 });
@@ -123,7 +118,7 @@ describe("connection banner", () => {
     expect(banner()).toBe("Nedaří se připojit k internetuzkusíme to za pár sekund zkusit nyní");
     expect(view.container.querySelector("#big-spinner-box")).toBeNull();
     step(() => fireEvent.click(view.getByText("zkusit nyní")));
-    expect(server.retries).toBe(1);
+    expect(server.controls).toEqual(["retryNow"]);
     step(() => server.status.set({ status: "connecting", connected: false, retryCount: 2 }));
     expect(banner()).toBe("Pokus o připojení(3)");
     step(() => server.status.set({ status: "connected", connected: true, retryCount: 0 }));
@@ -164,7 +159,7 @@ function swipe(target: Element, from: [number, number], to: [number, number]) {
 
 describe("layout gestures and overlay", () => {
   it("swipe right opens the menu, swipe left closes it, a tap on the overlay closes it", () => {
-    const { view } = drawApp();
+    const { view, SideMenu } = drawApp();
     const area = view.container.querySelector(".gesture-area") as HTMLElement;
     swipe(area, [20, 300], [200, 310]);
     expect(SideMenu.isOpened()).toBe(true);
@@ -177,20 +172,19 @@ describe("layout gestures and overlay", () => {
   });
 
   it("with a window's own set on the left slot a swipe does nothing", () => {
-    const { view } = drawApp();
+    const { view, SideMenu, TopNav } = drawApp();
     step(() => TopNav.setActiveButtonLeftLogo(BUTTON_NAME_DETAIL_CLOSE));
     swipe(view.container.querySelector(".gesture-area") as HTMLElement, [20, 300], [200, 300]);
     expect(SideMenu.isOpened()).toBe(false);
   });
 
   it("a pan down runs the pull-down refresh by its name", () => {
-    const { view } = drawApp();
+    const { view, context } = drawApp();
     let refreshes = 0;
-    KAPP.updateDealsBySwipeDown = () => {
+    context.ops.provide("updateDealsBySwipeDown", () => {
       refreshes += 1;
-    };
+    });
     swipe(view.container.querySelector(".gesture-area") as HTMLElement, [180, 100], [185, 260]);
-    KAPP.updateDealsBySwipeDown = undefined;
     expect(refreshes).toBe(1);
   });
 });
@@ -205,7 +199,8 @@ describe("top bar", () => {
   });
 
   it("the left button hides the busy indicator and toggles the menu", () => {
-    const { view } = drawApp();
+    const { view, SideMenu, chrome } = drawApp();
+    const MainSpinner = chrome.mainSpinner;
     step(() => MainSpinner.show(true));
     step(() => fireEvent.click(view.container.querySelector(".topnav-button-left") as HTMLElement));
     expect([MainSpinner.isShown(), SideMenu.isOpened()]).toEqual([false, true]);
@@ -213,13 +208,13 @@ describe("top bar", () => {
   });
 
   it("the heart's badge counts the saved deals, wider for two digits, and pulses on demand", () => {
-    const { view, server } = drawApp();
+    const { view, context, TopNav } = drawApp();
     step(() => TopNav.showBrowseTopNavButtons());
     const badge = () => view.container.querySelector(".topnav-button-right-3 .topnav-badge");
     expect(badge()).toBeNull();
-    step(() => server.bookmarks.set(9));
+    step(() => setSavedDeals(context, 9));
     expect([badge()?.textContent, badge()?.classList.contains("topnav-badge--wide")]).toEqual(["9", false]);
-    step(() => server.bookmarks.set(12));
+    step(() => setSavedDeals(context, 12));
     expect([badge()?.textContent, badge()?.classList.contains("topnav-badge--wide")]).toEqual(["12", true]);
     step(() => TopNav.pulseHeart());
     expect(view.container.querySelector(".topnav-heart-icon--pulse")).not.toBeNull();

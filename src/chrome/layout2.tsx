@@ -1,12 +1,11 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useRef } from "preact/hooks";
+import { app } from "../core/context";
 import { useCreated, useGestures, useRendered, useTracker } from "../platform/ui";
 import { ConnectionBanner } from "./connection-banner";
 import { connectionIssueShown, watchConnection } from "./connection-watch";
-import { later } from "./later";
 import { clearStorageOnce, selectLanguage, startLoginCheck } from "./layout-lifecycle";
-import { LAYOUT_SLOT, type LayoutSlotName, layoutParts } from "./screens";
-import { SideMenu } from "./side-menu";
+import { LAYOUT_SLOT, type LayoutSlotName } from "./screens";
 import { SideMenuFlow } from "./side-menu-flow";
 import { BigSpinner } from "./spinner-views";
 import { TopNavBar } from "./topnav-bar";
@@ -23,15 +22,18 @@ export const PHONE_BUILD_CLASS = "phone-build";
 function Slot({ name }: { name: LayoutSlotName }) {
   return (
     <>
-      {layoutParts(name).map((Part, index) => (
-        <Part key={index} />
-      ))}
+      {app()
+        .chrome.screens.layoutParts(name)
+        .map((Part, index) => (
+          <Part key={index} />
+        ))}
     </>
   );
 }
 
 /** A tap on the darkened content closes the menu. */
 function ContentOverlay() {
+  const { sideMenu: SideMenu } = app().chrome;
   const opened = useTracker(() => SideMenu.isOpened());
   return (
     <button
@@ -52,6 +54,7 @@ function BusyIndicator() {
 /** The common layout: chrome around the route's main screen; it stays while only the screen changes. */
 export function Layout2({ children }: { children?: ComponentChildren }) {
   const { phoneBuild } = useContext(ChromeOptionsContext);
+  const { chrome, ops } = app();
   const area = useRef<HTMLDivElement>(null);
   useCreated(clearStorageOnce);
   useRendered((scope) => {
@@ -60,9 +63,9 @@ export function Layout2({ children }: { children?: ComponentChildren }) {
     watchConnection(scope);
   });
   useGestures(area, {
-    swipeLeft: () => SideMenu.close(),
-    swipeRight: () => SideMenu.open(),
-    panDown: later.updateDealsBySwipeDown,
+    swipeLeft: () => chrome.sideMenu.close(),
+    swipeRight: () => chrome.sideMenu.open(),
+    panDown: () => ops.run("updateDealsBySwipeDown"),
   });
   return (
     <div class="gesture-area" ref={area}>

@@ -1,14 +1,16 @@
 import { render } from "preact";
 import "../styles/index.css";
+import type { AppContext } from "../core/context";
 import { type ChromeOptions, ChromeOptionsContext } from "./layout2";
 import { RouterView } from "./router-view";
-import { appRouter } from "./routes";
-import { connectChromeToServer } from "./server-adapter";
 
 /** Draws the start address into the root and follows the history from then on. */
-export function mountChrome(root: HTMLElement, options: ChromeOptions = { phoneBuild: false }): () => void {
-  const router = appRouter();
-  connectChromeToServer();
+export function mountChrome(
+  ctx: AppContext,
+  root: HTMLElement,
+  options: ChromeOptions = { phoneBuild: false },
+): () => void {
+  const { router } = ctx;
   router.start();
   render(
     <ChromeOptionsContext.Provider value={options}>

@@ -1,8 +1,9 @@
 import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";
+import { app } from "../core/context";
 import { Link } from "../platform/router";
 import { BasePage } from "./base-page";
-import { appRouter, ROUTE_BROWSE } from "./routes";
+import { ROUTE_BROWSE } from "./routes";
 
 /** An address that matches no path: drawn inside the full layout. */
 export function AppNotFound() {
@@ -13,7 +14,7 @@ export function AppNotFound() {
       <p class="info-page-text">
         Omlouváme se, naši vývojáři již byli informováni a nedostanou najíst dokud tuto chybu neopraví.
         <br />
-        <Link router={appRouter()} to={ROUTE_BROWSE} class="info-page-link">
+        <Link router={app().router} to={ROUTE_BROWSE} class="info-page-link">
           Pokračujte prosím zde
         </Link>
       </p>

@@ -1,12 +1,14 @@
 // The chrome's registrations, called by the start-up in its fixed order.
+import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
 import { AppLoading, AppNotFound, BlankPage } from "./pages";
 import { SCREEN } from "./routes";
-import { registerScreen } from "./screens";
-import { SideMenu, type SideMenuModule } from "./side-menu";
-import { LoginSpinner, MainSpinner, type MainSpinnerModule, ScrollTopAll } from "./spinners";
-import { TopNav, type TopNavOperations } from "./topnav";
-import { JsWindow, JsWindowController, type JsWindowControllerModule } from "./windows";
+import { createChromeServices } from "./services";
+import type { SideMenuModule } from "./side-menu";
+import type { LoginSpinnerModule, MainSpinnerModule } from "./spinners";
+import { ScrollTopAll } from "./spinners";
+import type { TopNavOperations } from "./topnav";
+import { JsWindow, type JsWindowControllerModule } from "./windows";
 
 declare module "../core/kapp" {
   interface Kapp {
@@ -15,37 +17,39 @@ declare module "../core/kapp" {
     JsWindow?: typeof JsWindow;
     JsWindowController?: JsWindowControllerModule;
     MainSpinner?: MainSpinnerModule;
-    LoginSpinner?: typeof LoginSpinner;
+    LoginSpinner?: LoginSpinnerModule;
     ScrollTopAll?: typeof ScrollTopAll;
   }
 }
 
-/** "top bar model" */
-export function registerTopNav(): void {
-  KAPP.TopNav = TopNav;
+/** "top bar model": the chrome's services are made here, at the chrome's first place. */
+export function registerTopNav(ctx: AppContext): void {
+  ctx.chrome = createChromeServices(ctx);
+  KAPP.TopNav = ctx.chrome.topNav;
 }
 
 /** "side menu" */
-export function registerSideMenu(): void {
-  KAPP.SideMenu = SideMenu;
+export function registerSideMenu(ctx: AppContext): void {
+  KAPP.SideMenu = ctx.chrome.sideMenu;
 }
 
 /** "ScrollTopAll, MainSpinner, LoginSpinner" */
-export function registerSpinners(): void {
+export function registerSpinners(ctx: AppContext): void {
   KAPP.ScrollTopAll = ScrollTopAll;
-  KAPP.MainSpinner = MainSpinner;
-  KAPP.LoginSpinner = LoginSpinner;
+  KAPP.MainSpinner = ctx.chrome.mainSpinner;
+  KAPP.LoginSpinner = ctx.chrome.loginSpinner;
 }
 
 /** "screen handlers and helpers": the chrome's own pages. */
-export function registerChromeScreens(): void {
-  registerScreen(SCREEN.APP_NOT_FOUND, AppNotFound);
-  registerScreen(SCREEN.APP_LOADING, AppLoading);
-  registerScreen(SCREEN.BLANK_PAGE, BlankPage);
+export function registerChromeScreens(ctx: AppContext): void {
+  const { screens } = ctx.chrome;
+  screens.registerScreen(SCREEN.APP_NOT_FOUND, AppNotFound);
+  screens.registerScreen(SCREEN.APP_LOADING, AppLoading);
+  screens.registerScreen(SCREEN.BLANK_PAGE, BlankPage);
 }
 
 /** "windows" */
-export function registerWindows(): void {
+export function registerWindows(ctx: AppContext): void {
   KAPP.JsWindow = JsWindow;
-  KAPP.JsWindowController = JsWindowController;
+  KAPP.JsWindowController = ctx.chrome.windows;
 }

@@ -1,8 +1,8 @@
+import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { Layout2 } from "./layout2";
 import { BlankLayout } from "./pages";
 import { type AppRouter, LAYOUT_BLANK, NOT_FOUND_VIEW } from "./routes";
-import { screenNamed } from "./screens";
 
 function NoScreen() {
   return null;
@@ -15,7 +15,7 @@ function NoScreen() {
 export function RouterView({ router }: { router: AppRouter }) {
   const view = useTracker(() => router.route()?.data ?? NOT_FOUND_VIEW);
   const Layout = view.layout === LAYOUT_BLANK ? BlankLayout : Layout2;
-  const Screen = screenNamed(view.screen) ?? NoScreen;
+  const Screen = app().chrome.screens.screenNamed(view.screen) ?? NoScreen;
   return (
     <Layout>
       <Screen key={view.screen} />

@@ -1,3 +1,4 @@
+import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
 import { browserHistory, type HistoryPort, type RouteDef, Router } from "../platform/router";
 
@@ -74,14 +75,6 @@ export const NOT_FOUND_VIEW = main(SCREEN.APP_NOT_FOUND);
 
 export type AppRouter = Router<RouteView>;
 
-let current: AppRouter | undefined;
-
-/** The run's router; created by the routes' registration. */
-export function appRouter(): AppRouter {
-  if (!current) throw new Error("The routes are not registered yet");
-  return current;
-}
-
 export const routeNames = {
   ROUTE_SIGNIN,
   ROUTE_JOIN,
@@ -103,10 +96,10 @@ export const routeNames = {
   ROUTE_BLANK_PAGE,
 };
 
-/** The routes' registration at load: the router over the page's history, as KAPP.router. */
-export function registerRoutes(history: HistoryPort = browserHistory()): AppRouter {
+/** "routes": the router over the page's history; it starts when the chrome is mounted. */
+export function registerRoutes(ctx: AppContext, history: HistoryPort = browserHistory()): AppRouter {
   const router = new Router(ROUTE_TABLE, history);
-  current = router;
+  ctx.router = router;
   KAPP.router = {
     ...routeNames,
     go: (name: string, queryText?: string) => router.go(name, queryText),

@@ -1,17 +1,6 @@
 import type { ComponentType } from "preact";
 import type { ScreenName } from "./routes";
 
-const screens = new Map<ScreenName, ComponentType>();
-
-/** A main screen of a route; screens register at load, before the router draws. */
-export function registerScreen(name: ScreenName, screen: ComponentType): void {
-  screens.set(name, screen);
-}
-
-export function screenNamed(name: ScreenName): ComponentType | undefined {
-  return screens.get(name);
-}
-
 /**
  * The places of the layout where windows and bars of other screens hang,
  * in the layout's order.
@@ -30,12 +19,25 @@ export const LAYOUT_SLOT = {
 } as const;
 export type LayoutSlotName = (typeof LAYOUT_SLOT)[keyof typeof LAYOUT_SLOT];
 
-const parts = new Map<LayoutSlotName, ComponentType[]>();
-
-export function registerLayoutPart(slot: LayoutSlotName, part: ComponentType): void {
-  parts.set(slot, [...(parts.get(slot) ?? []), part]);
+/** The routes' main screens and the parts of the layout's slots; modules fill it at their registration. */
+export function createScreenRegistry() {
+  const screens = new Map<ScreenName, ComponentType>();
+  const parts = new Map<LayoutSlotName, ComponentType[]>();
+  return {
+    /** A main screen of a route; screens register at load, before the router draws. */
+    registerScreen(name: ScreenName, screen: ComponentType): void {
+      screens.set(name, screen);
+    },
+    screenNamed(name: ScreenName): ComponentType | undefined {
+      return screens.get(name);
+    },
+    registerLayoutPart(slot: LayoutSlotName, part: ComponentType): void {
+      parts.set(slot, [...(parts.get(slot) ?? []), part]);
+    },
+    layoutParts(slot: LayoutSlotName): readonly ComponentType[] {
+      return parts.get(slot) ?? [];
+    },
+  };
 }
 
-export function layoutParts(slot: LayoutSlotName): readonly ComponentType[] {
-  return parts.get(slot) ?? [];
-}
+export type ScreenRegistry = ReturnType<typeof createScreenRegistry>;

@@ -1,20 +1,17 @@
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
-import { Session } from "../core/context";
+import { app, Session } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { nonreactive, ObservableValue } from "../platform/reactive";
 import { Link } from "../platform/router";
 import { useCreated, useTracker } from "../platform/ui";
 import { Icon, type IconRole } from "../styles/icons";
 import { _, user as signedInUser } from "../text";
-import { later } from "./later";
-import { appRouter, ROUTE_PROFILE } from "./routes";
-import { chromeServer } from "./server-port";
-import { SideMenu } from "./side-menu";
+import { ROUTE_PROFILE } from "./routes";
 import { ACCOUNT_ACTIVE, isEntryActive, MENU_ENTRIES, type MenuBadge, type MenuEntry } from "./side-menu-entries";
 import { SigninSpinner } from "./spinner-views";
 import { SCROLL_AREA_CLASS, ScrollTopAll } from "./spinners";
-import { JsWindow, JsWindowController } from "./windows";
+import { JsWindow } from "./windows";
 
 type Count = ObservableValue<number | undefined>;
 type BadgeReaders = Record<MenuBadge, () => number | undefined>;
@@ -26,7 +23,7 @@ export function readCount(result: unknown): number | undefined {
 }
 
 function fetchCount(method: string, count: Count): void {
-  chromeServer().call(method, (error, result) => {
+  app().connection.call(method, (error: unknown, result: unknown) => {
     if (error) console.log(`${method} failed:`, error);
     count.set(error ? undefined : readCount(result));
   });
@@ -46,7 +43,7 @@ function Badge({ value }: { value: number | undefined }) {
 /** Every tap in the list brings all areas to the top and closes the menu first. */
 function leaveMenu(): void {
   ScrollTopAll();
-  SideMenu.close();
+  app().chrome.sideMenu.close();
 }
 
 interface RowContentProps {
@@ -75,7 +72,7 @@ function EntryRow({ entry, active, badges }: { entry: MenuEntry; active: boolean
   if ("route" in target) {
     return (
       <li>
-        <Link router={appRouter()} to={target.route} query={target.query} class={classes} onFollow={leaveMenu}>
+        <Link router={app().router} to={target.route} query={target.query} class={classes} onFollow={leaveMenu}>
           {content}
         </Link>
       </li>
@@ -83,8 +80,8 @@ function EntryRow({ entry, active, badges }: { entry: MenuEntry; active: boolean
   }
   const run = () => {
     leaveMenu();
-    if (target.action === "search") later.openSearch();
-    else later.share(_("share_url"));
+    if (target.action === "search") app().ops.run("openSearch");
+    else app().ops.run("share", _("share_url"));
   };
   return (
     <li>
@@ -103,7 +100,7 @@ function AccountRow({ address }: { address: string }) {
   if (!user) {
     const signIn = () => {
       leaveMenu();
-      JsWindowController.open(JsWindow.SIGN_IN);
+      app().chrome.windows.open(JsWindow.SIGN_IN);
     };
     return (
       <li>
@@ -126,7 +123,7 @@ function AccountRow({ address }: { address: string }) {
   }`;
   return (
     <li>
-      <Link router={appRouter()} to={ROUTE_PROFILE} class={classes} onFollow={leaveMenu}>
+      <Link router={app().router} to={ROUTE_PROFILE} class={classes} onFollow={leaveMenu}>
         <RowContent icon={icon} text={_("my_account")} />
       </Link>
     </li>
@@ -143,7 +140,7 @@ export function SideMenuFlow() {
       priceBombs: () => priceBombs.get(),
       newest: () => newest.get(),
       // The replica's count, followed as documents arrive or leave.
-      bookmarks: () => chromeServer().bookmarksCount(),
+      bookmarks: () => app().replicas.Bookmarks.count(),
     };
     // Fetched again after every page of deals.
     scope.autorun(() => {
@@ -154,7 +151,10 @@ export function SideMenuFlow() {
       });
     });
   });
-  const { opened, address } = useTracker(() => ({ opened: SideMenu.isOpened(), address: appRouter().address() }));
+  const { opened, address } = useTracker(() => ({
+    opened: app().chrome.sideMenu.isOpened(),
+    address: app().router.address(),
+  }));
   const counts = badges.current as BadgeReaders;
   return (
     <nav

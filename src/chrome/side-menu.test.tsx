@@ -2,14 +2,12 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { Session } from "../core/context";
-import { KAPP } from "../core/kapp";
 import { SESSION_KEYS } from "../core/session-keys";
 import { flush } from "../platform/reactive";
-import { SideMenu } from "./side-menu";
 import { activeEntryIds } from "./side-menu-entries";
 import { avatarBackground, readCount, SideMenuFlow } from "./side-menu-flow";
-import { chromeApp } from "./test-chrome";
-import { JsWindow, JsWindowController } from "./windows";
+import { chromeApp, setSavedDeals } from "./test-chrome";
+import { JsWindow } from "./windows";
 
 afterEach(cleanup);
 
@@ -73,7 +71,7 @@ describe("side menu panel", () => {
     const view = render(<SideMenuFlow />);
     expect(server.calls).toEqual([]);
     step(() => Session.set(SESSION_KEYS.LAST_UPDATE, "2026-01-01T10:00:00Z"));
-    expect(server.calls.map((c) => c.method)).toEqual(["newestCount", "priceBombsCount"]);
+    expect(server.calls.map((c) => c.name)).toEqual(["newestCount", "priceBombsCount"]);
     step(() => {
       server.answer("newestCount", undefined, 14);
       server.answer("priceBombsCount", undefined, 3);
@@ -88,11 +86,11 @@ describe("side menu panel", () => {
   });
 
   it("the saved-deals badge follows the replica", () => {
-    const { server } = chromeApp();
+    const { context } = chromeApp();
     const view = render(<SideMenuFlow />);
-    step(() => server.bookmarks.set(9));
+    step(() => setSavedDeals(context, 9));
     expect(badgeOf(view.container, "bookmarks")).toBe("9");
-    step(() => server.bookmarks.set(12));
+    step(() => setSavedDeals(context, 12));
     expect(badgeOf(view.container, "bookmarks")).toBe("12");
   });
 
@@ -106,14 +104,14 @@ describe("side menu panel", () => {
   });
 
   it("offers sign-in to a guest and the account to a signed-in shopper, with the busy ring while signing in", () => {
-    chromeApp();
+    const { context, chrome } = chromeApp();
     let user: unknown = false;
-    KAPP.Login.getUser = () => user;
+    context.ops.provide("getUser", () => user);
     const view = render(<SideMenuFlow />);
     const signIn = view.container.querySelector(".side-menu-entry--signin") as HTMLElement;
     expect(signIn.textContent).toBe("Přihlásit");
     fireEvent.click(signIn);
-    expect(JsWindowController.isOpened(JsWindow.SIGN_IN)).toBe(true);
+    expect(chrome.windows.isOpened(JsWindow.SIGN_IN)).toBe(true);
     user = { name: "Jana", avatar: "https://cdn.example/jana.jpg" };
     step(() => Session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, true));
     const account = view.container.querySelector(".side-menu-entry--account") as HTMLElement;
@@ -123,11 +121,11 @@ describe("side menu panel", () => {
     expect(account.querySelector(".side-menu-avatar")).toBeNull();
     step(() => Session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, false));
     expect(view.container.querySelector(".side-menu-avatar")).not.toBeNull();
-    KAPP.Login.getUser = undefined;
   });
 
   it("a tap on a link scrolls the panel to the top, closes the menu and follows the link", () => {
-    const { router } = chromeApp("/");
+    const { router, chrome } = chromeApp("/");
+    const SideMenu = chrome.sideMenu;
     const view = render(<SideMenuFlow />);
     step(() => SideMenu.open());
     const panel = view.container.querySelector(".side-menu") as HTMLElement;

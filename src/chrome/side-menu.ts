@@ -1,5 +1,5 @@
 import { ObservableValue } from "../platform/reactive";
-import { TopNav, type TopNavOperations } from "./topnav";
+import type { TopNavOperations } from "./topnav";
 import { BUTTON_LEFT, BUTTON_NAME_MENU, ICON_ARROW_LEFT, ICON_MENU } from "./topnav-model";
 
 /**
@@ -31,5 +31,3 @@ export function createSideMenu(nav: TopNavOperations) {
 }
 
 export type SideMenuModule = ReturnType<typeof createSideMenu>;
-
-export const SideMenu: SideMenuModule = createSideMenu(TopNav);

@@ -1,8 +1,9 @@
+import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
-import { MainSpinner } from "./spinners";
 
 /** The big busy indicator and its overlay, both hidden until MainSpinner shows them. */
 export function BigSpinner() {
+  const { mainSpinner: MainSpinner } = app().chrome;
   const { shown, overlay } = useTracker(() => ({
     shown: MainSpinner.isShown(),
     overlay: MainSpinner.isOverlayShown(),

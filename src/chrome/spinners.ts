@@ -1,6 +1,5 @@
-import { Session } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
-import { ObservableValue } from "../platform/reactive";
+import { ObservableValue, type SessionStore } from "../platform/reactive";
 
 interface SpinnerState {
   visible: boolean;
@@ -30,23 +29,21 @@ export function createMainSpinner() {
 
 export type MainSpinnerModule = ReturnType<typeof createMainSpinner>;
 
-export const MainSpinner: MainSpinnerModule = createMainSpinner();
-
 /** The busy indicator of a sign-in; the side menu reads "loginInProgress". */
-export function createLoginSpinner(spinner: MainSpinnerModule) {
+export function createLoginSpinner(spinner: MainSpinnerModule, session: SessionStore) {
   return {
     show(): void {
       spinner.show();
-      Session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, true);
+      session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, true);
     },
     hide(): void {
       spinner.hide();
-      Session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, false);
+      session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, false);
     },
   };
 }
 
-export const LoginSpinner = createLoginSpinner(MainSpinner);
+export type LoginSpinnerModule = ReturnType<typeof createLoginSpinner>;
 
 /** Class of every scrollable area that ScrollTopAll brings back to the top. */
 export const SCROLL_AREA_CLASS = "js-scroll-area";

@@ -2,8 +2,6 @@ import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { Icon } from "../styles/icons";
 import { _ } from "../text";
-import { chromeServer } from "./server-port";
-import { TopNav } from "./topnav";
 import {
   BUTTON_LEFT,
   BUTTON_LOGO,
@@ -65,12 +63,13 @@ function SlotIcon({ icon }: { icon: TopNavIcon | undefined }) {
 
 /** The saved-deals count on the heart; two digits take the wider badge. */
 function HeartBadge() {
-  const count = useTracker(() => chromeServer().bookmarksCount());
+  const count = useTracker(() => app().replicas.Bookmarks.count());
   if (count <= 0) return null;
   return <span class={`topnav-badge${count >= 10 ? " topnav-badge--wide" : ""}`}>{count}</span>;
 }
 
 function Heart() {
+  const { topNav: TopNav } = app().chrome;
   const pulses = useTracker(() => TopNav.heartPulseCount());
   return (
     <span class="topnav-heart">
@@ -84,6 +83,7 @@ function Heart() {
 }
 
 function RightButton({ slot }: { slot: SlotName }) {
+  const { topNav: TopNav } = app().chrome;
   const { shown, icon } = useTracker(() => ({ shown: TopNav.isShown(slot), icon: TopNav.getButtonIcon(slot) }));
   if (!shown) return null;
   return (
@@ -100,6 +100,7 @@ function RightButton({ slot }: { slot: SlotName }) {
 
 /** The one row of buttons at the top of every screen. */
 export function TopNavBar() {
+  const { topNav: TopNav } = app().chrome;
   const state = useTracker(() => ({
     anyShown: SLOTS.some((slot) => TopNav.isShown(slot)),
     leftShown: TopNav.isShown(BUTTON_LEFT),

@@ -1,7 +1,5 @@
-import { later } from "./later";
-import { appRouter, ROUTE_BOOKMARKS } from "./routes";
-import { SideMenu, type SideMenuModule } from "./side-menu";
-import { TopNav, type TopNavOperations } from "./topnav";
+import type { AppContext } from "../core/context";
+import { ROUTE_BOOKMARKS } from "./routes";
 import {
   BUTTON_LEFT,
   BUTTON_LOGO,
@@ -24,27 +22,29 @@ import {
   ICON_MENU,
   ICON_SEARCH,
 } from "./topnav-model";
-import { JsWindow, JsWindowController } from "./windows";
+import { JsWindow } from "./windows";
 
-/** Every button set of the bar, registered at load in this order. */
-export function registerTopNavButtons(nav: TopNavOperations = TopNav, menu: SideMenuModule = SideMenu): void {
+/** "top-bar button sets": every button set of the bar, in this order. */
+export function registerTopNavButtons(ctx: AppContext): void {
+  const { topNav: nav, sideMenu: menu, windows } = ctx.chrome;
+  const { ops } = ctx;
   nav.addButton(BUTTON_NAME_MENU, BUTTON_LEFT, ICON_MENU, menu.toggleMenu);
   nav.addButton(BUTTON_NAME_MENU, BUTTON_LOGO, ICON_LOGO, menu.toggleMenu);
-  nav.addButton(BUTTON_NAME_SEARCH, BUTTON_RIGHT_2, ICON_SEARCH, later.openSearch);
+  nav.addButton(BUTTON_NAME_SEARCH, BUTTON_RIGHT_2, ICON_SEARCH, () => ops.run("openSearch"));
   nav.addButton(BUTTON_NAME_BOOKMARKS, BUTTON_RIGHT_3, ICON_BOOKMARKS, () => {
-    JsWindowController.closeAll();
-    appRouter().go(ROUTE_BOOKMARKS);
+    windows.closeAll();
+    ctx.router.go(ROUTE_BOOKMARKS);
   });
-  nav.addButton(BUTTON_NAME_FILTERS, BUTTON_RIGHT_1, ICON_FILTERS, later.openFilters);
+  nav.addButton(BUTTON_NAME_FILTERS, BUTTON_RIGHT_1, ICON_FILTERS, () => ops.run("openFilters"));
   nav.addLeftLogoButton(BUTTON_NAME_FILTERS_CANCEL, () => {
-    JsWindowController.close(JsWindow.FILTERS);
+    windows.close(JsWindow.FILTERS);
     nav.showBrowseTopNavButtons();
   });
   nav.addLeftLogoButton(BUTTON_NAME_DETAIL_CLOSE, nav.callbackCloseDetail);
   nav.addLeftLogoButton(BUTTON_NAME_ORDER_DETAIL_CLOSE, nav.callbackClosePurchaseDetail);
   nav.addLeftLogoButton(BUTTON_NAME_CART_CLOSE, nav.callbackCloseCart);
   nav.addLeftLogoButton(BUTTON_NAME_ORDER_CLOSE, nav.callbackCloseOrder);
-  nav.addLeftLogoButton(BUTTON_NAME_GROUP_CAROUSEL_CLOSE, later.closeGroupCarousel);
+  nav.addLeftLogoButton(BUTTON_NAME_GROUP_CAROUSEL_CLOSE, () => ops.run("closeGroupCarousel"));
 
   nav.setActiveButtonLeftLogo(BUTTON_NAME_MENU);
   nav.setActiveButtonRight1(BUTTON_NAME_FILTERS);

@@ -1,5 +1,5 @@
 import { ObservableValue } from "../platform/reactive";
-import { MainSpinner, type MainSpinnerModule } from "./spinners";
+import type { MainSpinnerModule } from "./spinners";
 
 /** Slots; each value is also the style class of the slot's button. */
 export const BUTTON_LEFT = "topnav-button-left";
@@ -70,7 +70,7 @@ function newSlot(): Slot {
 }
 
 /** The top bar's model: five slots, each with named button sets of which one is active. */
-export function createTopNav(spinner: MainSpinnerModule = MainSpinner) {
+export function createTopNav(spinner: MainSpinnerModule) {
   const slots = new Map<SlotName, Slot>(SLOTS.map((name) => [name, newSlot()]));
   const slot = (name: SlotName) => slots.get(name) as Slot;
   const heartPulses = new ObservableValue(0);

@@ -1,13 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Session } from "../core/context";
+import { describe, expect, it, vi } from "vitest";
+import { app, Session } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
-import { testApp } from "../core/test-app";
-import { memoryHistory } from "../platform/router";
-import { appRouter, registerRoutes } from "./routes";
-import { createSideMenu } from "./side-menu";
 import { createMainSpinner } from "./spinners";
-import { createTopNavOperations, TopNav } from "./topnav";
-import { registerTopNavButtons } from "./topnav-buttons";
+import { chromeApp } from "./test-chrome";
 import {
   BUTTON_LEFT,
   BUTTON_LOGO,
@@ -22,23 +17,15 @@ import {
   ICON_MENU,
   type SlotName,
 } from "./topnav-model";
-import { JsWindow, JsWindowController } from "./windows";
+import { JsWindow } from "./windows";
 
 const RIGHT_SLOTS: SlotName[] = [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3];
 
+/** The bar of a fresh app, with its button sets registered. */
 function freshBar() {
-  const spinner = createMainSpinner();
-  const nav = createTopNavOperations(createTopNav(spinner));
-  const menu = createSideMenu(nav);
-  registerTopNavButtons(nav, menu);
-  return { nav, menu, spinner };
+  const { chrome, phone } = chromeApp();
+  return { nav: chrome.topNav, menu: chrome.sideMenu, spinner: chrome.mainSpinner, windows: chrome.windows, phone };
 }
-
-beforeEach(() => {
-  testApp();
-  registerRoutes(memoryHistory("/"));
-  JsWindowController.closeAll();
-});
 
 describe("top bar registration", () => {
   it.each<[SlotName, string, string, boolean]>([
@@ -135,14 +122,14 @@ describe("callButtonCallback", () => {
   });
 
   it("the saved-deals button closes every window and goes to the saved deals", () => {
-    const { nav } = freshBar();
-    JsWindowController.open(JsWindow.DEAL);
+    const { nav, windows } = freshBar();
+    windows.open(JsWindow.DEAL);
     nav.callButtonCallback(BUTTON_RIGHT_3);
-    expect([JsWindowController.isAnyOpened(), appRouter().currentRouteName()]).toEqual([false, "bookmarks"]);
+    expect([windows.isAnyOpened(), app().router.currentRouteName()]).toEqual([false, "bookmarks"]);
   });
 
   it("closing an order detail brings back the menu and empties what it showed", () => {
-    const { nav } = freshBar();
+    const { nav, windows: JsWindowController } = freshBar();
     Session.set(SESSION_KEYS.PURCHASE_DETAIL, { id: 1 });
     Session.set(SESSION_KEYS.DEAL_DETAIL, { id: 2 });
     nav.setActiveButtonLeftLogo("order-detail-close");
@@ -157,7 +144,7 @@ describe("callButtonCallback", () => {
   });
 
   it("leaving the order returns to the cart, and leaving the cart to the deal", () => {
-    const { nav } = freshBar();
+    const { nav, windows: JsWindowController } = freshBar();
     nav.setActiveButtonLeftLogo("order-close");
     JsWindowController.open(JsWindow.ORDER);
     nav.callButtonCallback(BUTTON_LEFT);
@@ -176,8 +163,7 @@ describe("callButtonCallback", () => {
 
 describe("the phone's back button", () => {
   it("closes only the search window when it is open, otherwise runs the left slot", () => {
-    const { phone } = testApp();
-    registerTopNavButtons();
+    const { nav: TopNav, windows: JsWindowController, phone } = freshBar();
     TopNav.init();
     JsWindowController.open(JsWindow.SEARCH);
     phone.pressBack();

@@ -1,6 +1,5 @@
-import { app, Session } from "../core/context";
+import type { AppContext } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
-import { later } from "./later";
 import {
   BUTTON_LEFT,
   BUTTON_NAME_BOOKMARKS,
@@ -12,14 +11,17 @@ import {
   BUTTON_RIGHT_1,
   BUTTON_RIGHT_2,
   BUTTON_RIGHT_3,
-  createTopNav,
   type TopNavModule,
 } from "./topnav-model";
-import { JsWindow, JsWindowController } from "./windows";
+import { JsWindow, type JsWindowControllerModule } from "./windows";
 
 /** The top bar's model with the operations other screens call. */
-export function createTopNavOperations(nav: TopNavModule) {
-  const ops = {
+export function createTopNavOperations(
+  nav: TopNavModule,
+  windows: JsWindowControllerModule,
+  { session, ops, phone }: Pick<AppContext, "session" | "ops" | "phone">,
+) {
+  const bar = {
     ...nav,
     /** The bar for browsing: menu on the left, filters, search and saved deals on the right. */
     showBrowseTopNavButtons(): void {
@@ -36,35 +38,33 @@ export function createTopNavOperations(nav: TopNavModule) {
       nav.hideButton(BUTTON_RIGHT_2);
     },
     callbackCloseDetail(): void {
-      ops.showBrowseTopNavButtons();
-      later.closeOrder();
+      bar.showBrowseTopNavButtons();
+      ops.run("closeOrder");
     },
     callbackClosePurchaseDetail(): void {
       nav.setActiveButtonLeftLogo(BUTTON_NAME_MENU);
-      Session.set(SESSION_KEYS.DEAL_DETAIL, null);
-      Session.set(SESSION_KEYS.PURCHASE_DETAIL, null);
-      Session.set(SESSION_KEYS.PURCHASE_VOUCHERS, null);
-      JsWindowController.close(JsWindow.ORDER_DETAIL);
+      session.set(SESSION_KEYS.DEAL_DETAIL, null);
+      session.set(SESSION_KEYS.PURCHASE_DETAIL, null);
+      session.set(SESSION_KEYS.PURCHASE_VOUCHERS, null);
+      windows.close(JsWindow.ORDER_DETAIL);
     },
     callbackCloseCart(): void {
-      JsWindowController.open(JsWindow.DEAL);
+      windows.open(JsWindow.DEAL);
       nav.setActiveButtonLeftLogo(BUTTON_NAME_DETAIL_CLOSE);
     },
     callbackCloseOrder(): void {
-      JsWindowController.open(JsWindow.CART);
+      windows.open(JsWindow.CART);
       nav.setActiveButtonLeftLogo(BUTTON_NAME_CART_CLOSE);
     },
     /** The phone's back button: closes the search window, else acts as the left button. */
     init(): void {
-      app().phone.backButton.onPress(() => {
-        if (JsWindowController.isOpened(JsWindow.SEARCH)) JsWindowController.close(JsWindow.SEARCH);
-        else ops.callButtonCallback(BUTTON_LEFT);
+      phone.backButton.onPress(() => {
+        if (windows.isOpened(JsWindow.SEARCH)) windows.close(JsWindow.SEARCH);
+        else bar.callButtonCallback(BUTTON_LEFT);
       });
     },
   };
-  return ops;
+  return bar;
 }
 
 export type TopNavOperations = ReturnType<typeof createTopNavOperations>;
-
-export const TopNav: TopNavOperations = createTopNavOperations(createTopNav());

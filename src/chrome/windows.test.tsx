@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Session } from "../core/context";
+import { app, Session } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { testApp } from "../core/test-app";
 import { flush } from "../platform/reactive";
 import { JsWindowFrame } from "./js-window";
 import { BigSpinner } from "./spinner-views";
-import { createLoginSpinner, createMainSpinner, MainSpinner, ScrollTopAll } from "./spinners";
-import { createJsWindowController, JsWindow, JsWindowController } from "./windows";
+import { createLoginSpinner, createMainSpinner, ScrollTopAll } from "./spinners";
+import { chromeApp } from "./test-chrome";
+import { createJsWindowController, JsWindow } from "./windows";
 
 afterEach(cleanup);
 
@@ -36,6 +37,7 @@ describe("window controller", () => {
   });
 
   it("a drawn window carries its classes, starts hidden and redraws when opened or closed", () => {
+    const JsWindowController = chromeApp().chrome.windows;
     const view = render(
       <JsWindowFrame name={JsWindow.ORDER_DETAIL}>
         <p>detail</p>
@@ -80,7 +82,7 @@ describe("busy indicators", () => {
 
   it("a main hide after the login spinner's show leaves the sign-in flagged until the login spinner hides", () => {
     const spinner = createMainSpinner();
-    const login = createLoginSpinner(spinner);
+    const login = createLoginSpinner(spinner, app().session);
     login.show();
     expect([spinner.isShown(), Session.get(SESSION_KEYS.LOGIN_IN_PROGRESS)]).toEqual([true, true]);
     spinner.hide(200);
@@ -90,6 +92,7 @@ describe("busy indicators", () => {
   });
 
   it("the big spinner draws the indicator and its overlay with their fixed ids", () => {
+    const MainSpinner = chromeApp().chrome.mainSpinner;
     const view = render(<BigSpinner />);
     const box = view.container.querySelector("#big-spinner-box") as HTMLElement;
     const overlay = view.container.querySelector("#big-spinner-box-overlay") as HTMLElement;

@@ -62,5 +62,3 @@ export function createJsWindowController() {
 }
 
 export type JsWindowControllerModule = ReturnType<typeof createJsWindowController>;
-
-export const JsWindowController: JsWindowControllerModule = createJsWindowController();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Session } from "./context";
 import { getPureDeviceColumns } from "./device-columns";
-import { createKapp, type Kapp } from "./kapp";
+import { createKapp } from "./kapp";
 import { registerClientLifecycle, registerLifecycleLayer } from "./lifecycle";
 import { DEVICE_STATUS_KEY, registerSessionDefaults, SESSION_KEYS } from "./session-keys";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./startup";
@@ -48,47 +48,47 @@ describe("getPureDeviceColumns", () => {
 
 describe("lifecycle", () => {
   it("pause then resume: statuses, connection closed then reopened, app states reported in order", () => {
-    const { phone, connection, kapp } = testApp();
+    const { phone, server, context } = testApp();
     const states: string[] = [];
-    (kapp as Kapp).Analytics = { trackAppState: (s) => states.push(s) };
-    registerLifecycleLayer();
-    registerClientLifecycle();
+    context.ops.provide("trackAppState", (s) => states.push(s));
+    registerLifecycleLayer(context);
+    registerClientLifecycle(context);
     const statuses: unknown[] = [];
     phone.fire("pause");
     statuses.push(Session.get(DEVICE_STATUS_KEY));
     phone.fire("resume");
     statuses.push(Session.get(DEVICE_STATUS_KEY));
     expect(statuses).toEqual(["paused", "resumed"]);
-    expect(connection).toEqual(["disconnect", "reconnect"]);
+    expect(server.controls).toEqual(["disconnect", "reconnect"]);
     expect(states).toEqual(["paused", "resumed"]);
   });
 
   it("offline and online are recorded and left to the connection's own retries", () => {
-    const { phone, connection } = testApp();
-    registerLifecycleLayer();
-    registerClientLifecycle();
+    const { phone, server, context } = testApp();
+    registerLifecycleLayer(context);
+    registerClientLifecycle(context);
     phone.fire("offline");
     expect(Session.get(DEVICE_STATUS_KEY)).toBe("offline");
     phone.fire("online");
     expect(Session.get(DEVICE_STATUS_KEY)).toBe("online");
-    expect(connection).toEqual([]);
+    expect(server.controls).toEqual([]);
   });
 });
 
 describe("start-up steps", () => {
   function startedApp(settings: Parameters<typeof testApp>[0] = {}) {
     const app = testApp(settings);
-    registerPhoneSetup();
-    registerOpenUrlHook();
-    registerFinalStartup();
-    app.kapp.startup.runAll();
+    registerPhoneSetup(app.context);
+    registerOpenUrlHook(app.context);
+    registerFinalStartup(app.context, { backButton() {}, signedInSubscriptions() {} });
+    app.context.startup.runAll();
     return app;
   }
   const pushSettings = { push: { client: { appName: "kelmora", url: "/push/events" } } };
 
   it("run once each, in registration order, to the end", () => {
-    const { kapp, phone } = startedApp(pushSettings);
-    expect(kapp.startup.names()).toEqual(["S1 phone set-up", "S2 open-URL hook", "S4 final start-up"]);
+    const { kapp, phone, context } = startedApp(pushSettings);
+    expect(context.startup.names()).toEqual(["S1 phone set-up", "S2 open-URL hook", "S4 final start-up"]);
     expect(phone.splashHidden).toBe(true);
     expect(kapp.startupFinished).toBe(true);
   });
@@ -121,9 +121,9 @@ describe("start-up steps", () => {
 
 describe("session defaults", () => {
   it("fill only keys that hold nothing", () => {
-    testApp();
+    const { context } = testApp();
     Session.set(SESSION_KEYS.MAIN_SPINNER, true);
-    registerSessionDefaults();
+    registerSessionDefaults(context);
     expect(Session.get(SESSION_KEYS.MAIN_SPINNER)).toBe(true);
     expect(Session.get(SESSION_KEYS.PURCHASE)).toEqual({});
     expect(Session.get(SESSION_KEYS.DEAL_DETAIL_MORE_CLOSED)).toBe(true);

@@ -2,31 +2,21 @@ import { type ColumnCounts, getPureDeviceColumns } from "./device-columns";
 import type { PublicSettings } from "./public-settings";
 import { Push } from "./push";
 import { SETTINGS } from "./settings";
-import { StartupSteps } from "./startup-steps";
 
 export const MODE_PRODUCTION = "production";
 export const MODE_DEVELOPMENT = "development";
 
+/** The login operations; their module adds them by augmenting this interface. */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging
+export interface LoginNamespace {}
+
 /**
- * Operations of modules that come in later work. Callers go through these
- * names; until a module fills its entry, the call does nothing.
+ * The root namespace: it holds the modules, each added by its registration
+ * (augment this interface beside the registration), and it is the handle a
+ * person uses in the console. Code finds its collaborators by import or
+ * through the app context, never by reading a member here.
  */
-export interface LaterModules {
-  Analytics?: { trackAppState(state: string): void };
-  Purchase?: { startPriceComputation(): void };
-  DealController?: { openDetail(dealId: string | number, placement?: string): void };
-  SearchWindow?: { isOpened(): boolean; close(): void };
-}
-
-/** The login operations; the account module fills them in. */
-export interface LoginNamespace {
-  getSessionId?: () => string | undefined;
-  relogin?: () => void;
-  [name: string]: unknown;
-}
-
-/** The root namespace. Modules add themselves by augmenting this interface. */
-export interface Kapp extends LaterModules {
+export interface Kapp {
   Login: LoginNamespace;
   MODE_PRODUCTION: typeof MODE_PRODUCTION;
   MODE_DEVELOPMENT: typeof MODE_DEVELOPMENT;
@@ -35,7 +25,6 @@ export interface Kapp extends LaterModules {
   reportError(value: unknown): void;
   SETTINGS: typeof SETTINGS;
   client: { getPureDeviceColumns(columns: ColumnCounts): number };
-  startup: StartupSteps;
   Push: typeof Push;
   /** Set when the last start-up step has run; the journeys read it. */
   startupFinished: boolean;
@@ -68,7 +57,6 @@ export function createKapp(settings: Pick<PublicSettings, "mode">, target: Conso
     },
     SETTINGS,
     client: { getPureDeviceColumns: (columns) => getPureDeviceColumns(columns) },
-    startup: new StartupSteps(),
     Push,
     startupFinished: false,
   };

@@ -8,6 +8,9 @@
 /** Placement texts name the screen an action started from (analytics). */
 export type Placement = string;
 export type DealId = string | number;
+/** The values of the checkout in progress that screens show. */
+export type CheckoutField =
+  "deal" | "variant" | "group" | "group_2" | "usedBonus" | "shipping" | "price" | "priceNoShipping";
 
 export interface Operations {
   // Deal controller
@@ -23,9 +26,12 @@ export interface Operations {
   // Login
   relogin(): void;
   getSessionId(): string | undefined;
+  /** The signed-in shopper's profile, or false. */
+  getUser(): unknown;
 
   // Purchase
-  startPriceComputation(): void;
+  /** Reactive: the checkout's current value of the field. */
+  checkoutValue(field: CheckoutField): unknown;
 
   // Sharing
   share(url: string): void;

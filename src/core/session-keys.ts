@@ -1,4 +1,4 @@
-import { Session } from "./context";
+import type { AppContext } from "./context";
 
 /** Every shared session-store key, named once. */
 export const SESSION_KEYS = {
@@ -47,6 +47,6 @@ export const SESSION_DEFAULTS: [SessionKey, unknown][] = [
   [SESSION_KEYS.VARIANTS_SELECT_OPENED, false],
 ];
 
-export function registerSessionDefaults(): void {
-  for (const [key, value] of SESSION_DEFAULTS) Session.setDefault(key, value);
+export function registerSessionDefaults(ctx: AppContext): void {
+  for (const [key, value] of SESSION_DEFAULTS) ctx.session.setDefault(key, value);
 }

@@ -1,24 +1,108 @@
+import type {
+  Completion,
+  ConnectionStatus,
+  RemoteCollection,
+  RemoteError,
+  SubscriptionHandle,
+  UserRecord,
+} from "../platform/ddp";
+import type { Phone } from "../platform/phone";
 import { type FakePhone, fakePhone } from "../platform/phone/fake";
-import { memoryStorage } from "../platform/reactive";
-import { type ConnectionControl, createContext } from "./context";
+import { memoryStorage, ObservableValue } from "../platform/reactive";
+import { type AppConnection, createContext } from "./context";
 import { createKapp } from "./kapp";
 import { type PublicSettings, readPublicSettings } from "./public-settings";
 
-/** A fresh app for a test: fake phone, memory storage, a recording connection. */
-export function testApp(settings: Partial<PublicSettings> = {}) {
-  const phone: FakePhone = fakePhone();
-  const calls: string[] = [];
-  const connection: ConnectionControl = {
-    disconnect: () => calls.push("disconnect"),
-    reconnect: () => calls.push("reconnect"),
+interface RecordedCall {
+  name: string;
+  args: unknown[];
+  completion?: Completion;
+}
+
+/**
+ * A server connection whose status and user a test sets, and whose calls it
+ * answers. `controls` records disconnect, reconnect and retryNow in order.
+ */
+export function fakeConnection() {
+  const status = new ObservableValue<ConnectionStatus>({ status: "connected", connected: true, retryCount: 0 });
+  const userId = new ObservableValue<string | null>(null);
+  const user = new ObservableValue<UserRecord | null>(null);
+  const calls: RecordedCall[] = [];
+  const subscriptions: { name: string; params: unknown[] }[] = [];
+  const controls: string[] = [];
+  const record = (name: string, args: unknown[], completion?: Completion) =>
+    void calls.push({ name, args, completion });
+  const connection: AppConnection = {
+    start: async () => {},
+    status: () => status.get(),
+    disconnect: () => void controls.push("disconnect"),
+    reconnect: () => void controls.push("reconnect"),
+    retryNow: () => void controls.push("retryNow"),
+    networkOnline: () => {},
+    call(name, ...args) {
+      const last = args.at(-1);
+      if (typeof last === "function") record(name, args.slice(0, -1), last as Completion);
+      else record(name, args);
+    },
+    callAsync: (name, ...args) =>
+      new Promise((resolve, reject) =>
+        record(name, args, (error, result) => (error ? reject(error) : resolve(result))),
+      ),
+    apply: (name, params, _options, completion) => record(name, params, completion),
+    subscribe(name, ...params): SubscriptionHandle {
+      subscriptions.push({ name, params });
+      return { subscriptionId: String(subscriptions.length), ready: () => false, stop() {} };
+    },
+    collection: () => {
+      throw new Error("The fake connection keeps no replicas; register the collections");
+    },
+    attach: (_replica: RemoteCollection) => {},
+    userId: () => userId.get(),
+    user: () => user.get(),
+    loggingIn: () => false,
+    loginWithOptions: (options, completion) =>
+      record("login", [options], (error) => completion?.(error as RemoteError)),
+    logout: (completion) => record("logout", [], (error) => completion?.(error as RemoteError)),
+    updateOwnProfile: (profile, completion) =>
+      record("updateProfile", [profile], (error) => completion?.(error as RemoteError)),
   };
+  return {
+    connection,
+    status,
+    userId,
+    user,
+    calls,
+    subscriptions,
+    controls,
+    /** Answers every waiting call of the method. */
+    answer(name: string, error: unknown, result?: unknown) {
+      const waiting = calls.filter((c) => c.name === name);
+      calls.splice(0, calls.length, ...calls.filter((c) => c.name !== name));
+      for (const call of waiting) call.completion?.(error as RemoteError | undefined, result);
+    },
+  };
+}
+
+export type FakeConnection = ReturnType<typeof fakeConnection>;
+
+/**
+ * A fresh app for a test: fake phone, memory storage, a fake connection (or
+ * the one `connect` makes), and the root namespace.
+ */
+export function testApp(
+  settings: Partial<PublicSettings> = {},
+  connect?: (settings: PublicSettings, phone: Phone) => AppConnection,
+) {
+  const phone: FakePhone = fakePhone();
+  const server = fakeConnection();
   const storage = memoryStorage();
-  const context = createContext({
-    settings: { ...readPublicSettings({}), ...settings },
+  const fullSettings = { ...readPublicSettings({}), ...settings };
+  const ctx = createContext({
+    settings: fullSettings,
     phone: phone.phone,
     storage,
-    connection,
+    connection: connect ? connect(fullSettings, phone.phone) : server.connection,
   });
-  const kapp = createKapp(context.settings, { ...console, log: () => {} } as Console);
-  return { phone, connection: calls, storage, context, kapp };
+  const kapp = createKapp(ctx.settings, { ...console, log: () => {} } as Console);
+  return { phone, server, storage, context: ctx, kapp };
 }

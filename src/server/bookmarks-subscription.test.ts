@@ -15,12 +15,15 @@ describe("the bookmarks subscription of the signed-in shopper", () => {
   });
 
   it("follows sign-in, sign-out and a new sign-in with the new session id", async () => {
-    const { kapp } = testApp();
     const t = scriptedConnection({ credentials: memoryCredentials() });
+    const { context } = testApp({}, () => t.connection);
     await t.connection.start();
     const socket = t.handshake();
-    kapp.Login.getSessionId = () => (t.connection.user()?.profile as { sessionid?: string } | undefined)?.sessionid;
-    subscribeBookmarksWhileSignedIn(t.connection);
+    context.ops.provide(
+      "getSessionId",
+      () => (t.connection.user()?.profile as { sessionid?: string } | undefined)?.sessionid,
+    );
+    subscribeBookmarksWhileSignedIn(context);
     const bookmarkSubs = () =>
       socket.sentOf("sub", "unsub").map((m) => (m.msg === "sub" ? `sub ${JSON.stringify(m.params)}` : "unsub"));
 

@@ -1,5 +1,4 @@
-import { KAPP } from "../core/kapp";
-import type { ServerConnection } from "../platform/ddp";
+import type { AppContext } from "../core/context";
 import { autorun, type Computation } from "../platform/reactive";
 import { KMC } from "./collections";
 
@@ -8,12 +7,13 @@ import { KMC } from "./collections";
  * shop session id. A run replaces the previous run's subscription; a run
  * without a signed-in user holds none.
  */
-export function subscribeBookmarksWhileSignedIn(connection: ServerConnection): Computation {
+export function subscribeBookmarksWhileSignedIn(ctx: AppContext): Computation {
+  const { connection, ops } = ctx;
   return autorun(() => {
     if (!connection.userId()) return;
     // The session id lives in the user's record: a changed record re-runs this.
     connection.user();
-    const sessionId = KAPP.Login.getSessionId?.();
+    const sessionId = ops.run("getSessionId");
     if (sessionId) connection.subscribe(KMC.COLLECTION_BOOKMARKS, sessionId);
   });
 }

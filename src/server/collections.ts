@@ -1,6 +1,7 @@
 // Collection names and the client replicas the server's publications fill.
-import { RemoteCollection, type ServerConnection } from "../platform/ddp";
-import { serverConnection } from "./connection";
+import type { AppContext } from "../core/context";
+import { RemoteCollection } from "../platform/ddp";
+import { startServerConnection } from "./connection";
 
 export const KMC = {
   COLLECTION_DEALS: "deals",
@@ -11,28 +12,33 @@ export const KMC = {
   COLLECTION_IMAGES: "images",
   COLLECTION_NOTIFICATIONS: "notifications",
   COLLECTION_NOTIFICATIONS_DEFAULTS: "notificationsDefaults",
-
-  // Documents are held as the server sent them; readers check their fields.
-  Deals: new RemoteCollection("deals"),
-  Filters: new RemoteCollection("filters"),
-  Bookmarks: new RemoteCollection("bookmarks"),
-  BookmarkedDeals: new RemoteCollection("bookmarkedDeals"),
-  Images: new RemoteCollection("images"),
-  Notifications: new RemoteCollection("notifications"),
-  NotificationsDefaults: new RemoteCollection("notificationsDefaults"),
 } as const;
 
-const REPLICAS = [
-  KMC.Deals,
-  KMC.Filters,
-  KMC.Bookmarks,
-  KMC.BookmarkedDeals,
-  KMC.Images,
-  KMC.Notifications,
-  KMC.NotificationsDefaults,
-];
+/** Documents are held as the server sent them; readers check their fields. */
+export function createReplicas() {
+  return {
+    Deals: new RemoteCollection(KMC.COLLECTION_DEALS),
+    Filters: new RemoteCollection(KMC.COLLECTION_FILTERS),
+    Bookmarks: new RemoteCollection(KMC.COLLECTION_BOOKMARKS),
+    BookmarkedDeals: new RemoteCollection(KMC.COLLECTION_BOOKMARKED_DEALS),
+    Images: new RemoteCollection(KMC.COLLECTION_IMAGES),
+    Notifications: new RemoteCollection(KMC.COLLECTION_NOTIFICATIONS),
+    NotificationsDefaults: new RemoteCollection(KMC.COLLECTION_NOTIFICATIONS_DEFAULTS),
+  };
+}
 
-/** The collections' registration: the replicas are filled by the app's connection from now on. */
-export function registerCollections(connection: ServerConnection = serverConnection()): void {
-  for (const replica of REPLICAS) connection.attach(replica);
+export type Replicas = ReturnType<typeof createReplicas>;
+
+declare module "../core/context" {
+  interface AppContext {
+    /** The client replicas of the collections; made by the collections' registration. */
+    replicas: Replicas;
+  }
+}
+
+/** "collections": the replicas, filled by the app's connection, which starts now. */
+export function registerCollections(ctx: AppContext): void {
+  ctx.replicas = createReplicas();
+  for (const replica of Object.values(ctx.replicas)) ctx.connection.attach(replica);
+  startServerConnection(ctx);
 }

@@ -252,11 +252,11 @@ const SETTINGS = readPublicSettings({
   supportPhone: "+420 777 123 456",
 });
 
-afterEach(() => registerTextCatalogue(SETTINGS));
+afterEach(() => registerTextCatalogue({ settings: SETTINGS }));
 
 describe("text catalogue", () => {
   it("holds every plain key in catalogue order, with the validator group after no_comments_yet", () => {
-    registerTextCatalogue(SETTINGS);
+    registerTextCatalogue({ settings: SETTINGS });
     const expected = [...PLAIN_KEYS];
     expected.splice(expected.indexOf("no_comments_yet") + 1, 0, "simpleschema");
     expect(PLAIN_KEYS).toHaveLength(237);

@@ -1,4 +1,4 @@
-import { app } from "../core/context";
+import type { AppContext } from "../core/context";
 import { readPublicSettings } from "../core/public-settings";
 import { ObservableValue } from "../platform/reactive";
 import { type CatalogueSettings, plainEntries } from "./catalogue-texts";
@@ -80,9 +80,9 @@ export const TextCatalogue = {
   },
 };
 
-/** Called in the load order, as the last module but one. */
-export function registerTextCatalogue(settings: CatalogueSettings = app().settings): void {
-  TextCatalogue.register(settings);
+/** "text catalogue": the last module but one in the load order. */
+export function registerTextCatalogue(ctx: Pick<AppContext, "settings">): void {
+  TextCatalogue.register(ctx.settings);
 }
 
 /** The template lookup every screen uses. */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Session } from "../core/context";
+import { app, Session } from "../core/context";
 import { KAPP } from "../core/kapp";
 import { SESSION_KEYS } from "../core/session-keys";
 import { testApp } from "../core/test-app";
-import { autorun, flush, ObservableValue } from "../platform/reactive";
+import { autorun, flush } from "../platform/reactive";
 import { GlobalHelpers } from "./helpers";
 
 beforeEach(() => {
@@ -44,13 +44,13 @@ describe("global helpers that read state", () => {
     ["purchase_item_no_shipping_price", "priceNoShipping"],
   ] as const)("%s reads %s of the checkout, and nothing before the checkout exists", (name, field) => {
     expect(GlobalHelpers[name]()).toBeUndefined();
-    Object.assign(KAPP, { Purchase: { [field]: new ObservableValue<unknown>(field) } });
+    app().ops.provide("checkoutValue", (asked) => asked);
     expect(GlobalHelpers[name]()).toBe(field);
   });
 
   it("reads the shopper through the login operations, and nothing before they exist", () => {
     expect(GlobalHelpers.user()).toBeUndefined();
-    KAPP.Login.getUser = () => false;
+    app().ops.provide("getUser", () => false);
     expect(GlobalHelpers.user()).toBe(false);
     expect(GlobalHelpers.fbProfile()).toBeUndefined();
     expect(GlobalHelpers.KAPP()).toBe(KAPP);

@@ -1,9 +1,9 @@
 import { ImgixHelpers } from "../browse/imgix-helpers";
 import { GetOriginalPriceIfLower } from "../browse/prices";
-import { Session } from "../core/context";
+import { app, Session } from "../core/context";
 import { KAPP } from "../core/kapp";
+import type { CheckoutField } from "../core/operations";
 import { SESSION_KEYS } from "../core/session-keys";
-import { ObservableValue } from "../platform/reactive";
 import { formatDate, formatDateFromNow, formatJsDateFromNow } from "./dates";
 import { arrayify, formatPrice, removeShippingPrice } from "./format";
 import { isSupportOnline } from "./support";
@@ -12,17 +12,10 @@ import { isSupportOnline } from "./support";
 // formatting step; the reads make the calling screen redraw on a change.
 
 /** A value the checkout holds; nothing until the checkout module exists. */
-function checkout(name: string): unknown {
-  const owner = KAPP?.Purchase as Record<string, unknown> | undefined;
-  const value = owner?.[name];
-  return value instanceof ObservableValue ? value.get() : undefined;
-}
+const checkout = (field: CheckoutField): unknown => app().ops.run("checkoutValue", field);
 
 /** The signed-in shopper's profile, false when nobody is signed in. */
-export function user(): unknown {
-  const getUser = KAPP?.Login.getUser;
-  return typeof getUser === "function" ? getUser() : undefined;
-}
+export const user = (): unknown => app().ops.run("getUser");
 
 /**
  * The signed-in account's Facebook service record. The account record comes
