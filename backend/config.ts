@@ -1,4 +1,5 @@
 import path from "node:path";
+import { PUBLIC_SETTINGS_DEFAULTS } from "../contract/public-settings";
 
 /** Settings of the local stack, each from an environment variable (README lists them). */
 export interface StackConfig {
@@ -36,10 +37,10 @@ export function readStackConfig(env: NodeJS.ProcessEnv = process.env): StackConf
     serverUrl: env.KELMORA_SERVER_URL ?? "",
     shopUrl: env.KELMORA_SHOP_URL ?? "",
     cdnHost: env.KELMORA_CDN_HOST ?? "",
-    supportPhone: env.KELMORA_SUPPORT_PHONE ?? "+420 800 100 200",
-    supportEmail: env.KELMORA_SUPPORT_EMAIL ?? "podpora@kelmora.cz",
+    supportPhone: env.KELMORA_SUPPORT_PHONE ?? PUBLIC_SETTINGS_DEFAULTS.supportPhone,
+    supportEmail: env.KELMORA_SUPPORT_EMAIL ?? PUBLIC_SETTINGS_DEFAULTS.supportEmail,
     appStoreUrl: env.KELMORA_APP_STORE_URL ?? "",
-    logoUrl: env.KELMORA_LOGO_URL ?? "/logo.svg",
+    logoUrl: env.KELMORA_LOGO_URL ?? PUBLIC_SETTINGS_DEFAULTS.logoUrl,
     analyticsUrl: env.KELMORA_ANALYTICS_URL ?? "",
     complaintFormUrl: env.KELMORA_COMPLAINT_FORM_URL ?? "",
     associationLogoUrl: env.KELMORA_ASSOCIATION_LOGO_URL ?? "",

@@ -1,3 +1,4 @@
+import { PUBLIC_SETTINGS_GLOBAL, type PublicSettings } from "../contract/public-settings";
 import { sendText } from "./http";
 import { PUSH_EVENTS_PATH } from "./push/hub";
 import type { StackEnv, StackPart } from "./stack";
@@ -5,7 +6,7 @@ import type { StackEnv, StackPart } from "./stack";
 export const PUBLIC_SETTINGS_PATH = "/settings.js";
 
 /** The page's public run-time settings; empty values fall back to the page's own origin in the client. */
-export function publicSettings(env: StackEnv): Record<string, unknown> {
+export function publicSettings(env: StackEnv): Partial<PublicSettings> {
   const c = env.config;
   return {
     mode: c.mode,
@@ -33,7 +34,7 @@ export function publicSettingsPart(env: StackEnv): StackPart {
         // JSON inside a script: escape "<" so a value can never close the tag.
         const json = JSON.stringify(publicSettings(env)).replace(/</g, "\\u003c");
         res.setHeader("cache-control", "no-store");
-        sendText(res, 200, `window.__KELMORA_SETTINGS__ = ${json};\n`, "text/javascript; charset=utf-8");
+        sendText(res, 200, `window.${PUBLIC_SETTINGS_GLOBAL} = ${json};\n`, "text/javascript; charset=utf-8");
         return true;
       },
     ],

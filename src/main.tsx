@@ -1,6 +1,8 @@
 // Start-up in two fixed phases: every module registers itself in the order
 // below, then, once the document and the phone bridge are ready, the
 // start-up steps run once each in the order they were registered.
+
+import { PUBLIC_SETTINGS_GLOBAL, readPublicSettings } from "../contract/public-settings";
 import { registerAnalytics } from "./analytics/register";
 import { registerBrowsePage, registerBrowseState } from "./browse/register";
 import { mountChrome } from "./chrome/mount";
@@ -16,7 +18,6 @@ import { registerTopNavButtons } from "./chrome/topnav-buttons";
 import { type AppContext, createContext } from "./core/context";
 import { createKapp, KAPP } from "./core/kapp";
 import { registerClientLifecycle, registerLifecycleLayer } from "./core/lifecycle";
-import { PUBLIC_SETTINGS_GLOBAL, readPublicSettings } from "./core/public-settings";
 import { registerSessionDefaults } from "./core/session-keys";
 import { ulozenkaUrl } from "./core/settings";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./core/startup";

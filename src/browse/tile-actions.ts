@@ -1,3 +1,4 @@
+import { METHODS } from "../../contract/remote-names";
 import type { AppContext } from "../core/context";
 import type { Operations } from "../core/operations";
 import type { DealSummary } from "../server/records";
@@ -10,8 +11,8 @@ export const PLACEMENT = {
 } as const;
 export type Placement = (typeof PLACEMENT)[keyof typeof PLACEMENT];
 
-export const METHOD_INSERT_BOOKMARK = "insertBookmark";
-export const METHOD_DELETE_BOOKMARK = "deleteBookmark";
+export const METHOD_INSERT_BOOKMARK = METHODS.INSERT_BOOKMARK;
+export const METHOD_DELETE_BOOKMARK = METHODS.DELETE_BOOKMARK;
 
 /** Saved wherever a bookmark of the "bookmarks" replica carries the deal's id; reactive. */
 export function isBookmarked(ctx: AppContext, dealId: unknown): boolean {

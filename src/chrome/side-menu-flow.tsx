@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
+import { METHODS } from "../../contract/remote-names";
 import { app, Session } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { nonreactive, ObservableValue } from "../platform/reactive";
@@ -146,8 +147,8 @@ export function SideMenuFlow() {
     scope.autorun(() => {
       if (Session.get(SESSION_KEYS.LAST_UPDATE) == null) return;
       nonreactive(() => {
-        fetchCount("newestCount", newest);
-        fetchCount("priceBombsCount", priceBombs);
+        fetchCount(METHODS.NEWEST_COUNT, newest);
+        fetchCount(METHODS.PRICE_BOMBS_COUNT, priceBombs);
       });
     });
   });

@@ -1,9 +1,9 @@
+import type { PublicSettings } from "../../contract/public-settings";
 import type { ServerConnection } from "../platform/ddp";
 import type { Phone } from "../platform/phone/types";
 import type { KeyValueStorage } from "../platform/reactive";
 import { SessionStore } from "../platform/reactive";
 import { OperationTable } from "./operations";
-import type { PublicSettings } from "./public-settings";
 import { StartupSteps } from "./startup-steps";
 
 /** What modules use of the DDP connection: a ServerConnection, or a test's fake of its public face. */

@@ -1,5 +1,5 @@
+import type { PublicSettings } from "../../contract/public-settings";
 import { type ColumnCounts, getPureDeviceColumns } from "./device-columns";
-import type { PublicSettings } from "./public-settings";
 import { Push } from "./push";
 import { SETTINGS } from "./settings";
 

@@ -1,5 +1,5 @@
+import type { PublicSettings } from "../../contract/public-settings";
 import { SERVER_SETTINGS } from "../../contract/settings";
-import type { PublicSettings } from "./public-settings";
 
 /** Global numeric settings, fixed at build time. */
 export const SETTINGS = {

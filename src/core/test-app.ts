@@ -1,3 +1,4 @@
+import { type PublicSettings, readPublicSettings } from "../../contract/public-settings";
 import type {
   Completion,
   ConnectionStatus,
@@ -11,7 +12,6 @@ import { type FakePhone, fakePhone } from "../platform/phone/fake";
 import { memoryStorage, ObservableValue } from "../platform/reactive";
 import { type AppConnection, createContext } from "./context";
 import { createKapp } from "./kapp";
-import { type PublicSettings, readPublicSettings } from "./public-settings";
 
 interface RecordedCall {
   name: string;

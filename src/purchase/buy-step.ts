@@ -19,8 +19,8 @@ import {
 
 type Completion = (error: unknown, result?: unknown) => void;
 
-export const METHOD_BUY = "buy";
-export const METHOD_PURCHASE_DETAIL = "purchase_detail";
+export const METHOD_BUY = API.FUNCTION_BUY;
+export const METHOD_PURCHASE_DETAIL = API.FUNCTION_PURCHASE_DETAIL;
 /** Asks the shop for the purchase made with a checkout key, when a "buy" answer was lost. */
 export const METHOD_CHECKOUT_PURCHASE = "checkout_purchase";
 

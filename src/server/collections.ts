@@ -1,17 +1,18 @@
 // Collection names and the client replicas the server's publications fill.
+import { COLLECTIONS } from "../../contract/remote-names";
 import type { AppContext } from "../core/context";
 import { RemoteCollection } from "../platform/ddp";
 import { startServerConnection } from "./connection";
 
 export const KMC = {
-  COLLECTION_DEALS: "deals",
-  COLLECTION_FILTERS: "filters",
-  COLLECTION_SETTINGS: "settings",
-  COLLECTION_BOOKMARKS: "bookmarks",
-  COLLECTION_BOOKMARKED_DEALS: "bookmarkedDeals",
-  COLLECTION_IMAGES: "images",
-  COLLECTION_NOTIFICATIONS: "notifications",
-  COLLECTION_NOTIFICATIONS_DEFAULTS: "notificationsDefaults",
+  COLLECTION_DEALS: COLLECTIONS.DEALS,
+  COLLECTION_FILTERS: COLLECTIONS.FILTERS,
+  COLLECTION_SETTINGS: COLLECTIONS.SETTINGS,
+  COLLECTION_BOOKMARKS: COLLECTIONS.BOOKMARKS,
+  COLLECTION_BOOKMARKED_DEALS: COLLECTIONS.BOOKMARKED_DEALS,
+  COLLECTION_IMAGES: COLLECTIONS.IMAGES,
+  COLLECTION_NOTIFICATIONS: COLLECTIONS.NOTIFICATIONS,
+  COLLECTION_NOTIFICATIONS_DEFAULTS: COLLECTIONS.NOTIFICATIONS_DEFAULTS,
 } as const;
 
 /** Documents are held as the server sent them; readers check their fields. */

@@ -1,6 +1,7 @@
 // The app's one connection to the application server.
+
+import type { PublicSettings } from "../../contract/public-settings";
 import type { AppContext } from "../core/context";
-import type { PublicSettings } from "../core/public-settings";
 import { ServerConnection, type SocketFactory, webSocketFactory } from "../platform/ddp";
 import type { Phone } from "../platform/phone";
 

@@ -1,8 +1,9 @@
 // Names of the remote methods the client calls that are not shop functions.
+import { METHODS } from "../../contract/remote-names";
 import { KAPP } from "../core/kapp";
 
-export const METHOD_DEALS = "getDeals";
-export const METHOD_UPDATE_NOTIFICATION = "updateNotification";
+export const METHOD_DEALS = METHODS.DEALS;
+export const METHOD_UPDATE_NOTIFICATION = METHODS.UPDATE_NOTIFICATION;
 
 declare module "../core/kapp" {
   interface Kapp {

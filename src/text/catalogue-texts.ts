@@ -1,4 +1,4 @@
-import type { PublicSettings } from "../core/public-settings";
+import type { PublicSettings } from "../../contract/public-settings";
 
 /** The run-time settings that some texts embed. */
 export type CatalogueSettings = Pick<

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { readPublicSettings } from "../core/public-settings";
+import { readPublicSettings } from "../../contract/public-settings";
 import { _, LANGUAGE_TAG, registerTextCatalogue, TextCatalogue } from "./catalogue";
 import { nationalPhoneNumber } from "./catalogue-texts";
 

@@ -1,5 +1,5 @@
+import { readPublicSettings } from "../../contract/public-settings";
 import type { AppContext } from "../core/context";
-import { readPublicSettings } from "../core/public-settings";
 import { ObservableValue } from "../platform/reactive";
 import { type CatalogueSettings, plainEntries } from "./catalogue-texts";
 import { SIMPLESCHEMA, type SimpleSchemaGroup } from "./simpleschema";

@@ -1,11 +1,12 @@
 import type SimpleDDP from "simpleddp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { UPDATE_PROFILE_METHOD } from "../../../contract/remote-names";
 import { type AppDb, openAppDb } from "../db";
 import { check } from "../ddp/check";
 import { ChangeFeed, publishQuery } from "../ddp/live-query";
 import { DdpError } from "../ddp/server";
 import { connectSimpleDdp, RawClient, startTestServer, type TestServer } from "../ddp/testing";
-import { Accounts, LOGIN_ATTEMPTS_PER_MINUTE, type LoginResult, UPDATE_PROFILE_METHOD } from "./accounts";
+import { Accounts, LOGIN_ATTEMPTS_PER_MINUTE, type LoginResult } from "./accounts";
 import { hashLoginToken, LOGIN_TOKEN_LIFETIME_MS } from "./tokens";
 
 const PASSWORD = "heslo";

@@ -1,3 +1,10 @@
+import {
+  CREATE_USER_METHOD,
+  LOGIN_METHOD,
+  LOGOUT_METHOD,
+  UPDATE_PROFILE_METHOD,
+  USERS_COLLECTION,
+} from "../../../contract/remote-names";
 import type { AppDb } from "../db";
 import { check } from "../ddp/check";
 import { type ChangeFeed, type Doc, publishQuery } from "../ddp/live-query";
@@ -12,12 +19,6 @@ import * as users from "./users";
 // "updateProfile"(profile); "createUser" always 403. The universal publication fills "users" with the
 // caller's own record only: username, emails, profile and services.facebook.
 
-export const USERS_COLLECTION = "users";
-export const LOGIN_METHOD = "login";
-export const LOGOUT_METHOD = "logout";
-export const CREATE_USER_METHOD = "createUser";
-/** `updateProfile(profile)`: replaces the caller's whole `profile` with the record given. */
-export const UPDATE_PROFILE_METHOD = "updateProfile";
 export const LOGIN_ATTEMPTS_PER_MINUTE = 10;
 
 export interface LoginHandlerResult {

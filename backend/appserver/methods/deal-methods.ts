@@ -1,3 +1,4 @@
+import { METHODS } from "../../../contract/remote-names";
 import { check, Match } from "../ddp/check";
 import type { DdpServer } from "../ddp/server";
 import {
@@ -12,7 +13,6 @@ import {
 } from "./args";
 import type { DealStore } from "./deal-store";
 
-export const METHOD_DEALS = "getDeals";
 const SEARCH_HITS = 20;
 const MAX_SKIP = 1_000_000;
 const DEFAULT_PAGE = 20;
@@ -22,7 +22,7 @@ const DEFAULT_PAGE = 20;
  * the server's own store; right after start they wait for its first copy.
  */
 export function registerDealMethods(ddp: DdpServer, deals: DealStore, ready: () => Promise<void>): void {
-  ddp.method(METHOD_DEALS, async (_ctx, category, filters, prices, skip, limit) => {
+  ddp.method(METHODS.DEALS, async (_ctx, category, filters, prices, skip, limit) => {
     check(category, Match.Maybe(BoundedText(64)));
     check(filters, Match.Maybe(ListOf(BoundedText(64), MAX_FILTERS)));
     check(prices, Match.Maybe(ListOf(PriceRangePattern, MAX_PRICE_RANGES)));
@@ -37,16 +37,16 @@ export function registerDealMethods(ddp: DdpServer, deals: DealStore, ready: () 
     return deals.query(query);
   });
 
-  ddp.method("newestCount", async () => {
+  ddp.method(METHODS.NEWEST_COUNT, async () => {
     await ready();
     return deals.newestCount();
   });
-  ddp.method("priceBombsCount", async () => {
+  ddp.method(METHODS.PRICE_BOMBS_COUNT, async () => {
     await ready();
     return deals.priceBombsCount();
   });
 
-  ddp.method("search", async (_ctx, typed) => {
+  ddp.method(METHODS.SEARCH, async (_ctx, typed) => {
     check(typed, String);
     await ready();
     // A pasted essay still searches by its first words.

@@ -1,3 +1,4 @@
+import { METHODS } from "../../../contract/remote-names";
 import { dataOf, envelopeOf } from "../../../contract/shop-answer";
 import { SHOP_FUNCTIONS as F, PAYMENT_TYPES } from "../../../contract/shop-api";
 import { SHOP_PARAMS as P } from "../../shop/protocol";
@@ -10,8 +11,6 @@ import type { IssuedSessions } from "./issued-sessions";
 import { callShop, type ShopPost } from "./shop-call";
 import type { SessionGuard } from "./shopper-session";
 
-export const METHOD_IS_SIGNED = "is_signed";
-export const METHOD_LOGOUT = "k_logout";
 /** Tries of the account methods that reach the shop without a session, per connection and minute. */
 const ACCOUNT_CALLS_PER_MINUTE = 10;
 const MAX_AMOUNT = 999;
@@ -103,13 +102,13 @@ export function registerForwarding(ddp: DdpServer, d: ForwardingDeps): void {
     return answer;
   });
 
-  ddp.method(METHOD_IS_SIGNED, async (ctx, sessionId) => {
+  ddp.method(F.IS_SIGNED, async (ctx, sessionId) => {
     d.guard.requireOwn(ctx.userId, sessionId);
     const envelope = envelopeOf(await forward(F.IS_SIGNED, {}, sessionId));
     return !!envelope && !envelope.err && !!envelope.data;
   });
 
-  ddp.method(METHOD_LOGOUT, async (ctx, sessionId) => {
+  ddp.method(METHODS.LOGOUT, async (ctx, sessionId) => {
     d.guard.requireOwn(ctx.userId, sessionId);
     await forward(F.LOGOUT, {}, sessionId);
     d.issued.forget(sessionId);

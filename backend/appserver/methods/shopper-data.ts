@@ -1,3 +1,4 @@
+import { COLLECTIONS, METHODS } from "../../../contract/remote-names";
 import { check, Match } from "../ddp/check";
 import { DdpError } from "../ddp/errors";
 import { type ChangeFeed, type Doc, publishQuery } from "../ddp/live-query";
@@ -8,15 +9,6 @@ import type { DealStore } from "./deal-store";
 import type { FilterStore } from "./filter-store";
 import { NOTIFICATION_KINDS, type NotificationStore } from "./notification-store";
 import { accessDenied, type SessionGuard } from "./shopper-session";
-
-export const COLLECTIONS = {
-  FILTERS: "filters",
-  BOOKMARKS: "bookmarks",
-  BOOKMARKED_DEALS: "bookmarkedDeals",
-  NOTIFICATIONS: "notifications",
-} as const;
-
-export const METHOD_UPDATE_NOTIFICATION = "updateNotification";
 
 /** Change topics: what a writer touched, so every live publication on it sends the difference. */
 export const TOPICS = {
@@ -88,20 +80,20 @@ export function registerShopperData(ddp: DdpServer, s: ShopperStores): void {
     return { userId: ctx.userId!, dealId: idOf(dealId), groupId: groupId == null ? null : idOf(groupId) };
   };
 
-  ddp.method("insertBookmark", (ctx, sessionId, dealId, groupId) => {
+  ddp.method(METHODS.INSERT_BOOKMARK, (ctx, sessionId, dealId, groupId) => {
     const b = bookmarkArgs(ctx, sessionId, dealId, groupId);
     if (!s.deals.has(b.dealId)) throw new DdpError(404, "No such deal");
     if (!s.bookmarks.insert(b.userId, b.dealId, b.groupId)) throw new DdpError(409, "Too many saved items");
     s.feed.emit(TOPICS.bookmarks(b.userId));
   });
 
-  ddp.method("deleteBookmark", (ctx, sessionId, dealId, groupId) => {
+  ddp.method(METHODS.DELETE_BOOKMARK, (ctx, sessionId, dealId, groupId) => {
     const b = bookmarkArgs(ctx, sessionId, dealId, groupId);
     s.bookmarks.delete(b.userId, b.dealId, b.groupId);
     s.feed.emit(TOPICS.bookmarks(b.userId));
   });
 
-  ddp.method(METHOD_UPDATE_NOTIFICATION, (ctx, kind, enabled) => {
+  ddp.method(METHODS.UPDATE_NOTIFICATION, (ctx, kind, enabled) => {
     check(kind, Match.OneOf(...NOTIFICATION_KINDS));
     check(enabled, Boolean);
     if (!ctx.userId) throw accessDenied();

@@ -2,6 +2,7 @@
 // argument record, the resume token, logout, the reactive user id and record.
 // The token is a secret: it lives in memory and in the protected credential
 // store, nowhere else, and is never logged.
+import { LOGIN_METHOD, LOGOUT_METHOD, UPDATE_PROFILE_METHOD, USERS_COLLECTION } from "../../../contract/remote-names";
 import { ObservableValue } from "../reactive";
 import type { ApplyOptions } from "./connection";
 import type { Completion } from "./method-queue";
@@ -16,11 +17,6 @@ export interface CredentialStore {
   remove(name: string): Promise<void>;
 }
 
-export const LOGIN_METHOD = "login";
-export const LOGOUT_METHOD = "logout";
-// The server replaces the whole `profile` with the record given.
-export const UPDATE_PROFILE_METHOD = "updateProfile";
-export const USERS_COLLECTION = "users";
 export const LOGIN_TOKEN_CREDENTIAL = "loginToken";
 /** A token that expires sooner than this is not used to resume. */
 export const TOKEN_EXPIRES_SOON_MS = 60 * 60 * 1000;

@@ -3,11 +3,7 @@ export {
   Accounts,
   type AccountsCompletion,
   type CredentialStore,
-  LOGIN_METHOD,
   LOGIN_TOKEN_CREDENTIAL,
-  LOGOUT_METHOD,
-  UPDATE_PROFILE_METHOD,
-  USERS_COLLECTION,
   type UserRecord,
 } from "./accounts";
 export { type Clock, systemClock } from "./clock";

@@ -1,5 +1,8 @@
 // One interface per phone facility. Nothing above the platform touches a
 // plugin or a browser global directly; it goes through these.
+import type { PushConfiguration } from "../../../contract/public-settings";
+
+export type { PushConfiguration };
 
 export type AlertCompletion = () => void;
 
@@ -28,13 +31,6 @@ export interface BackButton {
 export interface OpenUrlHook {
   /** Calls the listener with each link of the app's own URL scheme that opens the client. */
   onOpen(listener: (url: string) => void): () => void;
-}
-
-export interface PushConfiguration {
-  appName?: string;
-  /** Where the push client listens for notices. */
-  url?: string;
-  [key: string]: unknown;
 }
 
 export interface PushNotice {

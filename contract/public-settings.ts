@@ -1,4 +1,13 @@
-import type { PushConfiguration } from "../platform/phone/types";
+// The public run-time settings that come with the page: their type, the global the page
+// carries them in, and their defaults. The stack writes them, the client reads them.
+
+/** How the phone's push client is set up. */
+export interface PushConfiguration {
+  appName?: string;
+  /** Where the push client listens for notices. */
+  url?: string;
+  [key: string]: unknown;
+}
 
 /** The public run-time settings that come with the page. Never holds a secret. */
 export interface PublicSettings {
@@ -34,26 +43,38 @@ function text(value: unknown, fallback: string): string {
   return typeof value === "string" && value !== "" ? value : fallback;
 }
 
+/** Defaults that do not depend on where the page is served from. */
+export const PUBLIC_SETTINGS_DEFAULTS = {
+  supportPhone: "+420 800 100 200",
+  supportEmail: "podpora@kelmora.cz",
+  logoUrl: "/logo.svg",
+  associationLogoUrl: "/asociace-eobchodu.svg",
+  shopPostalAddress: "Kelmora, s. r. o., Vinohradská 1200/12, 120 00 Praha 2",
+  ulozenkaHost: "https://api.ulozenka.cz",
+  ulozenkaShopId: "0",
+} as const;
+
 /** Reads whatever the page carries, falling back to addresses of the page's own origin. */
 export function readPublicSettings(raw: unknown, origin = "http://localhost:3000"): PublicSettings {
   const r = (raw && typeof raw === "object" ? raw : {}) as Record<string, unknown>;
   const wsOrigin = origin.replace(/^http/, "ws");
   const push = r.push && typeof r.push === "object" ? (r.push as PublicSettings["push"]) : undefined;
+  const d = PUBLIC_SETTINGS_DEFAULTS;
   return {
     mode: typeof r.mode === "string" ? r.mode : undefined,
     push,
     serverUrl: text(r.serverUrl, `${wsOrigin}/websocket`),
     shopUrl: text(r.shopUrl, origin),
     cdnHost: text(r.cdnHost, `${origin}/cdn`),
-    supportPhone: text(r.supportPhone, "+420 800 100 200"),
-    supportEmail: text(r.supportEmail, "podpora@kelmora.cz"),
+    supportPhone: text(r.supportPhone, d.supportPhone),
+    supportEmail: text(r.supportEmail, d.supportEmail),
     appStoreUrl: text(r.appStoreUrl, `${origin}/aplikace`),
-    logoUrl: text(r.logoUrl, "/logo.svg"),
+    logoUrl: text(r.logoUrl, d.logoUrl),
     analyticsUrl: text(r.analyticsUrl, `${origin}/analytics/batch`),
     complaintFormUrl: text(r.complaintFormUrl, `${origin}/reklamacni-protokol.html`),
-    associationLogoUrl: text(r.associationLogoUrl, "/asociace-eobchodu.svg"),
-    shopPostalAddress: text(r.shopPostalAddress, "Kelmora, s. r. o., Vinohradská 1200/12, 120 00 Praha 2"),
-    ulozenkaHost: text(r.ulozenkaHost, "https://api.ulozenka.cz"),
-    ulozenkaShopId: text(r.ulozenkaShopId, "0"),
+    associationLogoUrl: text(r.associationLogoUrl, d.associationLogoUrl),
+    shopPostalAddress: text(r.shopPostalAddress, d.shopPostalAddress),
+    ulozenkaHost: text(r.ulozenkaHost, d.ulozenkaHost),
+    ulozenkaShopId: text(r.ulozenkaShopId, d.ulozenkaShopId),
   };
 }
