@@ -49,7 +49,7 @@ export const PUBLIC_SETTINGS_DEFAULTS = {
   supportEmail: "podpora@kelmora.cz",
   logoUrl: "/logo.svg",
   associationLogoUrl: "/asociace-eobchodu.svg",
-  shopPostalAddress: "Kelmora, s. r. o., Vinohradská 1200/12, 120 00 Praha 2",
+  shopPostalAddress: "Vinohradská 1200/12, 120 00 Praha 2",
   ulozenkaHost: "https://api.ulozenka.cz",
   ulozenkaShopId: "0",
 } as const;

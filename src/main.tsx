@@ -21,6 +21,7 @@ import { registerClientLifecycle, registerLifecycleLayer } from "./core/lifecycl
 import { registerSessionDefaults } from "./core/session-keys";
 import { ulozenkaUrl } from "./core/settings";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./core/startup";
+import { registerInfoPages, registerSocialShare } from "./pages/register";
 import { webPhone } from "./platform/phone/web";
 import { browserStorage } from "./platform/reactive";
 import { subscribeBookmarksWhileSignedIn } from "./server/bookmarks-subscription";
@@ -44,12 +45,12 @@ const ctx = createContext({
 // The load order, with the places of modules that come with later work in
 // brackets: a new module's registration goes in at its place.
 //   core library · lifecycle layer · [stored-login resume and push client] ·
-//   [screens] · top bar model · side menu · [sharing] · [purchase store] ·
+//   [screens] · top bar model · side menu · sharing · [purchase store] ·
 //   open-URL hook · [Push] · [login operations] ·
 //   [deal, credit and order-parameter loaders] · analytics · browse state ·
 //   deal and image helpers (tables, nothing to run) · ScrollTopAll, MainSpinner, LoginSpinner ·
 //   session keys · API vocabulary (a table) · [search] · method names · routes ·
-//   SETTINGS · screen handlers and helpers · top-bar button sets ·
+//   SETTINGS · screen handlers and helpers · information pages · top-bar button sets ·
 //   client lifecycle listeners · [bookmarks page] · browse page · [deal detail] ·
 //   windows · [deal controller] · [purchase model] · [orders screens] · [profile] ·
 //   [search window] · ULOZENKA_URL · global template helpers (a table) ·
@@ -65,6 +66,7 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["lifecycle layer", registerLifecycleLayer],
   ["top bar model", registerTopNav],
   ["side menu", registerSideMenu],
+  ["sharing", (ctx) => void registerSocialShare(ctx)],
   ["open-URL hook", registerOpenUrlHook],
   ["analytics", (ctx) => void registerAnalytics(ctx)],
   ["browse state", registerBrowseState],
@@ -73,6 +75,7 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["method names", registerMethodNames],
   ["routes", (ctx) => void registerRoutes(ctx)],
   ["screen handlers and helpers", registerChromeScreens],
+  ["information pages", registerInfoPages],
   ["top-bar button sets", registerTopNavButtons],
   ["client lifecycle listeners", registerClientLifecycle],
   ["browse page", registerBrowsePage],

@@ -1,14 +1,19 @@
 // Icons by role. Each picture is imported by name, so the bundle carries only these.
 import {
   ArrowLeft,
+  Bird,
   Bomb,
   Car,
   Check,
   ChevronDown,
+  ChevronRight,
   CircleAlert,
   CircleCheck,
   CircleQuestionMark,
   Coffee,
+  CreditCard,
+  createLucideIcon,
+  FileText,
   Funnel,
   Heart,
   House,
@@ -17,11 +22,15 @@ import {
   LogIn,
   type LucideIcon,
   Luggage,
+  Mail,
   Menu,
+  MessageCircle,
   Pencil,
+  Phone,
   Plane,
   RefreshCw,
   Search,
+  Share2,
   Shirt,
   ShoppingCart,
   Tags,
@@ -29,6 +38,17 @@ import {
   UserPlus,
   X,
 } from "lucide-preact";
+
+const BUBBLE =
+  "M2.992 16.342a2 2 0 0 1 .094 1.167l-1.065 3.29a1 1 0 0 0 1.236 1.168l3.413-.998a2 2 0 0 1 1.099.092 10 10 0 1 0-4.777-4.719";
+const HANDSET =
+  "M13.832 16.568a1 1 0 0 0 1.213-.303l.355-.465A2 2 0 0 1 17 15h3a2 2 0 0 1 2 2v3a2 2 0 0 1-2 2A18 18 0 0 1 2 4a2 2 0 0 1 2-2h3a2 2 0 0 1 2 2v3a2 2 0 0 1-.8 1.6l-.468.351a1 1 0 0 0-.292 1.233 14 14 0 0 0 6.392 6.384";
+
+/** The messenger's mark as the icon set draws things: a handset inside a speech bubble. */
+const WhatsApp = createLucideIcon("whatsapp", [
+  ["path", { d: BUBBLE, key: "bubble" }],
+  ["path", { d: HANDSET, key: "handset", transform: "translate(7.2 7.2) scale(0.4)", "stroke-width": 4 }],
+]);
 
 export const ICONS = {
   "arrow-left": ArrowLeft,
@@ -57,8 +77,17 @@ export const ICONS = {
   "check-circle": CircleCheck,
   alert: CircleAlert,
   "chevron-down": ChevronDown,
+  "chevron-right": ChevronRight,
   edit: Pencil,
   cart: ShoppingCart,
+  chat: MessageCircle,
+  card: CreditCard,
+  document: FileText,
+  phone: Phone,
+  mail: Mail,
+  share: Share2,
+  whatsapp: WhatsApp,
+  twitter: Bird,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof ICONS;

@@ -12,6 +12,15 @@ export function nationalPhoneNumber(phone: string): string {
   return digits.length === 9 ? digits.replace(/(\d{3})(\d{3})(\d{3})/, "$1 $2 $3") : phone;
 }
 
+/** Channels that take a picture need its whole address; a path is read against the shop's. */
+function absoluteAddress(address: string, base: string): string {
+  try {
+    return new URL(address, base).href;
+  } catch {
+    return address;
+  }
+}
+
 function appErrorText(settings: CatalogueSettings): string {
   return `Došlo k chybě aplikace, pokud máte o nabídku zájem navštivte ${settings.shopUrl}. Na opravě již pracujeme.`;
 }
@@ -161,7 +170,7 @@ export function plainEntries(settings: CatalogueSettings): [key: string, text: s
     ["customer_support_email", settings.supportEmail],
     ["customer_support_phone_number", nationalPhoneNumber(settings.supportPhone)],
     ["share_message", `Ahoj, vyzkoušej novou aplikaci Kelmora - ${settings.appStoreUrl}`],
-    ["share_image_url", settings.logoUrl],
+    ["share_image_url", absoluteAddress(settings.logoUrl, settings.shopUrl)],
     ["share_url", settings.appStoreUrl],
     ["SMS", "SMS"],
     ["Facebook", "Facebook"],

@@ -312,6 +312,11 @@ describe("text catalogue", () => {
     expect(_("heading_travels_headline")).toBe(_("travels"));
   });
 
+  it("gives the logo as a whole address, also when its setting is a path", () => {
+    registerTextCatalogue({ settings: { ...SETTINGS, logoUrl: "/logo.svg" } });
+    expect(_("share_image_url")).toBe("https://shop.test/logo.svg");
+  });
+
   it.each([
     ["+420 777 123 456", "777 123 456"],
     ["00420777123456", "777 123 456"],

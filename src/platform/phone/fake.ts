@@ -57,6 +57,8 @@ function fakeFacebook() {
   return { facebook, control };
 }
 
+export const FAKE_USER_AGENT = "Mozilla/5.0 (Linux; Android 14; Test) KelmoraTest/1.0";
+
 export type AnalyticsCall =
   | { type: "identify"; userId: string | undefined; traits: Record<string, unknown> }
   | { type: "track"; event: string; properties: Record<string, unknown> | undefined };
@@ -146,6 +148,7 @@ export function fakePhone() {
         void analytics.push({ type: "track", event, properties: properties && { ...properties } }),
     },
     inAppBrowser: inAppBrowser.browser,
+    device: { userAgent: () => FAKE_USER_AGENT },
   };
 
   return {

@@ -102,6 +102,11 @@ export interface Mail {
   compose(address: string): void;
 }
 
+export interface DeviceInfo {
+  /** The web view's user-agent text. */
+  userAgent(): string;
+}
+
 /** The analytics collector; delivery is its own affair, it never answers. */
 export interface AnalyticsCollector {
   /** Ties the following events to a person; without an id (no account yet) only the traits go. */
@@ -123,6 +128,7 @@ export interface Phone {
   mail: Mail;
   analytics: AnalyticsCollector;
   inAppBrowser: InAppBrowser;
+  device: DeviceInfo;
 }
 
 export type BrowserEvent = "loadstart" | "loadstop" | "loaderror" | "exit";

@@ -122,6 +122,7 @@ export function webPhone(settings: WebPhoneSettings, win: Window = window): Phon
     mail: webMail(win),
     analytics: webAnalyticsCollector(win, settings.analyticsUrl),
     inAppBrowser: webInAppBrowser(win),
+    device: { userAgent: () => win.navigator.userAgent },
   };
 }
 

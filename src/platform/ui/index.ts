@@ -8,6 +8,7 @@ export {
   SWIPE_DISTANCE,
   type Swipe,
 } from "./gestures";
+export { lazyComponent } from "./lazy-component";
 export { type Stoppable, TemplateScope, useCreated, useRendered } from "./template";
 export { useGestures } from "./use-gestures";
 export { useTracker } from "./use-tracker";

@@ -1,0 +1,39 @@
+import type { PublicSettings } from "../../contract/public-settings";
+import { JsWindowFrame } from "../chrome/js-window";
+import { JsWindow, type JsWindowControllerModule } from "../chrome/windows";
+import { lazyComponent, useTracker } from "../platform/ui";
+import { Icon } from "../styles/icons";
+import "./terms-window.css";
+
+const LazyCzLegal = lazyComponent(() => import("./screens").then((chunk) => chunk.CzLegal));
+
+/** Over whatever window asked for it; the window beneath stays open. */
+export function openTermsWindow(windows: JsWindowControllerModule): void {
+  windows.open(JsWindow.TERMS, true);
+}
+
+interface TermsWindowProps {
+  settings: PublicSettings;
+  windows: JsWindowControllerModule;
+}
+
+/** The terms in a box over a dimmed screen; its close button closes it alone. */
+export function TermsWindow({ settings, windows }: TermsWindowProps) {
+  // The text comes with the pages' chunk, fetched the first time the window opens.
+  const opened = useTracker(() => windows.isOpened(JsWindow.TERMS));
+  return (
+    <JsWindowFrame name={JsWindow.TERMS} class="terms-modal">
+      <div class="terms-modal-box" role="dialog" aria-modal="true" aria-label="Obchodní podmínky">
+        <button
+          type="button"
+          class="terms-modal-close"
+          aria-label="Zavřít"
+          onClick={() => windows.close(JsWindow.TERMS)}
+        >
+          <Icon name="cancel" size={20} />
+        </button>
+        <div class="terms-modal-text">{opened && <LazyCzLegal settings={settings} />}</div>
+      </div>
+    </JsWindowFrame>
+  );
+}

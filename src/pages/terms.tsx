@@ -1,0 +1,66 @@
+import { Fragment } from "preact";
+import type { PublicSettings } from "../../contract/public-settings";
+import { BasePage } from "../chrome/base-page";
+import { type Clause, TERMS_DATED, TERMS_HEADING, TERMS_SECTIONS } from "./terms-text";
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return address;
+  }
+}
+
+function ClauseItem({ clause }: { clause: Clause }) {
+  if (typeof clause === "string") return <li>{clause}</li>;
+  return (
+    <li>
+      {clause.text}
+      <ol type="a">
+        {clause.items.map((item) => (
+          <li key={item}>{item}</li>
+        ))}
+      </ol>
+    </li>
+  );
+}
+
+/** The terms of use, shared by the terms page and the terms window. */
+export function CzLegal({ settings }: { settings: Pick<PublicSettings, "shopUrl" | "shopPostalAddress"> }) {
+  return (
+    <article class="cz-legal">
+      <h1>{TERMS_HEADING}</h1>
+      <p class="cz-legal-company">
+        Kelmora, s. r. o.
+        <br />
+        IČ: 01234567, DIČ: CZ01234567
+        <br />
+        se sídlem {settings.shopPostalAddress}
+        <br />
+        zapsaná v obchodním rejstříku vedeném Městským soudem v Praze, oddíl C, vložka 123456
+        <br />
+        provozovatel webového portálu {hostOf(settings.shopUrl)}
+      </p>
+      {TERMS_SECTIONS.map((section, index) => (
+        <Fragment key={section.heading}>
+          {index > 0 && <hr />}
+          <h2 id={section.anchor}>{section.heading}</h2>
+          <ol>
+            {section.clauses.map((clause) => (
+              <ClauseItem key={typeof clause === "string" ? clause : clause.text} clause={clause} />
+            ))}
+          </ol>
+        </Fragment>
+      ))}
+      <p class="cz-legal-dated">{TERMS_DATED}</p>
+    </article>
+  );
+}
+
+export function TermsPage({ settings }: { settings: PublicSettings }) {
+  return (
+    <BasePage class="info-text-page terms-page">
+      <CzLegal settings={settings} />
+    </BasePage>
+  );
+}
