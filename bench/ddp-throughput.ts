@@ -4,7 +4,7 @@
 import { performance } from "node:perf_hooks";
 import { RawClient } from "../backend/appserver/ddp/testing";
 import type { DealQuery } from "../backend/appserver/methods/deal-store";
-import { startHarness } from "../backend/appserver/methods/test-harness";
+import { startHarness } from "../backend/appserver/methods/testing";
 
 const CLIENTS = 32;
 const CALLS_PER_CLIENT = 150;

@@ -1,7 +1,7 @@
 import type SimpleDDP from "simpleddp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readListedDeal } from "./listed-deal";
-import { type Harness, startHarness } from "./test-harness";
+import { type Harness, startHarness } from "./testing";
 
 type Deal = Record<string, unknown> & { id: number; start: string };
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_EMAIL, type Harness, profileOf, startHarness, TEST_DEMO_PASSWORD } from "./test-harness";
+import { DEMO_EMAIL, type Harness, profileOf, startHarness, TEST_DEMO_PASSWORD } from "./testing";
 
 interface Answer {
   statusCode: number;

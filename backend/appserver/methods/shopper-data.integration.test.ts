@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RawClient } from "../ddp/testing";
 import { readListedDeal } from "./listed-deal";
 import { TOPICS } from "./shopper-data";
-import { type Harness, type Shopper, startHarness } from "./test-harness";
+import { type Harness, type Shopper, startHarness } from "./testing";
 
 const bookmarksOf = (s: Shopper) =>
   s.client
@@ -16,6 +16,12 @@ const savedDealsOf = (s: Shopper) =>
     .map((d) => Number(d.id));
 // Data of another connection's write is sent before that write's answer, so one round trip here sees it.
 const settle = (s: Shopper) => s.client.call("newestCount");
+
+/** Every test starts from shoppers without saved items, whatever ran before it. */
+async function clearBookmarks(s: Shopper): Promise<void> {
+  for (const b of bookmarksOf(s)) await s.client.call("deleteBookmark", s.sessionId, b.deal_id, b.group_id ?? null);
+  await settle(s);
+}
 
 describe("bookmarks, notifications and filters per shopper", () => {
   let h: Harness;
@@ -38,6 +44,11 @@ describe("bookmarks, notifications and filters per shopper", () => {
 
   afterAll(() => h.close());
 
+  beforeEach(async () => {
+    for (const s of [jana, petr]) await clearBookmarks(s);
+    await settle(janaPhone);
+  });
+
   it("shows a bookmark saved on one connection on the shopper's other one, and never on another shopper's", async () => {
     await jana.client.call("insertBookmark", jana.sessionId, dealIds[0]);
     await settle(janaPhone);
@@ -51,14 +62,17 @@ describe("bookmarks, notifications and filters per shopper", () => {
   it("saves a group beside its deal, and removing the deal clears both", async () => {
     await janaPhone.client.call("insertBookmark", janaPhone.sessionId, String(dealIds[1]), 7);
     await settle(jana);
-    expect(bookmarksOf(jana)).toContainEqual({ deal_id: dealIds[1], group_id: 7 });
+    expect(bookmarksOf(jana)).toEqual([{ deal_id: dealIds[1], group_id: 7 }]);
     await jana.client.call("insertBookmark", jana.sessionId, dealIds[1]);
+    await settle(janaPhone);
+    expect(bookmarksOf(janaPhone)).toHaveLength(2);
     await jana.client.call("deleteBookmark", jana.sessionId, dealIds[1]);
     await settle(janaPhone);
-    expect(bookmarksOf(janaPhone).map((b) => b.deal_id)).toEqual([dealIds[0]]);
+    expect(bookmarksOf(janaPhone)).toEqual([]);
   });
 
   it("hides a saved deal that leaves the shop's listing and shows it again once relisted", async () => {
+    await jana.client.call("insertBookmark", jana.sessionId, dealIds[0]);
     const listed = ((await h.shop.call("deal_list")).data as Record<string, unknown>[]).map(
       (r) => readListedDeal(r, null)!,
     );
