@@ -26,8 +26,6 @@ export const SHOP_FUNCTIONS = {
   FB_LOGIN: "fb_login",
 } as const;
 
-export type ShopFunctionName = (typeof SHOP_FUNCTIONS)[keyof typeof SHOP_FUNCTIONS];
-
 /** The `code` of a failed envelope's `err`. */
 export const SHOP_ERRORS = {
   FUNCTION_UNKNOWN: "FUNCTION_UNKNOWN",
