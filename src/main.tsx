@@ -16,10 +16,10 @@ import {
 import { registerRoutes } from "./chrome/routes";
 import { registerTopNavButtons } from "./chrome/topnav-buttons";
 import { type AppContext, createContext } from "./core/context";
-import { createKapp, KAPP } from "./core/kapp";
+import { createKapp } from "./core/kapp";
 import { registerClientLifecycle, registerLifecycleLayer } from "./core/lifecycle";
 import { registerSessionDefaults } from "./core/session-keys";
-import { ulozenkaUrl } from "./core/settings";
+import { registerSettings } from "./core/settings";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./core/startup";
 import { registerInfoPages, registerSocialShare } from "./pages/register";
 import { webPhone } from "./platform/phone/web";
@@ -53,7 +53,7 @@ const ctx = createContext({
 //   SETTINGS · screen handlers and helpers · information pages · top-bar button sets ·
 //   client lifecycle listeners · [bookmarks page] · browse page · [deal detail] ·
 //   windows · [deal controller] · [purchase model] · [orders screens] · [profile] ·
-//   [search window] · ULOZENKA_URL · global template helpers (a table) ·
+//   [search window] · ULOZENKA_URL (made with SETTINGS) · global template helpers (a table) ·
 //   collections · text catalogue · final start-up
 const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   [
@@ -74,18 +74,13 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["session keys", registerSessionDefaults],
   ["method names", registerMethodNames],
   ["routes", (ctx) => void registerRoutes(ctx)],
+  ["SETTINGS", registerSettings],
   ["screen handlers and helpers", registerChromeScreens],
   ["information pages", registerInfoPages],
   ["top-bar button sets", registerTopNavButtons],
   ["client lifecycle listeners", registerClientLifecycle],
   ["browse page", registerBrowsePage],
   ["windows", registerWindows],
-  [
-    "ULOZENKA_URL",
-    () => {
-      KAPP.SETTINGS.ULOZENKA_URL = ulozenkaUrl(settings);
-    },
-  ],
   // The replicas, and the app's server connection that fills them starts.
   ["collections", registerCollections],
   ["text catalogue", registerTextCatalogue],

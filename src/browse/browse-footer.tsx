@@ -1,7 +1,7 @@
 import { Link, type Router } from "../platform/router";
 import { useTracker } from "../platform/ui";
 import { Icon, type IconRole } from "../styles/icons";
-import { _ } from "../text";
+import { _ } from "../text/catalogue";
 
 /** The end-of-list choices: other lists, each one query parameter of the browse route. */
 export const CROSSROAD = [

@@ -3,13 +3,13 @@ import { BasePage } from "../chrome/base-page";
 import { nonreactive } from "../platform/reactive";
 import type { Router } from "../platform/router";
 import { useCreated, useTracker } from "../platform/ui";
+import { askForPictures } from "../platform/ui/lazy-picture";
 import type { DealSummary } from "../server/records";
 import { BrowseFooter } from "./browse-footer";
 import { startDealLoading, startRouteQuery } from "./browse-loading";
 import { type BrowseEnv, type BrowsePageModel, createBrowsePage, footerState, startHeading } from "./browse-page-model";
 import { CategoryHeading } from "./category-heading";
 import { DealWidget } from "./deal-widget";
-import { askForPictures } from "./lazy-picture";
 import { PLACEMENT } from "./tile-actions";
 
 /** Stable keys for the grid, also when the server sends one deal twice. */

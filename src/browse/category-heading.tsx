@@ -2,7 +2,7 @@ import { Session } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { ICONS, Icon, type IconRole } from "../styles/icons";
-import { _ } from "../text";
+import { _ } from "../text/catalogue";
 import { type BrowseHeading, FILTER_ACTIVE_KEY, HEADING_ICON } from "./heading";
 
 function readHeading(value: unknown): BrowseHeading | undefined {

@@ -1,6 +1,7 @@
 import dayjs from "dayjs";
 import { Session } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
+import { sanitizeShopHtml } from "../platform/ui/shop-html";
 import {
   type DealGroup,
   type DealImage,
@@ -12,7 +13,6 @@ import {
 import { readListOf } from "../server/records/values";
 import { TextCatalogue } from "../text/catalogue";
 import { cleanDescription } from "./deal-description";
-import { sanitizeShopHtml } from "./shop-html";
 
 const DEAL_DATE = "D. M. YYYY";
 // A shorter overview is a stub of the shop's and is not shown.

@@ -1,11 +1,11 @@
 import { Component } from "preact";
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
+import { LazyPicture } from "../platform/ui/lazy-picture";
 import type { DealSummary } from "../server/records";
 import { Icon } from "../styles/icons";
-import { _ } from "../text";
+import { _ } from "../text/catalogue";
 import { imageSize, imgixImage, isPriceBomb, isTodays, showDiscount, transformDiscount } from "./browse-helpers";
-import { LazyPicture } from "./lazy-picture";
 import { GetOriginalPriceIfLower } from "./prices";
 import { isBookmarked, openDeal, type Placement, removeDeal, saveDeal } from "./tile-actions";
 

@@ -1,6 +1,6 @@
 import { API } from "../server/api";
 import type { IconRole } from "../styles/icons";
-import { _ } from "../text";
+import { _ } from "../text/catalogue";
 import type { BrowseQuery } from "./browse-state";
 import { PRICE_BOMB_MAX, PRICE_LABEL_SUFFIX, PRICE_RANGES } from "./price-ranges";
 

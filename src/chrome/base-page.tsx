@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useTracker } from "../platform/ui";
+import { SCROLL_AREA_CLASS } from "../platform/ui/scroll-area";
 import { Icon } from "../styles/icons";
-import { errorMessage, successMessage } from "../text";
-import { SCROLL_AREA_CLASS } from "./spinners";
+import { errorMessage, successMessage } from "../text/helpers";
 
 export const BASE_PAGE_CLASS = "base-page";
 

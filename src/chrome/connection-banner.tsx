@@ -1,7 +1,8 @@
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { Icon } from "../styles/icons";
-import { _, formatJsDateFromNow } from "../text";
+import { _ } from "../text/catalogue";
+import { formatJsDateFromNow } from "../text/dates";
 import { connectionIssueShown } from "./connection-watch";
 
 /** The box at the bottom left that tells a lost connection and the next attempt. */

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
-import { SCROLL_AREA_CLASS } from "./spinners";
+import { SCROLL_AREA_CLASS } from "../platform/ui/scroll-area";
 import { type JsWindowName, windowClass } from "./windows";
 
 export interface JsWindowFrameProps {

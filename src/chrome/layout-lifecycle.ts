@@ -2,7 +2,7 @@ import { app, Session } from "../core/context";
 import { STORAGE_FIX_KEY } from "../core/session-keys";
 import { nonreactive } from "../platform/reactive";
 import type { TemplateScope } from "../platform/ui";
-import { LANGUAGE_TAG, TextCatalogue } from "../text";
+import { LANGUAGE_TAG, TextCatalogue } from "../text/catalogue";
 
 /**
  * Once per installation the web view's storage is cleared, dictionaries and

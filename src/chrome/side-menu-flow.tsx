@@ -6,12 +6,14 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { nonreactive, ObservableValue } from "../platform/reactive";
 import { Link } from "../platform/router";
 import { useCreated, useTracker } from "../platform/ui";
+import { SCROLL_AREA_CLASS } from "../platform/ui/scroll-area";
 import { Icon, type IconRole } from "../styles/icons";
-import { _, user as signedInUser } from "../text";
+import { _ } from "../text/catalogue";
+import { user as signedInUser } from "../text/helpers";
 import { ROUTE_PROFILE } from "./routes";
 import { ACCOUNT_ACTIVE, isEntryActive, MENU_ENTRIES, type MenuBadge, type MenuEntry } from "./side-menu-entries";
 import { SigninSpinner } from "./spinner-views";
-import { SCROLL_AREA_CLASS, ScrollTopAll } from "./spinners";
+import { ScrollTopAll } from "./spinners";
 import { JsWindow } from "./windows";
 
 type Count = ObservableValue<number | undefined>;

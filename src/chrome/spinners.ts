@@ -1,5 +1,6 @@
 import { SESSION_KEYS } from "../core/session-keys";
 import { ObservableValue, type SessionStore } from "../platform/reactive";
+import { SCROLL_AREA_CLASS } from "../platform/ui/scroll-area";
 
 interface SpinnerState {
   visible: boolean;
@@ -44,9 +45,6 @@ export function createLoginSpinner(spinner: MainSpinnerModule, session: SessionS
 }
 
 export type LoginSpinnerModule = ReturnType<typeof createLoginSpinner>;
-
-/** Class of every scrollable area that ScrollTopAll brings back to the top. */
-export const SCROLL_AREA_CLASS = "js-scroll-area";
 
 /** Scrolls every content area, window body and the side-menu panel to the top. */
 export function ScrollTopAll(root: ParentNode = document): void {

@@ -1,7 +1,7 @@
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { Icon } from "../styles/icons";
-import { _ } from "../text";
+import { _ } from "../text/catalogue";
 import {
   BUTTON_LEFT,
   BUTTON_LOGO,

@@ -4,6 +4,7 @@ import { getPureDeviceColumns } from "./device-columns";
 import { createKapp } from "./kapp";
 import { registerClientLifecycle, registerLifecycleLayer } from "./lifecycle";
 import { DEVICE_STATUS_KEY, registerSessionDefaults, SESSION_KEYS } from "./session-keys";
+import { registerSettings, SETTINGS } from "./settings";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./startup";
 import { testApp } from "./test-app";
 
@@ -127,5 +128,22 @@ describe("session defaults", () => {
     expect(Session.get(SESSION_KEYS.MAIN_SPINNER)).toBe(true);
     expect(Session.get(SESSION_KEYS.PURCHASE)).toEqual({});
     expect(Session.get(SESSION_KEYS.DEAL_DETAIL_MORE_CLOSED)).toBe(true);
+  });
+});
+
+describe("SETTINGS", () => {
+  it("is made at its place with the pick-up service's branch list, and refuses every write", () => {
+    const { kapp, context } = testApp({ ulozenkaHost: "https://pickup.test", ulozenkaShopId: "77" });
+    expect(kapp.SETTINGS).toBeUndefined();
+    registerSettings(context);
+    expect(kapp.SETTINGS?.ULOZENKA_URL).toBe("https://pickup.test/v2/branches?shopId=77&partner=0");
+    expect(kapp.SETTINGS?.IMAGE_RATIO).toBe(1.52);
+    const settings = kapp.SETTINGS as unknown as Record<string, unknown>;
+    expect(() => {
+      settings.IMAGE_RATIO = 2;
+    }).toThrow(TypeError);
+    expect(() => {
+      (SETTINGS.CUS as { WORKDAY_END: number }).WORKDAY_END = 7;
+    }).toThrow(TypeError);
   });
 });

@@ -1,7 +1,7 @@
 import type { PublicSettings } from "../../contract/public-settings";
 import { type ColumnCounts, getPureDeviceColumns } from "./device-columns";
 import { Push } from "./push";
-import { SETTINGS } from "./settings";
+import type { AppSettings } from "./settings";
 
 export const MODE_PRODUCTION = "production";
 export const MODE_DEVELOPMENT = "development";
@@ -23,7 +23,8 @@ export interface Kapp {
   isProduction: boolean;
   isDevelopment: boolean;
   reportError(value: unknown): void;
-  SETTINGS: typeof SETTINGS;
+  /** Made at its place in the load order. */
+  SETTINGS?: AppSettings;
   client: { getPureDeviceColumns(columns: ColumnCounts): number };
   Push: typeof Push;
   /** Set when the last start-up step has run; the journeys read it. */
@@ -55,7 +56,6 @@ export function createKapp(settings: Pick<PublicSettings, "mode">, target: Conso
     reportError(value: unknown) {
       console.log("ERROR REPORT", value);
     },
-    SETTINGS,
     client: { getPureDeviceColumns: (columns) => getPureDeviceColumns(columns) },
     Push,
     startupFinished: false,

@@ -1,6 +1,6 @@
 import { BasePage } from "../chrome/base-page";
 import { Icon } from "../styles/icons";
-import { _ } from "../text";
+import { _ } from "../text/catalogue";
 import type { PagesEnv } from "./pages-env";
 
 /** Working hours are fixed text here: the page is the same at any time of day. */

@@ -1,7 +1,7 @@
 import { BasePage } from "../chrome/base-page";
 import { ROUTE_CONTACT_US, ROUTE_ORDERS } from "../chrome/routes";
 import { Link } from "../platform/router";
-import { _ } from "../text";
+import { _ } from "../text/catalogue";
 import type { PagesEnv } from "./pages-env";
 
 /** The money-back guarantee and how to complain about a holiday or goods. */

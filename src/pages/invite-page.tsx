@@ -1,6 +1,6 @@
 import { BasePage } from "../chrome/base-page";
 import { Icon, type IconRole } from "../styles/icons";
-import { _ } from "../text";
+import { _ } from "../text/catalogue";
 import type { SocialShareModule } from "./social-share";
 
 const ENTRIES: { icon: IconRole; labelKey: string; share: (s: SocialShareModule, message: string) => void }[] = [

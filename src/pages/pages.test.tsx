@@ -7,7 +7,7 @@ import { chromeApp } from "../chrome/test-chrome";
 import { JsWindow } from "../chrome/windows";
 import { FAKE_USER_AGENT } from "../platform/phone/fake";
 import { flush } from "../platform/reactive";
-import { _ } from "../text";
+import { _ } from "../text/catalogue";
 import { ContactUsPage } from "./contact-page";
 import { FAQ } from "./faq";
 import { FaqPage } from "./faq-page";

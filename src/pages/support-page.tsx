@@ -2,7 +2,7 @@ import { BasePage } from "../chrome/base-page";
 import { ROUTE_CONTACT_US, ROUTE_FAQ, ROUTE_MONEY_GUARANTEE, ROUTE_TERMS } from "../chrome/routes";
 import { Link } from "../platform/router";
 import { Icon, type IconRole } from "../styles/icons";
-import { _ } from "../text";
+import { _ } from "../text/catalogue";
 import type { PagesEnv } from "./pages-env";
 
 const ENTRIES: { icon: IconRole; textKey: string; route: string }[] = [

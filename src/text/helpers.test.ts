@@ -4,7 +4,7 @@ import { KAPP } from "../core/kapp";
 import { SESSION_KEYS } from "../core/session-keys";
 import { testApp } from "../core/test-app";
 import { autorun, flush } from "../platform/reactive";
-import { GlobalHelpers } from "./helpers";
+import { GlobalHelpers } from "./global-helpers";
 
 beforeEach(() => {
   testApp({ cdnHost: "http://cdn.test" });

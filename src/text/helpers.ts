@@ -1,15 +1,9 @@
-import { ImgixHelpers } from "../browse/imgix-helpers";
-import { GetOriginalPriceIfLower } from "../browse/prices";
 import { app, Session } from "../core/context";
-import { KAPP } from "../core/kapp";
 import type { CheckoutField } from "../core/operations";
 import { SESSION_KEYS } from "../core/session-keys";
-import { formatDate, formatDateFromNow, formatJsDateFromNow } from "./dates";
-import { arrayify, formatPrice, removeShippingPrice } from "./format";
-import { isSupportOnline } from "./support";
 
-// The helpers every screen can use by name. Each is a pure read or a pure
-// formatting step; the reads make the calling screen redraw on a change.
+// The helpers that read the common state. Each is a pure read; a reader in a
+// computation or a screen redraws when the value changes.
 
 /** A value the checkout holds; nothing until the checkout module exists. */
 const checkout = (field: CheckoutField): unknown => app().ops.run("checkoutValue", field);
@@ -43,42 +37,3 @@ export const filters = () => Session.get(SESSION_KEYS.DEAL_FILTERS);
 export const successMessage = () => Session.get(SESSION_KEYS.FORM_SUBMIT_SUCCESS);
 export const errorMessage = () => Session.get(SESSION_KEYS.FORM_SUBMIT_ERROR);
 export const showMainSpinner = () => Session.get(SESSION_KEYS.MAIN_SPINNER);
-export const originalPrice = GetOriginalPriceIfLower;
-
-/** The CDN address of a picture scaled to a width. */
-export function imgix(address: unknown, width: number): string {
-  return ImgixHelpers.translateUrl(address, width);
-}
-
-export const GlobalHelpers = {
-  user,
-  fbProfile,
-  lastUpdate,
-  deal,
-  dealVariants,
-  orderParams,
-  bonusBalance,
-  purchase,
-  purchase_deal,
-  purchase_variant,
-  purchase_group,
-  purchase_group_2,
-  used_bonus,
-  purchase_shipping,
-  purchase_complete_price,
-  purchase_item_no_shipping_price,
-  filters,
-  successMessage,
-  errorMessage,
-  showMainSpinner,
-  KAPP: () => KAPP,
-  isSupportOnline: () => isSupportOnline(),
-  originalPrice,
-  formatDateFromNow,
-  formatJsDateFromNow,
-  formatDate,
-  removeShippingPrice,
-  formatPrice,
-  arrayify,
-  imgix,
-};

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { SCROLL_AREA_CLASS } from "../chrome/spinners";
+import { SCROLL_AREA_CLASS } from "./scroll-area";
 
 type Visible = () => void;
 
