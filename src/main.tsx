@@ -24,6 +24,7 @@ import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from ".
 import { registerInfoPages, registerSocialShare } from "./pages/register";
 import { webPhone } from "./platform/phone/web";
 import { browserStorage } from "./platform/reactive";
+import { registerPurchaseModel } from "./purchase/register";
 import { subscribeBookmarksWhileSignedIn } from "./server/bookmarks-subscription";
 import { registerCollections } from "./server/collections";
 import { createServerConnection } from "./server/connection";
@@ -52,7 +53,7 @@ const ctx = createContext({
 //   session keys · API vocabulary (a table) · [search] · method names · routes ·
 //   SETTINGS · screen handlers and helpers · information pages · top-bar button sets ·
 //   client lifecycle listeners · [bookmarks page] · browse page · [deal detail] ·
-//   windows · [deal controller] · [purchase model] · [orders screens] · [profile] ·
+//   windows · [deal controller] · purchase model · [orders screens] · [profile] ·
 //   [search window] · ULOZENKA_URL (made with SETTINGS) · global template helpers (a table) ·
 //   collections · text catalogue · final start-up
 const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
@@ -81,6 +82,7 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["client lifecycle listeners", registerClientLifecycle],
   ["browse page", registerBrowsePage],
   ["windows", registerWindows],
+  ["purchase model", registerPurchaseModel],
   // The replicas, and the app's server connection that fills them starts.
   ["collections", registerCollections],
   ["text catalogue", registerTextCatalogue],

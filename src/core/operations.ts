@@ -5,6 +5,8 @@
 // call does nothing and returns undefined, and in development the first call
 // to each empty slot writes one warning naming it.
 
+import type { PreparedDealDetail } from "../server/records/deal";
+
 /** Placement texts name the screen an action started from (analytics). */
 export type Placement = string;
 export type DealId = string | number;
@@ -32,6 +34,15 @@ export interface Operations {
   // Purchase
   /** Reactive: the checkout's current value of the field. */
   checkoutValue(field: CheckoutField): unknown;
+  /** Loads the deal's order parameters, then the credit, then completes. */
+  updateInfoForPurchase(dealId: DealId, completion: () => void): void;
+  /** Starts a checkout; the variant is found by value through the deal's groups. */
+  initPurchase(deal: PreparedDealDetail, variantId: DealId | undefined): void;
+  purgePurchase(): void;
+
+  // Profile
+  /** Completes only when the call did not fail on the way. */
+  updateBonusBalance(completion?: () => void): void;
 
   // Sharing
   share(url: string): void;

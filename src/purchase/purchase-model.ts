@@ -76,6 +76,12 @@ export function newCheckoutKey(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
+/** What a checkout reads of a deal; the deal detail's prepared copy has it too. */
+export type CheckoutDeal = Pick<
+  DealDetail,
+  "id" | "headline" | "price_raw" | "image" | "shippings" | "groups" | "variants"
+>;
+
 const wholeNumber = (value: unknown): number => readWholeNumber(value) ?? 0;
 
 /** The first shipping of the cheapest price; ties keep the earlier one. */
@@ -100,7 +106,7 @@ const findIn = (variants: readonly DealVariant[] | undefined, id: unknown) =>
  * With a group list only the groups are searched; a group with sub-groups only
  * through its sub-groups, never its own variants.
  */
-function findVariant(deal: DealDetail, id: unknown): VariantMatch | undefined {
+function findVariant(deal: CheckoutDeal, id: unknown): VariantMatch | undefined {
   if (id === undefined || id === null) return undefined;
   if (deal.groups) {
     for (const group of deal.groups) {
@@ -121,7 +127,7 @@ function findVariant(deal: DealDetail, id: unknown): VariantMatch | undefined {
 }
 
 export function createPurchase(deps: PurchaseDeps) {
-  const deal = new ObservableValue<DealDetail | undefined>(undefined);
+  const deal = new ObservableValue<CheckoutDeal | undefined>(undefined);
   const variant = new ObservableValue<DealVariant | undefined>(undefined);
   const group = new ObservableValue<DealGroup | undefined>(undefined);
   const group_2 = new ObservableValue<DealSubGroup | undefined>(undefined);
@@ -148,7 +154,7 @@ export function createPurchase(deps: PurchaseDeps) {
     key = undefined;
   }
 
-  function init(next: DealDetail, variantId?: string | number): void {
+  function init(next: CheckoutDeal, variantId?: string | number): void {
     purge();
     deal.set(next);
     key = (deps.newCheckoutKey ?? newCheckoutKey)();

@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { chromeApp } from "../chrome/test-chrome";
+import { SESSION_KEYS } from "../core/session-keys";
+import { flush } from "../platform/reactive";
+import type { PreparedDealDetail } from "../server/records";
+import { registerPurchaseModel } from "./register";
+
+const deal = {
+  id: 5,
+  variants: [{ id: 50, active: true, price_raw: 100, max_amount: 3 }],
+  images: [],
+  group_images_available: false,
+} as PreparedDealDetail;
+
+describe("the purchase model's registration", () => {
+  it("offers the checkout to the deal controller and the helpers; prices follow the credit from start-up on", () => {
+    const { context, server } = chromeApp();
+    registerPurchaseModel(context);
+    context.session.set(SESSION_KEYS.BONUS_BALANCE, 30);
+    context.startup.runAll();
+    context.ops.run("initPurchase", deal, "50");
+    flush();
+    expect(context.ops.run("checkoutValue", "price")).toBe(70);
+    expect(context.ops.run("checkoutValue", "usedBonus")).toBe(30);
+    context.ops.run("updateInfoForPurchase", 5, () => {});
+    expect(server.calls.map((call) => [call.name, call.args])).toEqual([["order_params", [5]]]);
+    context.ops.run("purgePurchase");
+    expect(context.ops.run("checkoutValue", "deal")).toBeUndefined();
+  });
+});
