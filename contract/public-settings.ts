@@ -1,5 +1,6 @@
 // The public run-time settings that come with the page: their type, the global the page
 // carries them in, and their defaults. The stack writes them, the client reads them.
+import { ANALYTICS_BATCH_PATH, CDN_PATH, DDP_PATH } from "./paths";
 
 /** How the phone's push client is set up. */
 export interface PushConfiguration {
@@ -63,14 +64,14 @@ export function readPublicSettings(raw: unknown, origin = "http://localhost:3000
   return {
     mode: typeof r.mode === "string" ? r.mode : undefined,
     push,
-    serverUrl: text(r.serverUrl, `${wsOrigin}/websocket`),
+    serverUrl: text(r.serverUrl, `${wsOrigin}${DDP_PATH}`),
     shopUrl: text(r.shopUrl, origin),
-    cdnHost: text(r.cdnHost, `${origin}/cdn`),
+    cdnHost: text(r.cdnHost, `${origin}${CDN_PATH}`),
     supportPhone: text(r.supportPhone, d.supportPhone),
     supportEmail: text(r.supportEmail, d.supportEmail),
     appStoreUrl: text(r.appStoreUrl, `${origin}/aplikace`),
     logoUrl: text(r.logoUrl, d.logoUrl),
-    analyticsUrl: text(r.analyticsUrl, `${origin}/analytics/batch`),
+    analyticsUrl: text(r.analyticsUrl, `${origin}${ANALYTICS_BATCH_PATH}`),
     complaintFormUrl: text(r.complaintFormUrl, `${origin}/reklamacni-protokol.html`),
     associationLogoUrl: text(r.associationLogoUrl, d.associationLogoUrl),
     shopPostalAddress: text(r.shopPostalAddress, d.shopPostalAddress),

@@ -4,8 +4,9 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ANALYTICS_BATCH_PATH } from "../../contract/paths";
 import { MAX_BATCH_EVENTS } from "./batch";
-import { ANALYTICS_BATCH_PATH, ANALYTICS_PAGE_PATH, createAnalyticsPart } from "./index";
+import { ANALYTICS_PAGE_PATH, createAnalyticsPart } from "./index";
 import { AnalyticsStore, MAX_STORED_EVENTS } from "./store";
 
 describe("the analytics sink", () => {

@@ -1,4 +1,5 @@
 import path from "node:path";
+import { ANALYTICS_BATCH_PATH } from "../../contract/paths";
 import { readBody, sendJson, sendText } from "../http";
 import type { StackEnv, StackPart } from "../stack";
 import { BatchError, MAX_BATCH_BYTES, parseBatch } from "./batch";
@@ -6,7 +7,6 @@ import { eventsPage } from "./page";
 import { AnalyticsStore } from "./store";
 
 /** Where the client's collector posts its identify and track batches. */
-export const ANALYTICS_BATCH_PATH = "/analytics/batch";
 /** The page that lists the received events. */
 export const ANALYTICS_PAGE_PATH = "/analytics";
 const PAGE_EVENTS = 200;

@@ -2,9 +2,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { DDP_PATH } from "../../contract/paths";
 import { readStackConfig } from "../config";
 import { type RunningStack, startStack } from "../main";
-import { DDP_PATH } from "./ddp/server";
 import { connectSimpleDdp } from "./ddp/testing";
 import { APP_DB_FILE } from "./index";
 

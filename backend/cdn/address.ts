@@ -1,6 +1,3 @@
-/** Where the CDN's addresses start on this stack (the client's cdnHost is `<origin>/cdn`). */
-export const CDN_PATH = "/cdn";
-
 /** Largest side in pixels that the CDN renders; bigger asks are clamped to it. */
 export const MAX_SIDE = 2560;
 

@@ -1,7 +1,8 @@
 import path from "node:path";
+import { CDN_PATH } from "../../contract/paths";
 import { sendJson } from "../http";
 import type { StackEnv, StackPart } from "../stack";
-import { CDN_PATH, parseCdnPath } from "./address";
+import { parseCdnPath } from "./address";
 import { PictureCache } from "./cache";
 import { renderPicture } from "./render";
 import { CDN_SOURCES_VARIABLE, readAllowedOrigins } from "./settings";

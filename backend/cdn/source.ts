@@ -1,4 +1,4 @@
-import { CDN_PATH } from "./address";
+import { CDN_PATH } from "../../contract/paths";
 
 /** Largest picture the CDN fetches, in bytes. */
 export const MAX_SOURCE_BYTES = 15 * 1024 * 1024;

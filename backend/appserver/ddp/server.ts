@@ -1,6 +1,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
+import { DDP_PATH } from "../../../contract/paths";
 import type { ServerLog } from "./errors";
 import { MAX_MESSAGE_BYTES } from "./frames";
 import { type Registry, Session } from "./session";
@@ -8,8 +9,6 @@ import type { MethodHandler, PublicationHandler } from "./types";
 
 export { DdpError } from "./errors";
 export type { ConnectionHandle, Fields, MethodContext, PublicationContext } from "./types";
-
-export const DDP_PATH = "/websocket";
 
 export interface DdpServerOptions {
   heartbeatIntervalMs?: number;

@@ -2,7 +2,8 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import SimpleDDP from "simpleddp";
 import WebSocket from "ws";
-import { DDP_PATH, DdpServer, type DdpServerOptions } from "./server";
+import { DDP_PATH } from "../../../contract/paths";
+import { DdpServer, type DdpServerOptions } from "./server";
 
 export interface TestServer {
   url: string;

@@ -10,7 +10,8 @@ import { Accounts as ServerAccounts } from "../../../backend/appserver/accounts/
 import { type AppDb, openAppDb } from "../../../backend/appserver/db";
 import { check } from "../../../backend/appserver/ddp/check";
 import { ChangeFeed, publishQuery } from "../../../backend/appserver/ddp/live-query";
-import { DDP_PATH, DdpError, DdpServer } from "../../../backend/appserver/ddp/server";
+import { DdpError, DdpServer } from "../../../backend/appserver/ddp/server";
+import { DDP_PATH } from "../../../contract/paths";
 import { autorun, flush } from "../reactive";
 import { LOGIN_TOKEN_CREDENTIAL } from "./accounts";
 import { ServerConnection } from "./connection";
