@@ -33,6 +33,34 @@ function pictures(page: Page) {
   );
 }
 
+/**
+ * The tiles whose headline is cut through a line (a line box crossing the
+ * clamp's lower edge) or whose price or struck price does not fit.
+ */
+function cutTiles(page: Page) {
+  return tiles(page).evaluateAll((all) =>
+    all.flatMap((tile) => {
+      // The box that clips the headline, whichever element it is.
+      const headline = [...tile.querySelectorAll(".deal-widget-headline *")].find(
+        (element) => getComputedStyle(element).overflow === "hidden",
+      );
+      const cut: string[] = [];
+      if (!headline) cut.push("headline not clipped");
+      else {
+        const edge = headline.getBoundingClientRect().bottom;
+        const range = document.createRange();
+        range.selectNodeContents(headline);
+        const lines = [...range.getClientRects()];
+        if (lines.some((line) => line.top < edge - 0.5 && line.bottom > edge + 0.5)) cut.push("headline");
+      }
+      for (const part of tile.querySelectorAll(".deal-widget-price, .deal-widget-original")) {
+        if (part.scrollWidth > part.clientWidth) cut.push(part.className);
+      }
+      return cut.length === 0 ? [] : [`${tile.getAttribute("data-deal-id")}: ${cut.join(", ")}`];
+    }),
+  );
+}
+
 /** Waits until the pictures of the first screen's tiles have arrived. */
 async function firstScreenPictures(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -85,6 +113,7 @@ describe("browsing the deals", () => {
     for (const price of prices) expect(price).toMatch(/\d Kč/);
     expect(await page.locator(".deal-widget-discount").count()).toBeGreaterThan(0);
     for (const flag of await page.locator(".deal-widget-discount").allInnerTexts()) expect(flag).toMatch(/^- \d{2}%$/);
+    expect(await cutTiles(page)).toEqual([]);
     await screenshot(page, "browse-first-page");
   });
 
@@ -111,6 +140,7 @@ describe("browsing the deals", () => {
     expect(await tiles(page).first().getAttribute("data-deal-id")).toBe(first);
     const ids = await tiles(page).evaluateAll((all) => all.map((t) => t.getAttribute("data-deal-id")));
     expect(new Set(ids).size).toBe(40);
+    expect(await cutTiles(page)).toEqual([]);
     await screenshot(page, "browse-load-more");
   });
 

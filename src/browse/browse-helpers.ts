@@ -13,7 +13,7 @@ export function widgetWidthFor(windowWidth: number): number {
 }
 
 // A tile is its picture plus about this much: headline, price line, buttons.
-const TILE_TEXT_HEIGHT = 130;
+const TILE_TEXT_HEIGHT = 146;
 
 /** How many tiles the first screen shows, so their pictures need not wait for the observer. */
 export function firstScreenTiles(windowWidth: number, windowHeight: number): number {

@@ -5,9 +5,10 @@ import { registerTopNav } from "../chrome/register";
 import { setSavedDeals } from "../chrome/test-chrome";
 import { type AppContext, app } from "../core/context";
 import { testApp } from "../core/test-app";
-import { flush } from "../platform/reactive";
+import { flush, ObservableValue } from "../platform/reactive";
 import { memoryHistory, Router } from "../platform/router";
 import { recogniseGestures } from "../platform/ui";
+import { LazyPicture } from "../platform/ui/lazy-picture";
 import { registerCollections } from "../server/collections";
 import type { DealSummary } from "../server/records";
 import { firstScreenTiles, imageSize, widgetWidthFor } from "./browse-helpers";
@@ -115,6 +116,26 @@ describe("deal tile", () => {
     expect(first.getAttribute("src")).toMatch(/\/cdn\/fit\/168x111\/ffffff\/http:\/\/shop.test\/img\/8.jpg$/);
     expect(watched).toHaveLength(1);
     vi.unstubAllGlobals();
+  });
+
+  it("leaves a plain box of the picture's size for a picture that fails, and asks again when the network is back", () => {
+    const back = new ObservableValue(true);
+    const { container } = render(
+      <LazyPicture src="http://cdn.test/p.jpg" width={168} height={111} eager retryWhen={() => back.get()} />,
+    );
+    fireEvent.error(container.querySelector("img") as HTMLImageElement);
+    const box = container.firstElementChild as HTMLElement;
+    expect([box.tagName, box.className, box.style.aspectRatio]).toEqual(["SPAN", "picture-failed", "168 / 111"]);
+    act(() => {
+      back.set(false);
+      flush();
+    });
+    expect(container.querySelector("img")).toBeNull();
+    act(() => {
+      back.set(true);
+      flush();
+    });
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("http://cdn.test/p.jpg");
   });
 
   it("saves and removes only with a shop session, and shows the saved state the publication gives", () => {

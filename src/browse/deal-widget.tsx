@@ -1,5 +1,7 @@
 import { Component } from "preact";
-import { app } from "../core/context";
+import { app, Session } from "../core/context";
+import { DEVICE_STATUS } from "../core/lifecycle";
+import { DEVICE_STATUS_KEY } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { LazyPicture } from "../platform/ui/lazy-picture";
 import type { DealSummary } from "../server/records";
@@ -18,6 +20,10 @@ export interface DealWidgetProps {
   /** The tile is on the first screen: its picture is asked for at once. */
   eager?: boolean;
 }
+
+/** The phone is not offline and the server answers again: worth asking a failed picture once more. */
+const networkIsBack = () =>
+  Session.get(DEVICE_STATUS_KEY) !== DEVICE_STATUS.offline && app().connection.status().connected;
 
 function SaveButton({ deal, placement }: { deal: DealSummary; placement: Placement }) {
   // Follows the "bookmarks" publication, not the tap.
@@ -54,12 +60,16 @@ function DealWidgetView({ deal, placement, width, eager }: DealWidgetProps) {
           width={w}
           height={h}
           eager={eager}
+          retryWhen={networkIsBack}
         />
       </button>
       <h3 class="deal-widget-headline">
         <button type="button" class="deal-widget-open" onClick={open}>
-          {isTodays(deal) && <span class="deal-widget-todays">{_("todays_new")}</span>}
-          {deal.headline}
+          {/* The clamp sits on a span: a button is laid out as its own block and ignores it. */}
+          <span class="deal-widget-headline-text">
+            {isTodays(deal) && <span class="deal-widget-todays">{_("todays_new")}</span>}
+            {deal.headline}
+          </span>
         </button>
       </h3>
       <p class={`deal-widget-price${isPriceBomb(deal) ? " deal-widget-price--bomb" : ""}`}>

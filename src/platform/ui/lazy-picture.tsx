@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { SCROLL_AREA_CLASS } from "./scroll-area";
+import { useTracker } from "./use-tracker";
+
+export const FAILED_PICTURE_CLASS = "picture-failed";
 
 type Visible = () => void;
 
@@ -48,6 +51,8 @@ export interface LazyPictureProps {
   alt?: string;
   /** On the first screen: asked for at once, without waiting for the observer. */
   eager?: boolean;
+  /** Reactive: a picture that failed is asked again each time this turns true. */
+  retryWhen: () => boolean;
 }
 
 /**
@@ -59,15 +64,35 @@ export function askForPictures(sources: readonly string[]): void {
   for (const src of sources) if (src) new Image().src = src;
 }
 
-/** A picture that keeps its box from the start and asks for its file only when it comes near the screen. */
-export function LazyPicture({ src, width, height, class: className, alt = "", eager = false }: LazyPictureProps) {
+/**
+ * A picture that keeps its box from the start and asks for its file only when
+ * it comes near the screen. One that fails leaves a plain box of its size, not
+ * the browser's broken-picture sign, until it may try again.
+ */
+export function LazyPicture(props: LazyPictureProps) {
+  const { src, width, height, class: className, alt = "", eager = false, retryWhen } = props;
   const ref = useRef<HTMLImageElement>(null);
   const [near, setNear] = useState(eager);
+  const [failed, setFailed] = useState(false);
+  const mayRetry = useTracker(retryWhen);
+  useEffect(() => {
+    if (mayRetry) setFailed(false);
+  }, [mayRetry]);
   useEffect(() => {
     const element = ref.current;
     if (near || !element) return;
     return watch(element, () => setNear(true));
   }, [near]);
+  if (failed) {
+    return (
+      <span
+        class={[className, FAILED_PICTURE_CLASS].filter(Boolean).join(" ")}
+        style={{ aspectRatio: `${width} / ${height}` }}
+        data-src={src}
+        aria-hidden="true"
+      />
+    );
+  }
   return (
     <img
       ref={ref}
@@ -78,6 +103,7 @@ export function LazyPicture({ src, width, height, class: className, alt = "", ea
       height={height}
       alt={alt}
       decoding="async"
+      onError={() => setFailed(true)}
     />
   );
 }
