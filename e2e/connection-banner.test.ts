@@ -2,15 +2,7 @@ import net from "node:net";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningStack } from "../backend/main";
-import { type Journey, screenshot, startJourney, startTestStack, waitForStartup } from "./harness";
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
+import { freePort, type Journey, screenshot, startJourney, startTestStack, waitForStartup } from "./harness";
 
 /** Takes connections and never answers, so an attempt stays "connecting". */
 async function silentServer(port: number): Promise<() => Promise<void>> {

@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
@@ -16,6 +17,15 @@ export interface Journey {
   /** Uncaught errors of the page, in order. */
   pageErrors: Error[];
   close(): Promise<void>;
+}
+
+/** A port nobody listens on right now, for a stack that must come back on the same address. */
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
 }
 
 /** The local stack on a free port with its own data folder. */

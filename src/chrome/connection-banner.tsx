@@ -1,9 +1,22 @@
+import { useEffect, useReducer } from "preact/hooks";
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatJsDateFromNow } from "../text/dates";
 import { connectionIssueShown } from "./connection-watch";
+
+const CLOCK_STEP_MS = 1000;
+
+/** The next attempt's time told relative to now, following the clock while shown. */
+function RetryTime({ at }: { at: number | undefined }) {
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const timer = setInterval(tick, CLOCK_STEP_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return <>{formatJsDateFromNow(at)}</>;
+}
 
 /** The box at the bottom left that tells a lost connection and the next attempt. */
 export function ConnectionBanner() {
@@ -17,7 +30,7 @@ export function ConnectionBanner() {
         <>
           <br />
           <span class="connection-banner-retry">
-            {_("try_again")} {formatJsDateFromNow(retryTime)}
+            {_("try_again")} <RetryTime at={retryTime} />
           </span>{" "}
           <button type="button" class="connection-banner-try-now" onClick={() => app().connection.retryNow()}>
             <Icon name="reconnect" size={14} />

@@ -6,12 +6,16 @@ import type { TemplateScope } from "../platform/ui";
 /** Closed on request (after a pause): not a connection problem to tell the shopper about. */
 export const STATUS_OFFLINE = "offline";
 
+/** At the layout's creation, before its first paint: a banner the last run left up must not flash. */
+export function hideConnectionIssue(): void {
+  Session.set(SESSION_KEYS.SHOW_CONNECTION_ISSUE, false);
+}
+
 /**
  * The banner may appear only after the layout has been up for the timeout;
  * from then on it follows the connection, and an "offline" status leaves it as it was.
  */
 export function watchConnection(scope: TemplateScope, timeout: number = SETTINGS.CONNECTION_ISSUE_TIMEOUT): void {
-  Session.set(SESSION_KEYS.SHOW_CONNECTION_ISSUE, false);
   scope.setTimeout(() => {
     scope.autorun(() => {
       const { status, connected } = app().connection.status();

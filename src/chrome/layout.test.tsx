@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { render as renderInto } from "preact";
 import { useEffect } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { app, Session } from "../core/context";
@@ -124,6 +125,34 @@ describe("connection banner", () => {
     step(() => server.status.set({ status: "connected", connected: true, retryCount: 0 }));
     expect([banner(), Session.get(SESSION_KEYS.SHOW_CONNECTION_ISSUE)]).toEqual([null, false]);
     expect(view.container.querySelector("#big-spinner-box")).not.toBeNull();
+  });
+
+  it("a banner the last run left up does not show in the layout's first frame", () => {
+    const { router, server } = chromeApp();
+    Session.set(SESSION_KEYS.SHOW_CONNECTION_ISSUE, true);
+    server.status.set({ status: "waiting", connected: false, retryCount: 0, retryTime: Date.now() + 60_000 });
+    const root = document.body.appendChild(document.createElement("div"));
+    // Drawn without act: what the first frame shows, before any effect has run.
+    renderInto(<RouterView router={router} />, root);
+    expect(root.querySelector(".topnav")).not.toBeNull();
+    expect(root.querySelector(".connection-banner")).toBeNull();
+    renderInto(null, root);
+    root.remove();
+  });
+
+  it("counts the next attempt's time down with the clock", () => {
+    vi.useFakeTimers({ now: new Date("2026-01-01T10:00:00Z") });
+    const { view, server } = drawApp();
+    step(() =>
+      server.status.set({ status: "waiting", connected: false, retryCount: 1, retryTime: Date.now() + 127_000 }),
+    );
+    step(() => vi.advanceTimersByTime(7000));
+    const retry = () => view.container.querySelector(".connection-banner-retry")?.textContent;
+    expect(retry()).toBe("zkusíme to za 2 minuty");
+    step(() => vi.advanceTimersByTime(50_000));
+    expect(retry()).toBe("zkusíme to za minutu");
+    step(() => vi.advanceTimersByTime(40_000));
+    expect(retry()).toBe("zkusíme to za pár sekund");
   });
 
   it("an offline connection (closed after a pause) shows no banner", () => {

@@ -3,7 +3,7 @@ import { useContext, useRef } from "preact/hooks";
 import { app } from "../core/context";
 import { useCreated, useGestures, useRendered, useTracker } from "../platform/ui";
 import { ConnectionBanner } from "./connection-banner";
-import { connectionIssueShown, watchConnection } from "./connection-watch";
+import { connectionIssueShown, hideConnectionIssue, watchConnection } from "./connection-watch";
 import { clearStorageOnce, selectLanguage, startLoginCheck } from "./layout-lifecycle";
 import { LAYOUT_SLOT, type LayoutSlotName } from "./screens";
 import { SideMenuFlow } from "./side-menu-flow";
@@ -56,7 +56,10 @@ export function Layout2({ children }: { children?: ComponentChildren }) {
   const { phoneBuild } = useContext(ChromeOptionsContext);
   const { chrome, ops } = app();
   const area = useRef<HTMLDivElement>(null);
-  useCreated(clearStorageOnce);
+  useCreated(() => {
+    clearStorageOnce();
+    hideConnectionIssue();
+  });
   useRendered((scope) => {
     selectLanguage();
     startLoginCheck(scope);
