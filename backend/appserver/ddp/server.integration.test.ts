@@ -64,6 +64,16 @@ describe("DdpServer with an outside client", () => {
     expect(text).toBe("žluťoučký");
   });
 
+  it("echoes records shaped like special forms as the plain records they were, a regular expression too", async () => {
+    const c = await client();
+    const lookAlikes = [{ $date: 5 }, { $type: "money", $value: 1 }, { $regexp: "a", $flags: "" }];
+    expect(await c.call("echo", ...lookAlikes)).toEqual(lookAlikes);
+    // A regular expression is not taken from a peer: it comes back as the record it travelled as.
+    const [echoed] = (await c.call("echo", /kč/i)) as [unknown];
+    expect(echoed).not.toBeInstanceOf(RegExp);
+    expect(echoed).toEqual({ $regexp: "kč", $flags: "i" });
+  });
+
   it("hands a method's DdpError to the caller", async () => {
     const c = await client();
     await expect(c.call("setPrice", "9", 10)).rejects.toMatchObject({
