@@ -24,6 +24,21 @@ export function emailName(email: string): string {
 
 type Price = unknown;
 
+/** What the order events carry, in their order. */
+type OrderFacts = [
+  dealId: DealId | undefined,
+  variantId: DealId | undefined,
+  headline: string | undefined,
+  amount: number | undefined,
+  price: Price,
+  paymentType: string | undefined,
+  placement: Placement,
+];
+
+function orderProperties(...[dealId, variantId, headline, amount, price, paymentType, placement]: OrderFacts) {
+  return { deal_id: dealId, variant_id: variantId, headline, amount, price, payment_type: paymentType, placement };
+}
+
 /**
  * One operation per event, each with its fixed name and property names. With
  * tracking off an operation does nothing and answers false; no caller reads it.
@@ -40,16 +55,8 @@ export function createAnalytics(collector: AnalyticsCollector, tracking: Trackin
       track(event, { deal_id: dealId, headline, price, placement });
   const orderEvent =
     (event: string) =>
-    (
-      dealId: DealId | undefined,
-      variantId: DealId | undefined,
-      headline: string | undefined,
-      amount: number | undefined,
-      price: Price,
-      paymentType: string | undefined,
-      placement: Placement,
-    ) =>
-      track(event, orderProperties(dealId, variantId, headline, amount, price, paymentType, placement));
+    (...facts: OrderFacts) =>
+      track(event, orderProperties(...facts));
 
   return {
     isTrackingEnabled,
@@ -71,21 +78,8 @@ export function createAnalytics(collector: AnalyticsCollector, tracking: Trackin
     trackCartOpened: dealEvent("Cart opened"),
     trackOrderOpened: dealEvent("Order window opened"),
 
-    trackCardPayment(
-      result: string,
-      dealId: DealId | undefined,
-      variantId: DealId | undefined,
-      headline: string | undefined,
-      amount: number | undefined,
-      price: Price,
-      paymentType: string | undefined,
-      placement: Placement,
-    ) {
-      return track(`Card payment ${result}`, {
-        result,
-        ...orderProperties(dealId, variantId, headline, amount, price, paymentType, placement),
-      });
-    },
+    trackCardPayment: (result: string, ...facts: OrderFacts) =>
+      track(`Card payment ${result}`, { result, ...orderProperties(...facts) }),
     trackOrderSent: orderEvent("Order sent"),
     trackOrderFinished: orderEvent("Order finished"),
 
@@ -108,26 +102,6 @@ export function createAnalytics(collector: AnalyticsCollector, tracking: Trackin
       track("Filters set", { filters, prices }),
     trackLoadMore: () => track("Load more"),
     trackInitialViewedBrowsePage: () => track("Viewed browse Page"),
-  };
-}
-
-function orderProperties(
-  dealId: DealId | undefined,
-  variantId: DealId | undefined,
-  headline: string | undefined,
-  amount: number | undefined,
-  price: Price,
-  paymentType: string | undefined,
-  placement: Placement,
-) {
-  return {
-    deal_id: dealId,
-    variant_id: variantId,
-    headline,
-    amount,
-    price,
-    payment_type: paymentType,
-    placement,
   };
 }
 
