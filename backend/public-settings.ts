@@ -1,6 +1,7 @@
 import { PUBLIC_SETTINGS_GLOBAL, type PublicSettings } from "../contract/public-settings";
 import { sendText } from "./http";
 import { PUSH_EVENTS_PATH } from "./push/hub";
+import { appPageHeaders } from "./security-headers";
 import type { StackEnv, StackPart } from "./stack";
 
 export const PUBLIC_SETTINGS_PATH = "/settings.js";
@@ -26,6 +27,7 @@ export function publicSettings(env: StackEnv): Partial<PublicSettings> {
 }
 
 export function publicSettingsPart(env: StackEnv): StackPart {
+  const pageHeaders = appPageHeaders(env.config);
   return {
     name: "public settings",
     routes: [
@@ -33,6 +35,7 @@ export function publicSettingsPart(env: StackEnv): StackPart {
         if (url.pathname !== PUBLIC_SETTINGS_PATH) return false;
         // JSON inside a script: escape "<" so a value can never close the tag.
         const json = JSON.stringify(publicSettings(env)).replace(/</g, "\\u003c");
+        for (const [name, value] of Object.entries(pageHeaders)) res.setHeader(name, value);
         res.setHeader("cache-control", "no-store");
         sendText(res, 200, `window.${PUBLIC_SETTINGS_GLOBAL} = ${json};\n`, "text/javascript; charset=utf-8");
         return true;

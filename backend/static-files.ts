@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { sendText } from "./http";
+import { appPageHeaders } from "./security-headers";
 import type { StackEnv, StackPart } from "./stack";
 
 const TYPES: Record<string, string> = {
@@ -19,6 +20,7 @@ const TYPES: Record<string, string> = {
 /** Serves the built client; any other address gets the page, so the client's router decides. */
 export function staticFilesPart(env: StackEnv): StackPart {
   const root = env.config.distDir;
+  const pageHeaders = appPageHeaders(env.config);
   return {
     name: "client",
     routes: [
@@ -45,6 +47,7 @@ export function staticFilesPart(env: StackEnv): StackPart {
         const type = TYPES[path.extname(file)] ?? "application/octet-stream";
         const immutable = file.includes(`${path.sep}assets${path.sep}`);
         res.writeHead(200, {
+          ...pageHeaders,
           "content-type": type,
           "content-length": stat.size,
           "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",

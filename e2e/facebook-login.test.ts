@@ -10,12 +10,22 @@ import { type Journey, screenshot, startJourney } from "./harness";
 
 const ADAPTER = path.resolve(import.meta.dirname, "../src/platform/phone/facebook.ts");
 
-/** Puts the adapter on the page as window.facebookLogin; it imports only types, so it runs alone. */
-async function installAdapter(page: Page): Promise<void> {
+/**
+ * Puts the adapter on the page as window.facebookLogin; it imports only types, so it runs alone.
+ * The page allows only its own origin's scripts, so the adapter is served as one of them.
+ */
+async function installAdapter(page: Page, origin: string): Promise<void> {
   const source = ts.transpileModule(fs.readFileSync(ADAPTER, "utf8"), {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   }).outputText;
-  await page.addScriptTag({ type: "module", content: `${source}\nwindow.facebookLogin = webFacebook(window);` });
+  const address = `${origin}/journey/facebook-adapter.js`;
+  await page.route(address, (route) =>
+    route.fulfill({
+      contentType: "text/javascript",
+      body: `${source}\nwindow.facebookLogin = webFacebook(window);`,
+    }),
+  );
+  await page.addScriptTag({ type: "module", url: address });
   await page.waitForFunction(() => "facebookLogin" in window);
 }
 
@@ -47,7 +57,7 @@ describe("Facebook login in Chromium", () => {
   beforeAll(async () => {
     journey = await startJourney();
     await journey.page.goto(journey.stack.origin);
-    await installAdapter(journey.page);
+    await installAdapter(journey.page, journey.stack.origin);
   });
   afterAll(async () => journey?.close());
 

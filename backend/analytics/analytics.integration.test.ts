@@ -65,6 +65,10 @@ describe("the analytics sink", () => {
       JSON.stringify({ batch: [{ type: "track", event: "A", properties: { t: "x".repeat(9000) } }] }),
     ],
     ["too many events", JSON.stringify({ batch: Array(MAX_BATCH_EVENTS + 1).fill({ type: "track", event: "A" }) })],
+    [
+      "a trait nested 20,000 deep",
+      `{"batch":[{"type":"identify","traits":{"t":${'{"a":'.repeat(20_000)}1${"}".repeat(20_000)}}}]}`,
+    ],
   ])("refuses a batch with %s and stores none of it", async (_what, body) => {
     const before = store.list(1)[0]?.id;
     const answer = await post(body);

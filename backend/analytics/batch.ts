@@ -1,3 +1,5 @@
+import { nestsDeeperThan } from "../json-depth";
+
 /** Bounds of one batch: what a phone sends between flushes, with room to spare. */
 export const MAX_BATCH_BYTES = 256 * 1024;
 export const MAX_BATCH_EVENTS = 100;
@@ -63,6 +65,7 @@ export function parseBatch(body: string): AnalyticsEvent[] {
   } catch {
     throw new BatchError("the body is not JSON");
   }
+  if (nestsDeeperThan(value)) throw new BatchError("the batch is nested too deeply");
   const batch = (value as { batch?: unknown } | null)?.batch;
   if (!Array.isArray(batch)) throw new BatchError("batch must be a list");
   if (batch.length > MAX_BATCH_EVENTS) throw new BatchError(`at most ${MAX_BATCH_EVENTS} events a batch`);

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { ANALYTICS_BATCH_PATH } from "../../contract/paths";
-import { readBody, sendJson, sendText } from "../http";
+import { BodyTooLarge, readBody, sendJson, sendText } from "../http";
 import type { StackEnv, StackPart } from "../stack";
 import { BatchError, MAX_BATCH_BYTES, parseBatch } from "./batch";
 import { eventsPage } from "./page";
@@ -32,7 +32,8 @@ export function createAnalyticsPart(store: AnalyticsStore): StackPart {
           let body: string;
           try {
             body = await readBody(req, MAX_BATCH_BYTES);
-          } catch {
+          } catch (error) {
+            if (!(error instanceof BodyTooLarge)) throw error;
             sendJson(res, 413, { error: "batch too large" });
             return true;
           }

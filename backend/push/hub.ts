@@ -1,6 +1,7 @@
 import type { ServerResponse } from "node:http";
 import type { RouteHandler } from "../http";
-import { readBody, sendJson } from "../http";
+import { BodyTooLarge, readBody, sendJson } from "../http";
+import { nestsDeeperThan } from "../json-depth";
 
 export const PUSH_EVENTS_PATH = "/push/events";
 export const PUSH_SEND_PATH = "/push/send";
@@ -45,8 +46,14 @@ export class PushHub {
       let notice: unknown;
       try {
         notice = JSON.parse(await readBody(req, 16 * 1024));
-      } catch {
+      } catch (error) {
+        if (error instanceof BodyTooLarge) throw error;
         sendJson(res, 400, { error: "bad json" });
+        return true;
+      }
+      // The payload goes on to every client as JSON.
+      if (nestsDeeperThan(notice)) {
+        sendJson(res, 400, { error: "nested too deeply" });
         return true;
       }
       const n = notice as { message?: unknown; payload?: unknown };

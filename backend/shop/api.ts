@@ -1,6 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import { SHOP_API_PATH, SHOP_ERRORS } from "../../contract/shop-api";
-import { type RouteHandler, readBody, sendJson } from "../http";
+import { BodyTooLarge, type RouteHandler, readBody, sendJson } from "../http";
 import { ShopError } from "./errors";
 import type { ShopFunction } from "./functions/types";
 import { Params } from "./params";
@@ -20,6 +20,8 @@ export function readCookie(req: IncomingMessage, name: string): string | undefin
 export function shopApiRoute(functions: Map<string, ShopFunction>, sessionMaxAgeSeconds: number): RouteHandler {
   return async (req, res, url) => {
     if (url.pathname !== SHOP_API_PATH) return false;
+    // Answers name the shopper's session and purchases: never kept by a cache.
+    res.setHeader("cache-control", "no-store");
     if (req.method !== "POST") {
       res.setHeader("allow", "POST");
       sendJson(res, 405, { error: "Rozhraní obchodu přijímá jen požadavky POST." });
@@ -28,7 +30,8 @@ export function shopApiRoute(functions: Map<string, ShopFunction>, sessionMaxAge
     let body: string;
     try {
       body = await readBody(req, BODY_LIMIT);
-    } catch {
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
       sendJson(res, 413, { error: "Požadavek je příliš velký." });
       return true;
     }
@@ -49,11 +52,9 @@ export function shopApiRoute(functions: Map<string, ShopFunction>, sessionMaxAge
         },
       });
       if (setCookie) res.setHeader("set-cookie", setCookie);
-      res.setHeader("cache-control", "no-store");
       sendJson(res, 200, { err: null, data });
     } catch (error) {
       if (!(error instanceof ShopError)) throw error;
-      res.setHeader("cache-control", "no-store");
       sendJson(res, 200, { err: { code: error.code, message: error.message }, data: null });
     }
     return true;

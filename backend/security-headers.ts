@@ -1,0 +1,48 @@
+import type { StackConfig } from "./config";
+
+/**
+ * On every answer of the stack. Pages that must differ (the Facebook stand-in's form posts
+ * need a referrer) set their own value over these.
+ */
+export const BASE_HEADERS: Readonly<Record<string, string>> = {
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "no-referrer",
+  // The Facebook stand-in's pages send the same, so its popup keeps its opener.
+  "cross-origin-opener-policy": "same-origin",
+};
+
+/** The origin of an address setting, or undefined when it is empty (the page's own) or no address. */
+function originOf(address: string): string | undefined {
+  if (address === "") return undefined;
+  try {
+    const { origin } = new URL(address);
+    return origin === "null" ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+const sources = (...addresses: string[]) =>
+  ["'self'", ...new Set(addresses.map(originOf).filter((o) => o !== undefined))].join(" ");
+
+/**
+ * The client's page, its files and its settings script: scripts and styles of its own only,
+ * pictures from the CDN, its socket to the configured server, the shop's payment page in a
+ * frame over it (and probed by fetch first); no one may frame the app.
+ */
+export function appPageHeaders(config: StackConfig): Record<string, string> {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    // data: is the page's empty icon.
+    `img-src ${sources(config.cdnHost)} data:`,
+    `connect-src ${sources(config.serverUrl, config.shopUrl)}`,
+    `frame-src ${sources(config.shopUrl)}`,
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+    "object-src 'none'",
+  ].join("; ");
+  return { "content-security-policy": policy, "x-frame-options": "DENY" };
+}
