@@ -86,11 +86,18 @@ export const DEAL_FILTERS = {
   BEST_SELLERS: "best_sellers",
 } as const;
 
+/** What the address a card payment ends on contains; the client watches the in-app browser for it. */
+export const PAYMENT_RETURN = {
+  ANY: "objednavka/platba",
+  OK: "objednavka/platba/ok",
+  ERROR: "objednavka/platba/chyba",
+} as const;
+
 /** Addresses the shop serves besides the API. */
 export const SHOP_PATHS = {
   MEDIA: "/media/deals/",
   PAYMENT_PAGE: "/platba/",
-  PAYMENT_OK: "/objednavka/platba/ok",
-  PAYMENT_ERROR: "/objednavka/platba/chyba",
+  PAYMENT_OK: `/${PAYMENT_RETURN.OK}`,
+  PAYMENT_ERROR: `/${PAYMENT_RETURN.ERROR}`,
   DEAL_PAGE: "/nabidka/",
 } as const;

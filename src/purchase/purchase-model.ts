@@ -3,6 +3,7 @@
 // it charges; these prices are for display and for the one "nothing to pay"
 // decision of the buy step.
 
+import { PAYMENT_RETURN } from "../../contract/shop-api";
 import { autorun, type Computation, ObservableValue } from "../platform/reactive";
 import { API } from "../server/api";
 import type { DealDetail, DealGroup, DealShipping, DealSubGroup, DealVariant } from "../server/records";
@@ -43,9 +44,9 @@ export const PAYMENT_GATEWAY_FAILED: CardPaymentResult = {
   error: true,
 };
 
-export const PAYMENT_RETURN_URL = "objednavka/platba";
-export const PAYMENT_RETURN_URL_OK = "objednavka/platba/ok";
-export const PAYMENT_RETURN_URL_ERROR = "objednavka/platba/chyba";
+export const PAYMENT_RETURN_URL = PAYMENT_RETURN.ANY;
+export const PAYMENT_RETURN_URL_OK = PAYMENT_RETURN.OK;
+export const PAYMENT_RETURN_URL_ERROR = PAYMENT_RETURN.ERROR;
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   {
