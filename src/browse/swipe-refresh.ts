@@ -41,5 +41,3 @@ export function createSwipeDownRefresh(state: BrowseState, updateDeals: UpdateDe
 
   return { updateDealsBySwipeDown, barPhase };
 }
-
-export type SwipeDownRefresh = ReturnType<typeof createSwipeDownRefresh>;

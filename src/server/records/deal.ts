@@ -224,8 +224,6 @@ export function readCategoryFilters(value: unknown): CategoryFilters | undefined
   return category === undefined ? { filters } : { category, filters };
 }
 
-export const readBookmark = recordReader<Bookmark>({ deal_id: readId, group_id: readId });
-
 /** The "getDeals" answer: a bare list, anything else reads as no deals. */
 export function readDealList(value: unknown): DealSummary[] {
   return readListOf(value, readDealSummary) ?? [];
