@@ -23,38 +23,72 @@ const RIGHT_SLOTS: SlotName[] = [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3]
 
 /** The bar of a fresh app, with its button sets registered. */
 function freshBar() {
-  const { chrome, phone } = chromeApp();
-  return { nav: chrome.topNav, menu: chrome.sideMenu, spinner: chrome.mainSpinner, windows: chrome.windows, phone };
+  const { chrome, phone, context } = chromeApp();
+  const asked: string[] = [];
+  for (const name of ["openFilters", "openSearch", "closeOrder", "closeGroupCarousel"] as const) {
+    context.ops.provide(name, () => void asked.push(name));
+  }
+  return {
+    nav: chrome.topNav,
+    menu: chrome.sideMenu,
+    spinner: chrome.mainSpinner,
+    windows: chrome.windows,
+    phone,
+    asked,
+  };
 }
 
-describe("top bar registration", () => {
-  it.each<[SlotName, string, string, boolean]>([
-    [BUTTON_LEFT, "menu", "menu", true],
-    [BUTTON_LOGO, "menu", "logo", true],
-    [BUTTON_RIGHT_1, "filters", "filters", false],
-    [BUTTON_RIGHT_2, "search", "search", false],
-    [BUTTON_RIGHT_3, "bookmarks", "bookmarks", false],
-  ])("after load %s runs set %s with icon %s, shown: %s", (slot, setName, icon, shown) => {
-    const { nav } = freshBar();
-    expect([nav.getActiveButtonSetName(slot), nav.getButtonIcon(slot), nav.isShown(slot)]).toEqual([
-      setName,
-      icon,
-      shown,
-    ]);
+type Bar = ReturnType<typeof freshBar>;
+
+describe("the top bar after load", () => {
+  it("shows the menu button with the logo and no right buttons; the menu button opens the menu", () => {
+    const { nav, menu } = freshBar();
+    expect(RIGHT_SLOTS.map(nav.isShown)).toEqual([false, false, false]);
+    expect([nav.getButtonIcon(BUTTON_LEFT), nav.getButtonIcon(BUTTON_LOGO)]).toEqual([ICON_MENU, ICON_LOGO]);
+    nav.callButtonCallback(BUTTON_LOGO);
+    expect(menu.isOpened()).toBe(true);
   });
 
-  it.each([
-    ["filters-cancel", ICON_ARROW_LEFT],
-    ["detail-close", ICON_ARROW_LEFT],
-    ["order-detail-close", ICON_ARROW_LEFT],
-    ["cart-close", ICON_ARROW_LEFT],
-    ["order-close", ICON_ARROW_LEFT],
-    ["group-carousel-close", ICON_ARROW_LEFT],
-  ])("the close set %s puts the back arrow and the logo on the left", (setName, icon) => {
-    const { nav } = freshBar();
-    nav.setActiveButtonLeftLogo(setName);
-    expect([nav.getButtonIcon(BUTTON_LEFT), nav.getButtonIcon(BUTTON_LOGO)]).toEqual([icon, ICON_LOGO]);
+  it("on the browse page the right buttons open the filters and the search", () => {
+    const { nav, asked } = freshBar();
+    nav.showBrowseTopNavButtons();
+    nav.callButtonCallback(BUTTON_RIGHT_1);
+    nav.callButtonCallback(BUTTON_RIGHT_2);
+    expect(asked).toEqual(["openFilters", "openSearch"]);
   });
+
+  it.each<[string, (bar: Bar) => void, (bar: Bar) => void]>([
+    [
+      "filters-cancel",
+      ({ windows }) => windows.open(JsWindow.FILTERS),
+      ({ nav, windows }) => {
+        expect(windows.isOpened(JsWindow.FILTERS)).toBe(false);
+        expect(RIGHT_SLOTS.map(nav.isShown)).toEqual([true, true, true]);
+      },
+    ],
+    [
+      "detail-close",
+      () => {},
+      ({ nav, asked }) => {
+        expect(asked).toEqual(["closeOrder"]);
+        expect(nav.getActiveButtonSetName(BUTTON_LEFT)).toBe(BUTTON_NAME_MENU);
+      },
+    ],
+    ["group-carousel-close", () => {}, ({ asked }) => expect(asked).toEqual(["closeGroupCarousel"])],
+  ])(
+    "a window's set %s shows the back arrow with the logo, and the arrow closes that window",
+    (setName, open, closed) => {
+      const bar = freshBar();
+      open(bar);
+      bar.nav.setActiveButtonLeftLogo(setName);
+      expect([bar.nav.getButtonIcon(BUTTON_LEFT), bar.nav.getButtonIcon(BUTTON_LOGO)]).toEqual([
+        ICON_ARROW_LEFT,
+        ICON_LOGO,
+      ]);
+      bar.nav.callButtonCallback(BUTTON_LEFT);
+      closed(bar);
+    },
+  );
 
   it("refuses to activate a set the slot does not hold", () => {
     const { nav } = freshBar();

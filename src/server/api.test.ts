@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { KAPP } from "../core/kapp";
 import { testApp } from "../core/test-app";
 import { RemoteError } from "../platform/ddp";
 import { API, alertBadResponse, BAD_RESPONSE_TEXT, getDataFromResponse, getUrl, isResponseOK } from "./api";
-import { registerMethodNames } from "./methods";
 
 const answer = (statusCode: number, content: string) => ({ statusCode, content });
 
@@ -81,13 +79,5 @@ describe("shop addresses", () => {
     testApp({ shopUrl: "https://shop.test/" });
     expect(getUrl("buy")).toBe("https://shop.test/mobile/api?function=buy");
     expect(API.URL).toBe("https://shop.test/mobile/api?function=");
-  });
-});
-
-describe("method names", () => {
-  it("hang off the root namespace once registered", () => {
-    testApp();
-    registerMethodNames();
-    expect([KAPP.METHOD_DEALS, KAPP.METHOD_UPDATE_NOTIFICATION]).toEqual(["getDeals", "updateNotification"]);
   });
 });

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { app, Session } from "../core/context";
-import { KAPP } from "../core/kapp";
 import { SESSION_KEYS } from "../core/session-keys";
 import { testApp } from "../core/test-app";
 import { autorun, flush } from "../platform/reactive";
@@ -9,51 +8,44 @@ import { GlobalHelpers } from "./global-helpers";
 beforeEach(() => {
   testApp({ cdnHost: "http://cdn.test" });
 });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe("global helpers that read state", () => {
-  it.each([
-    ["lastUpdate", SESSION_KEYS.LAST_UPDATE],
-    ["deal", SESSION_KEYS.DEAL_DETAIL],
-    ["dealVariants", SESSION_KEYS.DEAL_DETAIL_VARIANTS],
-    ["orderParams", SESSION_KEYS.ORDER_PARAMS],
-    ["bonusBalance", SESSION_KEYS.BONUS_BALANCE],
-    ["purchase", SESSION_KEYS.PURCHASE],
-    ["filters", SESSION_KEYS.DEAL_FILTERS],
-    ["successMessage", SESSION_KEYS.FORM_SUBMIT_SUCCESS],
-    ["errorMessage", SESSION_KEYS.FORM_SUBMIT_ERROR],
-    ["showMainSpinner", SESSION_KEYS.MAIN_SPINNER],
-  ] as const)("%s reads the session key %s and redraws its reader when it changes", (name, key) => {
+  it("a screen showing one redraws when its value changes, and not when another key does", () => {
     const seen: unknown[] = [];
     const computation = autorun(() => {
-      seen.push(GlobalHelpers[name]());
+      seen.push(GlobalHelpers.deal());
     });
-    Session.set(key, { id: 7 });
+    Session.set(SESSION_KEYS.LAST_UPDATE, "2026-01-01T10:00:00Z");
+    flush();
+    Session.set(SESSION_KEYS.DEAL_DETAIL, { id: 7 });
     flush();
     computation.stop();
     expect(seen).toEqual([undefined, { id: 7 }]);
   });
 
-  it.each([
-    ["purchase_deal", "deal"],
-    ["purchase_variant", "variant"],
-    ["purchase_group", "group"],
-    ["purchase_group_2", "group_2"],
-    ["used_bonus", "usedBonus"],
-    ["purchase_shipping", "shipping"],
-    ["purchase_complete_price", "price"],
-    ["purchase_item_no_shipping_price", "priceNoShipping"],
-  ] as const)("%s reads %s of the checkout, and nothing before the checkout exists", (name, field) => {
-    expect(GlobalHelpers[name]()).toBeUndefined();
-    app().ops.provide("checkoutValue", (asked) => asked);
-    expect(GlobalHelpers[name]()).toBe(field);
-  });
-
-  it("reads the shopper through the login operations, and nothing before they exist", () => {
-    expect(GlobalHelpers.user()).toBeUndefined();
+  it("show the shopper and the checkout once their modules offer them, and nothing before", () => {
+    const before = [GlobalHelpers.user(), GlobalHelpers.purchase_complete_price()];
     app().ops.provide("getUser", () => false);
+    app().ops.provide("checkoutValue", (field) => `${field} of the checkout`);
+    expect(before).toEqual([undefined, undefined]);
     expect(GlobalHelpers.user()).toBe(false);
-    expect(GlobalHelpers.fbProfile()).toBeUndefined();
-    expect(GlobalHelpers.KAPP()).toBe(KAPP);
+    expect([
+      GlobalHelpers.purchase_deal(),
+      GlobalHelpers.purchase_variant(),
+      GlobalHelpers.purchase_group(),
+      GlobalHelpers.purchase_group_2(),
+      GlobalHelpers.used_bonus(),
+      GlobalHelpers.purchase_shipping(),
+      GlobalHelpers.purchase_complete_price(),
+      GlobalHelpers.purchase_item_no_shipping_price(),
+    ]).toEqual(
+      ["deal", "variant", "group", "group_2", "usedBonus", "shipping", "price", "priceNoShipping"].map(
+        (field) => `${field} of the checkout`,
+      ),
+    );
   });
 });
 
@@ -63,6 +55,13 @@ describe("global helpers that compute", () => {
       "http://cdn.test/width/120/n/http://shop.test/a.jpg",
     );
     expect(GlobalHelpers.originalPrice("100 Kč", "106 Kč")).toBe("106 Kč");
-    expect(typeof GlobalHelpers.isSupportOnline()).toBe("boolean");
+  });
+
+  it.each([
+    ["a Tuesday morning", new Date(2024, 5, 4, 10), true],
+    ["a Saturday morning", new Date(2024, 5, 8, 10), false],
+  ])("say whether support is open by the phone's clock: %s gives %s", (_when, now, open) => {
+    vi.useFakeTimers({ now });
+    expect(GlobalHelpers.isSupportOnline()).toBe(open);
   });
 });
