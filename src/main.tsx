@@ -21,6 +21,7 @@ import { registerClientLifecycle, registerLifecycleLayer } from "./core/lifecycl
 import { registerSessionDefaults } from "./core/session-keys";
 import { registerSettings } from "./core/settings";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./core/startup";
+import { registerDealController } from "./deal/register";
 import { registerInfoPages, registerSocialShare } from "./pages/register";
 import { webPhone } from "./platform/phone/web";
 import { browserStorage } from "./platform/reactive";
@@ -52,8 +53,8 @@ const ctx = createContext({
 //   deal and image helpers (tables, nothing to run) · ScrollTopAll, MainSpinner, LoginSpinner ·
 //   session keys · API vocabulary (a table) · [search] · method names · routes ·
 //   SETTINGS · screen handlers and helpers · information pages · top-bar button sets ·
-//   client lifecycle listeners · [bookmarks page] · browse page · [deal detail] ·
-//   windows · [deal controller] · purchase model · [orders screens] · [profile] ·
+//   client lifecycle listeners · [bookmarks page] · browse page · deal detail (drawn at the deal controller's place) ·
+//   windows · deal controller · purchase model · [orders screens] · [profile] ·
 //   [search window] · ULOZENKA_URL (made with SETTINGS) · global template helpers (a table) ·
 //   collections · text catalogue · final start-up
 const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
@@ -82,6 +83,7 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["client lifecycle listeners", registerClientLifecycle],
   ["browse page", registerBrowsePage],
   ["windows", registerWindows],
+  ["deal controller", registerDealController],
   ["purchase model", registerPurchaseModel],
   // The replicas, and the app's server connection that fills them starts.
   ["collections", registerCollections],

@@ -2,12 +2,13 @@ import { METHODS } from "../../contract/remote-names";
 import type { AppContext } from "../core/context";
 import type { Operations } from "../core/operations";
 import type { DealSummary } from "../server/records";
-import { isDealSaved } from "../server/records";
+import { isDealSaved, isGroupSaved } from "../server/records";
 
 /** Names of the screen a tile action started from, as analytics knows them. */
 export const PLACEMENT = {
   BROWSE_PAGE: "browse page",
   BOOKMARKS_PAGE: "bookmarks page",
+  DEAL_DETAIL_WINDOW: "deal detail window",
 } as const;
 export type Placement = (typeof PLACEMENT)[keyof typeof PLACEMENT];
 
@@ -17,6 +18,11 @@ export const METHOD_DELETE_BOOKMARK = METHODS.DELETE_BOOKMARK;
 /** Saved wherever a bookmark of the "bookmarks" replica carries the deal's id; reactive. */
 export function isBookmarked(ctx: AppContext, dealId: unknown): boolean {
   return isDealSaved(ctx.replicas.Bookmarks.find(), dealId);
+}
+
+/** A group counts as saved when a bookmark carries both its deal's id and its own; reactive. */
+export function isGroupBookmarked(ctx: AppContext, dealId: unknown, groupId: unknown): boolean {
+  return isGroupSaved(ctx.replicas.Bookmarks.find(), dealId, groupId);
 }
 
 export function openDeal(ctx: AppContext, deal: DealSummary, placement: Placement): void {
@@ -31,18 +37,34 @@ function reported(deal: DealSummary, placement: Placement): Parameters<Operation
     : [deal.id, deal.headline, deal.price_raw, placement];
 }
 
+/**
+ * Sends a bookmark change in the shopper's name: the deal's id, and a group's
+ * for one group. Without a shop session nothing is sent and it answers false.
+ */
+function sendBookmarkChange(ctx: AppContext, method: string, ...ids: unknown[]): boolean {
+  const sessionId = ctx.ops.run("getSessionId");
+  if (!sessionId || ids.some((id) => id === undefined)) return false;
+  ctx.connection.call(method, sessionId, ...ids);
+  return true;
+}
+
 /** Only with a shop session; the tile changes when the "bookmarks" publication does. */
 export function saveDeal(ctx: AppContext, deal: DealSummary, placement: Placement): void {
-  const sessionId = ctx.ops.run("getSessionId");
-  if (!sessionId || deal.id === undefined) return;
-  ctx.connection.call(METHOD_INSERT_BOOKMARK, sessionId, deal.id);
+  if (!sendBookmarkChange(ctx, METHOD_INSERT_BOOKMARK, deal.id)) return;
   ctx.chrome.topNav.pulseHeart();
   ctx.ops.run("trackDealSave", ...reported(deal, placement));
 }
 
 export function removeDeal(ctx: AppContext, deal: DealSummary, placement: Placement): void {
-  const sessionId = ctx.ops.run("getSessionId");
-  if (!sessionId || deal.id === undefined) return;
-  ctx.connection.call(METHOD_DELETE_BOOKMARK, sessionId, deal.id);
+  if (!sendBookmarkChange(ctx, METHOD_DELETE_BOOKMARK, deal.id)) return;
   ctx.ops.run("trackDealUnsave", ...reported(deal, placement));
+}
+
+/** One group of a deal; reported to nobody. */
+export function saveGroup(ctx: AppContext, dealId: unknown, groupId: unknown): void {
+  if (sendBookmarkChange(ctx, METHOD_INSERT_BOOKMARK, dealId, groupId)) ctx.chrome.topNav.pulseHeart();
+}
+
+export function removeGroup(ctx: AppContext, dealId: unknown, groupId: unknown): void {
+  sendBookmarkChange(ctx, METHOD_DELETE_BOOKMARK, dealId, groupId);
 }

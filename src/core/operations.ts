@@ -21,6 +21,8 @@ export interface Operations {
   openFilters(): void;
   closeOrder(): void;
   closeGroupCarousel(): void;
+  /** The order summary after a purchase. */
+  showOrderRecap(): void;
 
   // Browse
   updateDealsBySwipeDown(): void;
@@ -30,6 +32,10 @@ export interface Operations {
   getSessionId(): string | undefined;
   /** The signed-in shopper's profile, or false. */
   getUser(): unknown;
+
+  // Search window
+  /** Empties the search field and gives it the keyboard focus. */
+  focusEmptySearchField(): void;
 
   // Purchase
   /** Reactive: the checkout's current value of the field. */

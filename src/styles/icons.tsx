@@ -1,15 +1,21 @@
 // Icons by role. Each picture is imported by name, so the bundle carries only these.
 import {
   ArrowLeft,
+  Award,
   Bird,
   Bomb,
+  Calendar,
   Car,
   Check,
   ChevronDown,
+  ChevronLeft,
   ChevronRight,
+  ChevronUp,
   CircleAlert,
   CircleCheck,
   CircleQuestionMark,
+  CircleX,
+  Clock,
   Coffee,
   CreditCard,
   createLucideIcon,
@@ -31,11 +37,14 @@ import {
   RefreshCw,
   Search,
   Share2,
+  ShieldCheck,
   Shirt,
   ShoppingCart,
   Tags,
+  Truck,
   User,
   UserPlus,
+  Users,
   X,
 } from "lucide-preact";
 
@@ -88,6 +97,15 @@ export const ICONS = {
   share: Share2,
   whatsapp: WhatsApp,
   twitter: Bird,
+  clock: Clock,
+  people: Users,
+  calendar: Calendar,
+  truck: Truck,
+  "chevron-up": ChevronUp,
+  "chevron-left": ChevronLeft,
+  "close-circle": CircleX,
+  loyalty: Award,
+  safety: ShieldCheck,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof ICONS;

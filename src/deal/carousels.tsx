@@ -1,0 +1,81 @@
+import { ImgixHelpers } from "../browse/imgix-helpers";
+import { PictureSizes } from "../browse/tile-sizes";
+import { JsWindowFrame } from "../chrome/js-window";
+import { JsWindow } from "../chrome/windows";
+import { app } from "../core/context";
+import { useTracker } from "../platform/ui";
+import { Carousel, type CarouselSettings } from "../platform/ui/carousel";
+import type { DealImage, GroupImage } from "../server/records";
+import { Icon } from "../styles/icons";
+
+/** Both carousels: arrows, no wrap, from the first slide (never dots, one fixed height). */
+export const CAROUSEL_SETTINGS: CarouselSettings = { arrows: true, wrap: false, firstSlide: 0 };
+
+const ARROW_LABELS = { previous: "Předchozí obrázek", next: "Další obrázek" };
+const ARROW_ICONS = { previous: <Icon name="chevron-left" size={22} />, next: <Icon name="chevron-right" size={22} /> };
+
+function SlidePicture({ src, width, height, near }: { src: string; width: number; height: number; near: boolean }) {
+  return (
+    <img
+      class="carousel-picture"
+      src={near ? src : undefined}
+      data-src={src}
+      width={width}
+      height={height}
+      alt=""
+      decoding="async"
+    />
+  );
+}
+
+/** The deal's pictures at the window's width, 1.52 times as wide as high. */
+export function PictureCarousel({ images, windowWidth }: { images: DealImage[]; windowWidth: number }) {
+  const size = PictureSizes.detailCarousel(windowWidth);
+  const height = size.height ?? windowWidth;
+  return (
+    <div class="picture-carousel" style={{ height: `${height}px` }}>
+      <Carousel
+        settings={CAROUSEL_SETTINGS}
+        slideCount={images.length}
+        arrowLabels={ARROW_LABELS}
+        arrowIcons={ARROW_ICONS}
+        renderSlide={(index, near) => {
+          const image = images[index];
+          const src = image ? ImgixHelpers.translateUrl(image.image, size.width, height) : "";
+          return <SlidePicture src={src} width={size.width} height={height} near={near} />;
+        }}
+      />
+    </div>
+  );
+}
+
+/** The groups' pictures, square at the window's width, over a dark overlay; drawn hidden with the deal. */
+export function GroupCarouselWindow({ groups, windowWidth }: { groups: GroupImage[]; windowWidth: number }) {
+  const { groupCarousel } = app().deal;
+  const showing = useTracker(() => groupCarousel.showing());
+  return (
+    <JsWindowFrame name={JsWindow.GROUP_CAROUSEL} class="group-carousel-window">
+      <button
+        type="button"
+        class="group-carousel-overlay"
+        aria-label="Zavřít obrázky"
+        onClick={() => groupCarousel.closeWindow()}
+      />
+      <div class="group-carousel" style={{ width: `${windowWidth}px`, height: `${windowWidth}px` }}>
+        <Carousel
+          settings={CAROUSEL_SETTINGS}
+          slideCount={groups.length}
+          showing={showing}
+          arrowLabels={ARROW_LABELS}
+          arrowIcons={ARROW_ICONS}
+          renderSlide={(index, near) => {
+            const group = groups[index];
+            const size = PictureSizes.groupSlide(windowWidth, group?.active ?? false);
+            const src = group ? ImgixHelpers.translateUrl(group.image, size.width, size.height, size.grey) : "";
+            return <SlidePicture src={src} width={windowWidth} height={windowWidth} near={near} />;
+          }}
+        />
+      </div>
+    </JsWindowFrame>
+  );
+}

@@ -1,0 +1,266 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  BUTTON_LEFT,
+  BUTTON_LOGO,
+  BUTTON_NAME_CART_CLOSE,
+  BUTTON_NAME_DETAIL_CLOSE,
+  BUTTON_NAME_FILTERS_CANCEL,
+  BUTTON_NAME_MENU,
+  BUTTON_RIGHT_1,
+  BUTTON_RIGHT_2,
+  BUTTON_RIGHT_3,
+} from "../chrome/topnav-model";
+import { JsWindow } from "../chrome/windows";
+import { SESSION_KEYS } from "../core/session-keys";
+import type { DealDetail } from "../server/records";
+import { DEAL_DETAIL_FAILED_TEXT, DEAL_PLACEMENT } from "./deal-controller";
+import { dealDetail, dealHarness, detailAnswer, group, shopAnswer, variant } from "./test-fixtures";
+
+type Harness = ReturnType<typeof dealHarness>;
+let h: Harness;
+let reported: unknown[][];
+
+beforeEach(() => {
+  h = dealHarness();
+  reported = [];
+  h.ops.provide("trackOpenDealDetail", (...args) => void reported.push(["Deal detail opened", ...args]));
+  h.ops.provide("trackCartOpened", (...args) => void reported.push(["Cart opened", ...args]));
+});
+
+const shown = () => h.context.session.get<{ id?: number }>(SESSION_KEYS.DEAL_DETAIL);
+const left = () => h.topNav.getActiveButtonSetName(BUTTON_LEFT);
+const logo = () => h.topNav.getActiveButtonSetName(BUTTON_LOGO);
+const detailCalls = () => h.callsOf("deal_detail");
+const rightShown = () =>
+  ([BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const).map((slot) => h.topNav.isShown(slot));
+
+describe("opening a deal", () => {
+  it("asks once, opens the window at once under the spinner, and shows the deal when it comes", () => {
+    h.controller.openDetail(1001, "browse page");
+    expect(detailCalls().map((c) => c.args)).toEqual([[1001]]);
+    expect(h.windows.isOpened(JsWindow.DEAL)).toBe(true);
+    expect([h.spinner.isShown(), h.spinner.isOverlayShown()]).toEqual([true, true]);
+    expect([left(), logo()]).toEqual([BUTTON_NAME_DETAIL_CLOSE, BUTTON_NAME_DETAIL_CLOSE]);
+    // Filters and search go; the heart stays.
+    expect(rightShown()).toEqual([false, false, true]);
+    expect(h.controller.detailLoad().state).toBe("loading");
+
+    detailCalls()[0]?.answer(null, detailAnswer(dealDetail()));
+    expect(shown()?.id).toBe(1001);
+    expect(h.spinner.isShown()).toBe(false);
+    expect(h.controller.detailLoad().state).toBe("idle");
+    expect(reported).toEqual([["Deal detail opened", 1001, "Wellness pobyt v Beskydech", 2590, "browse page"]]);
+  });
+
+  it("a failed call alerts, drops the spinner and offers a retry that asks again", () => {
+    h.controller.openDetail(1001, "search window");
+    detailCalls()[0]?.answer(new Error("socket closed"));
+    expect(h.phone.alerts.map((a) => a.message)).toEqual([DEAL_DETAIL_FAILED_TEXT]);
+    expect(h.spinner.isShown()).toBe(false);
+    expect(h.windows.isOpened(JsWindow.DEAL)).toBe(true);
+    expect(h.controller.detailLoad().state).toBe("failed");
+
+    h.controller.retryDetail();
+    expect(detailCalls().map((c) => c.args)).toEqual([[1001], [1001]]);
+    detailCalls()[1]?.answer(null, detailAnswer(dealDetail()));
+    expect(shown()?.id).toBe(1001);
+    expect(reported[0]?.at(-1)).toBe("search window");
+  });
+
+  it.each([
+    ["an envelope with err", shopAnswer({ err: { code: "DATA_NOT_FOUND", message: "Nabídka neexistuje" } })],
+    ["a status 500", shopAnswer({ error: "boom" }, 500)],
+    ["a body that is not JSON", { statusCode: 200, content: "<html>" }],
+    ["data that is no record", detailAnswer([1, 2])],
+    ["no answer at all", undefined],
+  ])("%s shows no alert, reports nothing and leaves a retry", (_case, answer) => {
+    h.controller.openDetail(1001, "browse page");
+    detailCalls()[0]?.answer(null, answer);
+    expect(h.phone.alerts).toEqual([]);
+    expect(shown()).toBeNull();
+    expect(h.spinner.isShown()).toBe(false);
+    expect(h.controller.detailLoad().state).toBe("failed");
+    expect(reported).toEqual([]);
+  });
+
+  it("opening B while A loads shows B only; A's late answer is dropped", () => {
+    h.controller.openDetail(1, "browse page");
+    h.controller.openDetail(2, "browse page");
+    const [a, b] = detailCalls();
+    b?.answer(null, detailAnswer(dealDetail({ id: 2 })));
+    a?.answer(null, detailAnswer(dealDetail({ id: 1 })));
+    expect(shown()?.id).toBe(2);
+    expect(reported.map((r) => r[1])).toEqual([2]);
+    // A's failure after B arrived alerts nobody either.
+    h.controller.openDetail(3, "browse page");
+    h.controller.openDetail(4, "browse page");
+    detailCalls()[2]?.answer(new Error("late"));
+    expect(h.phone.alerts).toEqual([]);
+    expect(h.controller.detailLoad()).toMatchObject({ state: "loading", dealId: 4 });
+  });
+
+  it("an answer that comes after the deal was closed is dropped", () => {
+    h.controller.openDetail(1001, "browse page");
+    h.controller.closeOrder();
+    detailCalls()[0]?.answer(null, detailAnswer(dealDetail()));
+    expect(shown()).toBeNull();
+    expect(reported).toEqual([]);
+  });
+
+  it("a second deal opened over a shown one starts blank", () => {
+    h.show(dealDetail({ id: 1 }));
+    h.controller.openDetail(2, "browse page");
+    expect(shown()).toBeNull();
+  });
+});
+
+describe("buying: cart at once or the variant window", () => {
+  const groupIndex = () => h.context.session.get(SESSION_KEYS.DEAL_DETAIL_VARIANTS_GROUP_INDEX);
+  const listed = () => h.context.session.get<DealDetail>(SESSION_KEYS.DEAL_DETAIL_VARIANTS);
+  let started: unknown[][];
+  beforeEach(() => {
+    started = [];
+    h.ops.provide("initPurchase", (deal, variantId) => void started.push([deal.id, variantId]));
+  });
+
+  it("one top-level variant and no groups field opens the cart and reports it", () => {
+    h.show(dealDetail({ variants: [variant(5001)] }));
+    h.controller.buyDeal();
+    expect(started).toEqual([[1001, 5001]]);
+    expect(h.windows.isOpened(JsWindow.CART)).toBe(true);
+    expect(h.windows.isOpened(JsWindow.DEAL)).toBe(false);
+    expect(reported.at(-1)).toEqual([
+      "Cart opened",
+      1001,
+      "Wellness pobyt v Beskydech",
+      2590,
+      DEAL_PLACEMENT.NO_VARIANTS,
+    ]);
+    expect([left(), logo()]).toEqual([BUTTON_NAME_CART_CLOSE, BUTTON_NAME_DETAIL_CLOSE]);
+  });
+
+  it.each([
+    ["one variant and an empty groups list", { variants: [variant(1)], groups: [] }],
+    ["neither groups nor variants", { variants: undefined }],
+    ["several variants", { variants: [variant(1), variant(2)] }],
+    ["one group", { variants: undefined, groups: [group(1)] }],
+  ])("%s opens the variant window over the detail, with no variant chosen", (_case, shape) => {
+    h.show(dealDetail(shape as Partial<DealDetail>));
+    h.controller.buyDeal();
+    expect(started).toEqual([[1001, undefined]]);
+    expect(h.windows.isOpened(JsWindow.VARIANT_SELECT)).toBe(true);
+    expect(h.windows.isOpened(JsWindow.DEAL)).toBe(true);
+    expect(h.windows.isOpened(JsWindow.CART)).toBe(false);
+    expect(listed()?.id).toBe(1001);
+    expect(groupIndex()).toBeNull();
+  });
+
+  it("a group tile shows its group alone; the footer afterwards all of them", () => {
+    h.show(dealDetail({ variants: undefined, groups: [group(1), group(2)] }));
+    h.controller.buyDeal(1);
+    expect(groupIndex()).toBe(1);
+    h.controller.buyDeal();
+    expect(groupIndex()).toBeNull();
+  });
+
+  it("a variant's buy starts the checkout with it and opens the cart, closing the variant window and the detail", () => {
+    h.show(dealDetail({ variants: [variant(1), variant(2)] }));
+    h.controller.buyDeal();
+    h.controller.buyVariant(2);
+    expect(started.at(-1)).toEqual([1001, 2]);
+    expect(h.windows.isOpened(JsWindow.CART)).toBe(true);
+    expect(h.windows.isOpened(JsWindow.VARIANT_SELECT)).toBe(false);
+    expect(reported.at(-1)?.at(-1)).toBe(DEAL_PLACEMENT.VARIANT_SELECTION);
+  });
+
+  it("the spinner waits for the order parameters and credit, when a module loads them", () => {
+    h.show(dealDetail({ variants: [variant(1), variant(2)] }));
+    h.controller.buyDeal();
+    expect(h.spinner.isShown()).toBe(false);
+    let loaded: (() => void) | undefined;
+    h.ops.provide("updateInfoForPurchase", (_id, completion) => {
+      loaded = completion;
+    });
+    h.controller.buyDeal();
+    expect([h.spinner.isShown(), h.spinner.isOverlayShown()]).toEqual([true, false]);
+    loaded?.();
+    expect(h.spinner.isShown()).toBe(false);
+  });
+
+  it("closing the variant window empties its keys and leaves the detail", () => {
+    h.show(dealDetail({ variants: [variant(1), variant(2)] }));
+    h.controller.buyDeal(0);
+    h.controller.closeVariantSelect();
+    expect([listed(), groupIndex()]).toEqual([null, null]);
+    expect(h.windows.isOpened(JsWindow.VARIANT_SELECT)).toBe(false);
+    expect(h.windows.isOpened(JsWindow.DEAL)).toBe(true);
+  });
+});
+
+describe("leaving the cart and the deal", () => {
+  beforeEach(() => {
+    h.show(dealDetail());
+    h.controller.buyDeal();
+  });
+
+  it("the back arrow in the cart returns to the deal with detail-close", () => {
+    h.topNav.callButtonCallback(BUTTON_LEFT);
+    expect(h.windows.isOpened(JsWindow.DEAL)).toBe(true);
+    expect(h.windows.isOpened(JsWindow.CART)).toBe(false);
+    expect(left()).toBe(BUTTON_NAME_DETAIL_CLOSE);
+    expect(shown()?.id).toBe(1001);
+  });
+
+  it("the logo in the cart closes the cart and the deal together, with the browse buttons back", () => {
+    let purged = 0;
+    h.ops.provide("purgePurchase", () => {
+      purged += 1;
+    });
+    h.context.session.set(SESSION_KEYS.PURCHASE_DONE, { purchase_id: 7 });
+    h.topNav.callButtonCallback(BUTTON_LOGO);
+    expect(h.windows.isAnyOpened()).toBe(false);
+    for (const key of [
+      SESSION_KEYS.DEAL_DETAIL,
+      SESSION_KEYS.DEAL_DETAIL_VARIANTS,
+      SESSION_KEYS.PURCHASE,
+      SESSION_KEYS.PURCHASE_DONE,
+    ]) {
+      expect(h.context.session.get(key)).toBeNull();
+    }
+    expect(purged).toBe(1);
+    expect(left()).toBe(BUTTON_NAME_MENU);
+    expect(rightShown()).toEqual([true, true, true]);
+  });
+});
+
+describe("the other windows", () => {
+  it("search opens alone and asks for an empty, focused field", () => {
+    let focused = 0;
+    h.ops.provide("focusEmptySearchField", () => {
+      focused += 1;
+    });
+    h.windows.open(JsWindow.DEAL);
+    h.controller.openSearch();
+    expect([h.windows.isOpened(JsWindow.SEARCH), h.windows.isOpened(JsWindow.DEAL)]).toEqual([true, false]);
+    expect(focused).toBe(1);
+  });
+
+  it("filters set filters-cancel and hide all three right buttons", () => {
+    h.controller.openFilters();
+    expect(h.windows.isOpened(JsWindow.FILTERS)).toBe(true);
+    expect([left(), logo()]).toEqual([BUTTON_NAME_FILTERS_CANCEL, BUTTON_NAME_FILTERS_CANCEL]);
+    expect(rightShown()).toEqual([false, false, false]);
+  });
+
+  it("the order summary hides the left button with menu active", () => {
+    h.show(dealDetail());
+    h.controller.showOrderRecap();
+    expect(h.windows.isOpened(JsWindow.ORDER_RECAPITULATION)).toBe(true);
+    expect(h.windows.isOpened(JsWindow.DEAL)).toBe(false);
+    expect([left(), h.topNav.isShown(BUTTON_LEFT), h.topNav.isShown(BUTTON_LOGO)]).toEqual([
+      BUTTON_NAME_MENU,
+      false,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,209 @@
+// The one place that opens and closes the windows around a deal: the detail,
+// the cart that starts a purchase, the search, the filters and the order
+// summary. Windows of other modules are opened by their names.
+
+import {
+  BUTTON_LEFT,
+  BUTTON_NAME_CART_CLOSE,
+  BUTTON_NAME_DETAIL_CLOSE,
+  BUTTON_NAME_FILTERS_CANCEL,
+  BUTTON_NAME_MENU,
+  BUTTON_RIGHT_1,
+  BUTTON_RIGHT_2,
+  BUTTON_RIGHT_3,
+} from "../chrome/topnav-model";
+import { JsWindow } from "../chrome/windows";
+import type { AppContext } from "../core/context";
+import type { DealId, Placement } from "../core/operations";
+import { SESSION_KEYS } from "../core/session-keys";
+import { ObservableValue } from "../platform/reactive";
+import { API } from "../server/api";
+import type { PreparedDealDetail } from "../server/records";
+import { prepareDealDetail } from "./deal-helpers";
+
+/** The screens a deal action started from, as analytics knows them. */
+export const DEAL_PLACEMENT = {
+  NO_VARIANTS: "deal detail - no variants",
+  VARIANT_SELECTION: "variant selection",
+} as const;
+
+export const DEAL_DETAIL_FAILED_TEXT = "Nedaří se stáhnout informace k nabídce. Zkuste to prosím za chvíli. Děkujeme.";
+
+/** Where the detail window's load stands; the window draws a skeleton or a retry from it. */
+export type DetailLoad = { state: "idle" } | { state: "loading" | "failed"; dealId: DealId; placement: Placement };
+
+/** What the controller uses of the app: the store, the connection, the chrome, the alert and the operations. */
+export type DealControllerDeps = Pick<AppContext, "session" | "connection" | "chrome" | "phone" | "ops">;
+
+/** The `data` of a "deal_detail" answer, or undefined for a failed function or an unreadable answer. */
+function detailData(answer: unknown): unknown {
+  try {
+    const envelope = API.getDataFromResponse(answer);
+    if (envelope.err) {
+      console.log("deal_detail answered with an error", envelope.err);
+      return undefined;
+    }
+    return envelope.data;
+  } catch (error) {
+    console.log("deal_detail answer not readable", error);
+    return undefined;
+  }
+}
+
+/** A deal with one top-level variant and no groups at all is bought without a choice. */
+function onlyVariantId(deal: PreparedDealDetail): DealId | undefined {
+  if (deal.groups !== undefined || deal.variants?.length !== 1) return undefined;
+  return deal.variants[0]?.id;
+}
+
+export function createDealController({ session, connection, chrome, phone, ops }: DealControllerDeps) {
+  const { windows, topNav, mainSpinner: spinner } = chrome;
+  const load = new ObservableValue<DetailLoad>({ state: "idle" });
+  // Each opening gets a number; an answer for an older one is dropped.
+  let opening = 0;
+
+  const shownDeal = () => session.get<PreparedDealDetail>(SESSION_KEYS.DEAL_DETAIL) ?? undefined;
+
+  function onDetail(request: number, dealId: DealId, placement: Placement, error: unknown, answer: unknown): void {
+    if (request !== opening) {
+      console.log(`deal_detail of ${dealId}: answer for a replaced opening dropped`);
+      return;
+    }
+    if (error) {
+      console.log("deal_detail failed", error);
+      load.set({ state: "failed", dealId, placement });
+      spinner.hide();
+      phone.dialogs.alert(DEAL_DETAIL_FAILED_TEXT);
+      return;
+    }
+    const deal = prepareDealDetail(detailData(answer));
+    spinner.hide();
+    if (!deal) {
+      load.set({ state: "failed", dealId, placement });
+      return;
+    }
+    session.set(SESSION_KEYS.DEAL_DETAIL, deal);
+    load.set({ state: "idle" });
+    ops.run("trackOpenDealDetail", deal.id ?? dealId, deal.headline, deal.price_raw, placement);
+  }
+
+  function openDetail(dealId: DealId, placement: Placement): void {
+    const request = ++opening;
+    spinner.show(true);
+    session.set(SESSION_KEYS.DEAL_DETAIL, null);
+    load.set({ state: "loading", dealId, placement });
+    connection.call(API.FUNCTION_DEAL_DETAIL, dealId, (error: unknown, answer: unknown) =>
+      onDetail(request, dealId, placement, error, answer),
+    );
+    windows.open(JsWindow.DEAL);
+    topNav.setActiveButtonLeftLogo(BUTTON_NAME_DETAIL_CLOSE);
+    topNav.hideBrowseTopNavButtons();
+  }
+
+  /** "Zkusit znovu" after a failed load. */
+  function retryDetail(): void {
+    const current = load.get();
+    if (current.state === "failed") openDetail(current.dealId, current.placement);
+  }
+
+  function openOrder(placement: Placement): void {
+    spinner.show(true);
+    // The logo keeps "detail-close": tapping it in the cart closes the whole deal.
+    topNav.setActiveButton(BUTTON_LEFT, BUTTON_NAME_CART_CLOSE);
+    windows.open(JsWindow.CART);
+    const deal = shownDeal();
+    ops.run("trackCartOpened", deal?.id, deal?.headline, deal?.price_raw, placement);
+    spinner.hide();
+  }
+
+  function closeOrder(): void {
+    opening += 1;
+    load.set({ state: "idle" });
+    windows.closeAll();
+    topNav.showBrowseTopNavButtons();
+    for (const key of [
+      SESSION_KEYS.DEAL_DETAIL,
+      SESSION_KEYS.DEAL_DETAIL_VARIANTS,
+      SESSION_KEYS.PURCHASE,
+      SESSION_KEYS.PURCHASE_DONE,
+    ]) {
+      session.set(key, null);
+    }
+    ops.run("purgePurchase");
+  }
+
+  function openSearch(): void {
+    windows.open(JsWindow.SEARCH);
+    ops.run("focusEmptySearchField");
+  }
+
+  function openFilters(): void {
+    windows.open(JsWindow.FILTERS);
+    topNav.setActiveButtonLeftLogo(BUTTON_NAME_FILTERS_CANCEL);
+    for (const slot of [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const) topNav.hideButton(slot);
+  }
+
+  function showOrderRecap(): void {
+    topNav.setActiveButtonLeftLogo(BUTTON_NAME_MENU);
+    topNav.hideLeftLogo();
+    windows.open(JsWindow.ORDER_RECAPITULATION);
+  }
+
+  /** The cart at once for a single-variant deal; otherwise the variant window, with one group or all. */
+  function buyDeal(groupIndex?: number): void {
+    session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS, null);
+    session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS_GROUP_INDEX, null);
+    const deal = shownDeal();
+    if (!deal) return;
+    spinner.show();
+    if (ops.has("updateInfoForPurchase") && deal.id !== undefined) {
+      ops.run("updateInfoForPurchase", deal.id, () => spinner.hide());
+    } else {
+      // Nothing is loading, so nothing would hide it.
+      spinner.hide();
+    }
+    const variantId = onlyVariantId(deal);
+    ops.run("initPurchase", deal, variantId);
+    if (variantId !== undefined) {
+      openOrder(DEAL_PLACEMENT.NO_VARIANTS);
+      return;
+    }
+    session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS, deal);
+    session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS_GROUP_INDEX, groupIndex ?? null);
+    windows.open(JsWindow.VARIANT_SELECT, true);
+  }
+
+  /** A variant's "Koupit" in the variant window. */
+  function buyVariant(variantId: DealId): void {
+    const deal = shownDeal();
+    if (!deal) return;
+    if (ops.has("updateInfoForPurchase") && deal.id !== undefined) {
+      ops.run("updateInfoForPurchase", deal.id, () => spinner.hide());
+    }
+    ops.run("initPurchase", deal, variantId);
+    openOrder(DEAL_PLACEMENT.VARIANT_SELECTION);
+  }
+
+  function closeVariantSelect(): void {
+    session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS, null);
+    session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS_GROUP_INDEX, null);
+    windows.close(JsWindow.VARIANT_SELECT);
+  }
+
+  return {
+    openDetail,
+    retryDetail,
+    openOrder,
+    closeOrder,
+    openSearch,
+    openFilters,
+    showOrderRecap,
+    buyDeal,
+    buyVariant,
+    closeVariantSelect,
+    /** Reactive. */
+    detailLoad: (): DetailLoad => load.get(),
+  };
+}
+
+export type DealController = ReturnType<typeof createDealController>;

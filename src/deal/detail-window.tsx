@@ -1,0 +1,112 @@
+import { useState } from "preact/hooks";
+import { GROUP_TILE_COLUMNS, tileLayout } from "../browse/tile-sizes";
+import { JsWindowFrame } from "../chrome/js-window";
+import { JsWindow } from "../chrome/windows";
+import { app } from "../core/context";
+import { SESSION_KEYS } from "../core/session-keys";
+import { useCreated, useTracker } from "../platform/ui";
+import type { PreparedDealDetail } from "../server/records";
+import { Icon } from "../styles/icons";
+import { GroupCarouselWindow, PictureCarousel } from "./carousels";
+import { DealBlock, Reassurance } from "./deal-block";
+import { DetailFooter, SaveShareBar } from "./detail-bars";
+import { GroupWidget } from "./group-widget";
+import { VariantWindow } from "./variant-window";
+
+export const LOAD_FAILED_TEXT = "Nabídku se nepodařilo načíst.";
+export const RETRY_TEXT = "Zkusit znovu";
+
+/** The window's width in layout pixels, taken once when the window is created. */
+function useWindowWidth(): number {
+  const [width] = useState(() => Math.round(globalThis.innerWidth || 360));
+  return width;
+}
+
+function GroupLayout({ deal, windowWidth }: { deal: PreparedDealDetail; windowWidth: number }) {
+  const [tile] = useState(() => tileLayout(GROUP_TILE_COLUMNS, windowWidth));
+  return (
+    <div class="group-grid" style={{ gridTemplateColumns: `repeat(${tile.columns}, ${tile.width}px)` }}>
+      {(deal.group_images ?? []).map((group, slide) => (
+        <GroupWidget key={group.id} group={group} slide={slide} width={tile.width} />
+      ))}
+    </div>
+  );
+}
+
+function DealContent({ deal, windowWidth }: { deal: PreparedDealDetail; windowWidth: number }) {
+  const groups = deal.group_images_available;
+  return (
+    <div class={`deal-detail-content${groups ? " deal-detail-content--groups" : ""}`}>
+      {groups ? (
+        <GroupLayout deal={deal} windowWidth={windowWidth} />
+      ) : (
+        <>
+          {deal.images.length > 0 && <PictureCarousel images={deal.images} windowWidth={windowWidth} />}
+          <SaveShareBar deal={deal} />
+        </>
+      )}
+      <DealBlock deal={deal} />
+      <Reassurance />
+    </div>
+  );
+}
+
+/** The layout's shape in grey while the deal is on its way. */
+function DetailSkeleton({ windowWidth }: { windowWidth: number }) {
+  return (
+    <div class="deal-skeleton" role="status" aria-busy="true" aria-label="Načítám nabídku">
+      <div class="deal-skeleton-picture" style={{ height: `${Math.round(windowWidth / 1.52)}px` }} />
+      <div class="deal-skeleton-bar" />
+      <div class="deal-skeleton-block">
+        <div class="deal-skeleton-line deal-skeleton-line--headline" />
+        <div class="deal-skeleton-line deal-skeleton-line--headline deal-skeleton-line--short" />
+        <div class="deal-skeleton-line" />
+        <div class="deal-skeleton-line" />
+        <div class="deal-skeleton-line deal-skeleton-line--short" />
+      </div>
+    </div>
+  );
+}
+
+function DetailFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div class="deal-failed" role="alert">
+      <Icon name="alert" size={36} />
+      <p>{LOAD_FAILED_TEXT}</p>
+      <button type="button" class="deal-failed-retry" onClick={onRetry}>
+        <Icon name="refresh" size={18} />
+        {RETRY_TEXT}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The deal detail window: drawn once with the layout, hidden until a deal
+ * is opened. Its content is made anew for each deal shown.
+ */
+export function DealDetailWindow() {
+  const { session, deal: module } = app();
+  const windowWidth = useWindowWidth();
+  // A deal left in storage by the last run is not shown again.
+  useCreated(() => session.set(SESSION_KEYS.DEAL_DETAIL, null));
+  const deal = useTracker(() => session.get<PreparedDealDetail>(SESSION_KEYS.DEAL_DETAIL) ?? undefined);
+  const load = useTracker(() => module.controller.detailLoad().state);
+  const pictureLayout = deal !== undefined && !deal.group_images_available;
+  return (
+    <JsWindowFrame name={JsWindow.DEAL} class={`deal-detail${pictureLayout ? " deal-detail--footer" : ""}`}>
+      <VariantWindow windowWidth={windowWidth} />
+      {deal?.group_images_available && deal.group_images && (
+        <GroupCarouselWindow key={deal.id} groups={deal.group_images} windowWidth={windowWidth} />
+      )}
+      {deal ? (
+        <DealContent key={deal.id} deal={deal} windowWidth={windowWidth} />
+      ) : load === "failed" ? (
+        <DetailFailed onRetry={() => module.controller.retryDetail()} />
+      ) : load === "loading" ? (
+        <DetailSkeleton windowWidth={windowWidth} />
+      ) : null}
+      {deal && pictureLayout && <DetailFooter deal={deal} />}
+    </JsWindowFrame>
+  );
+}

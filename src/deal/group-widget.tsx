@@ -1,0 +1,69 @@
+import { ImgixHelpers } from "../browse/imgix-helpers";
+import { isGroupBookmarked, removeGroup, saveGroup } from "../browse/tile-actions";
+import { PictureSizes } from "../browse/tile-sizes";
+import { app } from "../core/context";
+import { useTracker } from "../platform/ui";
+import { LazyPicture } from "../platform/ui/lazy-picture";
+import type { GroupImage } from "../server/records";
+import { Icon } from "../styles/icons";
+import { _ } from "../text/catalogue";
+
+// The bar under the square picture: price, save and buy.
+const BAR_HEIGHT = 60;
+
+export interface GroupWidgetProps {
+  group: GroupImage;
+  /** The group's slide in the group carousel. */
+  slide: number;
+  /** Tile width in layout pixels, taken once with the window. */
+  width: number;
+}
+
+/** One group as a tile; it sells while the group is active, whatever the deal's status. */
+export function GroupWidget({ group, slide, width }: GroupWidgetProps) {
+  const ctx = app();
+  const { controller, groupCarousel } = ctx.deal;
+  const saved = useTracker(() => isGroupBookmarked(ctx, group.dealId, group.groupId));
+  const size = PictureSizes.groupTile(width, group.active);
+  return (
+    <article
+      class={`group-widget${group.active ? "" : " group-widget--sold-out"}`}
+      style={{ width: `${width}px`, height: `${width + BAR_HEIGHT}px` }}
+      data-group-id={group.groupId}
+    >
+      <button type="button" class="group-widget-open" onClick={() => groupCarousel.openAt(slide)}>
+        <LazyPicture
+          class="group-widget-picture"
+          src={ImgixHelpers.translateUrl(group.image, size.width, size.height, size.grey)}
+          width={width}
+          height={width}
+        />
+      </button>
+      <div class="group-widget-bar">
+        <span class="group-widget-price">{group.price}</span>
+        <div class="group-widget-buttons">
+          <button
+            type="button"
+            class={`group-widget-button group-widget-save${saved ? " group-widget-save--saved" : ""}`}
+            onClick={() => (saved ? removeGroup : saveGroup)(ctx, group.dealId, group.groupId)}
+          >
+            <Icon name="bookmarks" size={15} />
+            {_(saved ? "saved" : "save")}
+          </button>
+          {group.active ? (
+            <button
+              type="button"
+              class="group-widget-button group-widget-buy"
+              onClick={() => controller.buyDeal(group.groupIndex)}
+            >
+              <Icon name="cart" size={15} />
+              {_("buy")}
+            </button>
+          ) : (
+            <span class="group-widget-sold-out">{_("sold_out")}</span>
+          )}
+        </div>
+      </div>
+    </article>
+  );
+}
