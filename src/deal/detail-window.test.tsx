@@ -7,6 +7,7 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { flush } from "../platform/reactive";
 import type { DealComment, DealDetail } from "../server/records";
 import { DealDetailWindow, LOAD_FAILED_TEXT, RETRY_TEXT } from "./detail-window";
+import { DealWindows } from "./register";
 import { dealDetail, dealHarness, group, shopAnswer, variant } from "./test-fixtures";
 
 type Harness = ReturnType<typeof dealHarness>;
@@ -73,11 +74,10 @@ describe("the detail window while it loads and after a failure", () => {
     expect(RETRY_TEXT).toBe("Zkusit znovu");
   });
 
-  it("a deal left in the store by the last run is emptied when the window is created", () => {
+  it("a deal left in the store by the last run is emptied when the layout draws the window's place", () => {
     h.context.session.set(SESSION_KEYS.DEAL_DETAIL, { id: 5, headline: "Stará" });
-    const container = drawWindow();
+    render(<DealWindows />);
     expect(h.context.session.get(SESSION_KEYS.DEAL_DETAIL)).toBeNull();
-    expect(container.querySelector(".deal-block")).toBeNull();
   });
 });
 

@@ -4,13 +4,14 @@ import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
-import { useCreated, useTracker } from "../platform/ui";
+import { useTracker } from "../platform/ui";
 import type { PreparedDealDetail } from "../server/records";
 import { Icon } from "../styles/icons";
 import { GroupCarouselWindow, PictureCarousel } from "./carousels";
 import { DealBlock, Reassurance } from "./deal-block";
 import { DetailFooter, SaveShareBar } from "./detail-bars";
 import { GroupWidget } from "./group-widget";
+import "./deal.css";
 import { VariantWindow } from "./variant-window";
 
 export const LOAD_FAILED_TEXT = "Nabídku se nepodařilo načíst.";
@@ -88,8 +89,6 @@ function DetailFailed({ onRetry }: { onRetry: () => void }) {
 export function DealDetailWindow() {
   const { session, deal: module } = app();
   const windowWidth = useWindowWidth();
-  // A deal left in storage by the last run is not shown again.
-  useCreated(() => session.set(SESSION_KEYS.DEAL_DETAIL, null));
   const deal = useTracker(() => session.get<PreparedDealDetail>(SESSION_KEYS.DEAL_DETAIL) ?? undefined);
   const load = useTracker(() => module.controller.detailLoad().state);
   const pictureLayout = deal !== undefined && !deal.group_images_available;

@@ -1,12 +1,12 @@
 // The deal module's registration, called by the start-up in its fixed order.
 import { LAYOUT_SLOT } from "../chrome/screens";
-import type { AppContext } from "../core/context";
+import { type AppContext, app } from "../core/context";
 import { KAPP } from "../core/kapp";
+import { SESSION_KEYS } from "../core/session-keys";
+import { lazyComponent, useCreated } from "../platform/ui";
 import { createCommentLoader } from "./comments";
 import { createDealController, type DealController } from "./deal-controller";
 import "./deal-env";
-import "./deal.css";
-import { DealDetailWindow } from "./detail-window";
 import { createGroupCarousel, type GroupCarousel } from "./group-carousel-model";
 
 declare module "../core/kapp" {
@@ -15,6 +15,18 @@ declare module "../core/kapp" {
     buyDeal?: DealController["buyDeal"];
     GroupCarousel?: GroupCarousel;
   }
+}
+
+// The detail, its carousels and the variant window come in a chunk of their own, after the first screen.
+const LazyDealDetailWindow = lazyComponent(() => import("./detail-window").then((chunk) => chunk.DealDetailWindow));
+
+/** The detail window's place in the layout. */
+export function DealWindows() {
+  const { session } = app();
+  // A deal left in storage by the last run is not shown again; emptied at once, so a deal
+  // opened before the window's code arrives is kept.
+  useCreated(() => session.set(SESSION_KEYS.DEAL_DETAIL, null));
+  return <LazyDealDetailWindow />;
 }
 
 /** "deal controller": `DealController`, `KAPP.buyDeal`, the group carousel, and the detail window in the layout. */
@@ -32,5 +44,5 @@ export function registerDealController(ctx: AppContext): void {
   ctx.ops.provide("closeOrder", controller.closeOrder);
   ctx.ops.provide("showOrderRecap", controller.showOrderRecap);
   ctx.ops.provide("closeGroupCarousel", groupCarousel.closeWindow);
-  ctx.chrome.screens.registerLayoutPart(LAYOUT_SLOT.DEAL_WINDOWS, DealDetailWindow);
+  ctx.chrome.screens.registerLayoutPart(LAYOUT_SLOT.DEAL_WINDOWS, DealWindows);
 }

@@ -71,7 +71,9 @@ export function dealHarness() {
   const setBookmarks = (...bookmarks: Record<string, unknown>[]) => {
     const { Bookmarks } = context.replicas;
     Bookmarks.beginUpdate(true);
-    bookmarks.forEach((fields, i) => Bookmarks.update({ msg: "added", id: `b${i}`, fields }));
+    bookmarks.forEach((fields, i) => {
+      Bookmarks.update({ msg: "added", id: `b${i}`, fields });
+    });
     Bookmarks.endUpdate();
   };
   return {
