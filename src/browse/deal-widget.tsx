@@ -22,7 +22,7 @@ export interface DealWidgetProps {
 }
 
 /** The phone is not offline and the server answers again: worth asking a failed picture once more. */
-const networkIsBack = () =>
+export const networkIsBack = () =>
   Session.get(DEVICE_STATUS_KEY) !== DEVICE_STATUS.offline && app().connection.status().connected;
 
 function SaveButton({ deal, placement }: { deal: DealSummary; placement: Placement }) {

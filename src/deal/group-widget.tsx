@@ -1,3 +1,4 @@
+import { networkIsBack } from "../browse/deal-widget";
 import { ImgixHelpers } from "../browse/imgix-helpers";
 import { isGroupBookmarked, removeGroup, saveGroup } from "../browse/tile-actions";
 import { PictureSizes } from "../browse/tile-sizes";
@@ -37,6 +38,7 @@ export function GroupWidget({ group, slide, width }: GroupWidgetProps) {
           src={ImgixHelpers.translateUrl(group.image, size.width, size.height, size.grey)}
           width={width}
           height={width}
+          retryWhen={networkIsBack}
         />
       </button>
       <div class="group-widget-bar">
