@@ -157,7 +157,7 @@ export function plainEntries(settings: CatalogueSettings): [key: string, text: s
     ["deal_is_timeout", "Tato nabídka již skončila"],
     ["deal_is_soldout", "Tato nabídka je již vykoupená"],
     ["todays_new", "Dnes nové"],
-    ["newest", "Nejnovější"],
+    ["newest", "Nové"],
     ["goods", "Zboží"],
     ["travels", "Dovolená"],
     ["travels_for_two", "Pobyty pro dva"],

@@ -286,6 +286,7 @@ describe("text catalogue", () => {
     ["the form label", "email", "Email"],
     ["the share channel", "Email", "Email"],
     ["a category code", "travels", "Dovolená"],
+    ["a filter word", "newest", "Nové"],
     ["a key with an empty text", "undefined", ""],
     ["a connection state without an entry", "failed", "failed"],
     ["a finished message passed through", "Vložte do adresy PSČ", "Vložte do adresy PSČ"],

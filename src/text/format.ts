@@ -2,10 +2,14 @@ import { readNumber, readRecord } from "../server/records/values";
 
 const CURRENCY = "Kč";
 
+/** A price text as the shop writes it, "1 500 Kč" or "99,5", read as a number. */
+function readPriceText(text: string): number | undefined {
+  return readNumber(text.replaceAll(CURRENCY, "").replace(/\s/g, "").replace(",", "."));
+}
+
 /** Whole crowns, halves away from zero, thousands grouped by one space: "-1 500 Kč". */
 export function formatPrice(amount: unknown): string {
-  const value =
-    typeof amount === "string" ? readNumber(amount.replace(/\s/g, "").replace(",", ".")) : readNumber(amount);
+  const value = typeof amount === "string" ? readPriceText(amount) : readNumber(amount);
   if (value === undefined) return "";
   const crowns = Math.round(Math.abs(value));
   const digits = String(crowns).replace(/\B(?=(\d{3})+(?!\d))/g, " ");

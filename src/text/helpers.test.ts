@@ -47,6 +47,21 @@ describe("global helpers that read state", () => {
       ),
     );
   });
+
+  it.each([
+    ["no signed-in account", null, undefined],
+    ["an account without services", { _id: "u1", profile: {} }, undefined],
+    ["services that are not a record", { _id: "u1", services: "facebook" }, undefined],
+    [
+      "a Facebook record",
+      { _id: "u1", services: { facebook: { id: "fb-7", email: "a@b.cz" } } },
+      { id: "fb-7", email: "a@b.cz" },
+    ],
+  ])("fbProfile with %s", (_, record, expected) => {
+    const { server } = testApp();
+    server.user.set(record as Parameters<typeof server.user.set>[0]);
+    expect(GlobalHelpers.fbProfile()).toEqual(expected);
+  });
 });
 
 describe("global helpers that compute", () => {

@@ -1,6 +1,7 @@
 import { app, Session } from "../core/context";
 import type { CheckoutField } from "../core/operations";
 import { SESSION_KEYS } from "../core/session-keys";
+import { type RawRecord, readRecord } from "../server/records/values";
 
 // The helpers that read the common state. Each is a pure read; a reader in a
 // computation or a screen redraws when the value changes.
@@ -11,12 +12,9 @@ const checkout = (field: CheckoutField): unknown => app().ops.run("checkoutValue
 /** The signed-in shopper's profile, false when nobody is signed in. */
 export const user = (): unknown => app().ops.run("getUser");
 
-/**
- * The signed-in account's Facebook service record. The account record comes
- * from the connection's accounts layer, which offers no reader yet.
- */
-export function fbProfile(): unknown {
-  return undefined;
+/** The signed-in account's Facebook service record; nothing without an account or such a record. */
+export function fbProfile(): RawRecord | undefined {
+  return readRecord(readRecord(app().connection.user()?.services)?.facebook);
 }
 
 export const lastUpdate = () => Session.get(SESSION_KEYS.LAST_UPDATE);
