@@ -163,7 +163,7 @@ describe("deal loading", () => {
     expect(flags.loading.get()).toBe(false);
     expect(flags.showCrossroad.get()).toBe(true);
     expect(page.spinner.hide).toHaveBeenCalled();
-    expect(Session.get(SESSION_KEYS.LAST_UPDATE)).toEqual(expect.any(String));
+    expect(Session.get(SESSION_KEYS.LAST_UPDATE)).toBeInstanceOf(Date);
   });
 
   it.each([

@@ -1,10 +1,11 @@
+import { EJSON } from "../../../contract/ejson";
 import { type KeyValueStorage, parseStored } from "./storage";
 import { KeyedDependencies } from "./tracker";
 
 /**
- * The app-wide observable key-value store. Values are kept as JSON text, so
- * get() hands out a copy and a JSON-equal set() wakes nobody; every entry is
- * persisted under one prefix and restored at construction.
+ * The app-wide observable key-value store. Values are kept as EJSON text (JSON
+ * that keeps dates), so get() hands out a copy and an equal set() wakes nobody;
+ * every entry is persisted under one prefix and restored at construction.
  */
 export class SessionStore {
   private readonly values = new Map<string, string>();
@@ -24,11 +25,11 @@ export class SessionStore {
   get<T = unknown>(key: string): T | undefined {
     this.deps.depend(key);
     const text = this.values.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as T);
+    return text === undefined ? undefined : (EJSON.parse(text) as T);
   }
 
   set(key: string, value: unknown): void {
-    const text = value === undefined ? undefined : JSON.stringify(value);
+    const text = value === undefined ? undefined : EJSON.stringify(value);
     if (text === this.values.get(key)) return;
     if (text === undefined) {
       this.values.delete(key);

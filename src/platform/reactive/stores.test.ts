@@ -42,6 +42,25 @@ describe("SessionStore", () => {
     expect(after.get("lastUpdate")).toBe("2026-12-23T10:00:00.000Z");
   });
 
+  it("gives back a date stored as a date, also after a reload, and an equal date wakes nobody", () => {
+    const storage = memoryStorage();
+    const store = new SessionStore(storage, "p.");
+    const stamp = new Date("2026-12-23T10:00:00.000Z");
+    store.set("lastUpdate", stamp);
+    let runs = 0;
+    autorun(() => {
+      store.get("lastUpdate");
+      runs++;
+    });
+    store.set("lastUpdate", new Date(stamp.getTime()));
+    flush();
+    expect(runs).toBe(1);
+    const restored = new SessionStore(storage, "p.").get("lastUpdate");
+    expect(restored).toBeInstanceOf(Date);
+    expect((restored as Date).getTime()).toBe(stamp.getTime());
+    expect(store.get("lastUpdate")).not.toBe(stamp);
+  });
+
   it("keeps null as a value, and reads broken or foreign stored entries as absent", () => {
     const storage = memoryStorage();
     storage.setItem("p.broken", "{not json");
