@@ -20,6 +20,8 @@ export interface StackConfig {
   complaintFormUrl: string;
   associationLogoUrl: string;
   shopPostalAddress: string;
+  ulozenkaHost: string;
+  ulozenkaShopId: string;
   /** Where the application server reaches the shop API; empty means this stack's own. */
   shopApiUrl: string;
 }
@@ -45,6 +47,8 @@ export function readStackConfig(env: NodeJS.ProcessEnv = process.env): StackConf
     complaintFormUrl: env.KELMORA_COMPLAINT_FORM_URL ?? "",
     associationLogoUrl: env.KELMORA_ASSOCIATION_LOGO_URL ?? "",
     shopPostalAddress: env.KELMORA_SHOP_POSTAL_ADDRESS ?? "",
+    ulozenkaHost: env.KELMORA_ULOZENKA_HOST ?? PUBLIC_SETTINGS_DEFAULTS.ulozenkaHost,
+    ulozenkaShopId: env.KELMORA_ULOZENKA_SHOP_ID ?? PUBLIC_SETTINGS_DEFAULTS.ulozenkaShopId,
     shopApiUrl: env.KELMORA_SHOP_API_URL ?? "",
   };
 }

@@ -23,6 +23,8 @@ export function publicSettings(env: StackEnv): Partial<PublicSettings> {
     complaintFormUrl: c.complaintFormUrl,
     associationLogoUrl: c.associationLogoUrl,
     shopPostalAddress: c.shopPostalAddress,
+    ulozenkaHost: c.ulozenkaHost,
+    ulozenkaShopId: c.ulozenkaShopId,
   };
 }
 
