@@ -113,6 +113,27 @@ describe("chrome: top bar, side menu and pages", () => {
     await page.getByText("Aktualizuji nabídky").waitFor();
   });
 
+  it("the heart's pulse, at its largest, stays on the screen", async () => {
+    const { page } = journey;
+    await page.locator(".topnav-button-right-3 .topnav-heart").waitFor();
+    await page.evaluate(() => window.KAPP?.TopNav?.pulseHeart());
+    const heart = page.locator(".topnav-heart-icon--pulse");
+    // Held at the middle of a pulse, where the heart is largest.
+    const box = await heart.evaluate((icon) => {
+      const [pulse] = icon.getAnimations();
+      pulse?.pause();
+      if (pulse) pulse.currentTime = 200;
+      const { left, top, right, bottom } = icon.getBoundingClientRect();
+      return { left, top, right, bottom, width: right - left };
+    });
+    expect(box.width).toBeCloseTo(54, 0);
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(360);
+    await screenshot(page, "chrome-heart-pulse");
+    await heart.evaluate((icon) => icon.getAnimations()[0]?.finish());
+  });
+
   it("an unknown address shows the error page inside the layout, and its link leads to /", async () => {
     const { page, stack, pageErrors } = journey;
     await page.goto(`${stack.origin}/no/such/page`);
