@@ -285,34 +285,32 @@ describe("pull-down refresh", () => {
     expect(state.getDeals()).toEqual([]);
   });
 
-  it.each(["load-more", "refresh"])(
-    "a refresh while a load-more is on its way keeps the first page, with the %s answer first",
-    (first) => {
-      const { state, server, flags, updateDeals } = page;
-      server.last().answer(null, dealsFrom(1, 20));
-      state.downloadNextDeals();
-      flush();
-      const loadMore = server.last();
-      createSwipeDownRefresh(state, updateDeals, open).updateDealsBySwipeDown();
-      vi.advanceTimersByTime(REFRESH_STEP_MS);
-      const refreshCall = server.last();
-      expect([loadMore.args[3], refreshCall.args[3]]).toEqual([20, 0]);
-      const answers = {
-        "load-more": () => loadMore.answer(null, dealsFrom(21, 20)),
-        refresh: () => refreshCall.answer(null, dealsFrom(1, 20)),
-      };
-      for (const answer of first === "load-more"
-        ? [answers["load-more"], answers.refresh]
-        : [answers.refresh, answers["load-more"]]) {
-        answer();
-        expect(ids(state)).toEqual(dealsFrom(1, 20).map((d) => d.id));
-      }
-      expect(flags.loading.get()).toBe(false);
-      state.downloadNextDeals();
-      flush();
-      expect(server.last().args).toEqual([undefined, [], [], 20, 20]);
-    },
-  );
+  it.each<["load-more" | "refresh", "load-more" | "refresh"]>([
+    ["load-more", "refresh"],
+    ["refresh", "load-more"],
+  ])("a refresh while a load-more is on its way keeps the first page, with the %s answer first", (...order) => {
+    const { state, server, flags, updateDeals } = page;
+    server.last().answer(null, dealsFrom(1, 20));
+    state.downloadNextDeals();
+    flush();
+    const loadMore = server.last();
+    createSwipeDownRefresh(state, updateDeals, open).updateDealsBySwipeDown();
+    vi.advanceTimersByTime(REFRESH_STEP_MS);
+    const refreshCall = server.last();
+    expect([loadMore.args[3], refreshCall.args[3]]).toEqual([20, 0]);
+    const answers = {
+      "load-more": () => loadMore.answer(null, dealsFrom(21, 20)),
+      refresh: () => refreshCall.answer(null, dealsFrom(1, 20)),
+    };
+    for (const name of order) {
+      answers[name]();
+      expect(ids(state)).toEqual(dealsFrom(1, 20).map((d) => d.id));
+    }
+    expect(flags.loading.get()).toBe(false);
+    state.downloadNextDeals();
+    flush();
+    expect(server.last().args).toEqual([undefined, [], [], 20, 20]);
+  });
 
   it("a load-more tapped while the refresh is on its way appends its page to the refreshed list", () => {
     const { state, server, updateDeals } = page;
