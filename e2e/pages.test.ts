@@ -41,6 +41,14 @@ async function recordShares(page: Page): Promise<void> {
   });
 }
 
+/** As the phone does it: the page is hidden, and what the collector holds goes at once. */
+async function sendToBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange", { bubbles: true }));
+  });
+}
+
 const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
 
 describe("information pages and sharing", () => {
@@ -127,15 +135,31 @@ describe("information pages and sharing", () => {
       { sheet: { text: message } },
       { sheet: { text: `${stack.origin}/aplikace` } },
     ]);
-    // What is left goes when the app is sent to the background.
-    await page.evaluate(() => {
-      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
-      document.dispatchEvent(new Event("visibilitychange", { bubbles: true }));
-    });
+    await sendToBackground(page);
     const invitations = async () =>
       (await sinkEvents(stack.origin)).filter((e) => e.name === "Invited friend").map((e) => e.details);
     await expect.poll(invitations).toHaveLength(4);
     expect(new Set((await invitations()).map((d) => d.service))).toEqual(new Set(["unknown"]));
+  });
+
+  it("the detail's Sdílet shares the deal's address through the general sheet, reported as an invitation", async () => {
+    const { page, stack } = journey;
+    await page.goto(stack.origin);
+    const tile = page.locator(".deal-grid .deal-widget").first();
+    const dealId = await tile.getAttribute("data-deal-id");
+    await tile.locator(".deal-widget-open").first().tap();
+    await page.locator(".js-window-deal-detail .deal-block-headline").waitFor();
+    await page.locator(".js-window-deal-detail .detail-share").tap();
+    await expect.poll(() => shared(page)).toHaveLength(1);
+    expect(await shared(page)).toEqual([{ sheet: { text: expect.stringMatching(/^https?:\/\//) } }]);
+    await sendToBackground(page);
+    const events = async () => (await sinkEvents(stack.origin)).map((e) => [e.name, e.details]);
+    await expect
+      .poll(events)
+      .toContainEqual(["Deal detail opened", expect.objectContaining({ placement: "browse page" })]);
+    const opened = (await events()).find(([name]) => name === "Deal detail opened");
+    expect(String(((opened?.[1] ?? {}) as { deal_id?: unknown }).deal_id)).toBe(dealId);
+    expect((await events()).filter(([name]) => name === "Invited friend")).toHaveLength(5);
   });
 
   it("the contact and guarantee pages: working hours, support buttons, both support links to contact", async () => {
