@@ -4,6 +4,8 @@ import { PUBLIC_SETTINGS_DEFAULTS } from "../contract/public-settings";
 /** Settings of the local stack, each from an environment variable (README lists them). */
 export interface StackConfig {
   port: number;
+  /** The card-payment page's own port, so it is an origin of its own; 0 picks a free one. */
+  paymentPort: number;
   host: string;
   dataDir: string;
   distDir: string;
@@ -29,9 +31,12 @@ export interface StackConfig {
 const ROOT = path.resolve(import.meta.dirname, "..");
 
 export function readStackConfig(env: NodeJS.ProcessEnv = process.env): StackConfig {
-  const port = Number.parseInt(env.PORT ?? "", 10);
+  const parsed = Number.parseInt(env.PORT ?? "", 10);
+  const port = Number.isFinite(parsed) && parsed >= 0 ? parsed : 3000;
+  const paymentPort = Number.parseInt(env.KELMORA_PAYMENT_PORT ?? "", 10);
   return {
-    port: Number.isFinite(port) && port >= 0 ? port : 3000,
+    port,
+    paymentPort: Number.isFinite(paymentPort) && paymentPort >= 0 ? paymentPort : port === 0 ? 0 : port + 1,
     host: env.HOST || "127.0.0.1",
     dataDir: path.resolve(env.KELMORA_DATA_DIR || path.join(ROOT, "data")),
     distDir: path.resolve(env.KELMORA_DIST_DIR || path.join(ROOT, "dist")),

@@ -5,7 +5,7 @@ import { appServerPart } from "./appserver";
 import { cdnPart } from "./cdn";
 import { readStackConfig, type StackConfig } from "./config";
 import { createFacebookPart, shopFacebookTokens } from "./facebook";
-import { BodyTooLarge, sendJson, sendText } from "./http";
+import { BodyTooLarge, type RouteHandler, sendJson, sendText } from "./http";
 import { publicSettingsPart } from "./public-settings";
 import { PushHub } from "./push/hub";
 import { BASE_HEADERS } from "./security-headers";
@@ -15,6 +15,8 @@ import { staticFilesPart } from "./static-files";
 
 export interface RunningStack {
   origin: string;
+  /** The card-payment page's own origin. */
+  paymentOrigin: string;
   port: number;
   push: PushHub;
   close(): Promise<void>;
@@ -47,17 +49,24 @@ export async function startStack(config: StackConfig = readStackConfig()): Promi
       () => socket.destroy(),
     );
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(config.port, config.host, () => resolve());
+  // The payment page stands for the bank's gateway: an origin of its own, which the app cannot read.
+  let paymentPage: RouteHandler | undefined;
+  const paymentServer = http.createServer((req, res) => {
+    starting.then(
+      ({ env }) => answerPayment(env, paymentPage, req, res),
+      () => sendText(res, 503, "The stack did not start"),
+    );
   });
-  const port = (server.address() as AddressInfo).port;
-  const env: StackEnv = { config, origin: `http://${config.host === "0.0.0.0" ? "localhost" : config.host}:${port}` };
+  const port = await listen(server, config.port, config.host);
+  const paymentPort = await listen(paymentServer, config.paymentPort, config.host);
+  const host = config.host === "0.0.0.0" ? "localhost" : config.host;
+  const env: StackEnv = { config, origin: `http://${host}:${port}`, paymentOrigin: `http://${host}:${paymentPort}` };
 
   const parts: StackPart[] = [];
   try {
     // The Facebook stand-in signs its tokens with this shop's secret, so fb_login accepts them.
     const shop = await createShopPart(env);
+    paymentPage = shop.paymentPage;
     // Order matters: the client's files come last, as the catch-all.
     const factories: StackPartFactory[] = [
       publicSettingsPart,
@@ -73,22 +82,52 @@ export async function startStack(config: StackConfig = readStackConfig()): Promi
   } catch (error) {
     failed(error);
     for (const part of parts.reverse()) await part.close?.();
-    server.closeAllConnections();
-    server.close();
+    for (const s of [server, paymentServer]) {
+      s.closeAllConnections();
+      s.close();
+    }
     throw error;
   }
   started({ env, parts });
 
   return {
     origin: env.origin,
+    paymentOrigin: env.paymentOrigin,
     port,
     push,
     async close() {
       for (const part of [...parts].reverse()) await part.close?.();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const s of [server, paymentServer]) s.closeAllConnections();
+      await Promise.all([server, paymentServer].map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
     },
   };
+}
+
+async function listen(server: http.Server, port: number, host: string): Promise<number> {
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => resolve());
+  });
+  return (server.address() as AddressInfo).port;
+}
+
+/** The payment origin answers the payment page and nothing else. */
+async function answerPayment(
+  env: StackEnv,
+  page: RouteHandler | undefined,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);
+  res.setHeader("cache-control", "no-store");
+  try {
+    const url = new URL(req.url ?? "/", env.paymentOrigin);
+    if (!(await page?.(req, res, url))) sendText(res, 404, "Not found");
+  } catch (error) {
+    console.error(`payment ${req.method} ${req.url} failed:`, error);
+    if (res.headersSent) res.end();
+    else sendJson(res, 500, { error: "Internal server error" });
+  }
 }
 
 /** One request through the parts' routes; whatever a route throws ends this answer only. */

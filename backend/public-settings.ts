@@ -29,7 +29,7 @@ export function publicSettings(env: StackEnv): Partial<PublicSettings> {
 }
 
 export function publicSettingsPart(env: StackEnv): StackPart {
-  const pageHeaders = appPageHeaders(env.config);
+  const pageHeaders = appPageHeaders(env);
   return {
     name: "public settings",
     routes: [

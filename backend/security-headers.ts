@@ -1,4 +1,4 @@
-import type { StackConfig } from "./config";
+import type { StackEnv } from "./stack";
 
 /**
  * On every answer of the stack. Pages that must differ (the Facebook stand-in's form posts
@@ -30,15 +30,15 @@ const sources = (...addresses: string[]) =>
  * pictures from the CDN, its socket to the configured server, the shop's payment page in a
  * frame over it (and probed by fetch first); no one may frame the app.
  */
-export function appPageHeaders(config: StackConfig): Record<string, string> {
+export function appPageHeaders({ config, paymentOrigin }: StackEnv): Record<string, string> {
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
     // data: is the page's empty icon.
     `img-src ${sources(config.cdnHost)} data:`,
-    `connect-src ${sources(config.serverUrl, config.shopUrl)}`,
-    `frame-src ${sources(config.shopUrl)}`,
+    `connect-src ${sources(config.serverUrl, config.shopUrl, paymentOrigin)}`,
+    `frame-src ${sources(config.shopUrl, paymentOrigin)}`,
     "form-action 'self'",
     "frame-ancestors 'none'",
     "base-uri 'none'",

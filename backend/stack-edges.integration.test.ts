@@ -73,7 +73,8 @@ describe("the stack's HTTP edges", () => {
       "script-src": "'self'",
       "style-src": "'self'",
       "img-src": "'self' https://cdn.kelmora.test data:",
-      "connect-src": "'self' wss://ddp.kelmora.test",
+      "connect-src": `'self' wss://ddp.kelmora.test ${stack.paymentOrigin}`,
+      "frame-src": `'self' ${stack.paymentOrigin}`,
       "frame-ancestors": "'none'",
       "base-uri": "'none'",
       "object-src": "'none'",
@@ -82,6 +83,19 @@ describe("the stack's HTTP edges", () => {
     expect(answer.headers.get("referrer-policy")).toBe("no-referrer");
     expect(answer.headers.get("cross-origin-opener-policy")).toBe("same-origin");
     expect(answer.headers.get("x-frame-options")).toBe("DENY");
+  });
+
+  it("serves the payment page on an origin of its own that only the app may frame", async () => {
+    expect(new URL(stack.paymentOrigin).port).not.toBe(new URL(stack.origin).port);
+    const page = await fetch(`${stack.paymentOrigin}/platba/${"a".repeat(43)}`);
+    expect(page.status).toBe(404);
+    expect(page.headers.get("content-security-policy")).toContain(`frame-ancestors ${stack.origin}`);
+    expect(page.headers.get("cache-control")).toBe("no-store");
+    expect(page.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(page.headers.get("referrer-policy")).toBe("no-referrer");
+    // Nothing else lives there, and the app's origin no longer serves the page.
+    expect((await fetch(`${stack.paymentOrigin}/settings.js`)).status).toBe(404);
+    expect(await (await fetch(`${stack.origin}/platba/${"a".repeat(43)}`)).text()).not.toContain("Platební brána");
   });
 
   it("answers the shop API with no-store and nosniff, also when it refuses", async () => {

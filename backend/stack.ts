@@ -8,6 +8,8 @@ export interface StackEnv {
   config: StackConfig;
   /** http://host:port of this process, known once it listens. */
   origin: string;
+  /** The card-payment page's origin: the same host on the payment port. */
+  paymentOrigin: string;
 }
 
 /** One service of the one-port local stack. */

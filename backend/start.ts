@@ -10,6 +10,7 @@ if (buildIsStale(config.distDir)) {
 }
 const stack = await startStack(config);
 console.log(`Kelmora is running at ${stack.origin.replace("127.0.0.1", "localhost")}`);
+console.log(`The card-payment page answers at ${stack.paymentOrigin.replace("127.0.0.1", "localhost")}`);
 
 const stop = async () => {
   await stack.close();

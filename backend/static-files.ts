@@ -20,7 +20,7 @@ const TYPES: Record<string, string> = {
 /** Serves the built client; any other address gets the page, so the client's router decides. */
 export function staticFilesPart(env: StackEnv): StackPart {
   const root = env.config.distDir;
-  const pageHeaders = appPageHeaders(env.config);
+  const pageHeaders = appPageHeaders(env);
   return {
     name: "client",
     routes: [

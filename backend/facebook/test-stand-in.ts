@@ -31,7 +31,7 @@ export async function startTestStandIn(): Promise<TestStandIn> {
   const server = http.createServer();
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const env = { config: { ...readStackConfig({}), dataDir, shopUrl: "" }, origin };
+  const env = { config: { ...readStackConfig({}), dataDir, shopUrl: "" }, origin, paymentOrigin: origin };
   const shop = await createShopPart(env, { settings: readShopSettings({}) });
   const parts = [shop.part, createFacebookPart(env, shopFacebookTokens(shop), readFacebookSettings({}))];
   const routes = parts.flatMap((part) => part.routes ?? []);

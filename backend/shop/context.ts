@@ -9,5 +9,9 @@ export interface ShopContext {
   settings: ShopSettings;
   /** Where shoppers and the image CDN reach the shop: pictures, deal pages, the payment page. */
   publicOrigin: string;
+  /** The card-payment page's own origin, a stand-in for the bank's gateway. */
+  paymentOrigin: string;
+  /** The app's page: the only one that may frame the payment page. */
+  appOrigin: string;
   now: () => number;
 }

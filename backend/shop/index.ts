@@ -1,4 +1,5 @@
 import path from "node:path";
+import type { RouteHandler } from "../http";
 import type { StackEnv, StackPart } from "../stack";
 import { shopApiRoute } from "./api";
 import type { ShopContext } from "./context";
@@ -29,6 +30,8 @@ export interface ShopPartOptions {
 
 export interface ShopPartHandle {
   part: StackPart;
+  /** Served on the payment origin only. */
+  paymentPage: RouteHandler;
   ctx: ShopContext;
   /** An access token of the local Facebook stand-in that fb_login accepts. */
   mintFacebookToken(identity: FacebookIdentity): string;
@@ -59,6 +62,8 @@ export async function createShopPart(env: StackEnv, options: ShopPartOptions = {
     dataDir: env.config.dataDir,
     settings,
     publicOrigin: env.config.shopUrl.replace(/\/+$/, "") || env.origin,
+    paymentOrigin: env.paymentOrigin,
+    appOrigin: env.origin,
     now: options.now ?? Date.now,
   };
   await ensureDemoUser(ctx);
@@ -71,12 +76,13 @@ export async function createShopPart(env: StackEnv, options: ShopPartOptions = {
       ...purchaseFunctions(ctx, sessions, orders),
     }),
   );
+  const payment = paymentRoutes(ctx, orders);
   const part: StackPart = {
     name: "shop",
     routes: [
       shopApiRoute(functions, settings.sessionDays * 24 * 60 * 60),
       mediaRoute(db, mediaFolder(env.config.dataDir)),
-      ...paymentRoutes(ctx, orders),
+      ...payment.returnPages,
       passwordResetRoute(ctx),
     ],
     close: () => {
@@ -86,6 +92,7 @@ export async function createShopPart(env: StackEnv, options: ShopPartOptions = {
   const secret = facebookSecret(db, settings.facebookTokenSecret);
   return {
     part,
+    paymentPage: payment.page,
     ctx,
     mintFacebookToken: (identity) => mintFacebookToken(secret, identity),
     readFacebookToken: (token) => readFacebookToken(secret, token, ctx.now()),

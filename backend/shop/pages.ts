@@ -19,7 +19,9 @@ button{border:0;margin-top:8px;cursor:pointer}.pay{background:#1f8a3b;color:#fff
 input{border:1px solid #bbb}.total{font-weight:bold}`;
 
 /** Markup is built only from escaped texts; the page allows no scripts and posts only to the shop. */
-export function sendPage(res: ServerResponse, status: number, title: string, body: string): void {
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'";
+
+export function sendPage(res: ServerResponse, status: number, title: string, body: string, policy = PAGE_POLICY): void {
   const html = `<!doctype html><html lang="cs"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>${STYLE}</style></head><body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
@@ -28,7 +30,7 @@ export function sendPage(res: ServerResponse, status: number, title: string, bod
     "content-length": Buffer.byteLength(html),
     "cache-control": "no-store",
     "referrer-policy": "no-referrer",
-    "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    "content-security-policy": policy,
   });
   res.end(html);
 }

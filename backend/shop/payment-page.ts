@@ -13,7 +13,15 @@ const PAY = "zaplatit";
 const CANCEL = "zrusit";
 const TITLE = "Platební brána Kelmora";
 
-export function paymentRoutes(ctx: ShopContext, orders: OrderBook): RouteHandler[] {
+/** Only the app may frame the page, and its forms may lead only here and to the shop's return pages. */
+const paymentPolicy = (ctx: ShopContext) =>
+  `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${ctx.publicOrigin}; frame-ancestors ${ctx.appOrigin}; base-uri 'none'`;
+
+export function paymentRoutes(
+  ctx: ShopContext,
+  orders: OrderBook,
+): { page: RouteHandler; returnPages: RouteHandler[] } {
+  const policy = paymentPolicy(ctx);
   const returnAddress = (path: string, purchaseId: number) => `${ctx.publicOrigin}${path}?objednavka=${purchaseId}`;
 
   const paymentPage: RouteHandler = (req, res, url) => {
@@ -21,7 +29,7 @@ export function paymentRoutes(ctx: ShopContext, orders: OrderBook): RouteHandler
     const [token, action, ...rest] = url.pathname.slice(SHOP_PATHS.PAYMENT_PAGE.length).split("/");
     const purchase = looksLikeToken(token) && rest.length === 0 ? orders.byPaymentToken(token) : undefined;
     if (!purchase || !token) {
-      sendPage(res, 404, TITLE, '<p class="card">Platba nebyla nalezena.</p>');
+      sendPage(res, 404, TITLE, '<p class="card">Platba nebyla nalezena.</p>', policy);
       return true;
     }
     if (req.method === "GET" && action === undefined) {
@@ -43,7 +51,7 @@ export function paymentRoutes(ctx: ShopContext, orders: OrderBook): RouteHandler
           ? `<form method="post" action="${base}/${PAY}"><button class="pay">Zaplatit ${escapeHtml(formatPrice(purchase.to_pay))}</button></form>
 <form method="post" action="${base}/${CANCEL}"><button class="cancel">Zrušit platbu</button></form>`
           : "<p>Tuto objednávku už nelze zaplatit.</p>";
-      sendPage(res, 200, TITLE, `<div class="card">${table}</div>${actions}`);
+      sendPage(res, 200, TITLE, `<div class="card">${table}</div>${actions}`, policy);
       return true;
     }
     if (req.method !== "POST") return false;
@@ -68,17 +76,19 @@ export function paymentRoutes(ctx: ShopContext, orders: OrderBook): RouteHandler
       return true;
     };
 
-  return [
-    paymentPage,
-    returnPage(
-      SHOP_PATHS.PAYMENT_OK,
-      "Platba proběhla v pořádku",
-      "Děkujeme, objednávka je zaplacena. Kelmobon najdete v aplikaci v sekci Objednávky.",
-    ),
-    returnPage(
-      SHOP_PATHS.PAYMENT_ERROR,
-      "Platba kartou se nezdařila",
-      "Platba nebyla provedena. Objednávku můžete zaplatit znovu, nebo kontaktujte naši zákaznickou podporu.",
-    ),
-  ];
+  return {
+    page: paymentPage,
+    returnPages: [
+      returnPage(
+        SHOP_PATHS.PAYMENT_OK,
+        "Platba proběhla v pořádku",
+        "Děkujeme, objednávka je zaplacena. Kelmobon najdete v aplikaci v sekci Objednávky.",
+      ),
+      returnPage(
+        SHOP_PATHS.PAYMENT_ERROR,
+        "Platba kartou se nezdařila",
+        "Platba nebyla provedena. Objednávku můžete zaplatit znovu, nebo kontaktujte naši zákaznickou podporu.",
+      ),
+    ],
+  };
 }

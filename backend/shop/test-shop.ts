@@ -6,7 +6,6 @@ import os from "node:os";
 import path from "node:path";
 import { SHOP_API_PATH } from "../../contract/shop-api";
 import { readStackConfig } from "../config";
-import type { StackPart } from "../stack";
 import { createShopPart, type ShopPartHandle } from "./index";
 import { SESSION_COOKIE } from "./protocol";
 import { readShopSettings } from "./settings";
@@ -36,12 +35,13 @@ export async function startTestShop(options: { now?: () => number } = {}): Promi
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const config = { ...readStackConfig({}), dataDir, shopUrl: "" };
   const settings = { ...readShopSettings({}), demoPassword: TEST_DEMO_PASSWORD };
-  const shop = await createShopPart({ config, origin }, { settings, now: options.now });
-  const part: StackPart = shop.part;
+  // One origin serves everything here, the payment page too.
+  const shop = await createShopPart({ config, origin, paymentOrigin: origin }, { settings, now: options.now });
+  const routes = [...(shop.part.routes ?? []), shop.paymentPage];
   server.on("request", async (req, res) => {
     const url = new URL(req.url ?? "/", origin);
     try {
-      for (const route of part.routes ?? []) if (await route(req, res, url)) return;
+      for (const route of routes) if (await route(req, res, url)) return;
       res.writeHead(404).end();
     } catch (error) {
       res.writeHead(500, { "content-type": "application/json" }).end(JSON.stringify({ error: String(error) }));
@@ -62,7 +62,7 @@ export async function startTestShop(options: { now?: () => number } = {}): Promi
     },
     raw: (pathAndQuery, init) => fetch(`${origin}${pathAndQuery}`, { redirect: "manual", ...init }),
     async close() {
-      await part.close?.();
+      await shop.part.close?.();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -50,7 +50,7 @@ export async function startHarness(): Promise<Harness> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   let methods: ShopMethods | undefined;
-  const app = await createAppServer({ config: { ...readStackConfig({}), dataDir }, origin }, [
+  const app = await createAppServer({ config: { ...readStackConfig({}), dataDir }, origin, paymentOrigin: origin }, [
     (a) => {
       methods = installShopMethods(a, { post: shopPoster(`${shop.origin}${SHOP_API_PATH}`) });
     },

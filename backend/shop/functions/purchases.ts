@@ -41,7 +41,7 @@ export function purchaseFunctions(
       return {
         purchase_id: placed.purchaseId,
         ...(placed.paymentToken
-          ? { payment_url: `${ctx.publicOrigin}${SHOP_PATHS.PAYMENT_PAGE}${placed.paymentToken}` }
+          ? { payment_url: `${ctx.paymentOrigin}${SHOP_PATHS.PAYMENT_PAGE}${placed.paymentToken}` }
           : {}),
       };
     },
