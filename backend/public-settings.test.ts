@@ -5,7 +5,11 @@ import { publicSettings } from "./public-settings";
 
 const pageSettings = (env: Record<string, string>) =>
   readPublicSettings(
-    publicSettings({ config: readStackConfig(env), origin: "http://127.0.0.1:3000" }),
+    publicSettings({
+      config: readStackConfig(env),
+      origin: "http://127.0.0.1:3000",
+      paymentOrigin: "http://127.0.0.1:3001",
+    }),
     "http://127.0.0.1:3000",
   );
 
