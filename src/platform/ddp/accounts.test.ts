@@ -201,6 +201,32 @@ describe("the stored login read while the socket opens", () => {
   });
 });
 
+describe("loggingIn from the start", () => {
+  it.each([
+    ["no stored token: until the read ends", false, "none", [true, false, false]],
+    ["a stored token: until its resume is answered", true, "answer", [true, true, false]],
+    ["a resume lost with the connection: still, until the next one answers", true, "drop", [true, true, true]],
+  ])("is true %s", async (_name, stored, then, expected) => {
+    if (stored) storeLogin(t.clock.now() + 24 * HOUR);
+    const { slow, finish } = slowRead(credentials);
+    const s = scriptedConnection({ credentials: slow });
+    const seen = [s.connection.loggingIn()];
+    const reading = s.connection.start();
+    const socket = s.handshake();
+    finish();
+    await reading;
+    seen.push(s.connection.loggingIn());
+    if (then === "answer") answer(socket, logins(socket)[0]?.id, { result: { id: "u1", token: TOKEN } });
+    if (then === "drop") socket.drop();
+    seen.push(s.connection.loggingIn());
+    expect(seen).toEqual(expected);
+    if (then !== "drop") return;
+    const next = s.reconnect();
+    answer(next, logins(next)[0]?.id, { result: { id: "u1", token: TOKEN } });
+    expect([s.connection.loggingIn(), s.connection.userId()]).toEqual([false, "u1"]);
+  });
+});
+
 describe("logout", () => {
   it("drops the stored token at once and signs out when the server has answered", async () => {
     await t.connection.start();

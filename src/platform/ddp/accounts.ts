@@ -75,12 +75,15 @@ function badLoginResult(): RemoteError {
 export class Accounts {
   private readonly currentUserId = new ObservableValue<string | null>(null);
   private readonly loggingInNow = new ObservableValue(false);
+  /** Until the stored login has been read, nobody can tell whether someone is signed in. */
+  private readonly readingStored: ObservableValue<boolean>;
   private login: Login | undefined;
 
   constructor(
     private readonly host: AccountsHost,
     private readonly store: CredentialStore | undefined,
   ) {
+    this.readingStored = new ObservableValue(store !== undefined);
     host.setReconnectHook(() => this.resumeOnConnect());
   }
 
@@ -96,9 +99,14 @@ export class Accounts {
     return this.host.collection<UserRecord>(USERS_COLLECTION).findOne(id) ?? null;
   }
 
-  /** Reactive: a login (or the resume at start) is under way. */
+  /**
+   * Reactive: a login is under way. True from the start until the stored
+   * login has been read and, when there was one, its resume has been answered,
+   * so that nobody reads "signed out" while the answer is still coming.
+   */
   loggingIn(): boolean {
-    return this.loggingInNow.get();
+    const reading = this.readingStored.get();
+    return this.loggingInNow.get() || reading;
   }
 
   /** Reads the token kept from the last run; the first connection resumes with it. */
@@ -112,13 +120,14 @@ export class Accounts {
     }
     const stored = readStoredLogin(text);
     // A login made while reading wins.
-    if (!stored || this.login) return;
-    if (this.expiresSoon(stored)) {
-      this.forgetStored();
-      return;
+    if (stored && !this.login) {
+      if (this.expiresSoon(stored)) this.forgetStored();
+      else {
+        this.login = stored;
+        this.loggingInNow.set(true);
+      }
     }
-    this.login = stored;
-    this.loggingInNow.set(true);
+    this.readingStored.set(false);
   }
 
   loginWithOptions(options: Record<string, unknown>, completion?: AccountsCompletion): void {
@@ -166,16 +175,19 @@ export class Accounts {
         },
       },
       (error, result) => {
-        this.loggingInNow.set(false);
         const login = error ? undefined : readLoginResult(result);
         if (login) {
+          this.loggingInNow.set(false);
           this.currentUserId.set(login.id);
           completion?.();
           return;
         }
         const failure = error ?? badLoginResult();
-        // The server refused the token: it is dead. A lost connection says nothing about it.
-        if (resume && isServerAnswer(failure) && this.login?.token === tokenBefore) this.logOutLocally();
+        const sameToken = this.login?.token === tokenBefore;
+        // The server refused the token: it is dead. A lost connection says nothing about it,
+        // and the next connection resumes with it, so the resume is still under way.
+        if (resume && isServerAnswer(failure) && sameToken) this.logOutLocally();
+        else if (!(resume && sameToken && this.userId() === null)) this.loggingInNow.set(false);
         completion?.(failure);
       },
     );
