@@ -3,6 +3,7 @@
 // start-up steps run once each in the order they were registered.
 
 import { PUBLIC_SETTINGS_GLOBAL, readPublicSettings } from "../contract/public-settings";
+import { registerAccountWindows, registerCreditLoader, registerLogin, registerProfile } from "./account/register";
 import { registerAnalytics } from "./analytics/register";
 import { registerBrowsePage, registerBrowseState } from "./browse/register";
 import { mountChrome } from "./chrome/mount";
@@ -48,13 +49,13 @@ const ctx = createContext({
 // brackets: a new module's registration goes in at its place.
 //   core library · lifecycle layer · [stored-login resume and push client] ·
 //   [screens] · top bar model · side menu · sharing · [purchase store] ·
-//   open-URL hook · [Push] · [login operations] ·
-//   [deal, credit and order-parameter loaders] · analytics · browse state ·
+//   open-URL hook · [Push] · login operations ·
+//   deal, credit and order-parameter loaders (the credit loader) · analytics · browse state ·
 //   deal and image helpers (tables, nothing to run) · ScrollTopAll, MainSpinner, LoginSpinner ·
 //   session keys · API vocabulary (a table) · [search] · method names · routes ·
-//   SETTINGS · screen handlers and helpers · information pages · top-bar button sets ·
+//   SETTINGS · screen handlers and helpers · information pages · account windows · top-bar button sets ·
 //   client lifecycle listeners · [bookmarks page] · browse page · deal detail (drawn at the deal controller's place) ·
-//   windows · deal controller · purchase model · [orders screens] · [profile] ·
+//   windows · deal controller · purchase model · [orders screens] · profile ·
 //   [search window] · ULOZENKA_URL (made with SETTINGS) · global template helpers (a table) ·
 //   collections · text catalogue · final start-up
 const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
@@ -70,6 +71,8 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["side menu", registerSideMenu],
   ["sharing", (ctx) => void registerSocialShare(ctx)],
   ["open-URL hook", registerOpenUrlHook],
+  ["login operations", (ctx) => void registerLogin(ctx)],
+  ["deal, credit and order-parameter loaders", registerCreditLoader],
   ["analytics", (ctx) => void registerAnalytics(ctx)],
   ["browse state", registerBrowseState],
   ["ScrollTopAll, MainSpinner, LoginSpinner", registerSpinners],
@@ -79,12 +82,14 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["SETTINGS", registerSettings],
   ["screen handlers and helpers", registerChromeScreens],
   ["information pages", registerInfoPages],
+  ["account windows", registerAccountWindows],
   ["top-bar button sets", registerTopNavButtons],
   ["client lifecycle listeners", registerClientLifecycle],
   ["browse page", registerBrowsePage],
   ["windows", registerWindows],
   ["deal controller", registerDealController],
   ["purchase model", registerPurchaseModel],
+  ["profile", registerProfile],
   // The replicas, and the app's server connection that fills them starts.
   ["collections", registerCollections],
   ["text catalogue", registerTextCatalogue],

@@ -32,6 +32,8 @@ export interface Operations {
   getSessionId(): string | undefined;
   /** The signed-in shopper's profile, or false. */
   getUser(): unknown;
+  /** Opens the sign-in window over the open windows when nobody is signed in. */
+  checkLogin(): void;
 
   // Search window
   /** Empties the search field and gives it the keyboard focus. */
@@ -49,6 +51,10 @@ export interface Operations {
   // Profile
   /** Completes only when the call did not fail on the way. */
   updateBonusBalance(completion?: () => void): void;
+
+  // Purchase store
+  /** Empties the cached purchase history (full sign-out). */
+  purgePurchaseStore(): void;
 
   // Sharing
   share(url: string): void;

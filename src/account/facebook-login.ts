@@ -1,0 +1,88 @@
+// Facebook sign-in in two stages: the accounts layer's Facebook login, then
+// the shop session from the phone's Facebook token, merged into the profile.
+import { SHOP_FUNCTIONS } from "../../contract/shop-api";
+import { FacebookLoginCancelled } from "../platform/phone/facebook";
+import { readFbLoginAnswer } from "../server/records";
+import { ACCOUNT_TEXTS } from "./account-texts";
+import { describeError } from "./describe-error";
+import { readEnvelope } from "./envelope";
+import type { Done, LoginDeps } from "./login-deps";
+
+const METHOD_FB_LOGIN = SHOP_FUNCTIONS.FB_LOGIN;
+
+/** What the accounts configuration asks of Facebook; it requests no offline token. */
+export const ACCOUNTS_CONFIGURATION = {
+  facebook: { requestPermissions: ["email", "public_profile"] },
+} as const;
+
+export function createFacebookLogin(deps: LoginDeps, accountProfile: () => Record<string, unknown> | undefined) {
+  const alert = (text: string) => deps.phone.dialogs.alert(text);
+
+  /** Opens the shop session with the token; the shop's user fields overwrite the profile's, member by member. */
+  function loginToKelmoraByFBtoken(token: string, success: Done, failure: Done): void {
+    deps.connection.call(METHOD_FB_LOGIN, token, (error: unknown, answer: unknown) => {
+      if (error) console.log("fb_login failed:", describeError(error));
+      const envelope = error ? undefined : readEnvelope(METHOD_FB_LOGIN, answer);
+      // An answer that cannot be read fails the sign-in as a lost one does.
+      if (!envelope) {
+        alert(ACCOUNT_TEXTS.FB_LOGIN_FAILED);
+        return failure();
+      }
+      if (envelope.err) {
+        alert(ACCOUNT_TEXTS.FB_LOGIN_NO_TOKEN);
+        return failure();
+      }
+      const data = envelope.data ? readFbLoginAnswer(envelope.data) : undefined;
+      if (!data) {
+        console.log("fb_login answered neither an error nor data");
+        return failure();
+      }
+      const user = { ...data.user, sessionid: data.sessionid };
+      deps.connection.updateOwnProfile({ ...accountProfile(), ...user }, (refused) => {
+        if (refused) console.log("the profile could not be updated:", refused.error);
+      });
+      void deps.secrets.storeFbToken(token);
+      success();
+    });
+  }
+
+  function loginToKelmoraByFacebook(success: Done, failure: Done): void {
+    deps.phone.facebook.getLoginStatus().then(
+      (status) => {
+        if (status.status === "connected" && status.accessToken) {
+          return loginToKelmoraByFBtoken(status.accessToken, success, failure);
+        }
+        alert(
+          status.status === "not_authorized"
+            ? ACCOUNT_TEXTS.FACEBOOK_NOT_AUTHORIZED
+            : ACCOUNT_TEXTS.FACEBOOK_NOT_CONNECTED,
+        );
+        failure();
+      },
+      (error: unknown) => {
+        console.log("Facebook login status failed:", describeError(error));
+        alert(ACCOUNT_TEXTS.FACEBOOK_NOT_CONNECTED);
+        failure();
+      },
+    );
+  }
+
+  function facebookLogin(success: Done, failure: Done): void {
+    const failed = (error: unknown) => {
+      // A shopper who declined is told nothing.
+      if (!(error instanceof FacebookLoginCancelled)) {
+        console.log("Facebook login failed:", describeError(error));
+        alert(ACCOUNT_TEXTS.FACEBOOK_ERROR);
+      }
+      failure();
+    };
+    deps.phone.facebook.login([...ACCOUNTS_CONFIGURATION.facebook.requestPermissions]).then((auth) => {
+      deps.connection.loginWithOptions({ facebook: { accessToken: auth.accessToken } }, (error) => {
+        if (error) return failed(error);
+        loginToKelmoraByFacebook(success, failure);
+      });
+    }, failed);
+  }
+
+  return { facebookLogin, loginToKelmoraByFacebook, loginToKelmoraByFBtoken };
+}

@@ -1,0 +1,58 @@
+import { JsWindowFrame } from "../chrome/js-window";
+import { JsWindow } from "../chrome/windows";
+import { API, BAD_RESPONSE_TEXT } from "../server/api";
+import { readErrorRecord } from "../server/records";
+import { _ } from "../text/catalogue";
+import type { AccountScreensEnv } from "./account-env";
+import { AccountForm } from "./account-form";
+import { ACCOUNT_TEXTS } from "./account-texts";
+import { describeError } from "./describe-error";
+import { readEnvelope } from "./envelope";
+import { Validator } from "./validator";
+import { WindowLinks } from "./window-links";
+
+/** The shop's message for a refused registration, its code's text when it sent none. */
+function refusalText(err: unknown): string {
+  const failure = readErrorRecord(err);
+  return failure?.message || (failure?.code ? _(failure.code) : BAD_RESPONSE_TEXT);
+}
+
+/** The registration window. Registration stores nothing for the automatic sign-in. */
+export function JoinWindow({ env }: { env: AccountScreensEnv }) {
+  const { login, spinner, windows, ops } = env;
+
+  const register = (email: string, password: string, form: HTMLFormElement) => {
+    const message = Validator.validateCredentials(email, password);
+    if (message) return env.alert(message);
+    spinner.show();
+    env.connection.call(API.FUNCTION_REGISTRATION, email, password, "", "", "", (error: unknown, answer: unknown) => {
+      const envelope = error ? undefined : readEnvelope(API.FUNCTION_REGISTRATION, answer);
+      if (error) console.log("registration failed:", describeError(error));
+      else if (envelope?.err) env.alert(refusalText(envelope.err));
+      else if (envelope?.data) {
+        ops.run("trackJoin", email);
+        ops.run("identify", false, email);
+        login.kelmoraLoginAccount(email, password, login.onLoginSuccessCb, login.onLoginErrorCb);
+        form.reset();
+        windows.close(JsWindow.JOIN);
+      } else if (envelope) console.log("registration answered neither an error nor data");
+      spinner.hide();
+    });
+  };
+
+  return (
+    <JsWindowFrame name={JsWindow.JOIN} class="account-window">
+      <div class="account-window-body">
+        <h2 class="account-heading">{_("join_2")}</h2>
+        <AccountForm class="registerForm" passwordAutocomplete="new-password" submitKey="join" onSubmit={register} />
+        <p class="account-terms">
+          {ACCOUNT_TEXTS.TERMS_AGREEMENT}{" "}
+          <button type="button" class="account-link" onClick={() => ops.run("openTermsWindow")}>
+            {ACCOUNT_TEXTS.TERMS_LINK}
+          </button>
+        </p>
+        <WindowLinks windows={windows} links={[{ textKey: "have_account_signin", window: JsWindow.SIGN_IN }]} />
+      </div>
+    </JsWindowFrame>
+  );
+}

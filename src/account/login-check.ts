@@ -1,0 +1,58 @@
+// The login check, `relogin`: run by the layout at its first drawing and on
+// every change of the signed-in account or its record.
+import { JsWindow } from "../chrome/windows";
+import { autorun, type Computation, nonreactive } from "../platform/reactive";
+import { API } from "../server/api";
+import type { LoginOperations } from "./login";
+import type { LoginDeps } from "./login-deps";
+
+export function createLoginCheck(
+  deps: LoginDeps,
+  login: Pick<
+    LoginOperations,
+    "getUser" | "getSessionId" | "getFbToken" | "loginByStoredCredentials" | "onLoginSuccessCb" | "onLoginErrorCb"
+  >,
+  updateBonusBalance: () => void,
+) {
+  const { spinner, windows } = deps;
+  let newest = 0;
+  let waiting: Computation | undefined;
+
+  const isNewest = (run: number) => run === newest;
+
+  function check(run: number): void {
+    const { connection } = deps;
+    if (!connection.userId()) {
+      spinner.hide();
+      windows.open(JsWindow.SIGN_IN);
+      return;
+    }
+    connection.call(API.IS_SIGNED, login.getSessionId(), (error: unknown, signed: unknown) => {
+      // An answer for an account that has changed since must not close windows or sign in.
+      if (!isNewest(run)) return;
+      const user = login.getUser();
+      if (!error && signed && user) {
+        if (user.email) void login.getFbToken().then((token) => deps.ops.run("identify", token !== undefined));
+        spinner.hide();
+        windows.closeAll();
+        return;
+      }
+      login.loginByStoredCredentials(login.onLoginSuccessCb, login.onLoginErrorCb);
+    });
+  }
+
+  return function relogin(): void {
+    const run = ++newest;
+    waiting?.stop();
+    spinner.show();
+    updateBonusBalance();
+    // While the stored login is read or resumed nobody can say who is signed in: the check waits.
+    waiting = nonreactive(() =>
+      autorun((c) => {
+        if (deps.connection.loggingIn()) return;
+        c.stop();
+        nonreactive(() => check(run));
+      }),
+    );
+  };
+}

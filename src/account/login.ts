@@ -1,0 +1,112 @@
+// `Login`: the two sign-ins kept together. The accounts layer's account and
+// the shop session whose id lives in the account's profile; e-mail sign-in,
+// the automatic sign-in with what is stored, and sign-out.
+
+import { METHODS } from "../../contract/remote-names";
+import { JsWindow } from "../chrome/windows";
+import { SESSION_KEYS } from "../core/session-keys";
+import type { RemoteError } from "../platform/ddp";
+import { type Profile, readProfile, readRecord } from "../server/records";
+import { describeError } from "./describe-error";
+import { createFacebookLogin } from "./facebook-login";
+import type { Done, LoginDeps } from "./login-deps";
+
+/** Ends the shop session; its answer is not read. */
+const METHOD_K_LOGOUT = METHODS.LOGOUT;
+
+export function createLogin(deps: LoginDeps) {
+  const { secrets, windows, spinner, ops } = deps;
+  const { connection } = deps;
+
+  /** The signed-in account's profile as the server holds it, every member included. */
+  function accountProfile(): Record<string, unknown> | undefined {
+    return connection.userId() ? readRecord(connection.user()?.profile) : undefined;
+  }
+
+  function getUser(): Profile | false {
+    const profile = accountProfile();
+    return (profile && readProfile(profile)) ?? false;
+  }
+
+  /** The shop session id, or undefined when there is none. */
+  function getSessionId(): string | undefined {
+    const user = getUser();
+    return user ? user.sessionid || undefined : undefined;
+  }
+
+  /** The client side of the server's custom login: one argument record. */
+  function loginAsKelmora(email: string, password: string, completion: (error?: RemoteError) => void): void {
+    connection.loginWithOptions({ username: email, password }, completion);
+  }
+
+  function kelmoraLoginAccount(email: string, password: string, success: Done, failure: Done): void {
+    loginAsKelmora(email, password, (error) => {
+      // A refused login leaves an earlier account signed in, so that alone proves nothing.
+      if (!error && connection.userId()) {
+        ops.run("identify", false);
+        windows.close(JsWindow.SIGN_IN);
+        success();
+        return;
+      }
+      console.log("e-mail sign-in failed:", describeError(error));
+      failure();
+    });
+  }
+
+  const facebook = createFacebookLogin(deps, accountProfile);
+
+  /** With the stored Facebook token first, then with the stored e-mail and password. */
+  async function loginByStoredCredentials(success: Done, failure: Done): Promise<void> {
+    const token = await secrets.getFbToken();
+    if (token) return facebook.loginToKelmoraByFBtoken(token, success, failure);
+    const stored = await secrets.getCredentials();
+    if (stored) return kelmoraLoginAccount(stored.username, stored.password, success, failure);
+    failure();
+  }
+
+  function onLoginSuccessCb(): void {
+    ops.run("trackInitialViewedBrowsePage");
+    spinner.hide();
+    windows.closeAll();
+  }
+
+  function onLoginErrorCb(): void {
+    spinner.hide();
+    windows.open(JsWindow.SIGN_IN);
+  }
+
+  /** Over the windows already open, which stay. */
+  function checkLogin(): void {
+    if (!connection.userId()) windows.open(JsWindow.SIGN_IN, true);
+  }
+
+  /** Soft keeps the stored sign-in data and the purchase history. */
+  function logout(soft = false, completion?: Done): void {
+    const sessionId = getSessionId();
+    // Sent first: the server ends only a session of the account still signed in.
+    if (sessionId) connection.call(METHOD_K_LOGOUT, sessionId);
+    connection.logout();
+    deps.session.set(SESSION_KEYS.BONUS_BALANCE, 0);
+    if (!soft) {
+      void secrets.purgeCredentials();
+      ops.run("purgePurchaseStore");
+    }
+    completion?.();
+  }
+
+  return {
+    ...secrets,
+    getUser,
+    getSessionId,
+    checkLogin,
+    loginAsKelmora,
+    kelmoraLoginAccount,
+    loginByStoredCredentials: (success: Done, failure: Done) => void loginByStoredCredentials(success, failure),
+    onLoginSuccessCb,
+    onLoginErrorCb,
+    ...facebook,
+    logout,
+  };
+}
+
+export type LoginOperations = ReturnType<typeof createLogin>;

@@ -1,0 +1,43 @@
+import { JsWindowFrame } from "../chrome/js-window";
+import { JsWindow } from "../chrome/windows";
+import { API } from "../server/api";
+import { _ } from "../text/catalogue";
+import type { AccountScreensEnv } from "./account-env";
+import { AccountForm } from "./account-form";
+import { ACCOUNT_TEXTS } from "./account-texts";
+import { describeError } from "./describe-error";
+import { readEnvelope } from "./envelope";
+import { Validator } from "./validator";
+import { WindowLinks } from "./window-links";
+
+/** The new-password window: no busy indicator, and it stays open. */
+export function NewPasswordWindow({ env }: { env: AccountScreensEnv }) {
+  const send = (email: string) => {
+    if (!Validator.isValidEmail(email)) return env.alert(ACCOUNT_TEXTS.NEW_PASSWORD_ENTER_EMAIL);
+    env.connection.call(API.FUNCTION_NEW_PASSWORD, email, (error: unknown, answer: unknown) => {
+      if (error) return console.log("new_password failed:", describeError(error));
+      const envelope = readEnvelope(API.FUNCTION_NEW_PASSWORD, answer);
+      if (!envelope) return;
+      if (envelope.err) return env.alert(ACCOUNT_TEXTS.NEW_PASSWORD_UNKNOWN_EMAIL);
+      env.ops.run("trackNewPassword");
+      env.alert(ACCOUNT_TEXTS.NEW_PASSWORD_SENT);
+    });
+  };
+
+  return (
+    <JsWindowFrame name={JsWindow.NEW_PASSWORD} class="account-window">
+      <div class="account-window-body">
+        <h2 class="account-heading">{_("new_password")}</h2>
+        <AccountForm class="newpasswordForm" emailKey="your_email" submitKey="send_password" onSubmit={send} />
+        <p class="account-note">{_("send_new_password_info")}</p>
+        <WindowLinks
+          windows={env.windows}
+          links={[
+            { textKey: "have_account_signin", window: JsWindow.SIGN_IN },
+            { textKey: "need_account_register", window: JsWindow.JOIN },
+          ]}
+        />
+      </div>
+    </JsWindowFrame>
+  );
+}

@@ -1,0 +1,74 @@
+import { COLLECTIONS } from "../../contract/remote-names";
+import { BasePage } from "../chrome/base-page";
+import { ROUTE_BROWSE, ROUTE_NOTIFICATIONS } from "../chrome/routes";
+import { avatarBackground } from "../chrome/side-menu-flow";
+import { SESSION_KEYS } from "../core/session-keys";
+import { Link } from "../platform/router";
+import { useCreated, useRendered, useTracker } from "../platform/ui";
+import { Icon } from "../styles/icons";
+import { _ } from "../text/catalogue";
+import type { AccountScreensEnv } from "./account-env";
+import { displayName } from "./display-name";
+
+export const PUBLICATION_NOTIFICATIONS = COLLECTIONS.NOTIFICATIONS;
+
+function Credit({ env }: { env: AccountScreensEnv }) {
+  const credit = useTracker(() => env.session.get(SESSION_KEYS.BONUS_BALANCE));
+  return (
+    <section class="profile-credit">
+      <p class="profile-credit-line">
+        {_("bonus_balance")} <strong>{credit === undefined || credit === null ? "" : String(credit)}</strong> {_("CZK")}
+      </p>
+      {["bonus_balance_info_1", "bonus_balance_info_2"].map((key) => (
+        <p key={key} class="profile-credit-note">
+          <Icon name="ok" size={18} />
+          <span>{_(key)}</span>
+        </p>
+      ))}
+    </section>
+  );
+}
+
+/** Who is signed in, the sign-out link and the credit. */
+export function ProfilePage({ env }: { env: AccountScreensEnv }) {
+  useCreated((scope) => scope.own(env.connection.subscribe(PUBLICATION_NOTIFICATIONS)));
+  useRendered(() => env.updateBonusBalance());
+  const user = useTracker(() => env.login.getUser());
+  const name = displayName(user);
+  const email = user ? user.email : undefined;
+  const avatar = user ? avatarBackground(user.avatar) : undefined;
+  const signOut = () => env.login.logout(false, () => env.router.go(ROUTE_BROWSE));
+  return (
+    <BasePage class="profile-page">
+      <header class="profile-head">
+        {avatar ? (
+          <div class="profile-avatar" style={{ backgroundImage: avatar }} />
+        ) : (
+          <div class="profile-avatar profile-avatar--icon">
+            <Icon name="person" size={44} />
+          </div>
+        )}
+        <h1 class="profile-name">
+          {name ? (
+            <>
+              {name}
+              <br />
+              {email && <small class="profile-email">{email}</small>}
+            </>
+          ) : (
+            email
+          )}
+        </h1>
+        <button type="button" class="profile-logout" onClick={signOut}>
+          <Icon name="log-out" size={18} />
+          {_("logout")}
+        </button>
+      </header>
+      <Credit env={env} />
+      <Link router={env.router} to={ROUTE_NOTIFICATIONS} class="profile-notifications-link">
+        <Icon name="bell" size={20} />
+        <span>{_("notifications")}</span>
+      </Link>
+    </BasePage>
+  );
+}

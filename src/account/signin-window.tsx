@@ -1,0 +1,68 @@
+import { JsWindowFrame } from "../chrome/js-window";
+import { JsWindow } from "../chrome/windows";
+import { _ } from "../text/catalogue";
+import type { AccountScreensEnv } from "./account-env";
+import { AccountForm } from "./account-form";
+import { ACCOUNT_TEXTS } from "./account-texts";
+import { FacebookMark } from "./facebook-mark";
+import { Validator } from "./validator";
+import { WindowLinks } from "./window-links";
+
+/** The sign-in window: Facebook, or e-mail and password. It has no close button. */
+export function SigninWindow({ env }: { env: AccountScreensEnv }) {
+  const { login, spinner, windows } = env;
+
+  const signInWithFacebook = () => {
+    spinner.show();
+    login.facebookLogin(
+      () => {
+        windows.closeAll();
+        spinner.hide();
+        env.ops.run("identify", true);
+        env.ops.run("trackInitialViewedBrowsePage");
+      },
+      () => spinner.hide(),
+    );
+  };
+
+  const signIn = (email: string, password: string, form: HTMLFormElement) => {
+    const message = Validator.validateCredentials(email, password);
+    if (message) return env.alert(message);
+    // Kept for the automatic sign-in before the attempt, and also when it fails.
+    void login.storeCredentials(email, password);
+    spinner.show();
+    login.kelmoraLoginAccount(
+      email,
+      password,
+      () => {
+        form.reset();
+        spinner.hide();
+        windows.close(JsWindow.SIGN_IN);
+      },
+      () => {
+        env.alert(ACCOUNT_TEXTS.SIGN_IN_FAILED);
+        spinner.hide();
+      },
+    );
+  };
+
+  return (
+    <JsWindowFrame name={JsWindow.SIGN_IN} class="account-window">
+      <div class="account-window-body">
+        <button type="button" class="js-login-button account-facebook" onClick={signInWithFacebook}>
+          <FacebookMark />
+          {_("login_with_facebook")}
+        </button>
+        <h3 class="account-or">{_("or")}</h3>
+        <AccountForm class="signinForm" passwordAutocomplete="current-password" submitKey="signin" onSubmit={signIn} />
+        <WindowLinks
+          windows={windows}
+          links={[
+            { textKey: "need_account_register", window: JsWindow.JOIN },
+            { textKey: "send_new_password", window: JsWindow.NEW_PASSWORD },
+          ]}
+        />
+      </div>
+    </JsWindowFrame>
+  );
+}

@@ -1,0 +1,193 @@
+// A login wired to a scripted connection and the fake phone, for tests.
+
+import { act } from "@testing-library/preact";
+import { onTestFinished, vi } from "vitest";
+import { chromeApp } from "../chrome/test-chrome";
+import { SESSION_KEYS } from "../core/session-keys";
+import type { RemoteError, SubscriptionHandle, UserRecord } from "../platform/ddp";
+import { flush, ObservableValue } from "../platform/reactive";
+import type { AccountScreensEnv } from "./account-env";
+import { createUpdateBonusBalance } from "./bonus-balance";
+import { createLogin } from "./login";
+import { createLoginCheck } from "./login-check";
+import type { AccountConnection, LoginDeps } from "./login-deps";
+import { createStoredSecrets } from "./stored-secrets";
+
+type Completion = (error: unknown, result?: unknown) => void;
+type LoginCompletion = (error?: RemoteError) => void;
+
+export interface RecordedCall {
+  name: string;
+  args: unknown[];
+  completion?: Completion;
+}
+
+/** The connection as the account module sees it; the test answers every call. */
+export function scriptedAccountConnection() {
+  const userId = new ObservableValue<string | null>(null);
+  const user = new ObservableValue<UserRecord | null>(null);
+  const loggingIn = new ObservableValue(false);
+  const calls: RecordedCall[] = [];
+  const logins: { options: Record<string, unknown>; completion?: LoginCompletion }[] = [];
+  const profiles: Record<string, unknown>[] = [];
+  const subscriptions: { name: string; stopped: boolean }[] = [];
+  let logouts = 0;
+
+  const signIn = (id: string, profile: Record<string, unknown>) => {
+    userId.set(id);
+    user.set({ _id: id, profile });
+  };
+
+  const connection: AccountConnection = {
+    call(name: string, ...args: unknown[]) {
+      const last = args.at(-1);
+      if (typeof last === "function") calls.push({ name, args: args.slice(0, -1), completion: last as Completion });
+      else calls.push({ name, args });
+    },
+    subscribe(name: string): SubscriptionHandle {
+      const record = { name, stopped: false };
+      subscriptions.push(record);
+      const stop = () => {
+        record.stopped = true;
+      };
+      return { stop } as unknown as SubscriptionHandle;
+    },
+    userId: () => userId.get(),
+    user: () => (userId.get() ? user.get() : null),
+    loggingIn: () => loggingIn.get(),
+    loginWithOptions(options, completion) {
+      logins.push({ options, completion });
+    },
+    logout(completion) {
+      logouts += 1;
+      userId.set(null);
+      user.set(null);
+      completion?.();
+    },
+    updateOwnProfile(profile, completion) {
+      profiles.push(profile);
+      const id = userId.get();
+      if (id) user.set({ _id: id, profile });
+      completion?.();
+    },
+  };
+
+  return {
+    connection,
+    userId,
+    user,
+    loggingIn,
+    calls,
+    logins,
+    profiles,
+    subscriptions,
+    signIn,
+    get logouts() {
+      return logouts;
+    },
+    callsOf: (name: string) => calls.filter((c) => c.name === name),
+    /** Answers the oldest waiting call of the method. */
+    answer(name: string, error: unknown, result?: unknown) {
+      const index = calls.findIndex((c) => c.name === name && c.completion);
+      if (index < 0) throw new Error(`No waiting call of ${name}`);
+      const [call] = calls.splice(index, 1);
+      call?.completion?.(error, result);
+    },
+    /** Ends the oldest waiting login: signed in as the id, or refused. */
+    finishLogin(outcome: { id: string; profile: Record<string, unknown> } | { refused: RemoteError }) {
+      const login = logins.shift();
+      if (!login) throw new Error("No login waiting");
+      if ("refused" in outcome) login.completion?.(outcome.refused);
+      else {
+        signIn(outcome.id, outcome.profile);
+        login.completion?.();
+      }
+    },
+  };
+}
+
+/** The shop's HTTP answer as a forwarding method hands it back. */
+export const httpAnswer = (envelope: unknown, statusCode = 200) => ({
+  statusCode,
+  content: JSON.stringify(envelope),
+  data: envelope,
+});
+
+export function accountApp() {
+  const app = chromeApp();
+  const server = scriptedAccountConnection();
+  const { windows } = app.context.chrome;
+  const spinner = {
+    shown: false,
+    show() {
+      spinner.shown = true;
+      app.context.session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, true);
+    },
+    hide() {
+      spinner.shown = false;
+      app.context.session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, false);
+    },
+  };
+  const ran: [string, unknown[]][] = [];
+  for (const name of ["identify", "trackInitialViewedBrowsePage", "trackJoin", "trackNewPassword"] as const) {
+    app.context.ops.provide(name, (...args: unknown[]) => void ran.push([name, args]));
+  }
+  app.context.ops.provide("purgePurchaseStore", () => void ran.push(["purgePurchaseStore", []]));
+  app.context.ops.provide("openTermsWindow", () => void ran.push(["openTermsWindow", []]));
+  const deps: LoginDeps = {
+    connection: server.connection,
+    phone: app.phone.phone,
+    secrets: createStoredSecrets(app.phone.phone.credentials),
+    session: app.context.session,
+    windows,
+    spinner,
+    ops: app.context.ops,
+  };
+  const operations = createLogin(deps);
+  const updateBonusBalance = createUpdateBonusBalance({
+    connection: deps.connection,
+    session: app.context.session,
+    getSessionId: operations.getSessionId,
+  });
+  const relogin = createLoginCheck(deps, operations, () => updateBonusBalance());
+  const login = { ...operations, relogin };
+  return { ...app, server, windows, spinner, ran, deps, login, updateBonusBalance };
+}
+
+/** Lets the credential storage's promises settle. */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The windows' and pages' environment over a test login. */
+export function screensEnv(
+  t: ReturnType<typeof accountApp>,
+  router: AccountScreensEnv["router"] = t.router,
+): AccountScreensEnv {
+  return {
+    login: t.login,
+    connection: t.deps.connection,
+    alert: (text) => t.phone.phone.dialogs.alert(text),
+    spinner: t.spinner,
+    windows: t.windows,
+    session: t.context.session,
+    ops: t.context.ops,
+    router,
+    notifications: () => t.context.replicas.Notifications,
+    updateBonusBalance: t.updateBonusBalance,
+  };
+}
+
+/** A test app whose module logs stay out of the test output; mocks are restored after each test. */
+export function quietAccountApp() {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  onTestFinished(() => {
+    vi.restoreAllMocks();
+  });
+  return accountApp();
+}
+
+/** One step of the shopper, with the re-computations it causes. */
+export const step = (fn: () => void = () => {}) =>
+  act(() => {
+    fn();
+    flush();
+  });
