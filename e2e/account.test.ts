@@ -3,15 +3,14 @@ import os from "node:os";
 import path from "node:path";
 import type { Dialog, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, screenshot, startJourney, startTestStack, waitForStartup } from "./harness";
+import { DEMO_SHOPPER, type Journey, screenshot, startJourney, startTestStack, waitForStartup } from "./harness";
 import { leakedSecrets, type SecretsWatch, watchSecrets } from "./secrets-scan";
 
 // The shopper's account in Chromium: signing in and out, staying signed in, the profile with the
 // credit, the notices, registration, a new password and the Facebook stand-in. After each step
 // no password, Facebook token or login token may be found in plain text.
 
-const DEMO_EMAIL = "demo@kelmora.cz";
-const DEMO_PASSWORD = "kelmora-demo";
+const { email: DEMO_EMAIL, password: DEMO_PASSWORD } = DEMO_SHOPPER;
 const SIGNIN = ".js-window-signin";
 const JOIN = ".js-window-join";
 const NEW_PASSWORD = ".js-window-newpassword";

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, screenshot, startJourney, waitForStartup } from "./harness";
+import { type Journey, screenshot, signInAsDemo, startJourney, waitForStartup } from "./harness";
 
 /** A finger stroke, as the phone's touch screen reports it. */
 async function swipe(page: Page, from: [number, number], to: [number, number]): Promise<void> {
@@ -97,6 +97,8 @@ describe("browsing the deals", () => {
     );
     await journey.page.goto(journey.stack.origin);
     await waitForStartup(journey.page);
+    // Signed out, the sign-in window would cover the deals.
+    await signInAsDemo(journey.page);
   });
   afterAll(async () => journey?.close());
 

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, screenshot, startJourney, waitForStartup } from "./harness";
+import { type Journey, screenshot, signInAsDemo, startJourney, waitForStartup } from "./harness";
 
 /**
  * A finger stroke, as the phone's touch screen reports it. The finger rests
@@ -35,6 +35,10 @@ describe("chrome: top bar, side menu and pages", () => {
   let journey: Journey;
   beforeAll(async () => {
     journey = await startJourney();
+    // Signed out, the sign-in window would cover every screen.
+    await journey.page.goto(journey.stack.origin);
+    await waitForStartup(journey.page);
+    await signInAsDemo(journey.page);
   });
   afterAll(async () => journey?.close());
 

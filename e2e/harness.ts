@@ -91,3 +91,20 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** The demo shopper the stack makes on its first start (README). */
+export const DEMO_SHOPPER = { email: "demo@kelmora.cz", password: "kelmora-demo" } as const;
+
+/**
+ * A signed-out start opens the sign-in window over the screen: signs the demo
+ * shopper in through it and waits until the login check has ended.
+ */
+export async function signInAsDemo(page: Page): Promise<void> {
+  const window = ".js-window-signin";
+  await page.locator(`${window}:not([hidden])`).waitFor();
+  await page.fill(`${window} input[name=username]`, DEMO_SHOPPER.email);
+  await page.fill(`${window} input[name=password]`, DEMO_SHOPPER.password);
+  await page.click(`${window} button[type=submit]`);
+  await page.locator(`${window}[hidden]`).waitFor({ state: "attached" });
+  await page.waitForFunction(() => !document.querySelector(".big-spinner:not([hidden])"));
+}
