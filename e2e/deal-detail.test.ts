@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, screenshot, startJourney, waitForStartup } from "./harness";
+import { type Journey, screenshot, signInAsDemo, startJourney, waitForStartup } from "./harness";
 
 interface ShopDeal {
   id: number;
@@ -55,6 +55,8 @@ describe("the deal detail", () => {
     const { page, stack } = journey;
     await page.goto(stack.origin);
     await waitForStartup(page);
+    // Signed out, the sign-in window would cover the deals.
+    await signInAsDemo(page);
     await page.waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length === 20);
     const ids = await page
       .locator(".deal-grid .deal-widget")

@@ -1,13 +1,15 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sinkEvents } from "./analytics-sink";
-import { type Journey, screenshot, startJourney, waitForStartup } from "./harness";
+import { type Journey, screenshot, signInAsDemo, startJourney, waitForStartup } from "./harness";
 
 /** What the main screen of each route shows that no other does. */
 const ROUTES: [path: string, own: string][] = [
   ["/", "Všechny slevy"],
-  // "/profile" and "/notifications" (profile), "/cart" (cart), "/orders" (orders) and
-  // "/bookmarks" (saved deals) get their screens with those modules; add them here when they land.
+  ["/profile", "Můj kredit je"],
+  ["/notifications", "Nové nabídky, jednou denně"],
+  // "/cart" (cart), "/orders" (orders) and "/bookmarks" (saved deals) get their screens
+  // with those modules; add them here when they land.
   ["/invite", "další možnosti sdílení"],
   ["/support", "Obchodní podmínky"],
   ["/contact-us", "pracovní dny 8.00 – 18.00"],
@@ -56,6 +58,10 @@ describe("information pages and sharing", () => {
   beforeAll(async () => {
     journey = await startJourney();
     await recordShares(journey.page);
+    // Signed out, the sign-in window would cover every page.
+    await journey.page.goto(journey.stack.origin);
+    await waitForStartup(journey.page);
+    await signInAsDemo(journey.page);
   });
   afterAll(async () => journey?.close());
 
