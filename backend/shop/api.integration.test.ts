@@ -31,7 +31,7 @@ describe("shop API envelope", () => {
     ["is_signed", {}, "kratke", "USER_NOT_LOGGED_IN"],
     ["buy", { variant_id: "5001", amount: "1", payment_type: "BANK_TRANSFER" }, undefined, "USER_NOT_LOGGED_IN"],
     ["buy", { variant_id: "5001", amount: "1", payment_type: "CASH" }, "valid", "PARAM_BAD_USAGE"],
-    ["buy", { variant_id: "5001", amount: "0", payment_type: "BANK_TRANSFER" }, "valid", "PARAM_BAD_USAGE"],
+    ["buy", { variant_id: "5001", amount: "0", payment_type: "BANK_TRANSFER" }, "valid", "ORDER_NOT_CREATED"],
     ["buy", { variant_id: "999999", amount: "1", payment_type: "BANK_TRANSFER" }, "valid", "ORDER_NOT_CREATED"],
     ["fb_login", { access_token: "fb1.e30.podpis" }, undefined, "FB_USER_NOT_CREATED"],
   ])("%s %j (session %s) fails with %s", async (fn, params, sessionKind, code) => {

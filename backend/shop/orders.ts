@@ -11,6 +11,7 @@ import { newToken, tokenDigest } from "./tokens";
 export interface OrderRequest {
   userId: number;
   variantId: number;
+  /** As the buyer sent it: anything but a whole number from 1 to the variant's max_amount is refused. */
   amount: number;
   paymentType: PaymentType;
   shippingId: number | undefined;
@@ -83,7 +84,8 @@ export function orderBook(db: ShopDatabase, now: () => number) {
       if (v.deal_status !== DEAL_STATUS.SELLING && v.deal_status !== DEAL_STATUS.SELLING_DEALON)
         throw orderNotCreated("Tato nabídka se již neprodává.");
       if (!v.sellable) throw orderNotCreated("Zvolená varianta je vyprodaná.");
-      if (order.amount > v.max_amount) throw orderNotCreated(`Najednou lze koupit nejvýše ${v.max_amount} ks.`);
+      if (!Number.isSafeInteger(order.amount) || order.amount < 1 || order.amount > v.max_amount)
+        throw orderNotCreated(`Počet kusů musí být celé číslo od 1 do ${v.max_amount}.`);
       const shippings = shippingsOf.all(v.deal_id) as { id: number; price_raw: number }[];
       const shipping = shippings.find((s) => s.id === order.shippingId);
       if (order.shippingId !== undefined ? !shipping : shippings.length > 0)

@@ -130,6 +130,10 @@ describe("orders the shop refuses", () => {
         return { variant_id: String(v.id), amount: String(v.max_amount + 1) };
       },
     ],
+    ...["0", "-3", "1.5", "5000", "dva"].map((amount): [string, () => Record<string, string>] => [
+      `an amount of ${amount}`,
+      () => ({ variant_id: String(variant(SERVICE).id), amount }),
+    ]),
     [
       "a shipping of another deal",
       () => {

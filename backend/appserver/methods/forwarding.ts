@@ -6,14 +6,13 @@ import type { Accounts } from "../accounts/accounts";
 import { AttemptLimiter } from "../accounts/rate-limit";
 import { check, Match } from "../ddp/check";
 import type { DdpServer, MethodContext } from "../ddp/server";
-import { BoundedText, clampedWhole, Id, idOf, MAX_ORDER_DETAILS } from "./args";
+import { BoundedText, Id, idOf, MAX_ORDER_DETAILS } from "./args";
 import type { IssuedSessions } from "./issued-sessions";
 import { callShop, type ShopPost } from "./shop-call";
 import type { SessionGuard } from "./shopper-session";
 
 /** Tries of the account methods that reach the shop without a session, per connection and minute. */
 const ACCOUNT_CALLS_PER_MINUTE = 10;
-const MAX_AMOUNT = 999;
 
 export interface ForwardingDeps {
   guard: SessionGuard;
@@ -65,13 +64,14 @@ export function registerForwarding(ddp: DdpServer, d: ForwardingDeps): void {
   ddp.method(F.BUY, (ctx, sessionId, variantId, amount, paymentType, _empty, shippingId, orderDetails) => {
     d.guard.requireOwn(ctx.userId, sessionId);
     check(variantId, Id);
-    const pieces = clampedWhole(amount, 1, MAX_AMOUNT);
+    // The shop judges the number against the variant, and refuses it with its reason, never changed here.
+    check(amount, Number);
     check(paymentType, Match.OneOf(PAYMENT_TYPES.BANK_TRANSFER, PAYMENT_TYPES.CREDIT_CARD));
     check(shippingId, Match.Maybe(Id));
     check(orderDetails, Match.Maybe(BoundedText(MAX_ORDER_DETAILS)));
     const params: Record<string, string> = {
       [P.VARIANT_ID]: text(idOf(variantId)),
-      [P.AMOUNT]: text(pieces),
+      [P.AMOUNT]: text(amount),
       [P.PAYMENT_TYPE]: paymentType,
       [P.ORDER_DETAILS]: orderDetails ?? "null",
     };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_EMAIL, type Harness, profileOf, startHarness, TEST_DEMO_PASSWORD } from "./testing";
+import { DEMO_EMAIL, type Harness, profileOf, type Shopper, startHarness, TEST_DEMO_PASSWORD } from "./testing";
 
 interface Answer {
   statusCode: number;
@@ -65,12 +65,11 @@ describe("shop accounts and forwarding over DDP", () => {
     expect(again.data.err?.code).toBe("USER_REGISTRATION");
   });
 
-  it("buys by bank transfer for the caller's session and lists the purchase", async () => {
-    const shopper = await h.newShopper("kupec@example.cz");
+  /** A variant of a local service that needs no group, shipping or invoice address. */
+  async function plainVariant(shopper: Shopper): Promise<number> {
     const deals = (await shopper.client.call("getDeals", "local_services", [], [{ min: 100, max: 5000 }], 0, 50)) as {
       id: number;
     }[];
-    let bought: number | undefined;
     for (const { id } of deals) {
       const detail = ((await shopper.client.call("deal_detail", id)) as Answer).data.data as {
         groups?: unknown;
@@ -80,21 +79,28 @@ describe("shop accounts and forwarding over DDP", () => {
       const params = ((await shopper.client.call("order_params", id)) as Answer).data.data!;
       const variant = detail.variants?.[0];
       if (detail.groups || detail.shippings?.length || !variant?.active || params.invoice_address_required) continue;
-      const answer = (await shopper.client.call(
-        "buy",
-        shopper.sessionId,
-        variant.id,
-        1,
-        "BANK_TRANSFER",
-        null,
-        null,
-        "null",
-      )) as Answer;
-      expect(answer.data.err).toBeNull();
-      bought = answer.data.data!.purchase_id as number;
-      break;
+      return variant.id;
     }
-    expect(bought).toBeDefined();
+    throw new Error("no plain variant in the catalogue");
+  }
+
+  const buy = (shopper: Shopper, variantId: number, amount: unknown) =>
+    shopper.client.call(
+      "buy",
+      shopper.sessionId,
+      variantId,
+      amount,
+      "BANK_TRANSFER",
+      null,
+      null,
+      "null",
+    ) as Promise<Answer>;
+
+  it("buys by bank transfer for the caller's session and lists the purchase", async () => {
+    const shopper = await h.newShopper("kupec@example.cz");
+    const answer = await buy(shopper, await plainVariant(shopper), 1);
+    expect(answer.data.err).toBeNull();
+    const bought = answer.data.data!.purchase_id as number;
     const list = (await shopper.client.call("purchase_list", shopper.sessionId)) as Answer;
     expect((list.data.data as unknown as { purchase_id?: number; id?: number }[]).length).toBe(1);
     const detail = (await shopper.client.call("purchase_detail", shopper.sessionId, bought)) as Answer;
@@ -102,6 +108,17 @@ describe("shop accounts and forwarding over DDP", () => {
     await expect(shopper.client.call("buy", shopper.sessionId, 1, 1, "CASH", null, null, "null")).rejects.toMatchObject(
       { error: 400 },
     );
+  });
+
+  it("passes the number of pieces on unchanged, so the shop refuses one it cannot sell with its reason", async () => {
+    const shopper = await h.newShopper("pocty@example.cz");
+    const variantId = await plainVariant(shopper);
+    for (const amount of [0, -3, 1.5, 5000]) {
+      const answer = await buy(shopper, variantId, amount);
+      expect(answer.data.err).toMatchObject({ code: "ORDER_NOT_CREATED", message: expect.stringContaining("kusů") });
+    }
+    expect(((await shopper.client.call("purchase_list", shopper.sessionId)) as Answer).data.data).toEqual([]);
+    await expect(buy(shopper, variantId, "2")).rejects.toMatchObject({ error: 400 });
   });
 
   it("signs in with a Facebook token and accepts only a session the shop issued to that account", async () => {

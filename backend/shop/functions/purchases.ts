@@ -12,6 +12,9 @@ import type { ShopFunction } from "./types";
 
 const PAYMENT_TYPE_VALUES: readonly string[] = Object.values(PAYMENT_TYPES);
 
+/** Decimal digits only; anything else is NaN, which the order book refuses with its reason. */
+const piecesOf = (text: string) => (/^\s*\d{1,9}\s*$/.test(text) ? Number(text) : Number.NaN);
+
 export function purchaseFunctions(
   ctx: ShopContext,
   sessions: SessionStore,
@@ -33,7 +36,7 @@ export function purchaseFunctions(
       const placed = orders.place({
         userId,
         variantId: params.id(SHOP_PARAMS.VARIANT_ID),
-        amount: params.id(SHOP_PARAMS.AMOUNT),
+        amount: piecesOf(params.text(SHOP_PARAMS.AMOUNT)),
         paymentType: paymentType as PaymentType,
         shippingId: params.optionalId(SHOP_PARAMS.SHIPPING_ID),
         details: readOrderDetails(params.optionalText(SHOP_PARAMS.ORDER_DETAILS)),
