@@ -1,4 +1,5 @@
 import type { IncomingMessage } from "node:http";
+import { isIP } from "node:net";
 import { SHOP_API_PATH, SHOP_ERRORS } from "../../contract/shop-api";
 import { BodyTooLarge, type RouteHandler, readBody, sendJson } from "../http";
 import { ShopError } from "./errors";
@@ -7,6 +8,24 @@ import { Params } from "./params";
 import { SESSION_COOKIE } from "./protocol";
 
 const BODY_LIMIT = 64 * 1024;
+
+const plainAddress = (address: string) => address.replace(/^::ffff:(?=\d+\.)/, "");
+
+/**
+ * The client a request is for: its peer, or, when the peer is a trusted proxy (the application
+ * server, which calls for its shoppers), the last address of X-Forwarded-For.
+ */
+export function clientAddressOf(req: IncomingMessage, trustedProxies: readonly string[]): string {
+  const peer = plainAddress(req.socket.remoteAddress ?? "");
+  if (!trustedProxies.includes(peer)) return peer;
+  const forwarded = plainAddress(
+    String(req.headers["x-forwarded-for"] ?? "")
+      .split(",")
+      .at(-1)
+      ?.trim() ?? "",
+  );
+  return isIP(forwarded) ? forwarded : peer;
+}
 
 export function readCookie(req: IncomingMessage, name: string): string | undefined {
   for (const part of (req.headers.cookie ?? "").split(";")) {
@@ -17,7 +36,11 @@ export function readCookie(req: IncomingMessage, name: string): string | undefin
 }
 
 /** POST /mobile/api?function=NAME: form parameters in, the {err, data} envelope out. */
-export function shopApiRoute(functions: Map<string, ShopFunction>, sessionMaxAgeSeconds: number): RouteHandler {
+export function shopApiRoute(
+  functions: Map<string, ShopFunction>,
+  sessionMaxAgeSeconds: number,
+  trustedProxies: readonly string[],
+): RouteHandler {
   return async (req, res, url) => {
     if (url.pathname !== SHOP_API_PATH) return false;
     // Answers name the shopper's session and purchases: never kept by a cache.
@@ -44,6 +67,7 @@ export function shopApiRoute(functions: Map<string, ShopFunction>, sessionMaxAge
       const data = await fn({
         params: new Params(new URLSearchParams(body)),
         sessionId: readCookie(req, SESSION_COOKIE),
+        clientAddress: clientAddressOf(req, trustedProxies),
         setSessionCookie(id) {
           setCookie =
             id === null

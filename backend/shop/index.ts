@@ -80,7 +80,7 @@ export async function createShopPart(env: StackEnv, options: ShopPartOptions = {
   const part: StackPart = {
     name: "shop",
     routes: [
-      shopApiRoute(functions, settings.sessionDays * 24 * 60 * 60),
+      shopApiRoute(functions, settings.sessionDays * 24 * 60 * 60, settings.trustedProxies),
       mediaRoute(db, mediaFolder(env.config.dataDir)),
       ...payment.returnPages,
       passwordResetRoute(ctx),

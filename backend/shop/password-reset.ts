@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { RouteHandler } from "../http";
@@ -34,7 +35,9 @@ export function requestPasswordReset(ctx: ShopContext, user: UserRow): void {
     "Pokud jste o nové heslo nežádali, tento email smažte.",
     "",
   ].join("\n");
-  fs.writeFileSync(path.join(folder, `${ctx.now()}-${user.id}.txt`), mail, { mode: 0o600 });
+  // Two mails of one millisecond must not share a file: the later would take the earlier's place.
+  const name = `${ctx.now()}-${user.id}-${randomBytes(4).toString("hex")}.txt`;
+  fs.writeFileSync(path.join(folder, name), mail, { mode: 0o600 });
 }
 
 export function passwordResetRoute(ctx: ShopContext): RouteHandler {

@@ -8,7 +8,7 @@ import { SHOP_API_PATH } from "../../contract/shop-api";
 import { readStackConfig } from "../config";
 import { createShopPart, type ShopPartHandle } from "./index";
 import { SESSION_COOKIE } from "./protocol";
-import { readShopSettings } from "./settings";
+import { readShopSettings, type ShopSettings } from "./settings";
 
 export interface Envelope {
   err: { code: string; message: string } | null;
@@ -20,7 +20,12 @@ export interface TestShop {
   origin: string;
   dataDir: string;
   shop: ShopPartHandle;
-  call(fn: string, params?: Record<string, string>, sessionId?: string): Promise<Envelope>;
+  call(
+    fn: string,
+    params?: Record<string, string>,
+    sessionId?: string,
+    headers?: Record<string, string>,
+  ): Promise<Envelope>;
   raw(pathAndQuery: string, init?: RequestInit): Promise<Response>;
   close(): Promise<void>;
 }
@@ -28,13 +33,15 @@ export interface TestShop {
 export const TEST_DEMO_PASSWORD = "demo-heslo";
 export const DEMO_EMAIL = readShopSettings({}).demoEmail;
 
-export async function startTestShop(options: { now?: () => number } = {}): Promise<TestShop> {
+export async function startTestShop(
+  options: { now?: () => number; settings?: Partial<ShopSettings> } = {},
+): Promise<TestShop> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kelmora-shop-"));
   const server = http.createServer();
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const config = { ...readStackConfig({}), dataDir, shopUrl: "" };
-  const settings = { ...readShopSettings({}), demoPassword: TEST_DEMO_PASSWORD };
+  const settings = { ...readShopSettings({}), demoPassword: TEST_DEMO_PASSWORD, ...options.settings };
   // One origin serves everything here, the payment page too.
   const shop = await createShopPart({ config, origin, paymentOrigin: origin }, { settings, now: options.now });
   const routes = [...(shop.part.routes ?? []), shop.paymentPage];
@@ -51,10 +58,10 @@ export async function startTestShop(options: { now?: () => number } = {}): Promi
     origin,
     dataDir,
     shop,
-    async call(fn, params = {}, sessionId) {
+    async call(fn, params = {}, sessionId, headers = {}) {
       const res = await fetch(`${origin}${SHOP_API_PATH}?function=${encodeURIComponent(fn)}`, {
         method: "POST",
-        headers: sessionId === undefined ? {} : { cookie: `${SESSION_COOKIE}=${sessionId}` },
+        headers: sessionId === undefined ? headers : { ...headers, cookie: `${SESSION_COOKIE}=${sessionId}` },
         body: new URLSearchParams(params),
       });
       if (res.status !== 200) throw new Error(`status ${res.status}: ${await res.text()}`);

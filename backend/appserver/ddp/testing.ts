@@ -47,8 +47,9 @@ export class RawClient {
     this.closed = new Promise((resolve) => socket.on("close", (code) => resolve(code)));
   }
 
-  static async open(url: string): Promise<RawClient> {
-    const socket = new WebSocket(url);
+  /** `localAddress` picks the loopback address the client comes from (127.0.0.2, …). */
+  static async open(url: string, options: { localAddress?: string } = {}): Promise<RawClient> {
+    const socket = new WebSocket(url, options);
     await new Promise((resolve, reject) => {
       socket.once("open", resolve);
       socket.once("error", reject);
@@ -57,8 +58,8 @@ export class RawClient {
   }
 
   /** Opens and completes the handshake. */
-  static async connect(url: string): Promise<RawClient> {
-    const client = await RawClient.open(url);
+  static async connect(url: string, options: { localAddress?: string } = {}): Promise<RawClient> {
+    const client = await RawClient.open(url, options);
     client.send({ msg: "connect", version: "1", support: ["1"] });
     await client.next((m) => m.msg === "connected");
     return client;

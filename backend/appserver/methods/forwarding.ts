@@ -28,8 +28,12 @@ const text = (value: unknown) => String(value);
  * back its HTTP answer unchanged; the shop reports its own failures inside it.
  */
 export function registerForwarding(ddp: DdpServer, d: ForwardingDeps): void {
-  const forward = (fn: string, params: Record<string, string> = {}, sessionId: string | null = null) =>
-    callShop(d.post, fn, params, sessionId);
+  const forward = (
+    ctx: MethodContext,
+    fn: string,
+    params: Record<string, string> = {},
+    sessionId: string | null = null,
+  ) => callShop(d.post, fn, params, sessionId, ctx.connection.clientAddress);
   const limiters = new Map<string, AttemptLimiter>();
   const limit = (ctx: MethodContext) => {
     let limiter = limiters.get(ctx.connectionId);
@@ -42,23 +46,23 @@ export function registerForwarding(ddp: DdpServer, d: ForwardingDeps): void {
   };
 
   for (const fn of [F.DEAL_DETAIL, F.COMMENT_LIST, F.ORDER_PARAMS]) {
-    ddp.method(fn, (_ctx, dealId) => {
+    ddp.method(fn, (ctx, dealId) => {
       check(dealId, Id);
-      return forward(fn, { [P.DEAL_ID]: text(idOf(dealId)) });
+      return forward(ctx, fn, { [P.DEAL_ID]: text(idOf(dealId)) });
     });
   }
 
   for (const fn of [F.BONUS_BALANCE, F.PURCHASE_LIST]) {
     ddp.method(fn, (ctx, sessionId) => {
       d.guard.requireOwn(ctx.userId, sessionId);
-      return forward(fn, {}, sessionId);
+      return forward(ctx, fn, {}, sessionId);
     });
   }
 
   ddp.method(F.PURCHASE_DETAIL, (ctx, sessionId, purchaseId) => {
     d.guard.requireOwn(ctx.userId, sessionId);
     check(purchaseId, Id);
-    return forward(F.PURCHASE_DETAIL, { [P.PURCHASE_ID]: text(idOf(purchaseId)) }, sessionId);
+    return forward(ctx, F.PURCHASE_DETAIL, { [P.PURCHASE_ID]: text(idOf(purchaseId)) }, sessionId);
   });
 
   ddp.method(F.BUY, (ctx, sessionId, variantId, amount, paymentType, _empty, shippingId, orderDetails) => {
@@ -76,7 +80,7 @@ export function registerForwarding(ddp: DdpServer, d: ForwardingDeps): void {
       [P.ORDER_DETAILS]: orderDetails ?? "null",
     };
     if (shippingId !== null && shippingId !== undefined) params[P.SHIPPING_ID] = text(idOf(shippingId));
-    return forward(F.BUY, params, sessionId);
+    return forward(ctx, F.BUY, params, sessionId);
   });
 
   // The three texts after the password carry nothing the shop uses; they are only checked.
@@ -85,32 +89,32 @@ export function registerForwarding(ddp: DdpServer, d: ForwardingDeps): void {
     check(password, BoundedText());
     for (const value of unused.slice(0, 3)) check(value, Match.Maybe(BoundedText()));
     limit(ctx);
-    return forward(F.REGISTRATION, { [P.EMAIL]: email, [P.PASSWORD]: password });
+    return forward(ctx, F.REGISTRATION, { [P.EMAIL]: email, [P.PASSWORD]: password });
   });
 
   ddp.method(F.NEW_PASSWORD, (ctx, email) => {
     check(email, BoundedText());
     limit(ctx);
-    return forward(F.NEW_PASSWORD, { [P.EMAIL]: email });
+    return forward(ctx, F.NEW_PASSWORD, { [P.EMAIL]: email });
   });
 
   ddp.method(F.FB_LOGIN, async (ctx, token) => {
     check(token, BoundedText(4096));
     limit(ctx);
-    const answer = await forward(F.FB_LOGIN, { [P.ACCESS_TOKEN]: token });
+    const answer = await forward(ctx, F.FB_LOGIN, { [P.ACCESS_TOKEN]: token });
     rememberFacebookSession(d, ctx.userId, dataOf(answer));
     return answer;
   });
 
   ddp.method(F.IS_SIGNED, async (ctx, sessionId) => {
     d.guard.requireOwn(ctx.userId, sessionId);
-    const envelope = envelopeOf(await forward(F.IS_SIGNED, {}, sessionId));
+    const envelope = envelopeOf(await forward(ctx, F.IS_SIGNED, {}, sessionId));
     return !!envelope && !envelope.err && !!envelope.data;
   });
 
   ddp.method(METHODS.LOGOUT, async (ctx, sessionId) => {
     d.guard.requireOwn(ctx.userId, sessionId);
-    await forward(F.LOGOUT, {}, sessionId);
+    await forward(ctx, F.LOGOUT, {}, sessionId);
     d.issued.forget(sessionId);
     // The shop session is over: its id leaves the profile, so the client holds no dead session.
     const user = d.accounts.findUserById(ctx.userId!);

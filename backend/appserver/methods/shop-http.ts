@@ -1,5 +1,6 @@
 // The forwarding side's HTTP client of the shop API: POST with form parameters and the shop session cookie.
 
+import { isIP } from "node:net";
 import type { HttpAnswer } from "../../../contract/shop-answer";
 import { SHOP_API_PATH } from "../../../contract/shop-api";
 import { SESSION_COOKIE } from "../../shop/protocol";
@@ -34,8 +35,11 @@ export async function post(
   functionName: string,
   params: FormParameters = {},
   sessionId?: string | null,
+  /** The shopper's address, for the shop's per-address limits; it trusts this header from us only. */
+  clientAddress?: string,
 ): Promise<HttpAnswer> {
   const headers: Record<string, string> = { "content-type": "application/x-www-form-urlencoded" };
+  if (clientAddress && isIP(clientAddress)) headers["x-forwarded-for"] = clientAddress;
   if (sessionId !== undefined && sessionId !== null && sessionId !== "") {
     if (!COOKIE_VALUE.test(sessionId)) throw new DdpError("bad-session-id", "The shop session id is malformed");
     headers.cookie = `${SESSION_COOKIE}=${sessionId}`;

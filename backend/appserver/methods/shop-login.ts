@@ -4,6 +4,7 @@ import { SHOP_PARAMS as P } from "../../shop/protocol";
 import type { Accounts } from "../accounts/accounts";
 import { check } from "../ddp/check";
 import { DdpError } from "../ddp/errors";
+import type { MethodContext } from "../ddp/types";
 import { BoundedText } from "./args";
 import type { IssuedSessions } from "./issued-sessions";
 import { callShop, type ShopPost } from "./shop-call";
@@ -19,8 +20,13 @@ interface ShopSignIn {
 }
 
 /** The shop's sign-in answer, or a DdpError carrying the shop's own code and message. */
-async function shopSignIn(post: ShopPost, fn: string, params: Record<string, string>): Promise<ShopSignIn> {
-  const envelope = envelopeOf(await callShop(post, fn, params));
+async function shopSignIn(
+  post: ShopPost,
+  fn: string,
+  params: Record<string, string>,
+  ctx: MethodContext,
+): Promise<ShopSignIn> {
+  const envelope = envelopeOf(await callShop(post, fn, params, null, ctx.connection.clientAddress));
   if (!envelope) throw new DdpError(502, "The shop answered no envelope");
   if (envelope.err) {
     const { code, message } = envelope.err;
@@ -57,17 +63,22 @@ function signInShopper(
  * are made only from what the shop answers; the shop session id lands in `profile.sessionid`.
  */
 export function registerShopLogins(accounts: Accounts, post: ShopPost, issued: IssuedSessions): void {
-  accounts.registerLoginHandler(PASSWORD_LOGIN, async (options) => {
+  accounts.registerLoginHandler(PASSWORD_LOGIN, async (options, ctx) => {
     if (!("username" in options) && !("password" in options)) return undefined;
     check(options, { username: BoundedText(), password: BoundedText() });
-    const signIn = await shopSignIn(post, F.LOGIN, { [P.EMAIL]: options.username, [P.PASSWORD]: options.password });
+    const signIn = await shopSignIn(
+      post,
+      F.LOGIN,
+      { [P.EMAIL]: options.username, [P.PASSWORD]: options.password },
+      ctx,
+    );
     return { userId: signInShopper(accounts, issued, signIn) };
   });
 
-  accounts.registerLoginHandler(FACEBOOK_LOGIN, async (options) => {
+  accounts.registerLoginHandler(FACEBOOK_LOGIN, async (options, ctx) => {
     if (!("facebook" in options)) return undefined;
     check(options, { facebook: { accessToken: BoundedText(4096) } });
-    const signIn = await shopSignIn(post, F.FB_LOGIN, { [P.ACCESS_TOKEN]: options.facebook.accessToken });
+    const signIn = await shopSignIn(post, F.FB_LOGIN, { [P.ACCESS_TOKEN]: options.facebook.accessToken }, ctx);
     // The token itself is a secret and is not kept.
     return { userId: signInShopper(accounts, issued, signIn, { facebook: { email: signIn.user.email } }) };
   });

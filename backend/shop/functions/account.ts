@@ -6,6 +6,7 @@ import { requestPasswordReset } from "../password-reset";
 import { hashPassword, verifyPassword } from "../passwords";
 import { SHOP_PARAMS } from "../protocol";
 import type { SessionStore } from "../sessions";
+import { TryLimits } from "../try-limits";
 import { isEmail, type UserQueries, userRecord } from "../users";
 import type { ShopCall, ShopFunction } from "./types";
 
@@ -28,6 +29,10 @@ export function accountFunctions(
   sessions: SessionStore,
   users: UserQueries,
 ): Record<string, ShopFunction> {
+  // Guessing a password, or flooding a mailbox, meets a growing wait; the journeys' own sign-ins do not.
+  const signIns = new TryLimits(ctx.settings.tries, ctx.now);
+  const mails = new TryLimits(ctx.settings.tries, ctx.now);
+
   const signIn = (call: ShopCall, userId: number) => {
     const sessionid = sessions.open(userId);
     call.setSessionCookie(sessionid);
@@ -37,9 +42,11 @@ export function accountFunctions(
   return {
     [SHOP_FUNCTIONS.LOGIN]: async (call) => {
       const { email, password } = credentials(call);
+      signIns.take(email, call.clientAddress);
       const user = users.byEmail(email);
       if (!user) throw unknownEmail();
       if (!(await verifyPassword(password, user.password_hash))) throw wrongPassword();
+      signIns.succeeded(email, call.clientAddress);
       return signIn(call, user.id);
     },
 
@@ -71,6 +78,8 @@ export function accountFunctions(
 
     [SHOP_FUNCTIONS.NEW_PASSWORD]: (call) => {
       const email = call.params.text(SHOP_PARAMS.EMAIL).trim();
+      // Every request counts, sent or not: each one may be a mail.
+      mails.take(email, call.clientAddress);
       const user = users.byEmail(email);
       if (!user) throw new ShopError(SHOP_ERRORS.DATA_NOT_FOUND, "Uživatel s tímto emailem není registrován");
       requestPasswordReset(ctx, user);
@@ -79,9 +88,12 @@ export function accountFunctions(
 
     [SHOP_FUNCTIONS.FB_LOGIN]: (call) => {
       const token = call.params.text(SHOP_PARAMS.ACCESS_TOKEN);
+      // Whose token it is shows only once it is read, so a forged one counts against the address.
+      signIns.take(undefined, call.clientAddress);
       const identity = readFacebookToken(facebookSecret(ctx.db, ctx.settings.facebookTokenSecret), token, ctx.now());
       if (!identity || !isEmail(identity.email))
         throw new ShopError(SHOP_ERRORS.FB_USER_NOT_CREATED, "Přihlášení přes Facebook se nezdařilo.");
+      signIns.succeeded(undefined, call.clientAddress);
       let user = users.byFacebook(identity.id);
       if (!user) {
         const byEmail = users.byEmail(identity.email);
