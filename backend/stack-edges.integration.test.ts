@@ -120,9 +120,13 @@ describe("the stack's first start", () => {
     const port = (probe.address() as AddressInfo).port;
     await new Promise((resolve) => probe.close(resolve));
 
-    const starting = startStack(readStackConfig({ PORT: String(port), KELMORA_DATA_DIR: tempDir("kelmora-first-") }));
+    // The payment page's port is left to the system: the next one up may be taken.
+    const starting = startStack(
+      readStackConfig({ PORT: String(port), KELMORA_PAYMENT_PORT: "0", KELMORA_DATA_DIR: tempDir("kelmora-first-") }),
+    );
     // Ask as soon as the port takes connections: on a first start the shop is still being seeded.
-    const status = await new Promise<number>((resolve) => {
+    const status = await new Promise<number>((resolve, reject) => {
+      starting.catch(reject);
       const ask = () =>
         http
           .get(`http://127.0.0.1:${port}/settings.js`, (res) => {
