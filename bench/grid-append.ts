@@ -27,6 +27,8 @@ export async function run(): Promise<void> {
   // Draw inside the step that changed the list, so the clock sees the whole redraw.
   options.debounceRendering = (callback) => callback();
   const { testApp } = await import("../src/core/test-app");
+  const { registerTopNav } = await import("../src/chrome/register");
+  const { registerCollections } = await import("../src/server/collections");
   const { flush, nonreactive } = await import("../src/platform/reactive");
   const { memoryHistory, Router } = await import("../src/platform/router");
   const { BrowsePage } = await import("../src/browse/browse-page");
@@ -37,7 +39,9 @@ export async function run(): Promise<void> {
   const firstPage: number[] = [];
   const eleventhPage: number[] = [];
   for (let trial = 0; trial < TRIALS; trial++) {
-    testApp();
+    const { context } = testApp();
+    registerTopNav(context);
+    registerCollections(context);
     const state = new BrowseState();
     const root = window.document.createElement("div");
     window.document.body.appendChild(root);
@@ -52,6 +56,7 @@ export async function run(): Promise<void> {
       subscribeFilters: () => ({ stop() {} }),
       filterLabels: () => undefined,
       trackLoadMore: () => {},
+      filters: { openFilters() {}, closeFilters() {}, trackSetFilters() {} },
     };
     render(h(BrowsePage, { env, router: router as never, browseRoute: "browse" }), root as unknown as Element);
     flush();

@@ -5,7 +5,13 @@
 import { PUBLIC_SETTINGS_GLOBAL, readPublicSettings } from "../contract/public-settings";
 import { registerAccountWindows, registerCreditLoader, registerLogin, registerProfile } from "./account/register";
 import { registerAnalytics } from "./analytics/register";
-import { registerBrowsePage, registerBrowseState } from "./browse/register";
+import {
+  registerBookmarksPage,
+  registerBrowsePage,
+  registerBrowseState,
+  registerSearch,
+  registerSearchWindow,
+} from "./browse/register";
 import { mountChrome } from "./chrome/mount";
 import {
   registerChromeScreens,
@@ -52,11 +58,11 @@ const ctx = createContext({
 //   open-URL hook · [Push] · login operations ·
 //   deal, credit and order-parameter loaders (the credit loader) · analytics · browse state ·
 //   deal and image helpers (tables, nothing to run) · ScrollTopAll, MainSpinner, LoginSpinner ·
-//   session keys · API vocabulary (a table) · [search] · method names · routes ·
+//   session keys · API vocabulary (a table) · search · method names · routes ·
 //   SETTINGS · screen handlers and helpers · information pages · account windows · top-bar button sets ·
-//   client lifecycle listeners · [bookmarks page] · browse page · deal detail (drawn at the deal controller's place) ·
+//   client lifecycle listeners · bookmarks page · browse page · deal detail (drawn at the deal controller's place) ·
 //   windows · deal controller · purchase model · [orders screens] · profile ·
-//   [search window] · ULOZENKA_URL (made with SETTINGS) · global template helpers (a table) ·
+//   search window · ULOZENKA_URL (made with SETTINGS) · global template helpers (a table) ·
 //   collections · text catalogue · final start-up
 const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   [
@@ -77,6 +83,7 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["browse state", registerBrowseState],
   ["ScrollTopAll, MainSpinner, LoginSpinner", registerSpinners],
   ["session keys", registerSessionDefaults],
+  ["search", registerSearch],
   ["method names", registerMethodNames],
   ["routes", (ctx) => void registerRoutes(ctx)],
   ["SETTINGS", registerSettings],
@@ -85,11 +92,13 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["account windows", registerAccountWindows],
   ["top-bar button sets", registerTopNavButtons],
   ["client lifecycle listeners", registerClientLifecycle],
+  ["bookmarks page", registerBookmarksPage],
   ["browse page", registerBrowsePage],
   ["windows", registerWindows],
   ["deal controller", registerDealController],
   ["purchase model", registerPurchaseModel],
   ["profile", registerProfile],
+  ["search window", registerSearchWindow],
   // The replicas, and the app's server connection that fills them starts.
   ["collections", registerCollections],
   ["text catalogue", registerTextCatalogue],

@@ -14,7 +14,7 @@ import {
 } from "./browse-helpers";
 import type { BrowsePageFlags } from "./browse-loading";
 import { createPageFlags } from "./browse-loading";
-import type { BrowseState } from "./browse-state";
+import type { BrowseState, PriceRange } from "./browse-state";
 import type { UpdateDeals } from "./deal-loader";
 import { type FilterLabels, headingFor } from "./heading";
 
@@ -31,6 +31,12 @@ export interface BrowseEnv {
   subscribeFilters: () => Stoppable;
   filterLabels: FilterLabels;
   trackLoadMore: () => void;
+  filters: {
+    /** The deal controller's: opens the window and gives the top bar its cancel button. */
+    openFilters(): void;
+    closeFilters(): void;
+    trackSetFilters(filters: string[], prices: PriceRange[]): void;
+  };
 }
 
 /** Computes the heading of the published query and stores it under "browseHeading". */

@@ -182,7 +182,10 @@ function browsePage(
   params: Record<string, string> = {},
   router = new Router([{ name: "browse", path: "/", data: null }], memoryHistory("/")),
 ) {
-  registerCollections(testApp().context);
+  const { context } = testApp();
+  // The page carries the filters window, which the chrome's window controller shows.
+  registerTopNav(context);
+  registerCollections(context);
   const state = new BrowseState();
   const server = fakeConnection();
   const updateDeals = createDealLoader(state, () => server.connection, "getDeals");
@@ -206,6 +209,7 @@ function browsePage(
     subscribeFilters: () => filtersSubscription,
     filterLabels: () => undefined,
     trackLoadMore,
+    filters: { openFilters: vi.fn(), closeFilters: vi.fn(), trackSetFilters: vi.fn() },
   };
   const view = render(<BrowsePage env={env} router={router as Router<unknown>} browseRoute="browse" />);
   const answer = (deals: DealSummary[]) =>

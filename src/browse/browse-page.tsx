@@ -10,6 +10,8 @@ import { startDealLoading, startRouteQuery } from "./browse-loading";
 import { type BrowseEnv, type BrowsePageModel, createBrowsePage, footerState, startHeading } from "./browse-page-model";
 import { CategoryHeading } from "./category-heading";
 import { DealWidget } from "./deal-widget";
+import { cancelFilters } from "./filters";
+import { FiltersWindow } from "./filters-window";
 import { PLACEMENT } from "./tile-actions";
 
 /** Stable keys for the grid, also when the server sends one deal twice. */
@@ -88,7 +90,12 @@ export function BrowsePage({ env, router, browseRoute }: BrowsePageProps) {
   };
   return (
     <BasePage class="browse-page">
-      <CategoryHeading onRefresh={env.updateDealsBySwipeDown} />
+      <FiltersWindow env={env} />
+      <CategoryHeading
+        onRefresh={env.updateDealsBySwipeDown}
+        onChange={env.filters.openFilters}
+        onCancel={() => cancelFilters(env.state, env.param)}
+      />
       <DealGrid page={page} />
       <BrowseFooter
         state={() => footerState(page)}

@@ -13,8 +13,15 @@ function readHeading(value: unknown): BrowseHeading | undefined {
   return Object.hasOwn(ICONS, icon) ? { headline, info, icon: icon as BrowseHeading["icon"] } : undefined;
 }
 
+export interface CategoryHeadingProps {
+  onRefresh: () => void;
+  /** "změnit" and "zrušit" of the filter heading. */
+  onChange: () => void;
+  onCancel: () => void;
+}
+
 /** What list is on screen, with a control that refreshes it. */
-export function CategoryHeading({ onRefresh }: { onRefresh: () => void }) {
+export function CategoryHeading({ onRefresh, onChange, onCancel }: CategoryHeadingProps) {
   const heading = useTracker(() => readHeading(Session.get(SESSION_KEYS.BROWSE_HEADING)));
   if (!heading) return null;
   const filtered = heading.icon === HEADING_ICON.FUNNEL;
@@ -25,6 +32,18 @@ export function CategoryHeading({ onRefresh }: { onRefresh: () => void }) {
       </span>
       <div class="category-heading-text">
         <h2 class="category-heading-headline">{_(heading.headline)}</h2>
+        {filtered && (
+          <div class="category-heading-controls">
+            <button type="button" class="category-heading-control category-heading-change" onClick={onChange}>
+              <Icon name="edit" size={14} />
+              {_("change")}
+            </button>
+            <button type="button" class="category-heading-control category-heading-cancel" onClick={onCancel}>
+              <Icon name="cancel" size={14} />
+              {_("cancel")}
+            </button>
+          </div>
+        )}
         <p class="category-heading-info">
           {filtered ? (
             <>

@@ -3,18 +3,22 @@ import { isBasePageAtTop } from "../chrome/base-page";
 import { ROUTE_BROWSE, SCREEN } from "../chrome/routes";
 import { LAYOUT_SLOT } from "../chrome/screens";
 import { ScrollTopAll } from "../chrome/spinners";
+import { JsWindow } from "../chrome/windows";
 import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
 import type { Router } from "../platform/router";
+import { lazyComponent } from "../platform/ui";
 import { KMC } from "../server/collections";
 import { METHOD_DEALS } from "../server/methods";
 import { readCategoryFilters } from "../server/records";
 import "./browse.css";
+import { BookmarksPage, type BookmarksPageEnv } from "./bookmarks-page";
 import { BrowsePage } from "./browse-page";
 import type { BrowseEnv } from "./browse-page-model";
 import { BrowseState } from "./browse-state";
 import { createDealLoader, type UpdateDeals } from "./deal-loader";
 import type { FilterLabels } from "./heading";
+import { createSearch, type SearchModule } from "./search";
 import { createSwipeDownRefresh } from "./swipe-refresh";
 import { UpdateBar } from "./update-bar";
 
@@ -22,6 +26,7 @@ declare module "../core/kapp" {
   interface Kapp {
     BS?: BrowseState;
     updateDeals?: UpdateDeals;
+    ES?: SearchModule;
   }
 }
 
@@ -29,6 +34,8 @@ declare module "../core/context" {
   interface AppContext {
     /** The browse state with its loader and refresh; made by the browse state's registration. */
     browse: BrowseEnv;
+    /** `ES`; made by the search's registration. */
+    search: SearchModule;
   }
 }
 
@@ -68,6 +75,11 @@ export function registerBrowseState(ctx: AppContext): void {
     subscribeFilters: () => ctx.connection.subscribe(PUBLICATION_FILTERS),
     filterLabels: filterLabelsOf(ctx),
     trackLoadMore: () => ops.run("trackLoadMore"),
+    filters: {
+      openFilters: () => ops.run("openFilters"),
+      closeFilters: () => chrome.windows.close(JsWindow.FILTERS),
+      trackSetFilters: (filters, prices) => ops.run("trackSetFilters", filters, prices),
+    },
   };
 }
 
@@ -77,4 +89,30 @@ export function registerBrowsePage(ctx: AppContext): void {
     <BrowsePage env={ctx.browse} router={ctx.router as Router<unknown>} browseRoute={ROUTE_BROWSE} />
   );
   ctx.chrome.screens.registerScreen(SCREEN.BROWSE, BrowseScreen);
+}
+
+/** "bookmarks page": the saved deals at "/bookmarks". */
+export function registerBookmarksPage(ctx: AppContext): void {
+  const env: BookmarksPageEnv = {
+    sessionId: () => ctx.ops.run("getSessionId"),
+    subscribeSavedDeals: (sessionId) => ctx.connection.subscribe(KMC.COLLECTION_BOOKMARKED_DEALS, sessionId),
+    savedDeals: () => ctx.replicas.BookmarkedDeals.find(),
+    spinner: ctx.chrome.mainSpinner,
+    topNav: ctx.chrome.topNav,
+  };
+  ctx.chrome.screens.registerScreen(SCREEN.BOOKMARKS, () => <BookmarksPage env={env} />);
+}
+
+/** "search": `ES`, over the app's connection. */
+export function registerSearch(ctx: AppContext): void {
+  ctx.search = createSearch(() => ctx.connection);
+  KAPP.ES = ctx.search;
+}
+
+// The search window comes in a chunk of its own, fetched once the layout is drawn.
+const LazySearchWindow = lazyComponent(() => import("./search-window").then((chunk) => chunk.SearchWindow));
+
+/** "search window": drawn beside the side menu; the deal controller opens it by its name. */
+export function registerSearchWindow(ctx: AppContext): void {
+  ctx.chrome.screens.registerLayoutPart(LAYOUT_SLOT.MENU_WINDOWS, () => <LazySearchWindow search={ctx.search} />);
 }

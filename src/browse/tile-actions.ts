@@ -9,6 +9,7 @@ export const PLACEMENT = {
   BROWSE_PAGE: "browse page",
   BOOKMARKS_PAGE: "bookmarks page",
   DEAL_DETAIL_WINDOW: "deal detail window",
+  SEARCH_WINDOW: "search window",
 } as const;
 export type Placement = (typeof PLACEMENT)[keyof typeof PLACEMENT];
 

@@ -1,6 +1,7 @@
 // Collection names and the client replicas the server's publications fill.
 import { COLLECTIONS } from "../../contract/remote-names";
 import type { AppContext } from "../core/context";
+import { KAPP } from "../core/kapp";
 import { RemoteCollection } from "../platform/ddp";
 import { startServerConnection } from "./connection";
 
@@ -42,4 +43,12 @@ export function registerCollections(ctx: AppContext): void {
   ctx.replicas = createReplicas();
   for (const replica of Object.values(ctx.replicas)) ctx.connection.attach(replica);
   startServerConnection(ctx);
+  KAPP.connection = ctx.connection;
+}
+
+declare module "../core/kapp" {
+  interface Kapp {
+    /** The app's connection, for the console and the journeys; modules take theirs from the context. */
+    connection?: AppContext["connection"];
+  }
 }

@@ -105,6 +105,9 @@ describe("search", () => {
     deal(1, { headline: "Žluťoučký kůň: projížďka na koni", text: "Jízda v sedle", status: "SELLING" }),
     deal(2, { headline: "Wellness v Karlových Varech", text: "Žlutá sauna a masáž", status: "SOLDOUT" }),
     deal(3, { headline: "Masáž lávovými kameny", text: "Relaxace", status: "SELLING_DEALON" }),
+    deal(4, { headline: "Pobyt pro dva", text: "Lázeňská procedura a wellness", city: "Třeboň" }),
+    deal(5, { headline: "Lázně Luhačovice: wellness pobyt", text: "Polopenze" }),
+    deal(6, { headline: "Wellness víkend", text: "Přímo v lázních", city: "Lázně Bělohrad" }),
   ]);
   const hitIds = (typed: string) => store.search(typed, 20).map((h) => h._id);
 
@@ -122,6 +125,9 @@ describe("search", () => {
 
   it.each([
     ["a title match ranks above a text match", "zlut", ["1", "2"]],
+    ["a deal whose headline holds every word comes before one whose text or city does", "lazne wellness", ["5", "6"]],
+    ["a folded prefix matches Lázně and lázních alike", "lazn", ["5", "6"]],
+    ["the city counts", "treb", ["4"]],
     ["typed accents fold too", "MASÁŽ", ["3", "2"]],
     ["every word must match", "masaz sauna", ["2"]],
     ["the middle of a word is no match", "outo", []],
@@ -132,6 +138,6 @@ describe("search", () => {
   });
 
   it("tells a deal off sale", () => {
-    expect(store.search("wellness", 20)[0]?.isRunning).toBe(false);
+    expect(store.search("karlov", 20)[0]?.isRunning).toBe(false);
   });
 });

@@ -25,7 +25,7 @@ CREATE TABLE deal_filters (
 ) WITHOUT ROWID;
 CREATE INDEX deal_filters_deal ON deal_filters (deal_id);
 -- Texts are folded before they go in, so the tokenizer must not fold on its own.
-CREATE VIRTUAL TABLE deal_words USING fts5 (title, text, tokenize = 'unicode61 remove_diacritics 0');
+CREATE VIRTUAL TABLE deal_words USING fts5 (title, text, city, tokenize = 'unicode61 remove_diacritics 0');
 `;
 
 export interface PriceRange {
@@ -83,7 +83,7 @@ export class DealStore {
        VALUES (@id, @category, @start, @priceRaw, @running, @headline, @text, @image, @summary)`,
     );
     const insertFilter = this.db.prepare("INSERT OR IGNORE INTO deal_filters (filter, deal_id) VALUES (?, ?)");
-    const insertWords = this.db.prepare("INSERT INTO deal_words (rowid, title, text) VALUES (?, ?, ?)");
+    const insertWords = this.db.prepare("INSERT INTO deal_words (rowid, title, text, city) VALUES (?, ?, ?, ?)");
     this.db.transaction(() => {
       this.db.exec("DELETE FROM deal_filters; DELETE FROM deal_words; DELETE FROM deals;");
       const seen = new Set<number>();
@@ -92,7 +92,7 @@ export class DealStore {
         seen.add(deal.id);
         insert.run({ ...deal, running: deal.running ? 1 : 0, summary: JSON.stringify(deal.summary) });
         for (const filter of deal.filters) insertFilter.run(filter, deal.id);
-        insertWords.run(deal.id, foldForSearch(deal.headline), foldForSearch(deal.text));
+        insertWords.run(deal.id, foldForSearch(deal.headline), foldForSearch(deal.text), foldForSearch(deal.city));
       }
     })();
   }
@@ -134,22 +134,23 @@ export class DealStore {
   }
 
   /**
-   * Deals whose title or text hold every typed word as the start of a word,
-   * both sides folded; titles weigh ten times the text, then running deals
-   * and the newest come first.
+   * Deals whose headline, text or city hold every typed word as the start of
+   * a word, both sides folded. Deals whose headline alone holds them all come
+   * first; then by relevance (the headline weighs most), running deals, newest.
    */
   search(typed: string, limit: number): SearchHit[] {
     const words = searchWords(typed, SEARCH_WORDS);
     if (words.length === 0) return [];
-    // Words hold letters and digits only, so quoting them leaves no query syntax.
-    const match = words.map((word) => `"${word}"*`).join(" ");
+    // Words hold letters and digits only, and each goes in quoted, so the typed text cannot be query syntax.
+    const all = words.map((word) => `"${word}"*`).join(" ");
     const rows = this.statement(
       `SELECT d.id, d.running, d.image, d.headline, d.text, d.price_raw
        FROM deal_words w JOIN deals d ON d.id = w.rowid
        WHERE deal_words MATCH ?
-       ORDER BY bm25(deal_words, 10.0, 1.0), d.running DESC, d.start DESC, d.id DESC
+       ORDER BY w.rowid IN (SELECT rowid FROM deal_words WHERE deal_words MATCH ?) DESC,
+         bm25(deal_words, 10.0, 1.0, 2.0), d.running DESC, d.start DESC, d.id DESC
        LIMIT ?`,
-    ).all(match, limit) as HitRow[];
+    ).all(all, `title : (${all})`, limit) as HitRow[];
     return rows.map((row) => ({
       _id: String(row.id),
       isRunning: row.running === 1,

@@ -8,6 +8,8 @@ export interface ListedDeal {
   running: boolean;
   headline: string;
   text: string;
+  /** The town of a local service or a stay; empty when the deal has none. */
+  city: string;
   image: string;
   filters: string[];
   /** The record exactly as the shop listed it; handed out unchanged. */
@@ -43,6 +45,7 @@ export function readListedDeal(raw: unknown, category: string | null): ListedDea
     running: r.status === undefined || RUNNING_STATUSES.has(text(r.status)),
     headline: text(r.headline),
     text: text(r.text),
+    city: text(r.city),
     image: text(r.image),
     filters: Array.isArray(r.filters) ? r.filters.filter((f): f is string => typeof f === "string") : [],
     summary: r,

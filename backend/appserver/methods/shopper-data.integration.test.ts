@@ -71,6 +71,24 @@ describe("bookmarks, notifications and filters per shopper", () => {
     expect(bookmarksOf(janaPhone)).toEqual([]);
   });
 
+  it("removing a saved group leaves the deal's other group and the whole deal saved", async () => {
+    await jana.client.call("insertBookmark", jana.sessionId, dealIds[2]);
+    await jana.client.call("insertBookmark", jana.sessionId, dealIds[2], 7);
+    await jana.client.call("insertBookmark", jana.sessionId, dealIds[2], 8);
+    await jana.client.call("deleteBookmark", jana.sessionId, dealIds[2], 7);
+    await settle(janaPhone);
+    expect(bookmarksOf(janaPhone).filter((b) => b.deal_id === dealIds[2])).toEqual(
+      expect.arrayContaining([
+        { deal_id: dealIds[2], group_id: undefined },
+        { deal_id: dealIds[2], group_id: 8 },
+      ]),
+    );
+    expect(bookmarksOf(janaPhone).filter((b) => b.deal_id === dealIds[2])).toHaveLength(2);
+    await jana.client.call("deleteBookmark", jana.sessionId, dealIds[2]);
+    await settle(janaPhone);
+    expect(bookmarksOf(janaPhone).map((b) => b.deal_id)).not.toContain(dealIds[2]);
+  });
+
   it("hides a saved deal that leaves the shop's listing and shows it again once relisted", async () => {
     await jana.client.call("insertBookmark", jana.sessionId, dealIds[0]);
     const listed = ((await h.shop.call("deal_list")).data as Record<string, unknown>[]).map(

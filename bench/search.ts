@@ -1,0 +1,151 @@
+// Search, end to end and on the server.
+// 1. In Chromium at 360 x 640 on the local stack: from the key release that
+//    completes a word to its hits drawn in the search window, against one
+//    bare "search" call on the page's own connection with the same word.
+// 2. The server's search at the demo catalogue's size and at ten times it,
+//    from the full-text index, against a scan of every deal's folded texts.
+import { performance } from "node:perf_hooks";
+import Database from "better-sqlite3";
+import type { Browser } from "playwright-core";
+import { DEAL_STORE_SCHEMA, DealStore } from "../backend/appserver/methods/deal-store";
+import { foldForSearch, searchWords } from "../backend/appserver/methods/fold";
+import { type ListedDeal, readListedDeal } from "../backend/appserver/methods/listed-deal";
+import { startHarness } from "../backend/appserver/methods/testing";
+import { buildClient, buildIsStale } from "../backend/build-check";
+import type { RunningStack } from "../backend/main";
+import { ensureChromium } from "../e2e/chromium";
+import { launchBrowser, PHONE_VIEWPORT, startTestStack } from "../e2e/harness";
+
+// Each word's first hit differs from the word before it, so every key release redraws.
+const WORDS = ["wellness", "pizza", "horsky", "masaz", "lazne", "kolo", "praha", "boty", "let", "kurz"];
+const ROUNDS = 6;
+const SERVER_SEARCHES = ["wellness", "pobyt pro 2", "lazne", "masaz", "zluto", "vecere pro dva", "kosmetika", "praha"];
+const SERVER_ROUNDS = 40;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** In the page: [keystroke to hits drawn, bare round trip] in ms, one pair per word and round. */
+const IN_PAGE = `async ({ words, rounds }) => {
+  const field = document.querySelector(".js-window-search input");
+  const list = () => document.querySelector(".search-results-list");
+  const connection = globalThis.KAPP.connection;
+  const bare = (word) => new Promise((resolve, reject) => {
+    const start = performance.now();
+    connection.call("search", word, (error) => (error ? reject(error) : resolve(performance.now() - start)));
+  });
+  const firstTitle = () => list()?.querySelector(".search-hit-title")?.textContent ?? "";
+  const typed = (word) => new Promise((resolve, reject) => {
+    const before = firstTitle();
+    const timer = setTimeout(() => reject(new Error("no new hits drawn for " + word)), 5000);
+    const observer = new MutationObserver(() => {
+      if (firstTitle() === before || !list()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(performance.now() - start);
+    });
+    observer.observe(document.querySelector(".js-window-search"), { childList: true, subtree: true, characterData: true });
+    field.value = word;
+    const start = performance.now();
+    field.dispatchEvent(new KeyboardEvent("keyup", { key: word.at(-1), bubbles: true }));
+  });
+  const pairs = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const word of words) {
+      const key = await typed(word);
+      pairs.push([key, await bare(word)]);
+    }
+  }
+  return pairs;
+}`;
+
+async function keystrokeToHits(): Promise<void> {
+  let stack: RunningStack | undefined;
+  let browser: Browser | undefined;
+  try {
+    process.env.CHROMIUM_PATH ??= ensureChromium();
+    const dist = new URL("../dist", import.meta.url).pathname;
+    if (buildIsStale(dist)) buildClient();
+    stack = await startTestStack();
+    browser = await launchBrowser();
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    await page.goto(stack.origin);
+    await page.waitForFunction(() => (globalThis as { KAPP?: { startupFinished?: boolean } }).KAPP?.startupFinished);
+    await page.locator(".deal-grid .deal-widget").first().waitFor();
+    await page.locator(".topnav-button-right-2").click();
+    await page.locator(".js-window-search input").waitFor();
+    // Warm-up: the first answers fill caches on both ends.
+    await page.evaluate(`(${IN_PAGE})({ words: ${JSON.stringify(WORDS)}, rounds: 1 })`);
+    const pairs = (await page.evaluate(`(${IN_PAGE})({ words: ${JSON.stringify(WORDS)}, rounds: ${ROUNDS} })`)) as [
+      number,
+      number,
+    ][];
+    const key = median(pairs.map(([k]) => k));
+    const bare = median(pairs.map(([, b]) => b));
+    console.log(`${pairs.length} searches in Chromium on loopback`);
+    console.log(`keystroke to hits drawn: median ${key.toFixed(2)} ms`);
+    console.log(`bare "search" round trip: median ${bare.toFixed(2)} ms`);
+    console.log(`ratio keystroke-to-hits / bare round trip: ${(key / bare).toFixed(2)} (goal <= 1.5)`);
+  } finally {
+    await browser?.close();
+    await stack?.close();
+  }
+}
+
+/** The demo catalogue `times` over, each copy with ids of its own. */
+function storeOf(listed: ListedDeal[], times: number) {
+  const db = new Database(":memory:");
+  db.exec(DEAL_STORE_SCHEMA);
+  const store = new DealStore(db);
+  const deals: ListedDeal[] = [];
+  for (let copy = 0; copy < times; copy++) {
+    for (const deal of listed) deals.push({ ...deal, id: deal.id + copy * 1_000_000 });
+  }
+  store.replaceAll(deals);
+  // What a search without an index would do: fold and test every deal's texts.
+  const folded = deals.map((deal) => [
+    foldForSearch(deal.headline),
+    foldForSearch(deal.text),
+    foldForSearch(deal.city),
+  ]);
+  const scan = (typed: string) => {
+    const words = searchWords(typed, 8);
+    const prefix = (text: string, word: string) => text.startsWith(word) || text.includes(` ${word}`);
+    return folded.filter((texts) => words.every((word) => texts.some((text) => prefix(text, word)))).length;
+  };
+  return { store, scan, size: deals.length };
+}
+
+function timePerSearch(search: (typed: string) => unknown): number {
+  for (const typed of SERVER_SEARCHES) search(typed);
+  const start = performance.now();
+  for (let round = 0; round < SERVER_ROUNDS; round++) for (const typed of SERVER_SEARCHES) search(typed);
+  return (performance.now() - start) / (SERVER_ROUNDS * SERVER_SEARCHES.length);
+}
+
+async function serverSearch(): Promise<void> {
+  const h = await startHarness();
+  let listed: ListedDeal[];
+  try {
+    const list = (await h.shop.call("deal_list")).data as unknown[];
+    listed = list.map((raw) => readListedDeal(raw, null)).filter((deal) => deal !== undefined);
+  } finally {
+    await h.close();
+  }
+  const one = storeOf(listed, 1);
+  const ten = storeOf(listed, 10);
+  const indexOne = timePerSearch((typed) => one.store.search(typed, 20));
+  const indexTen = timePerSearch((typed) => ten.store.search(typed, 20));
+  const scanTen = timePerSearch(ten.scan);
+  console.log(
+    `server search from the index: ${one.size} deals ${indexOne.toFixed(3)} ms, ${ten.size} deals ${indexTen.toFixed(3)} ms`,
+  );
+  console.log(`ratio 10x / 1x catalogue: ${(indexTen / indexOne).toFixed(2)} (a scan would be about 10)`);
+  console.log(
+    `scan of every deal at ${ten.size} deals: ${scanTen.toFixed(3)} ms; ratio scan / index: ${(scanTen / indexTen).toFixed(1)}`,
+  );
+}
+
+export async function run(): Promise<void> {
+  await keystrokeToHits();
+  await serverSearch();
+}

@@ -1,0 +1,147 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Journey, screenshot, signInAsDemo, startJourney, waitForStartup } from "./harness";
+
+const tiles = (page: Page) => page.locator(".deal-grid .deal-widget");
+const heartCount = (page: Page) =>
+  page.locator(".topnav-badge").evaluateAll((badges) => Number(badges[0]?.textContent ?? "0"));
+
+async function waitForTiles(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length > 0);
+}
+
+/** Price of every tile on screen, in whole crowns. */
+function tilePrices(page: Page): Promise<number[]> {
+  return page
+    .locator(".deal-widget-price")
+    .evaluateAll((lines) =>
+      lines.map((line) => Number((line.firstChild?.textContent ?? "").replace(/\s|Kč/g, "").replace(/\u00a0.*/, ""))),
+    );
+}
+
+describe("finding and keeping deals", () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+    await journey.page.goto(journey.stack.origin);
+    await waitForStartup(journey.page);
+    await signInAsDemo(journey.page);
+    await waitForTiles(journey.page);
+  });
+  afterAll(async () => journey?.close());
+
+  it("a tile's Uložit turns to Odebrat and the heart's count grows", async () => {
+    const { page } = journey;
+    const first = tiles(page).first();
+    const before = await heartCount(page);
+    await expect(first.locator(".deal-widget-save").innerText()).resolves.toBe("Uložit");
+    await first.locator(".deal-widget-save").tap();
+    await page.waitForFunction(
+      () => document.querySelector(".deal-grid .deal-widget .deal-widget-save")?.textContent === "Odebrat",
+    );
+    await page.waitForFunction((n) => Number(document.querySelector(".topnav-badge")?.textContent) === n + 1, before);
+    await expect(page.locator(".topnav-heart-icon--pulse").count()).resolves.toBe(1);
+    await screenshot(page, "finding-saved-tile");
+  });
+
+  it('"/bookmarks" lists the saved deal, and its Odebrat removes the tile', async () => {
+    const { page } = journey;
+    const savedId = await tiles(page).first().getAttribute("data-deal-id");
+    await page.locator(".topnav-button-right-3").tap();
+    await page.waitForURL(/\/bookmarks$/);
+    await page.waitForFunction(() => document.querySelectorAll(".bookmarks-page .deal-widget").length === 1);
+    await expect(page.locator(".bookmarks-page h2").innerText()).resolves.toBe("Uložené nabídky");
+    await expect(page.locator(".bookmarks-page .deal-widget").getAttribute("data-deal-id")).resolves.toBe(savedId);
+    await expect(page.locator(".topnav-button-right-3").count()).resolves.toBe(0);
+    await screenshot(page, "finding-bookmarks-page");
+    await page.locator(".bookmarks-page .deal-widget-save").tap();
+    await page.waitForFunction(() => document.querySelectorAll(".bookmarks-page .deal-widget").length === 0);
+    await screenshot(page, "finding-bookmarks-empty");
+  });
+
+  it("two price ranges confirmed show Aktivní filtry and only deals in those ranges; zrušit returns to Všechny slevy", async () => {
+    const { page } = journey;
+    await page.goto(journey.stack.origin);
+    await waitForStartup(page);
+    await waitForTiles(page);
+    await page.locator(".topnav-button-right-1").tap();
+    await page.locator(".js-window-filters:not([hidden])").waitFor();
+    await expect(page.locator(".js-window-filters").getByText("Kategorie").count()).resolves.toBe(0);
+    await page.getByText("od 2500 Kč", { exact: true }).tap();
+    await page.getByText("0 - 500 Kč", { exact: true }).tap();
+    await screenshot(page, "finding-filters-window");
+    await page.getByText("Filtrovat", { exact: true }).tap();
+    await page.waitForFunction(
+      () => document.querySelector(".category-heading-headline")?.textContent === "Aktivní filtry",
+    );
+    await waitForTiles(page);
+    await expect(page.locator(".category-heading-info").innerText()).resolves.toBe("0 - 500 Kč, od 2500 Kč");
+    const prices = await tilePrices(page);
+    expect(prices.length).toBeGreaterThan(0);
+    for (const price of prices) expect(price <= 500 || price >= 2500).toBe(true);
+    await screenshot(page, "finding-filtered-list");
+    await page.getByText("zrušit", { exact: true }).tap();
+    await page.waitForFunction(
+      () => document.querySelector(".category-heading-headline")?.textContent === "Všechny slevy",
+    );
+  });
+
+  it("on travels the filters window shows Kategorie", async () => {
+    const { page } = journey;
+    await page.goto(`${journey.stack.origin}/?category=travels`);
+    await waitForStartup(page);
+    await waitForTiles(page);
+    await page.locator(".topnav-button-right-1").tap();
+    await page.locator(".js-window-filters:not([hidden])").getByText("Kategorie").waitFor();
+    await expect(
+      page.locator(".js-window-filters .filters-section").first().locator(".filters-button").count(),
+    ).resolves.toBeGreaterThan(1);
+    await screenshot(page, "finding-filters-travels");
+    // The top bar's back arrow cancels without touching the list.
+    await page.locator(".topnav-button-left").tap();
+    await page.locator(".js-window-filters[hidden]").waitFor({ state: "attached" });
+    await expect(page.locator(".category-heading-headline").innerText()).resolves.toBe("Dovolená");
+  });
+
+  it('typing "wellness" lists hits with prices and pictures at 80 x 53; "lazne" finds Lázně; a hit opens its deal', async () => {
+    const { page } = journey;
+    await page.goto(journey.stack.origin);
+    await waitForStartup(page);
+    await waitForTiles(page);
+    await page.locator(".topnav-button-right-2").tap();
+    const field = page.locator(".js-window-search input");
+    await field.waitFor();
+    await expect(field.getAttribute("placeholder")).resolves.toBe("Hledejte (např. Wellness)");
+    await field.pressSequentially("wellness");
+    await page.locator(".search-hit").first().waitFor();
+    const wellness = await page.locator(".search-hit").evaluateAll((rows) =>
+      rows.map((row) => ({
+        title: row.querySelector(".search-hit-title")?.textContent ?? "",
+        price: row.querySelector(".search-hit-price")?.textContent ?? "",
+        picture: row.querySelector("img")?.getAttribute("src") ?? "",
+      })),
+    );
+    expect(wellness.length).toBeGreaterThan(0);
+    for (const hit of wellness) {
+      expect(hit.price).toMatch(/^\d[\d ]* Kč$/);
+      expect(hit.picture).toMatch(/\/cdn\/fit\/160x106\/ffffff\//);
+    }
+    await screenshot(page, "finding-search-wellness");
+
+    await field.fill("");
+    await field.pressSequentially("lazne");
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll(".search-hit")].some((row) => /Lázn|lázeň/i.test(row.textContent ?? "")),
+    );
+    const texts = await page.locator(".search-hit").allInnerTexts();
+    for (const text of texts) expect(text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase()).toContain("lazn");
+    await screenshot(page, "finding-search-lazne");
+
+    // A hit opens its deal; the search window closes as the detail opens.
+    const title = await page.locator(".search-hit-title").first().innerText();
+    await page.locator(".search-hit").first().tap();
+    await page.locator(".js-window-search[hidden]").waitFor({ state: "attached" });
+    await page.locator(".js-window-deal-detail:not([hidden])").getByText(title).first().waitFor();
+    await screenshot(page, "finding-search-hit-opened");
+  });
+});

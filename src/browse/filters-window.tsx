@@ -1,0 +1,96 @@
+import { useRef } from "preact/hooks";
+import { JsWindowFrame } from "../chrome/js-window";
+import { JsWindow } from "../chrome/windows";
+import { ObservableValue } from "../platform/reactive";
+import { type TemplateScope, useCreated, useTracker } from "../platform/ui";
+import { _ } from "../text/catalogue";
+import type { BrowseEnv } from "./browse-page-model";
+import type { BrowseState } from "./browse-state";
+import { applyFilters, chosenFilters, type FilterMarks, marksOf, toggled } from "./filters";
+import { PRICE_LABEL_SUFFIX, PRICE_RANGES } from "./price-ranges";
+
+/** The marks follow the published query; taps change them until the next confirm or query. */
+function createMarks(state: BrowseState) {
+  const marks = new ObservableValue<FilterMarks>(marksOf(state.getSettings()));
+  return {
+    get: () => marks.get(),
+    follow: (scope: TemplateScope) => scope.autorun(() => marks.set(marksOf(state.getSettings()))),
+    toggleFilter: (name: string) => marks.set({ ...marks.get(), filters: toggled(marks.get().filters, name) }),
+    togglePrice: (index: number) => marks.set({ ...marks.get(), prices: toggled(marks.get().prices, index) }),
+  };
+}
+
+function MarkButton({ marked, label, onClick }: { marked: boolean; label: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      class={`filters-button${marked ? " filters-button--marked" : ""}`}
+      aria-pressed={marked}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** Sub-categories of the query's category and price ranges, applied together on confirm. */
+export function FiltersWindow({ env }: { env: BrowseEnv }) {
+  const { state } = env;
+  const model = useRef<ReturnType<typeof createMarks> | null>(null);
+  model.current ??= createMarks(state);
+  const marks = model.current;
+  useCreated((scope) => marks.follow(scope));
+  const view = useTracker(() => ({
+    marks: marks.get(),
+    labels: env.filterLabels(state.getSettings().category),
+  }));
+  const shownFilters = view.labels ? Object.keys(view.labels) : [];
+
+  const confirm = () => {
+    env.filters.closeFilters();
+    env.topNav.showBrowseTopNavButtons();
+    env.scrollTopAll();
+    env.spinner.show(true);
+    const choice = chosenFilters(marks.get(), shownFilters);
+    applyFilters(state, choice);
+    env.filters.trackSetFilters(choice.filters, choice.prices);
+  };
+
+  return (
+    <JsWindowFrame name={JsWindow.FILTERS} class="filters-window">
+      {view.labels && shownFilters.length > 0 && (
+        <section class="filters-section">
+          <h3 class="filters-title">Kategorie</h3>
+          <div class="filters-buttons">
+            {shownFilters.map((name) => (
+              <MarkButton
+                key={name}
+                marked={view.marks.filters.has(name)}
+                label={view.labels?.[name] ?? name}
+                onClick={() => marks.toggleFilter(name)}
+              />
+            ))}
+          </div>
+        </section>
+      )}
+      <section class="filters-section">
+        <h3 class="filters-title">Cena</h3>
+        <div class="filters-buttons">
+          {PRICE_RANGES.map((range, index) => (
+            <MarkButton
+              key={range.label}
+              marked={view.marks.prices.has(index)}
+              label={range.label + PRICE_LABEL_SUFFIX}
+              onClick={() => marks.togglePrice(index)}
+            />
+          ))}
+        </div>
+      </section>
+      <div class="filters-confirm-row">
+        <button type="button" class="filters-confirm" onClick={confirm}>
+          {_("filter")}
+        </button>
+      </div>
+    </JsWindowFrame>
+  );
+}

@@ -1,0 +1,93 @@
+import { useEffect, useRef } from "preact/hooks";
+import { JsWindowFrame } from "../chrome/js-window";
+import { JsWindow } from "../chrome/windows";
+import { app } from "../core/context";
+import { useTracker } from "../platform/ui";
+import { Icon } from "../styles/icons";
+import { formatPrice } from "../text/format";
+import { ImgixHelpers } from "./imgix-helpers";
+import type { SearchHit, SearchModule } from "./search";
+import "./search.css";
+import { PLACEMENT } from "./tile-actions";
+
+/** The picture box of a row, before the pixel-ratio step. */
+export const HIT_PICTURE = { width: 80, height: 53 } as const;
+
+export interface SearchWindowProps {
+  search: SearchModule;
+}
+
+function HitRow({ hit, onOpen }: { hit: SearchHit; onOpen: () => void }) {
+  const picture = ImgixHelpers.translateUrl(hit.image, HIT_PICTURE.width, HIT_PICTURE.height);
+  return (
+    <li>
+      <button type="button" class={`search-hit${hit.isRunning ? "" : " search-hit--ended"}`} onClick={onOpen}>
+        {picture ? (
+          <img class="search-hit-picture" src={picture} width={HIT_PICTURE.width} height={HIT_PICTURE.height} alt="" />
+        ) : (
+          <span class="search-hit-picture" />
+        )}
+        <span class="search-hit-body">
+          <span class="search-hit-title">{hit.title}</span>
+          <span class="search-hit-text">{hit.text}</span>
+          <span class="search-hit-price">{formatPrice(hit.price)}</span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+/** The full-screen search: a bar with the field, and the hits of the latest answer. */
+export function SearchWindow({ search }: SearchWindowProps) {
+  const { chrome, ops } = app();
+  const field = useRef<HTMLInputElement>(null);
+  const opened = useTracker(() => chrome.windows.isOpened(JsWindow.SEARCH));
+  const hits = useTracker(() => search.result.get());
+  // Every opening starts with an empty field that has the keyboard; the hits stay.
+  useEffect(() => {
+    if (!opened || !field.current) return;
+    field.current.value = "";
+    field.current.focus();
+  }, [opened]);
+
+  return (
+    <JsWindowFrame name={JsWindow.SEARCH} class="search-window">
+      <div class="search-bar">
+        <button
+          type="button"
+          class="search-back"
+          aria-label="Zpět"
+          onClick={() => chrome.windows.close(JsWindow.SEARCH)}
+        >
+          <Icon name="arrow-left" size={24} />
+        </button>
+        <label class="search-field">
+          <Icon name="search" size={20} />
+          <input
+            ref={field}
+            // Not type "search": its clear button changes the text without a key release.
+            type="text"
+            enterKeyHint="search"
+            autocomplete="off"
+            placeholder="Hledejte (např. Wellness)"
+            onKeyUp={(event) => search.keyReleased(event.currentTarget.value)}
+          />
+        </label>
+      </div>
+      {hits.length > 0 && (
+        <div class="search-results">
+          <span class="search-results-pointer" />
+          <ul class="search-results-list">
+            {hits.map((hit, index) => (
+              <HitRow
+                key={`${hit.dealId ?? "#"}-${index}`}
+                hit={hit}
+                onOpen={() => hit.dealId !== undefined && ops.run("openDetail", hit.dealId, PLACEMENT.SEARCH_WINDOW)}
+              />
+            ))}
+          </ul>
+        </div>
+      )}
+    </JsWindowFrame>
+  );
+}

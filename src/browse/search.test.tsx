@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { chromeApp } from "../chrome/test-chrome";
+import { JsWindow } from "../chrome/windows";
+import { flush } from "../platform/reactive";
+import { createSearch } from "./search";
+import { SearchWindow } from "./search-window";
+import { fakeConnection } from "./test-fixtures";
+
+afterEach(cleanup);
+
+const hit = (id: string, title: string, fields: Record<string, unknown> = {}) => ({
+  _id: id,
+  isRunning: true,
+  image: `http://shop.test/img/${id}.jpg`,
+  _source: { title, text: `Text ${title}` },
+  price: 1490,
+  _score: 3.2,
+  ...fields,
+});
+
+function searchWindow() {
+  const { context } = chromeApp();
+  const windows = context.chrome.windows;
+  const server = fakeConnection();
+  const log = vi.fn();
+  const search = createSearch(() => server.connection, log);
+  const openDetail = vi.fn();
+  context.ops.provide("openDetail", openDetail);
+  const view = render(<SearchWindow search={search} />);
+  const field = view.container.querySelector("input") as HTMLInputElement;
+  /** One key release per character, the field growing or shrinking as a shopper types. */
+  const type = (...texts: string[]) =>
+    act(() => {
+      for (const text of texts) {
+        field.value = text;
+        fireEvent.keyUp(field, { key: text.at(-1) ?? "Backspace" });
+      }
+      flush();
+    });
+  const answer = (index: number, result: unknown, error: unknown = null) =>
+    act(() => {
+      server.calls[index]?.answer(error, result);
+      flush();
+    });
+  const rows = () => [...view.container.querySelectorAll<HTMLElement>(".search-hit")];
+  const titles = () => rows().map((row) => row.querySelector(".search-hit-title")?.textContent);
+  const open = () =>
+    act(() => {
+      windows.open(JsWindow.SEARCH);
+      flush();
+    });
+  return { search, server, log, openDetail, view, field, type, answer, rows, titles, open, windows };
+}
+
+describe("search", () => {
+  it("typing w, e, l sends one call with wel; deleting to two characters empties the list at once and sends nothing", () => {
+    const s = searchWindow();
+    s.type("w", "we", "wel");
+    expect(s.server.calls.map((c) => [c.name, ...c.args])).toEqual([["search", "wel"]]);
+    s.answer(0, [hit("1", "Wellness Třeboň")]);
+    expect(s.titles()).toEqual(["Wellness Třeboň"]);
+    s.type("we");
+    expect(s.rows()).toHaveLength(0);
+    expect(s.view.container.querySelector(".search-results")).toBeNull();
+    expect(s.server.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ["three spaces", "   ", 1],
+    ["two letters", "ab", 0],
+    ["an empty field", "", 0],
+  ])("%s sends %i calls", (_what, text, calls) => {
+    const s = searchWindow();
+    s.type(text);
+    expect(s.server.calls).toHaveLength(calls);
+  });
+
+  it("drops an answer for an older text: a slow first answer after a fast second one leaves the second", () => {
+    const s = searchWindow();
+    s.type("wel", "well");
+    s.answer(1, [hit("2", "Wellness víkend")]);
+    s.answer(0, [hit("1", "Welcome drink"), hit("3", "Wellness")]);
+    expect(s.titles()).toEqual(["Wellness víkend"]);
+    // Nor does any answer land once the field is too short.
+    s.type("wel", "we");
+    s.answer(2, [hit("1", "Welcome drink")]);
+    expect(s.rows()).toHaveLength(0);
+  });
+
+  it("an empty answer hides the results box; a failed call is logged and keeps the hits", () => {
+    const s = searchWindow();
+    s.type("lazne");
+    s.answer(0, [hit("1", "Lázně Luhačovice")]);
+    s.type("lazne ");
+    s.answer(1, undefined, new Error("offline"));
+    expect(s.titles()).toEqual(["Lázně Luhačovice"]);
+    expect(s.log).toHaveBeenCalledOnce();
+    s.type("lazne x");
+    s.answer(2, []);
+    expect(s.view.container.querySelector(".search-results")).toBeNull();
+  });
+
+  it("draws a row with the picture at 80 x 53, title, text and price; a deal off sale is grey and still opens", () => {
+    const s = searchWindow();
+    s.type("lazne");
+    s.answer(0, [hit("42", "Lázně", { isRunning: false, price: "2490" })]);
+    const [row] = s.rows();
+    expect(row?.classList.contains("search-hit--ended")).toBe(true);
+    expect(row?.querySelector("img")?.getAttribute("src")).toBe(
+      "http://localhost:3000/cdn/fit/80x53/ffffff/http://shop.test/img/42.jpg",
+    );
+    expect(row?.querySelector(".search-hit-text")?.textContent).toBe("Text Lázně");
+    expect(row?.querySelector(".search-hit-price")?.textContent).toBe("2 490 Kč");
+    fireEvent.click(row as HTMLElement);
+    expect(s.openDetail).toHaveBeenCalledWith(42, "search window");
+  });
+
+  it("reopening shows an empty, focused field above the previous hits", () => {
+    const s = searchWindow();
+    s.open();
+    s.type("wellness");
+    s.answer(0, [hit("1", "Wellness")]);
+    act(() => {
+      s.windows.close(JsWindow.SEARCH);
+      flush();
+    });
+    s.open();
+    expect(s.field.value).toBe("");
+    expect(document.activeElement).toBe(s.field);
+    expect(s.titles()).toEqual(["Wellness"]);
+  });
+});

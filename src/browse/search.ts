@@ -1,0 +1,72 @@
+// `ES`: asks the server for the hits of the typed text and keeps the latest
+// answer. The client does no matching or ranking of its own.
+import { ObservableValue } from "../platform/reactive";
+import { readFlag, readListOf, readRecord, readText, readWholeNumber } from "../server/records/values";
+
+export const METHOD_SEARCH = "search";
+/** Fewer characters than this ask nothing and empty the list. */
+export const MIN_SEARCH_LENGTH = 3;
+
+/** A hit as the client reads it; other fields of the answer are ignored. */
+export interface SearchHit {
+  dealId: number | undefined;
+  isRunning: boolean;
+  image: string | undefined;
+  title: string | undefined;
+  text: string | undefined;
+  price: unknown;
+}
+
+function readHit(value: unknown): SearchHit | undefined {
+  const raw = readRecord(value);
+  if (!raw) return undefined;
+  const source = readRecord(raw._source);
+  return {
+    dealId: readWholeNumber(raw._id),
+    isRunning: readFlag(raw.isRunning),
+    image: readText(raw.image),
+    title: readText(source?.title),
+    text: readText(source?.text),
+    price: raw.price,
+  };
+}
+
+export interface SearchCaller {
+  call(name: string, text: string, completion: (error: unknown, result?: unknown) => void): void;
+}
+
+export function createSearch(connection: () => SearchCaller, log: (...values: unknown[]) => void = console.log) {
+  const result = new ObservableValue<SearchHit[]>([]);
+  // The text whose answer may be shown: the field's, while it is long enough.
+  // An answer for any other text came too late and is dropped, so the list
+  // matches the field once typing stops.
+  let wanted: string | undefined;
+
+  const searchClient = (text: string): void => {
+    wanted = text;
+    connection().call(METHOD_SEARCH, text, (error, answer) => {
+      if (error) {
+        log("search failed:", error);
+        return;
+      }
+      if (answer === undefined || text !== wanted) return;
+      result.set(readListOf(answer, readHit) ?? []);
+    });
+  };
+
+  return {
+    result,
+    searchClient,
+    /** Every key release in the search field, with the field's whole text, untrimmed. */
+    keyReleased(text: string): void {
+      if ([...text].length >= MIN_SEARCH_LENGTH) {
+        searchClient(text);
+        return;
+      }
+      wanted = undefined;
+      result.set([]);
+    },
+  };
+}
+
+export type SearchModule = ReturnType<typeof createSearch>;
