@@ -142,6 +142,11 @@ describe("finding and keeping deals", () => {
     await page.locator(".search-hit").first().tap();
     await page.locator(".js-window-search[hidden]").waitFor({ state: "attached" });
     await page.locator(".js-window-deal-detail:not([hidden])").getByText(title).first().waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>(".js-window-deal-detail img")]
+        .slice(0, 2)
+        .every((img) => img.complete && img.naturalWidth > 0),
+    );
     await screenshot(page, "finding-search-hit-opened");
   });
 });
