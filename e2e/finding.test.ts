@@ -142,11 +142,13 @@ describe("finding and keeping deals", () => {
     await page.locator(".search-hit").first().tap();
     await page.locator(".js-window-search[hidden]").waitFor({ state: "attached" });
     await page.locator(".js-window-deal-detail:not([hidden])").getByText(title).first().waitFor();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>(".js-window-deal-detail img")]
-        .slice(0, 2)
-        .every((img) => img.complete && img.naturalWidth > 0),
-    );
+    // Its first pictures, once they are asked for.
+    await page.waitForFunction(() => {
+      const asked = [...document.querySelectorAll<HTMLImageElement>(".js-window-deal-detail img")].filter((img) =>
+        img.getAttribute("src"),
+      );
+      return asked.length > 0 && asked.slice(0, 2).every((img) => img.complete && img.naturalWidth > 0);
+    });
     await screenshot(page, "finding-search-hit-opened");
   });
 });
