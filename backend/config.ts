@@ -26,6 +26,8 @@ export interface StackConfig {
   ulozenkaShopId: string;
   /** Where the application server reaches the shop API; empty means this stack's own. */
   shopApiUrl: string;
+  /** Seals the shop session ids in the application server's store (64 hex digits); empty means a key file. */
+  sessionKey: string;
 }
 
 const ROOT = path.resolve(import.meta.dirname, "..");
@@ -55,5 +57,6 @@ export function readStackConfig(env: NodeJS.ProcessEnv = process.env): StackConf
     ulozenkaHost: env.KELMORA_ULOZENKA_HOST ?? PUBLIC_SETTINGS_DEFAULTS.ulozenkaHost,
     ulozenkaShopId: env.KELMORA_ULOZENKA_SHOP_ID ?? PUBLIC_SETTINGS_DEFAULTS.ulozenkaShopId,
     shopApiUrl: env.KELMORA_SHOP_API_URL ?? "",
+    sessionKey: env.KELMORA_SESSION_KEY ?? "",
   };
 }

@@ -1,6 +1,7 @@
 import path from "node:path";
 import type { StackEnv, StackPart, StackPartFactory } from "../stack";
 import { Accounts } from "./accounts/accounts";
+import { loadSessionSeal } from "./accounts/session-seal";
 import { type AppDb, openAppDb } from "./db";
 import { ChangeFeed } from "./ddp/live-query";
 import { DdpServer } from "./ddp/server";
@@ -42,7 +43,7 @@ export async function createAppServer(
   const db = openAppDb(path.join(env.config.dataDir, APP_DB_FILE));
   const ddp = new DdpServer();
   const feed = new ChangeFeed();
-  const accounts = new Accounts(ddp, db, feed);
+  const accounts = new Accounts(ddp, db, feed, loadSessionSeal(env.config.dataDir, env.config.sessionKey));
   const app: AppServer = { env, ddp, accounts, db, feed };
   const closers: (() => void)[] = [];
   for (const module of modules) {

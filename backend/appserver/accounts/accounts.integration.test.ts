@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type SimpleDDP from "simpleddp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UPDATE_PROFILE_METHOD } from "../../../contract/remote-names";
@@ -7,6 +8,7 @@ import { ChangeFeed, publishQuery } from "../ddp/live-query";
 import { DdpError } from "../ddp/server";
 import { connectSimpleDdp, RawClient, startTestServer, type TestServer } from "../ddp/testing";
 import { Accounts, LOGIN_ATTEMPTS_PER_MINUTE, type LoginResult } from "./accounts";
+import { SessionIdSeal } from "./session-seal";
 import { hashLoginToken, LOGIN_TOKEN_LIFETIME_MS } from "./tokens";
 
 const PASSWORD = "heslo";
@@ -23,7 +25,7 @@ describe("accounts", () => {
     server = await startTestServer();
     db = openAppDb(":memory:");
     const feed = new ChangeFeed();
-    accounts = new Accounts(server.ddp, db, feed);
+    accounts = new Accounts(server.ddp, db, feed, new SessionIdSeal(randomBytes(32)));
     accounts.registerLoginHandler("password", (options) => {
       if (!("password" in options)) return undefined;
       check(options, { username: String, password: String });
@@ -209,7 +211,8 @@ describe("accounts", () => {
       const c = await client();
       await signIn(c, "eva@example.cz");
       await expect(c.call(UPDATE_PROFILE_METHOD, profile)).rejects.toMatchObject(error);
-      expect(accounts.findUserById(evaId)?.profile).toEqual({ name: "Eva", sessionid: "shop-eva" });
+      expect(accounts.findUserById(evaId)?.profile.name).toBe("Eva");
+      expect(accounts.shopSessionId(evaId)).toBe("shop-eva");
     });
 
     it("takes a new shop session id only when the verifier accepts it for this user", async () => {
@@ -226,7 +229,8 @@ describe("accounts", () => {
         [evaId, "shop-jan"],
         [evaId, "shop-eva-2"],
       ]);
-      expect(accounts.findUserById(evaId)?.profile).toEqual({ sessionid: "shop-eva-2" });
+      expect(Object.keys(accounts.findUserById(evaId)?.profile ?? {})).toEqual(["sessionid"]);
+      expect(accounts.shopSessionId(evaId)).toBe("shop-eva-2");
     });
 
     it("refuses a caller who is not signed in", async () => {

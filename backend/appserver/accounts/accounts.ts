@@ -11,6 +11,7 @@ import { type ChangeFeed, type Doc, publishQuery } from "../ddp/live-query";
 import { type ConnectionHandle, DdpError, type DdpServer, type MethodContext } from "../ddp/server";
 import { checkProfile } from "./profile";
 import { AttemptLimiter } from "./rate-limit";
+import { SessionIdSeal } from "./session-seal";
 import { deleteLoginToken, findLoginToken, hashLoginToken, issueLoginToken } from "./tokens";
 import type { UserFields, UserRecord } from "./users";
 import * as users from "./users";
@@ -68,8 +69,11 @@ export class Accounts {
     ddp: DdpServer,
     private readonly db: AppDb,
     private readonly feed: ChangeFeed,
+    /** Keeps `profile.sessionid` sealed in the store; it is opened only for its owner's eyes. */
+    private readonly seal: SessionIdSeal,
   ) {
     users.migrateUsers(db);
+    this.sealPlainSessionIds();
     ddp.method(LOGIN_METHOD, (ctx, options) => this.login(ctx, options));
     ddp.method(LOGOUT_METHOD, (ctx) => this.logout(ctx));
     ddp.method(CREATE_USER_METHOD, () => {
@@ -81,7 +85,7 @@ export class Accounts {
       if (userId === null) return;
       return publishQuery(ctx, USERS_COLLECTION, this.feed, userTopic(userId), () => {
         const user = users.findUserById(this.db, userId);
-        return user ? [publishedUser(user)] : [];
+        return user ? [publishedUser(user, this.seal)] : [];
       });
     });
   }
@@ -96,8 +100,15 @@ export class Accounts {
     this.sessionIdVerifier = verifier;
   }
 
+  /** The record as stored: its `profile.sessionid` is sealed (see shopSessionId). */
   findUserById(id: string): UserRecord | undefined {
     return users.findUserById(this.db, id);
+  }
+
+  /** The user's shop session id, opened to check what a caller claims as theirs; null when there is none. */
+  shopSessionId(userId: string): string | null {
+    const sessionId = this.seal.open(users.findUserById(this.db, userId)?.profile.sessionid);
+    return sessionId === "" ? null : sessionId;
   }
 
   findUserByUsername(username: string): UserRecord | undefined {
@@ -106,14 +117,14 @@ export class Accounts {
 
   /** Creates or merges (profile and services key by key); subscribed clients see the change. */
   upsertUser(username: string, fields: UserFields): UserRecord {
-    const user = users.upsertUser(this.db, username, fields);
+    const user = users.upsertUser(this.db, username, this.sealed(fields));
     this.feed.emit(userTopic(user._id));
     return user;
   }
 
   /** Replaces the given top-level fields; subscribed clients see the change. */
   updateUser(id: string, changes: UserFields & { username?: string }): UserRecord | undefined {
-    const user = users.updateUser(this.db, id, changes);
+    const user = users.updateUser(this.db, id, this.sealed(changes));
     this.feed.emit(userTopic(id));
     return user;
   }
@@ -178,11 +189,25 @@ export class Accounts {
     const user = users.findUserById(this.db, userId);
     if (!user) throw new DdpError(403, "Access denied");
     const sessionid = profile.sessionid;
-    if (typeof sessionid === "string" && sessionid !== user.profile.sessionid) {
+    if (typeof sessionid === "string" && sessionid !== this.seal.open(user.profile.sessionid)) {
       const verified = this.sessionIdVerifier ? await this.sessionIdVerifier(userId, sessionid) : false;
       if (!verified) throw new DdpError(403, "Access denied");
     }
     this.updateUser(userId, { profile });
+  }
+
+  /** Fields about to be stored, with a plain shop session id sealed. */
+  private sealed<F extends UserFields>(fields: F): F {
+    const sessionid = fields.profile?.sessionid;
+    if (typeof sessionid !== "string" || sessionid === "" || SessionIdSeal.isSealed(sessionid)) return fields;
+    return { ...fields, profile: { ...fields.profile, sessionid: this.seal.seal(sessionid) } };
+  }
+
+  /** Stores of an earlier version kept the ids in the clear: they are sealed at start. */
+  private sealPlainSessionIds(): void {
+    for (const user of users.usersWithPlainSessionIds(this.db)) {
+      users.updateUser(this.db, user._id, this.sealed({ profile: user.profile }));
+    }
   }
 
   private stateOf(handle: ConnectionHandle): ConnectionState {
@@ -201,9 +226,11 @@ export function userTopic(userId: string): string {
   return `${USERS_COLLECTION}:${userId}`;
 }
 
-/** The user's own view of the record: no login tokens, no other services, no access tokens. */
-function publishedUser(user: UserRecord): Doc {
-  const doc: Doc = { _id: user._id, profile: user.profile };
+/** The user's own view of the record: no login tokens, no other services, no access tokens; the shop session opened. */
+function publishedUser(user: UserRecord, seal: SessionIdSeal): Doc {
+  const profile = { ...user.profile };
+  if (SessionIdSeal.isSealed(profile.sessionid)) profile.sessionid = seal.open(profile.sessionid);
+  const doc: Doc = { _id: user._id, profile };
   if (user.username !== null) doc.username = user.username;
   if (user.emails.length > 0) doc.emails = user.emails;
   const facebook = user.services.facebook;

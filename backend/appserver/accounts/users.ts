@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { type AppDb, migrate } from "../db";
+import { SEALED_PREFIX } from "./session-seal";
 
 export interface UserEmail {
   address: string;
@@ -68,6 +69,17 @@ function toRecord(row: UserRow | undefined): UserRecord | undefined {
 
 export function findUserById(db: AppDb, id: string): UserRecord | undefined {
   return toRecord(db.prepare<[string], UserRow>("SELECT * FROM users WHERE id = ?").get(id));
+}
+
+/** Users whose profile holds a shop session id that is not sealed (stores of an earlier version). */
+export function usersWithPlainSessionIds(db: AppDb): UserRecord[] {
+  const rows = db
+    .prepare<[string], UserRow>(
+      `SELECT * FROM users WHERE json_type(profile, '$.sessionid') = 'text'
+         AND json_extract(profile, '$.sessionid') <> '' AND json_extract(profile, '$.sessionid') NOT LIKE ?`,
+    )
+    .all(`${SEALED_PREFIX}%`);
+  return rows.map((row) => toRecord(row) as UserRecord);
 }
 
 /** Usernames (the shop's e-mails) compare without regard to case. */

@@ -118,7 +118,7 @@ export function registerForwarding(ddp: DdpServer, d: ForwardingDeps): void {
     d.issued.forget(sessionId);
     // The shop session is over: its id leaves the profile, so the client holds no dead session.
     const user = d.accounts.findUserById(ctx.userId!);
-    if (user && user.profile.sessionid === sessionId) {
+    if (user && d.accounts.shopSessionId(user._id) === sessionId) {
       d.accounts.updateUser(user._id, { profile: { ...user.profile, sessionid: null } });
     }
   });

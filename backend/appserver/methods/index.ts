@@ -51,7 +51,7 @@ export function installShopMethods(app: AppServer, options: ShopMethodsOptions):
   const ready = () => sync.awaitFirst(FIRST_SYNC_WAIT_MS);
 
   registerDealMethods(ddp, deals, ready);
-  const guard = new SessionGuard(db, issued);
+  const guard = new SessionGuard(accounts, issued);
   registerShopperData(ddp, {
     guard,
     feed,

@@ -29,6 +29,9 @@ describe("shop accounts and forwarding over DDP", () => {
     expect(profileOf(demo.client, demo.userId)).toMatchObject({ email: DEMO_EMAIL, sessionid: expect.any(String) });
     expect(await demo.client.call("is_signed", demo.sessionId)).toBe(true);
     expect((await h.shop.call("is_signed", {}, demo.sessionId)).err).toBeNull();
+    // At rest it is sealed: the store never holds the id itself.
+    const rows = h.app.db.prepare("SELECT profile FROM users").all() as { profile: string }[];
+    expect(rows.some((row) => row.profile.includes(demo.sessionId))).toBe(false);
   });
 
   it.each([

@@ -1,5 +1,4 @@
-import { findUserById } from "../accounts/users";
-import type { AppDb } from "../db";
+import type { Accounts } from "../accounts/accounts";
 import { check } from "../ddp/check";
 import { DdpError } from "../ddp/errors";
 import { BoundedText } from "./args";
@@ -15,20 +14,15 @@ export const accessDenied = () => new DdpError(403, "Access denied");
  */
 export class SessionGuard {
   constructor(
-    private readonly db: AppDb,
+    private readonly accounts: Accounts,
     private readonly issued: IssuedSessions,
   ) {}
-
-  /** The shop session id kept in a signed-in user's profile, or null. */
-  profileSessionId(userId: string | null): string | null {
-    if (!userId) return null;
-    const sessionId = findUserById(this.db, userId)?.profile.sessionid;
-    return typeof sessionId === "string" && sessionId !== "" ? sessionId : null;
-  }
 
   requireOwn(userId: string | null, sessionId: unknown): asserts sessionId is string {
     check(sessionId, BoundedText());
     if (!userId || sessionId === "") throw accessDenied();
-    if (sessionId !== this.profileSessionId(userId) && !this.issued.issuedTo(userId, sessionId)) throw accessDenied();
+    if (sessionId !== this.accounts.shopSessionId(userId) && !this.issued.issuedTo(userId, sessionId)) {
+      throw accessDenied();
+    }
   }
 }

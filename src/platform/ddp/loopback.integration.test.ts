@@ -1,4 +1,5 @@
 // The client against the real application server over a loopback socket.
+import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
@@ -7,6 +8,7 @@ import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { Accounts as ServerAccounts } from "../../../backend/appserver/accounts/accounts";
+import { SessionIdSeal } from "../../../backend/appserver/accounts/session-seal";
 import { type AppDb, openAppDb } from "../../../backend/appserver/db";
 import { check } from "../../../backend/appserver/ddp/check";
 import { ChangeFeed, publishQuery } from "../../../backend/appserver/ddp/live-query";
@@ -20,6 +22,8 @@ import type { DdpSocket } from "./socket";
 import { memoryCredentials } from "./testing";
 
 const PASSWORD = "heslo-123";
+// One key for every restart, as a deployment's key file is.
+const seal = new SessionIdSeal(randomBytes(32));
 const EMAIL = "jana@example.cz";
 
 // What the server knows outlives its restarts, as a real deployment's store does.
@@ -37,7 +41,7 @@ async function startServer(dbFile: string, port = 0): Promise<RunningServer> {
   const ddp = new DdpServer({ log: () => {} });
   const db: AppDb = openAppDb(dbFile);
   const feed = new ChangeFeed();
-  const accounts = new ServerAccounts(ddp, db, feed);
+  const accounts = new ServerAccounts(ddp, db, feed, seal);
   accounts.registerLoginHandler("password", (options) => {
     if (!("password" in options)) return undefined;
     check(options, { username: String, password: String });
