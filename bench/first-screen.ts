@@ -19,7 +19,7 @@ import { launchBrowser, PHONE_VIEWPORT, startTestStack } from "../e2e/harness";
 const CPU_SLOWDOWN = 4;
 const TRIALS = 5;
 const TILES = 20;
-const DIST = path.resolve(import.meta.dirname, "../dist");
+export const DIST = path.resolve(import.meta.dirname, "../dist");
 /** Opens the DDP socket, waits for "connected", then draws 20 plain tiles. */
 const baselineHtml = (
   socketUrl: string,
@@ -80,7 +80,7 @@ globalThis.WebSocket = class extends Native {
   }
 };`;
 
-async function slowPhone(browser: Browser): Promise<Page> {
+export async function slowPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
@@ -151,7 +151,7 @@ function clientScriptGzip(): { files: number; raw: number; gzip: number } {
   return { files: scripts.length, raw, gzip };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** Each milestone's median in the order they came, with the stretch since the one before it. */

@@ -33,6 +33,12 @@ export function imgixImage(image: unknown, widgetWidth: number): string {
   return ImgixHelpers.translateUrl(image, w, h);
 }
 
+/** The detail carousel's first picture: the deal's main picture at the window's width, 1.52 times as wide as high. */
+export function detailImage(image: unknown, windowWidth: number): string {
+  const size = PictureSizes.detailCarousel(windowWidth);
+  return ImgixHelpers.translateUrl(image, size.width, size.height);
+}
+
 export function showDiscount(discount: unknown): boolean {
   const percent = readWholeNumber(discount);
   return percent !== undefined && percent !== 0 && percent >= SETTINGS.MIN_PERCENT_SHOW_FLAG;

@@ -1,8 +1,10 @@
 import { METHODS } from "../../contract/remote-names";
 import type { AppContext } from "../core/context";
 import type { Operations } from "../core/operations";
+import { askForPictures } from "../platform/ui/lazy-picture";
 import type { DealSummary } from "../server/records";
 import { isDealSaved, isGroupSaved } from "../server/records";
+import { detailImage } from "./browse-helpers";
 
 /** Names of the screen a tile action started from, as analytics knows them. */
 export const PLACEMENT = {
@@ -26,8 +28,10 @@ export function isGroupBookmarked(ctx: AppContext, dealId: unknown, groupId: unk
   return isGroupSaved(ctx.replicas.Bookmarks.find(), dealId, groupId);
 }
 
+/** The detail's first picture is asked for with the tap, so it comes with the deal's answer, not after it. */
 export function openDeal(ctx: AppContext, deal: DealSummary, placement: Placement): void {
   if (deal.id === undefined) return;
+  askForPictures([detailImage(deal.image, globalThis.innerWidth)]);
   ctx.ops.run("openDetail", deal.id, placement);
 }
 

@@ -1,3 +1,4 @@
+import { detailImage } from "../browse/browse-helpers";
 import { ImgixHelpers } from "../browse/imgix-helpers";
 import { PictureSizes } from "../browse/tile-sizes";
 import { JsWindowFrame } from "../chrome/js-window";
@@ -30,8 +31,7 @@ function SlidePicture({ src, width, height, near }: { src: string; width: number
 
 /** The deal's pictures at the window's width, 1.52 times as wide as high. */
 export function PictureCarousel({ images, windowWidth }: { images: DealImage[]; windowWidth: number }) {
-  const size = PictureSizes.detailCarousel(windowWidth);
-  const height = size.height ?? windowWidth;
+  const { width, height = windowWidth } = PictureSizes.detailCarousel(windowWidth);
   return (
     <div class="picture-carousel" style={{ height: `${height}px` }}>
       <Carousel
@@ -41,8 +41,9 @@ export function PictureCarousel({ images, windowWidth }: { images: DealImage[]; 
         arrowIcons={ARROW_ICONS}
         renderSlide={(index, near) => {
           const image = images[index];
-          const src = image ? ImgixHelpers.translateUrl(image.image, size.width, height) : "";
-          return <SlidePicture src={src} width={size.width} height={height} near={near} />;
+          return (
+            <SlidePicture src={detailImage(image?.image, windowWidth)} width={width} height={height} near={near} />
+          );
         }}
       />
     </div>
