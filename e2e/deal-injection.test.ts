@@ -46,7 +46,11 @@ function leftovers(page: Page) {
     for (const element of document.querySelectorAll("*")) {
       for (const attribute of element.attributes) {
         if (attribute.name.toLowerCase().startsWith("on")) found.push(`${element.tagName} ${attribute.name}`);
-        const value = attribute.value.replace(/[\s\u0000-\u001f]/g, "").toLowerCase();
+        // As a browser reads a link: blanks and control characters inside it do not count.
+        const value = [...attribute.value]
+          .filter((c) => c.charCodeAt(0) > 0x20)
+          .join("")
+          .toLowerCase();
         if (value.startsWith("javascript:") || value.startsWith("data:text/html")) {
           found.push(`${element.tagName} ${attribute.name}=${attribute.value}`);
         }
