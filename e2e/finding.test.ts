@@ -19,6 +19,13 @@ function tilePrices(page: Page): Promise<number[]> {
     );
 }
 
+/** A fresh load of a browse address, until its first tiles are drawn (the stored login resumes). */
+async function openBrowse(journey: Journey, query = ""): Promise<void> {
+  await journey.page.goto(`${journey.stack.origin}/${query}`);
+  await waitForStartup(journey.page);
+  await waitForTiles(journey.page);
+}
+
 describe("finding and keeping deals", () => {
   let journey: Journey;
   beforeAll(async () => {
@@ -61,9 +68,7 @@ describe("finding and keeping deals", () => {
 
   it("two price ranges confirmed show Aktivní filtry and only deals in those ranges; zrušit returns to Všechny slevy", async () => {
     const { page } = journey;
-    await page.goto(journey.stack.origin);
-    await waitForStartup(page);
-    await waitForTiles(page);
+    await openBrowse(journey);
     await page.locator(".topnav-button-right-1").tap();
     await page.locator(".js-window-filters:not([hidden])").waitFor();
     await expect(page.locator(".js-window-filters").getByText("Kategorie").count()).resolves.toBe(0);
@@ -84,13 +89,12 @@ describe("finding and keeping deals", () => {
     await page.waitForFunction(
       () => document.querySelector(".category-heading-headline")?.textContent === "Všechny slevy",
     );
+    await screenshot(page, "finding-filters-cancelled");
   });
 
   it("on travels the filters window shows Kategorie", async () => {
     const { page } = journey;
-    await page.goto(`${journey.stack.origin}/?category=travels`);
-    await waitForStartup(page);
-    await waitForTiles(page);
+    await openBrowse(journey, "?category=travels");
     await page.locator(".topnav-button-right-1").tap();
     await page.locator(".js-window-filters:not([hidden])").getByText("Kategorie").waitFor();
     await expect(
@@ -105,9 +109,7 @@ describe("finding and keeping deals", () => {
 
   it('typing "wellness" lists hits with prices and pictures at 80 x 53; "lazne" finds Lázně; a hit opens its deal', async () => {
     const { page } = journey;
-    await page.goto(journey.stack.origin);
-    await waitForStartup(page);
-    await waitForTiles(page);
+    await openBrowse(journey);
     await page.locator(".topnav-button-right-2").tap();
     const field = page.locator(".js-window-search input");
     await field.waitFor();
