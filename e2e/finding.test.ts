@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sinkEvents } from "./analytics-sink";
 import { type Journey, screenshot, signInAsDemo, startJourney, waitForStartup } from "./harness";
 
 const tiles = (page: Page) => page.locator(".deal-grid .deal-widget");
@@ -139,6 +140,16 @@ describe("finding and keeping deals", () => {
     for (const text of texts) expect(text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase()).toContain("lazn");
     await screenshot(page, "finding-search-lazne");
 
+    // The phone's back button closes the search only; reopened from the menu, the field is empty above the hits.
+    await page.keyboard.press("Escape");
+    await page.locator(".js-window-search[hidden]").waitFor({ state: "attached" });
+    await expect(page.locator(".category-heading-headline").innerText()).resolves.toBe("Všechny slevy");
+    await page.locator(".topnav-button-left").tap();
+    await page.locator(".side-menu--open").getByText("Hledat", { exact: true }).tap();
+    await page.locator(".js-window-search:not([hidden])").waitFor();
+    await expect(field.inputValue()).resolves.toBe("");
+    await expect(page.locator(".search-hit").allInnerTexts()).resolves.toEqual(texts);
+
     // A hit opens its deal; the search window closes as the detail opens.
     const title = await page.locator(".search-hit-title").first().innerText();
     await page.locator(".search-hit").first().tap();
@@ -152,5 +163,26 @@ describe("finding and keeping deals", () => {
       return asked.length > 0 && asked.slice(0, 2).every((img) => img.complete && img.naturalWidth > 0);
     });
     await screenshot(page, "finding-search-hit-opened");
+  });
+
+  it("the saves, the removal and the filters reached analytics with their placements", async () => {
+    const events = async () =>
+      (await sinkEvents(journey.stack.origin))
+        .filter((e) => ["Deal saved", "Deal unsaved", "Filters set"].includes(e.name))
+        .map((e): Record<string, unknown> => ({ name: e.name, ...e.details }));
+    await expect.poll(async () => (await events()).length, { timeout: 15000 }).toBeGreaterThanOrEqual(3);
+    const [saved, unsaved, filters] = await events();
+    expect(saved).toMatchObject({ name: "Deal saved", placement: "browse page" });
+    expect(saved?.headline ?? null).toBeNull();
+    expect(unsaved).toMatchObject({ name: "Deal unsaved", deal_id: saved?.deal_id, placement: "bookmarks page" });
+    expect(typeof unsaved?.headline).toBe("string");
+    expect(filters).toMatchObject({
+      name: "Filters set",
+      filters: [],
+      prices: [
+        { min: 0, max: 500 },
+        { min: 2500, max: 1000000 },
+      ],
+    });
   });
 });
