@@ -8,8 +8,8 @@ const ROUTES: [path: string, own: string][] = [
   ["/", "Všechny slevy"],
   ["/profile", "Můj kredit je"],
   ["/notifications", "Nové nabídky, jednou denně"],
-  // "/cart" (cart), "/orders" (orders) and "/bookmarks" (saved deals) get their screens
-  // with those modules; add them here when they land.
+  ["/bookmarks", "Vaše oblíbené nabídky na jednom místě"],
+  // "/cart" (cart) and "/orders" (orders) get their screens with those modules; add them here when they land.
   ["/invite", "další možnosti sdílení"],
   ["/support", "Obchodní podmínky"],
   ["/contact-us", "pracovní dny 8.00 – 18.00"],
