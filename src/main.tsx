@@ -4,6 +4,7 @@
 
 import { PUBLIC_SETTINGS_GLOBAL, readPublicSettings } from "../contract/public-settings";
 import { registerAccountWindows, registerCreditLoader, registerLogin, registerProfile } from "./account/register";
+import { registerStoredLoginResume } from "./account/stored-login-resume";
 import { registerAnalytics } from "./analytics/register";
 import {
   registerBookmarksPage,
@@ -53,7 +54,7 @@ const ctx = createContext({
 
 // The load order, with the places of modules that come with later work in
 // brackets: a new module's registration goes in at its place.
-//   core library · lifecycle layer · [stored-login resume and push client] ·
+//   core library · lifecycle layer · stored-login resume · [push client] ·
 //   [screens] · top bar model · side menu · sharing · [purchase store] ·
 //   open-URL hook · [Push] · login operations ·
 //   deal, credit and order-parameter loaders (the credit loader) · analytics · browse state ·
@@ -73,6 +74,7 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
     },
   ],
   ["lifecycle layer", registerLifecycleLayer],
+  ["stored-login resume", registerStoredLoginResume],
   ["top bar model", registerTopNav],
   ["side menu", registerSideMenu],
   ["sharing", (ctx) => void registerSocialShare(ctx)],

@@ -60,6 +60,7 @@ export function fakeConnection() {
     userId: () => userId.get(),
     user: () => user.get(),
     loggingIn: () => false,
+    resumeStoredLogin: async () => void controls.push("resumeStoredLogin"),
     loginWithOptions: (options, completion) =>
       record("login", [options], (error) => completion?.(error as RemoteError)),
     logout: (completion) => record("logout", [], (error) => completion?.(error as RemoteError)),

@@ -227,6 +227,32 @@ describe("loggingIn from the start", () => {
   });
 });
 
+describe("resuming the stored login when the app comes back", () => {
+  it("with nobody signed in resumes with the token in protected storage, once, also when not yet reconnected", async () => {
+    await t.connection.start();
+    const socket = t.handshake();
+    storeLogin(t.clock.now() + 24 * HOUR);
+    const done = vi.fn();
+    await t.connection.resumeStoredLogin(done);
+    expect(logins(socket).map((m) => m.params)).toEqual([[{ resume: TOKEN }]]);
+    answer(socket, logins(socket)[0]?.id, { result: { id: "u1", token: TOKEN } });
+    expect(done).toHaveBeenCalledWith();
+    expect(t.connection.userId()).toBe("u1");
+    await t.connection.resumeStoredLogin();
+    expect(logins(socket)).toHaveLength(1);
+  });
+
+  it("while the connection is lost leaves the resume to the reconnect, so it goes once", async () => {
+    await t.connection.start();
+    t.handshake().drop();
+    storeLogin(t.clock.now() + 24 * HOUR);
+    await t.connection.resumeStoredLogin();
+    t.clock.advance(10);
+    const next = t.handshake();
+    expect(logins(next).map((m) => m.params)).toEqual([[{ resume: TOKEN }]]);
+  });
+});
+
 describe("logout", () => {
   it("drops the stored token at once and signs out when the server has answered", async () => {
     await t.connection.start();

@@ -33,6 +33,8 @@ export interface AccountsHost {
   collection<T extends RemoteDocument>(name: string): RemoteCollection<T>;
   /** The one hook run on every new connection before older methods are sent; a later call replaces it. */
   setReconnectHook(hook: () => void): void;
+  /** Methods go out now (otherwise the reconnect hook runs first when the connection is back). */
+  isLive(): boolean;
   now(): number;
 }
 
@@ -130,6 +132,16 @@ export class Accounts {
     this.readingStored.set(false);
   }
 
+  /**
+   * Signs in again with the token kept in protected storage, when nobody is
+   * signed in and no login is under way (the app came back to the foreground).
+   */
+  async resumeStoredLogin(completion?: AccountsCompletion): Promise<void> {
+    if (this.login || this.loggingIn() || this.userId() !== null) return;
+    await this.loadStoredLogin();
+    this.resumeNowIfLive(completion);
+  }
+
   loginWithOptions(options: Record<string, unknown>, completion?: AccountsCompletion): void {
     this.callLogin(options, false, completion);
   }
@@ -147,6 +159,11 @@ export class Accounts {
   /** Sets the `profile` of the signed-in user's own record. */
   updateOwnProfile(profile: Record<string, unknown>, completion?: AccountsCompletion): void {
     this.host.apply(UPDATE_PROFILE_METHOD, [profile], {}, (error) => completion?.(error));
+  }
+
+  /** Not live yet: the reconnect hook resumes as soon as the connection is back. */
+  private resumeNowIfLive(completion?: AccountsCompletion): void {
+    if (this.login && this.host.isLive()) this.callLogin({ resume: this.login.token }, true, completion);
   }
 
   private resumeOnConnect(): void {

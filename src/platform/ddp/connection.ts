@@ -107,6 +107,7 @@ export class ServerConnection {
         setReconnectHook: (hook) => {
           this.reconnectHook = hook;
         },
+        isLive: () => this.live && this.loginRead,
         now: () => clock.now(),
       },
       options.credentials,
@@ -198,6 +199,11 @@ export class ServerConnection {
 
   loginWithOptions(options: Record<string, unknown>, completion?: (error?: RemoteError) => void): void {
     this.accounts.loginWithOptions(options, completion);
+  }
+
+  /** Nobody signed in: signs in again with the token kept in protected storage, if there is one. */
+  resumeStoredLogin(completion?: (error?: RemoteError) => void): Promise<void> {
+    return this.accounts.resumeStoredLogin(completion);
   }
 
   logout(completion?: (error?: RemoteError) => void): void {
