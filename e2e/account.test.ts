@@ -123,7 +123,6 @@ describe("the shopper's account", () => {
     await expect.poll(() => weekly.isChecked()).toBe(false);
     await weekly.click();
     expect(await weekly.isChecked()).toBe(true);
-    await screenshot(page(), "notifications");
     await expect
       .poll(async () => {
         await page().reload();
@@ -131,6 +130,7 @@ describe("the shopper's account", () => {
         return weekly.isChecked();
       })
       .toBe(true);
+    await screenshot(page(), "notifications");
   });
 
   it("Odhlásit opens the sign-in window; a new e-mail registers and is signed in", async () => {

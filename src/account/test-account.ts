@@ -113,7 +113,8 @@ export const httpAnswer = (envelope: unknown, statusCode = 200) => ({
   data: envelope,
 });
 
-export function accountApp() {
+/** A login over the scripted connection, or over a real one the test passes. */
+export function accountApp(connection?: AccountConnection) {
   const app = chromeApp();
   const server = scriptedAccountConnection();
   const { windows } = app.context.chrome;
@@ -135,7 +136,7 @@ export function accountApp() {
   app.context.ops.provide("purgePurchaseStore", () => void ran.push(["purgePurchaseStore", []]));
   app.context.ops.provide("openTermsWindow", () => void ran.push(["openTermsWindow", []]));
   const deps: LoginDeps = {
-    connection: server.connection,
+    connection: connection ?? server.connection,
     phone: app.phone.phone,
     secrets: createStoredSecrets(app.phone.phone.credentials),
     session: app.context.session,
