@@ -7,6 +7,7 @@ import { ACCOUNT_TEXTS } from "./account-texts";
 import { describeError } from "./describe-error";
 import { readEnvelope } from "./envelope";
 import type { Done, LoginDeps } from "./login-deps";
+import { tooManyTriesText } from "./too-many-tries";
 
 const METHOD_FB_LOGIN = SHOP_FUNCTIONS.FB_LOGIN;
 
@@ -29,7 +30,7 @@ export function createFacebookLogin(deps: LoginDeps, accountProfile: () => Recor
         return failure();
       }
       if (envelope.err) {
-        alert(ACCOUNT_TEXTS.FB_LOGIN_NO_TOKEN);
+        alert(tooManyTriesText(envelope.err) ?? ACCOUNT_TEXTS.FB_LOGIN_NO_TOKEN);
         return failure();
       }
       const data = envelope.data ? readFbLoginAnswer(envelope.data) : undefined;
@@ -72,7 +73,7 @@ export function createFacebookLogin(deps: LoginDeps, accountProfile: () => Recor
       // A shopper who declined is told nothing.
       if (!(error instanceof FacebookLoginCancelled)) {
         console.log("Facebook login failed:", describeError(error));
-        alert(ACCOUNT_TEXTS.FACEBOOK_ERROR);
+        alert(tooManyTriesText(error) ?? ACCOUNT_TEXTS.FACEBOOK_ERROR);
       }
       failure();
     };

@@ -34,3 +34,5 @@ export interface LoginDeps {
 }
 
 export type Done = () => void;
+/** A failure completion; a sign-in passes what refused it. */
+export type Failed = (error?: unknown) => void;

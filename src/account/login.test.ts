@@ -222,6 +222,12 @@ describe("shop session from a Facebook token", () => {
       [ACCOUNT_TEXTS.FB_LOGIN_NO_TOKEN],
     ],
     ["neither err nor data", null, httpAnswer({ err: null, data: null }), []],
+    [
+      "too many tries",
+      null,
+      httpAnswer({ err: { code: "ACCESS_DENIED", message: "Příliš mnoho pokusů. Zkuste to prosím znovu za 2 min." } }),
+      ["Příliš mnoho pokusů. Zkuste to prosím znovu za 2 min."],
+    ],
   ])("%s runs the failure with %j and stores nothing", async (_name, error, answer, shown) => {
     t.server.signIn("u1", { ...PROFILE });
     const outcome = loginWithToken();

@@ -9,7 +9,7 @@ import type { RemoteError } from "../platform/ddp";
 import { type Profile, readProfile, readRecord } from "../server/records";
 import { describeError } from "./describe-error";
 import { createFacebookLogin } from "./facebook-login";
-import type { Done, LoginDeps } from "./login-deps";
+import type { Done, Failed, LoginDeps } from "./login-deps";
 
 /** Ends the shop session; its answer is not read. */
 const METHOD_K_LOGOUT = METHODS.LOGOUT;
@@ -39,7 +39,7 @@ export function createLogin(deps: LoginDeps) {
     connection.loginWithOptions({ username: email, password }, completion);
   }
 
-  function kelmoraLoginAccount(email: string, password: string, success: Done, failure: Done): void {
+  function kelmoraLoginAccount(email: string, password: string, success: Done, failure: Failed): void {
     loginAsKelmora(email, password, (error) => {
       // A refused login leaves an earlier account signed in, so that alone proves nothing.
       if (!error && connection.userId()) {
@@ -49,7 +49,7 @@ export function createLogin(deps: LoginDeps) {
         return;
       }
       console.log("e-mail sign-in failed:", describeError(error));
-      failure();
+      failure(error);
     });
   }
 

@@ -7,6 +7,7 @@ import { AccountForm } from "./account-form";
 import { ACCOUNT_TEXTS } from "./account-texts";
 import { describeError } from "./describe-error";
 import { readEnvelope } from "./envelope";
+import { tooManyTriesText } from "./too-many-tries";
 import { Validator } from "./validator";
 import { WindowLinks } from "./window-links";
 
@@ -18,7 +19,7 @@ export function NewPasswordWindow({ env }: { env: AccountScreensEnv }) {
       if (error) return console.log("new_password failed:", describeError(error));
       const envelope = readEnvelope(API.FUNCTION_NEW_PASSWORD, answer);
       if (!envelope) return;
-      if (envelope.err) return env.alert(ACCOUNT_TEXTS.NEW_PASSWORD_UNKNOWN_EMAIL);
+      if (envelope.err) return env.alert(tooManyTriesText(envelope.err) ?? ACCOUNT_TEXTS.NEW_PASSWORD_UNKNOWN_EMAIL);
       env.ops.run("trackNewPassword");
       env.alert(ACCOUNT_TEXTS.NEW_PASSWORD_SENT);
     });

@@ -5,6 +5,7 @@ import type { AccountScreensEnv } from "./account-env";
 import { AccountForm } from "./account-form";
 import { ACCOUNT_TEXTS } from "./account-texts";
 import { FacebookMark } from "./facebook-mark";
+import { tooManyTriesText } from "./too-many-tries";
 import { Validator } from "./validator";
 import { WindowLinks } from "./window-links";
 
@@ -39,8 +40,8 @@ export function SigninWindow({ env }: { env: AccountScreensEnv }) {
         spinner.hide();
         windows.close(JsWindow.SIGN_IN);
       },
-      () => {
-        env.alert(ACCOUNT_TEXTS.SIGN_IN_FAILED);
+      (error) => {
+        env.alert(tooManyTriesText(error) ?? ACCOUNT_TEXTS.SIGN_IN_FAILED);
         spinner.hide();
       },
     );

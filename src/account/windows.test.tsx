@@ -9,6 +9,8 @@ import { SigninWindow } from "./signin-window";
 import { SESSION_KEY_CREDENTIALS } from "./stored-secrets";
 import { type accountApp, httpAnswer, quietAccountApp, screensEnv, settle, step } from "./test-account";
 
+const WAIT_TEXT = "Příliš mnoho pokusů. Zkuste to prosím znovu za 1 min.";
+
 let t: ReturnType<typeof accountApp>;
 beforeEach(() => {
   t = quietAccountApp();
@@ -53,6 +55,15 @@ describe("sign-in window", () => {
     t.login.loginByStoredCredentials(vi.fn(), vi.fn());
     await settle();
     expect(t.server.logins.map((l) => l.options)).toEqual([{ username: "jana@example.cz", password: "spatne" }]);
+  });
+
+  it.each([
+    ["a wrong password", { code: "CREDENTIALS_INVALID" }, "Neplatný email nebo heslo", ACCOUNT_TEXTS.SIGN_IN_FAILED],
+    ["too many tries", { code: "ACCESS_DENIED" }, WAIT_TEXT, WAIT_TEXT],
+  ])("a sign-in refused for %s alerts %j", async (_name, details, reason, text) => {
+    await draw(SigninWindow, "signin").submit("jana@example.cz", "heslo");
+    step(() => t.server.finishLogin({ refused: new RemoteError(403, reason, details) }));
+    expect(alerts()).toEqual([text]);
   });
 
   it("closes on success and identifies the shopper as not a Facebook login", async () => {
@@ -131,6 +142,13 @@ describe("new-password window", () => {
       ["trackNewPassword"],
     ],
     ["a transport error", "jana@example.cz", new RemoteError(500, "down"), [], []],
+    [
+      "too many requests",
+      "jana@example.cz",
+      httpAnswer({ err: { code: "ACCESS_DENIED", message: WAIT_TEXT } }),
+      [WAIT_TEXT],
+      [],
+    ],
   ])("%s alerts %j; the window stays open without a busy indicator", async (_name, email, answer, shown, events) => {
     await draw(NewPasswordWindow, "newpassword").submit(email);
     if (answer instanceof RemoteError) step(() => t.server.answer("new_password", answer));
