@@ -108,6 +108,11 @@ describe("search", () => {
     deal(4, { headline: "Pobyt pro dva", text: "Lázeňská procedura a wellness", city: "Třeboň" }),
     deal(5, { headline: "Lázně Luhačovice: wellness pobyt", text: "Polopenze" }),
     deal(6, { headline: "Wellness víkend", text: "Přímo v lázních", city: "Lázně Bělohrad" }),
+    deal(7, {
+      headline: "Sauna, lázně a wellness v krásném prostředí starého hotelu s dlouhou tradicí a vlastním parkem",
+      text: "Pobyt",
+    }),
+    deal(8, { headline: "Sauna", text: "Sauna sauna sauna wellness wellness lázně lázně" }),
   ]);
   const hitIds = (typed: string) => store.search(typed, 20).map((h) => h._id);
 
@@ -125,8 +130,13 @@ describe("search", () => {
 
   it.each([
     ["a title match ranks above a text match", "zlut", ["1", "2"]],
-    ["a deal whose headline holds every word comes before one whose text or city does", "lazne wellness", ["5", "6"]],
-    ["a folded prefix matches Lázně and lázních alike", "lazn", ["5", "6"]],
+    [
+      "a deal whose headline holds every word comes before one whose text or city does",
+      "lazne wellness",
+      ["5", "7", "6", "8"],
+    ],
+    ["also when the text repeats the words", "sauna wellness", ["7", "8", "2"]],
+    ["a folded prefix matches Lázně and lázních alike", "lazn", ["5", "7", "6", "8"]],
     ["the city counts", "treb", ["4"]],
     ["typed accents fold too", "MASÁŽ", ["3", "2"]],
     ["every word must match", "masaz sauna", ["2"]],
