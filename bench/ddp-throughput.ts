@@ -67,7 +67,7 @@ export async function run(): Promise<void> {
     for (const plan of plans) {
       for (const call of plan) {
         const start = performance.now();
-        if (call.kind === "page") h.methods.deals.query(call.query);
+        if (call.kind === "page") h.methods.deals.page(call.query);
         else h.methods.deals.search(call.text, 20);
         direct.push(performance.now() - start);
       }
@@ -103,9 +103,7 @@ export async function run(): Promise<void> {
 
     const row = (name: string, s: ReturnType<typeof summary>) =>
       `${name.padEnd(22)} ${String(s.calls).padStart(6)} calls ${s.perSecond.toFixed(0).padStart(8)} calls/s   p50 ${s.p50.toFixed(2)} ms   p99 ${s.p99.toFixed(2)} ms`;
-    console.log(
-      `${h.methods.deals.query({ category: null, filters: [], prices: [], skip: 0, limit: 1000 }).length} deals, ${CLIENTS} clients`,
-    );
+    console.log(`${h.methods.deals.count({ category: null, filters: [], prices: [] })} deals, ${CLIENTS} clients`);
     console.log(row("store queries, direct", base));
     console.log(row(`DDP, ${CLIENTS} clients`, ddp));
     console.log(`throughput ratio DDP / direct: ${(ddp.perSecond / base.perSecond).toFixed(3)}`);

@@ -7,6 +7,7 @@ import { MAX_MESSAGE_BYTES } from "./frames";
 import { type Registry, Session } from "./session";
 import type { MethodHandler, PublicationHandler } from "./types";
 
+export { EncodedJson } from "./encoded-json";
 export { DdpError } from "./errors";
 export type { ConnectionHandle, Fields, MethodContext, PublicationContext } from "./types";
 
@@ -54,7 +55,7 @@ export class DdpServer {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     if (new URL(req.url ?? "/", "http://localhost").pathname !== DDP_PATH) return false;
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const session = new Session(ws, this.registry, req.socket.remoteAddress ?? "");
+      const session = new Session(ws, this.registry, req.socket.remoteAddress ?? "", socket);
       this.sessions.add(session);
       session.handle.onClose(() => this.sessions.delete(session));
     });

@@ -1,6 +1,8 @@
 import { randomBytes } from "node:crypto";
+import type { Duplex } from "node:stream";
 import { type RawData, WebSocket } from "ws";
 import { EjsonError, fromJSONValueOrThrow, toJSONValue } from "../../../contract/ejson";
+import { EncodedJson } from "./encoded-json";
 import { DdpError, errorForClient, type ServerLog, type WireError, wireError } from "./errors";
 import { type FrameReading, type Message, negotiateVersion, readFrame } from "./frames";
 import { Heartbeat } from "./heartbeat";
@@ -51,6 +53,8 @@ export class Session implements SubscriptionHost {
     private readonly socket: WebSocket,
     private readonly registry: Registry,
     clientAddress: string,
+    /** The connection under the socket: corked, several frames leave in one write. */
+    private readonly transport: Pick<Duplex, "cork" | "uncork">,
   ) {
     this.handle = {
       id: this.connectionId,
@@ -239,16 +243,20 @@ export class Session implements SubscriptionHost {
     try {
       if (!handler) throw new DdpError(404, `Method '${name}' not found`);
       const result = await handler(this.methodContext(), ...params);
-      reply = JSON.stringify(
-        result === undefined ? { msg: "result", id } : { msg: "result", id, result: toJSONValue(result) },
-      );
+      reply = resultText(id, result);
     } catch (e) {
       reply = JSON.stringify({ msg: "result", id, error: errorForClient(e, this.log, `method '${name}'`) });
+    }
+    const updated = JSON.stringify({ msg: "updated", methods: [id] });
+    // Nothing the method started is still writing: the answer and `updated` leave in one write.
+    if (this.pending.size === 0) {
+      this.sendTogether([reply, updated]);
+      return;
     }
     this.sendText(reply);
     // Data the method caused goes out before `updated`; it is always sent, or the client's callback would wait forever.
     while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
-    this.send({ msg: "updated", methods: [id] });
+    this.sendText(updated);
   }
 
   private methodContext(): MethodContext {
@@ -311,4 +319,21 @@ export class Session implements SubscriptionHost {
   private sendText(text: string): void {
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
   }
+
+  /** One frame each, one write for all. */
+  private sendTogether(texts: string[]): void {
+    this.transport.cork();
+    try {
+      for (const text of texts) this.sendText(text);
+    } finally {
+      this.transport.uncork();
+    }
+  }
+}
+
+function resultText(id: string, result: unknown): string {
+  if (result instanceof EncodedJson) return `{"msg":"result","id":${JSON.stringify(id)},"result":${result.text}}`;
+  return JSON.stringify(
+    result === undefined ? { msg: "result", id } : { msg: "result", id, result: toJSONValue(result) },
+  );
 }

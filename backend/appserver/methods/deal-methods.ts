@@ -34,7 +34,7 @@ export function registerDealMethods(ddp: DdpServer, deals: DealStore, ready: () 
       limit: limit === undefined ? DEFAULT_PAGE : clampedWhole(limit, 0, MAX_PAGE),
     };
     await ready();
-    return deals.query(query);
+    return deals.page(query);
   });
 
   ddp.method(METHODS.NEWEST_COUNT, async () => {

@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
 import { beforeAll, describe, expect, it } from "vitest";
+import { fromJSONValue } from "../../../contract/ejson";
 import { DEAL_STORE_SCHEMA, type DealQuery, DealStore } from "./deal-store";
 import { readListedDeal } from "./listed-deal";
 
@@ -26,6 +27,9 @@ function storeOf(records: Record<string, unknown>[]): DealStore {
 }
 
 const ids = (deals: Record<string, unknown>[]) => deals.map((d) => d.id);
+/** The page as a client reads it off the wire. */
+const pageOf = (store: DealStore, q: DealQuery) =>
+  fromJSONValue(JSON.parse(store.page(q).text)) as Record<string, unknown>[];
 const query = (q: Partial<DealQuery>): DealQuery => ({
   category: null,
   filters: [],
@@ -70,7 +74,7 @@ describe("the deal store's queries", () => {
     ["a price given as text", { prices: [{ min: 0, max: 500 }] }, [5, 3, 1]],
     ["everything at once", { category: "travels", filters: ["dovolena-cr"], prices: [{ min: 0, max: 2 }] }, [5, 1]],
   ])("%s", (_what, q, expected) => {
-    expect(ids(store.query(query(q)))).toEqual(expected);
+    expect(ids(pageOf(store, query(q)))).toEqual(expected);
   });
 
   it("counts the newest deals and the price bombs", () => {
@@ -79,8 +83,30 @@ describe("the deal store's queries", () => {
   });
 
   it("hands back the listed record unchanged", () => {
-    expect(store.query(query({ filters: ["todays"], category: "goods" }))).toEqual([
+    expect(pageOf(store, query({ filters: ["todays"], category: "goods" }))).toEqual([
       deal(3, { category: "goods", filters: ["newest", "todays"], price_raw: "499" }),
+    ]);
+  });
+});
+
+describe("encoded pages", () => {
+  it("a record shaped like a special form comes back as the plain record it was", () => {
+    const odd = deal(1, { image: { $date: 5 }, labels: { $type: "x", $value: 1 } });
+    expect(pageOf(storeOf([odd]), query({}))).toEqual([odd]);
+  });
+
+  it("a page asked again after the listing changed holds the new listing", () => {
+    const store = storeOf([deal(1), deal(2)]);
+    expect(ids(pageOf(store, query({})))).toEqual([2, 1]);
+    store.replaceAll([deal(3), deal(1)].map((r) => readListedDeal(r, null)!));
+    expect(ids(pageOf(store, query({})))).toEqual([3, 1]);
+  });
+
+  it("the saved deals' summaries read back as listed", () => {
+    const store = storeOf([deal(1, { image: { $date: 5 } }), deal(2)]);
+    expect(store.summaries([2, 1, 9])).toEqual([
+      { id: 2, summary: deal(2) },
+      { id: 1, summary: deal(1, { image: { $date: 5 } }) },
     ]);
   });
 });
@@ -96,7 +122,7 @@ describe("paging", () => {
     [80, 20, []],
     [10, 0, []],
   ])("skip %i limit %i", (skip, limit, expected) => {
-    expect(ids(store.query(query({ skip, limit })))).toEqual(expected);
+    expect(ids(pageOf(store, query({ skip, limit })))).toEqual(expected);
   });
 });
 

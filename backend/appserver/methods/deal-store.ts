@@ -1,5 +1,7 @@
 import type Database from "better-sqlite3";
+import { fromJSONValue, toJSONValue } from "../../../contract/ejson";
 import { ALL_DEALS_CATEGORY, DEAL_FILTERS } from "../../../contract/shop-api";
+import { EncodedJson } from "../ddp/encoded-json";
 import { foldForSearch, searchWords } from "./fold";
 import type { ListedDeal } from "./listed-deal";
 
@@ -14,6 +16,7 @@ CREATE TABLE deals (
   headline TEXT NOT NULL,
   text TEXT NOT NULL,
   image TEXT NOT NULL,
+  -- The listed record in its wire form (EJSON text), so a page is sent without decoding it.
   summary TEXT NOT NULL
 );
 CREATE INDEX deals_newest ON deals (start DESC, id DESC);
@@ -56,6 +59,8 @@ export interface SearchHit {
 /** The side menu's price bombs link: deals for at most 2 crowns. */
 export const PRICE_BOMBS_RANGE: PriceRange = { min: 0, max: 2 };
 const SEARCH_WORDS = 8;
+/** Encoded pages kept at most; a query past them pushes out the oldest. */
+export const PAGE_CACHE_ENTRIES = 500;
 
 interface HitRow {
   id: number;
@@ -69,6 +74,8 @@ interface HitRow {
 /** The deals as last listed by the shop, with the queries the methods run on them. */
 export class DealStore {
   private readonly statements = new Map<string, Database.Statement>();
+  /** Pages of public deals by query, encoded once; emptied whenever the deals change. */
+  private readonly pages = new Map<string, EncodedJson>();
 
   constructor(private readonly db: Database.Database) {}
 
@@ -90,19 +97,28 @@ export class DealStore {
       for (const deal of deals) {
         if (seen.has(deal.id)) continue;
         seen.add(deal.id);
-        insert.run({ ...deal, running: deal.running ? 1 : 0, summary: JSON.stringify(deal.summary) });
+        insert.run({ ...deal, running: deal.running ? 1 : 0, summary: JSON.stringify(toJSONValue(deal.summary)) });
         for (const filter of deal.filters) insertFilter.run(filter, deal.id);
         insertWords.run(deal.id, foldForSearch(deal.headline), foldForSearch(deal.text), foldForSearch(deal.city));
       }
     })();
+    this.pages.clear();
   }
 
-  /** The deals of a query, newest first, `skip` and `limit` applied. */
-  query(q: DealQuery): Record<string, unknown>[] {
+  /** The deals of a query, newest first, `skip` and `limit` applied, as the encoded list of their records. */
+  page(q: DealQuery): EncodedJson {
+    const key = JSON.stringify([q.category, q.filters, q.prices, q.skip, q.limit]);
+    const cached = this.pages.get(key);
+    if (cached) return cached;
     const { where, params } = this.conditions(q);
     const sql = `SELECT summary FROM deals d${where} ORDER BY d.start DESC, d.id DESC LIMIT ? OFFSET ?`;
-    const rows = this.statement(sql).all(...params, q.limit, q.skip) as { summary: string }[];
-    return rows.map((row) => JSON.parse(row.summary) as Record<string, unknown>);
+    const rows = this.statement(sql)
+      .pluck()
+      .all(...params, q.limit, q.skip) as string[];
+    const page = new EncodedJson(`[${rows.join(",")}]`);
+    if (this.pages.size >= PAGE_CACHE_ENTRIES) this.pages.delete(this.pages.keys().next().value as string);
+    this.pages.set(key, page);
+    return page;
   }
 
   count(q: Omit<DealQuery, "skip" | "limit">): number {
@@ -124,7 +140,7 @@ export class DealStore {
     const found: { id: number; summary: Record<string, unknown> }[] = [];
     for (const id of ids) {
       const row = get.get(id) as { summary: string } | undefined;
-      if (row) found.push({ id, summary: JSON.parse(row.summary) as Record<string, unknown> });
+      if (row) found.push({ id, summary: fromJSONValue(JSON.parse(row.summary)) as Record<string, unknown> });
     }
     return found;
   }
