@@ -1,8 +1,59 @@
-import { defineConfig } from "vite";
+import fs from "node:fs";
+import path from "node:path";
+import zlib from "node:zlib";
+import { defineConfig, type Plugin } from "vite";
+
+// Every text file of the built client gets a brotli and a gzip copy beside
+// it, made once at the best levels, so the stack sends the compressed bytes
+// without compressing on each request.
+
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".svg", ".json", ".map", ".txt", ".ico"]);
+/** Below this a compressed copy saves less than its headers cost. */
+const SMALLEST = 512;
+
+function* filesUnder(dir: string): Generator<string> {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* filesUnder(file);
+    else yield file;
+  }
+}
+
+function precompress(outDir: string): void {
+  for (const file of filesUnder(outDir)) {
+    if (!COMPRESSIBLE.has(path.extname(file))) continue;
+    const content = fs.readFileSync(file);
+    if (content.length < SMALLEST) continue;
+    const brotli = zlib.brotliCompressSync(content, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    });
+    fs.writeFileSync(`${file}.br`, brotli);
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(content, { level: zlib.constants.Z_BEST_COMPRESSION }));
+  }
+}
+
+/** The Vite plugin: compresses what the build wrote, after it wrote it. */
+function precompressPlugin(): Plugin {
+  let outDir = "";
+  return {
+    name: "kelmora-precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      precompress(outDir);
+    },
+  };
+}
 
 export default defineConfig({
   root: "src",
   publicDir: "public",
+  plugins: [precompressPlugin()],
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   build: {
     outDir: "../dist",

@@ -1,5 +1,5 @@
 import { PUBLIC_SETTINGS_GLOBAL, type PublicSettings } from "../contract/public-settings";
-import { sendText } from "./http";
+import { CompressedText, isFresh } from "./compressed";
 import { PUSH_EVENTS_PATH } from "./push/hub";
 import { appPageHeaders } from "./security-headers";
 import type { StackEnv, StackPart } from "./stack";
@@ -28,18 +28,34 @@ export function publicSettings(env: StackEnv): Partial<PublicSettings> {
   };
 }
 
+/** The settings script: made once (the settings are fixed for the stack's run), compressed, revalidated. */
 export function publicSettingsPart(env: StackEnv): StackPart {
   const pageHeaders = appPageHeaders(env);
+  // JSON inside a script: escape "<" so a value can never close the tag.
+  const json = JSON.stringify(publicSettings(env)).replace(/</g, "\\u003c");
+  const script = new CompressedText(`window.${PUBLIC_SETTINGS_GLOBAL} = ${json};\n`);
   return {
     name: "public settings",
     routes: [
-      (_req, res, url) => {
+      (req, res, url) => {
         if (url.pathname !== PUBLIC_SETTINGS_PATH) return false;
-        // JSON inside a script: escape "<" so a value can never close the tag.
-        const json = JSON.stringify(publicSettings(env)).replace(/</g, "\\u003c");
-        for (const [name, value] of Object.entries(pageHeaders)) res.setHeader(name, value);
-        res.setHeader("cache-control", "no-store");
-        sendText(res, 200, `window.${PUBLIC_SETTINGS_GLOBAL} = ${json};\n`, "text/javascript; charset=utf-8");
+        const headers: Record<string, string | number> = {
+          ...pageHeaders,
+          "content-type": "text/javascript; charset=utf-8",
+          "cache-control": "no-cache",
+          etag: script.etag,
+          vary: "accept-encoding",
+        };
+        if (isFresh(req, script.etag)) {
+          res.writeHead(304, headers);
+          res.end();
+          return true;
+        }
+        const { body, encoding } = script.bodyFor(req);
+        if (encoding) headers["content-encoding"] = encoding;
+        headers["content-length"] = body.length;
+        res.writeHead(200, headers);
+        res.end(req.method === "HEAD" ? undefined : body);
         return true;
       },
     ],

@@ -1,5 +1,7 @@
 import fs from "node:fs";
+import type { IncomingMessage } from "node:http";
 import path from "node:path";
+import { acceptedEncodings, ENCODED_SUFFIX, type Encoding, isFresh } from "./compressed";
 import { sendText } from "./http";
 import { appPageHeaders } from "./security-headers";
 import type { StackEnv, StackPart } from "./stack";
@@ -17,7 +19,25 @@ const TYPES: Record<string, string> = {
   ".ico": "image/x-icon",
 };
 
-/** Serves the built client; any other address gets the page, so the client's router decides. */
+/** The build's compressed copy of a file that this request takes, if there is one. */
+function encodedCopy(
+  req: IncomingMessage,
+  file: string,
+): { file: string; stat: fs.Stats; encoding: Encoding } | undefined {
+  for (const encoding of acceptedEncodings(req)) {
+    const copy = `${file}${ENCODED_SUFFIX[encoding]}`;
+    const stat = fs.statSync(copy, { throwIfNoEntry: false });
+    if (stat?.isFile()) return { file: copy, stat, encoding };
+  }
+  return undefined;
+}
+
+/**
+ * Serves the built client, compressed when the build made a copy the request
+ * takes; any other address gets the page, so the client's router decides.
+ * Files with hashed names are kept for a year; the page and the rest are
+ * revalidated by their validator.
+ */
 export function staticFilesPart(env: StackEnv): StackPart {
   const root = env.config.distDir;
   const pageHeaders = appPageHeaders(env);
@@ -45,15 +65,27 @@ export function staticFilesPart(env: StackEnv): StackPart {
           }
         }
         const type = TYPES[path.extname(file)] ?? "application/octet-stream";
-        const immutable = file.includes(`${path.sep}assets${path.sep}`);
-        res.writeHead(200, {
+        const hashed = file.includes(`${path.sep}assets${path.sep}`);
+        const copy = encodedCopy(req, file);
+        const sent = copy ?? { file, stat, encoding: undefined };
+        const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${copy ? `-${copy.encoding}` : ""}"`;
+        const headers: Record<string, string | number> = {
           ...pageHeaders,
           "content-type": type,
-          "content-length": stat.size,
-          "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-        });
+          "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
+          etag,
+          vary: "accept-encoding",
+        };
+        if (isFresh(req, etag)) {
+          res.writeHead(304, headers);
+          res.end();
+          return true;
+        }
+        if (sent.encoding) headers["content-encoding"] = sent.encoding;
+        headers["content-length"] = sent.stat.size;
+        res.writeHead(200, headers);
         if (req.method === "HEAD") res.end();
-        else fs.createReadStream(file).pipe(res);
+        else fs.createReadStream(sent.file).pipe(res);
         return true;
       },
     ],

@@ -1,12 +1,14 @@
-import type { Dialog } from "playwright-core";
+import type { Dialog, Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Journey, screenshot, startJourney, waitForStartup } from "./harness";
 
 describe("opening the shop", () => {
   let journey: Journey;
   const dialogs: string[] = [];
+  const responses: Response[] = [];
   beforeAll(async () => {
     journey = await startJourney();
+    journey.page.on("response", (response) => void responses.push(response));
     journey.page.on("dialog", (dialog: Dialog) => {
       dialogs.push(dialog.message());
       void dialog.accept();
@@ -23,6 +25,16 @@ describe("opening the shop", () => {
     expect(await page.getAttribute('meta[name="viewport"]', "content")).toContain("user-scalable=no");
     await screenshot(page, "startup");
     expect(pageErrors).toEqual([]);
+  });
+
+  it("receives the page's script and styles compressed", async () => {
+    const files = responses.filter((r) => /\/assets\/index-[\w-]+\.(js|css)$/.test(new URL(r.url()).pathname));
+    expect(files.map((r) => new URL(r.url()).pathname.split(".").at(-1)).sort()).toEqual(["css", "js"]);
+    for (const file of files) {
+      const headers = await file.allHeaders();
+      expect(headers["content-encoding"], file.url()).toMatch(/^(br|gzip)$/);
+      expect(headers["cache-control"]).toContain("immutable");
+    }
   });
 
   it("shows a push notice sent by the stack while the shop is open", async () => {
