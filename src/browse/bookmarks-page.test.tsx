@@ -57,6 +57,13 @@ describe("the saved-deals page", () => {
       "Vaše oblíbené nabídky na jednom místě",
     );
     expect(page.container.querySelectorAll(".deal-widget")).toHaveLength(0);
+    // Nothing is said about an empty list before the answer is in.
+    expect(page.container.querySelector(".bookmarks-empty")).toBeNull();
+    act(() => {
+      page.subscriptions[0]?.ready.set(true);
+      flush();
+    });
+    expect(page.container.querySelector(".bookmarks-empty")?.textContent).toContain("Uložit");
   });
 
   it("keeps the spinner until the subscription is ready, and subscribes again when the session id changes", () => {

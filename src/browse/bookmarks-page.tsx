@@ -2,6 +2,7 @@ import { useRef } from "preact/hooks";
 import { BasePage } from "../chrome/base-page";
 import { BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3, type SlotName } from "../chrome/topnav-model";
 import type { SubscriptionHandle } from "../platform/ddp";
+import { ObservableValue } from "../platform/reactive";
 import { type TemplateScope, useRendered, useTracker } from "../platform/ui";
 import { type DealSummary, readDealSummary } from "../server/records";
 import { Icon } from "../styles/icons";
@@ -10,6 +11,9 @@ import { widgetWidthFor } from "./browse-helpers";
 import { tileKeys } from "./browse-page";
 import { DealWidget } from "./deal-widget";
 import { PLACEMENT } from "./tile-actions";
+
+/** Our own text: the catalogue has none for a page with nothing saved. */
+export const EMPTY_TEXT = "Zatím tu nic není. Nabídku si uložíte tlačítkem „Uložit“ pod jejím obrázkem.";
 
 /** What the saved-deals page needs; registration fills it, tests pass their own. */
 export interface BookmarksPageEnv {
@@ -27,14 +31,16 @@ export interface BookmarksPageEnv {
  * Follows the shop session id: each run shows the spinner and subscribes
  * again; the spinner goes as soon as that subscription is ready.
  */
-function followSavedDeals(env: BookmarksPageEnv, scope: TemplateScope): void {
+function followSavedDeals(env: BookmarksPageEnv, scope: TemplateScope, ready: ObservableValue<boolean>): void {
   scope.autorun(() => {
     env.spinner.show();
+    ready.set(false);
     const subscription = env.subscribeSavedDeals(env.sessionId() ?? "");
     // Made inside this run, so it ends with it.
     scope.autorun((c) => {
       if (!subscription.ready()) return;
       env.spinner.hide();
+      ready.set(true);
       c.stop();
     });
   });
@@ -43,12 +49,13 @@ function followSavedDeals(env: BookmarksPageEnv, scope: TemplateScope): void {
 /** The saved deals as deal tiles, under a header. */
 export function BookmarksPage({ env }: { env: BookmarksPageEnv }) {
   const width = useRef(widgetWidthFor(globalThis.innerWidth ?? 0)).current;
+  const ready = useRef(new ObservableValue(false)).current;
   useRendered((scope) => {
     // Only the menu and the logo stay.
     env.topNav.showBrowseTopNavButtons();
     for (const slot of [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const) env.topNav.hideButton(slot);
     scope.onDestroyed(() => env.topNav.hideButton(BUTTON_RIGHT_3));
-    followSavedDeals(env, scope);
+    followSavedDeals(env, scope, ready);
   });
   const deals = useTracker(() =>
     env.savedDeals().flatMap((doc): DealSummary[] => {
@@ -57,6 +64,8 @@ export function BookmarksPage({ env }: { env: BookmarksPageEnv }) {
     }),
   );
   const keys = tileKeys(deals);
+  // Said only once the answer is in, so it never flashes before the tiles.
+  const empty = useTracker(() => ready.get()) && deals.length === 0;
   return (
     <BasePage class="bookmarks-page">
       {/* Drawn like the browse page's heading. */}
@@ -71,6 +80,7 @@ export function BookmarksPage({ env }: { env: BookmarksPageEnv }) {
           </p>
         </div>
       </header>
+      {empty && <p class="bookmarks-empty">{EMPTY_TEXT}</p>}
       <div class="deal-grid">
         {deals.map((deal, index) => (
           <DealWidget key={keys[index]} deal={deal} placement={PLACEMENT.BOOKMARKS_PAGE} width={width} />

@@ -4,6 +4,7 @@ import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { Icon } from "../styles/icons";
+import { _ } from "../text/catalogue";
 import { formatPrice } from "../text/format";
 import { ImgixHelpers } from "./imgix-helpers";
 import type { SearchHit, SearchModule } from "./search";
@@ -70,6 +71,7 @@ export function SearchWindow({ search }: SearchWindowProps) {
             enterKeyHint="search"
             autocomplete="off"
             placeholder="Hledejte (např. Wellness)"
+            aria-label={_("search")}
             onKeyUp={(event) => search.keyReleased(event.currentTarget.value)}
           />
         </label>
