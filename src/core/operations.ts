@@ -35,10 +35,6 @@ export interface Operations {
   /** Opens the sign-in window over the open windows when nobody is signed in. */
   checkLogin(): void;
 
-  // Search window
-  /** Empties the search field and gives it the keyboard focus. */
-  focusEmptySearchField(): void;
-
   // Purchase
   /** Reactive: the checkout's current value of the field. */
   checkoutValue(field: CheckoutField): unknown;

@@ -234,15 +234,10 @@ describe("leaving the cart and the deal", () => {
 });
 
 describe("the other windows", () => {
-  it("search opens alone and asks for an empty, focused field", () => {
-    let focused = 0;
-    h.ops.provide("focusEmptySearchField", () => {
-      focused += 1;
-    });
+  it("search opens alone", () => {
     h.windows.open(JsWindow.DEAL);
     h.controller.openSearch();
     expect([h.windows.isOpened(JsWindow.SEARCH), h.windows.isOpened(JsWindow.DEAL)]).toEqual([true, false]);
-    expect(focused).toBe(1);
   });
 
   it("filters set filters-cancel and hide all three right buttons", () => {

@@ -132,9 +132,9 @@ export function createDealController({ session, connection, chrome, phone, ops }
     ops.run("purgePurchase");
   }
 
+  /** The search window empties its field and takes the keyboard focus each time it opens. */
   function openSearch(): void {
     windows.open(JsWindow.SEARCH);
-    ops.run("focusEmptySearchField");
   }
 
   function openFilters(): void {
