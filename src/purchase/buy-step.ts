@@ -37,8 +37,8 @@ const CHOOSE_PAYMENT_KEY = "choose_payment_method";
 
 /** What analytics is told of an order. */
 export interface OrderFacts {
-  dealId: unknown;
-  variantId: unknown;
+  dealId: number | undefined;
+  variantId: number | undefined;
   headline: string | undefined;
   amount: number;
   price: unknown;

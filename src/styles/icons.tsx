@@ -24,6 +24,7 @@ import {
   Funnel,
   Heart,
   House,
+  Info,
   LifeBuoy,
   List,
   LogIn,
@@ -37,6 +38,7 @@ import {
   Phone,
   Plane,
   RefreshCw,
+  Ribbon,
   Search,
   Share2,
   ShieldCheck,
@@ -110,6 +112,8 @@ export const ICONS = {
   "close-circle": CircleX,
   loyalty: Award,
   safety: ShieldCheck,
+  info: Info,
+  ribbon: Ribbon,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof ICONS;

@@ -1,0 +1,81 @@
+// Blocks the recapitulation and the purchase history both show.
+import type { PublicSettings } from "../../contract/public-settings";
+import type { Phone } from "../platform/phone/types";
+import type { PurchaseDetail } from "../server/records";
+import { Icon } from "../styles/icons";
+import { isSupportOnline } from "../text/support";
+
+export const HELP_TEXT =
+  "Pokud si nevíte rady, nebo máte jakékoliv dotazy ohledně platby, kontaktujte naši zákaznickou podporu, rádi Vám poradíme.";
+
+/** The bank-transfer rows, as delivered; without payment instructions the values are empty. */
+export function PaymentInfo({ detail }: { detail: PurchaseDetail | undefined }) {
+  const payment = detail?.payment;
+  const account = payment ? `${payment.account_number ?? ""}/${payment.bank_code ?? ""}` : "";
+  return (
+    <section class="payment-info">
+      <h3 class="payment-info-heading">
+        <Icon name="check-circle" size={20} />
+        Platební informace
+      </h3>
+      <dl class="info-rows">
+        <dt>Bank. účet</dt>
+        <dd>{account}</dd>
+        <dt>Variabilní s.</dt>
+        <dd>{payment?.variable_symbol ?? ""}</dd>
+        <dt>Specifický s.</dt>
+        <dd>{payment?.specific_symbol ?? ""}</dd>
+        <dt>Částka</dt>
+        <dd>
+          <strong>{payment?.price ?? ""}</strong>
+        </dd>
+      </dl>
+    </section>
+  );
+}
+
+export interface SupportProps {
+  settings: Pick<PublicSettings, "supportPhone" | "supportEmail">;
+  phone: Pick<Phone, "dialler" | "mail">;
+}
+
+export function PaymentInfoText(props: SupportProps) {
+  return (
+    <section class="payment-info-text">
+      <p class="info-line">
+        <Icon name="info" size={18} />
+        <strong>Platba převodem může trvat až 3 pracovní dny</strong>
+      </p>
+      <p>Tyto platební informace jsme poslali také na Váš e-mail. Příkaz k úhradě proveďte nejlépe hned.</p>
+      <p>{HELP_TEXT}</p>
+      <PurchaseInfoSupport {...props} />
+    </section>
+  );
+}
+
+export function PurchaseInfoSupport({ settings, phone }: SupportProps) {
+  const online = isSupportOnline();
+  return (
+    <section class="purchase-support">
+      {online && (
+        <>
+          <button type="button" class="wide-button" onClick={() => phone.dialler.call(settings.supportPhone)}>
+            <Icon name="phone" size={20} />
+            Zavolat nyní
+          </button>
+          <p class="purchase-support-or">nebo</p>
+        </>
+      )}
+      <button type="button" class="wide-button" onClick={() => phone.mail.compose(settings.supportEmail)}>
+        <Icon name="mail" size={20} />
+        Kontaktovat emailem
+      </button>
+      <p class="info-line">
+        <Icon name="ribbon" size={18} />
+        <span>
+          <strong>Nákup je 100% bezpečný.</strong> Pokud nebudete spokojeni, své peníze dostanete zpět.
+        </span>
+      </p>
+    </section>
+  );
+}

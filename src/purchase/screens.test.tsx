@@ -1,0 +1,186 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { chromeApp } from "../chrome/test-chrome";
+import { BUTTON_LEFT } from "../chrome/topnav-model";
+import { JsWindow } from "../chrome/windows";
+import { LAST_ADDRESS_KEY, SESSION_KEYS } from "../core/session-keys";
+import { flush } from "../platform/reactive";
+import type { PreparedDealDetail } from "../server/records";
+import { Cart } from "./cart";
+import { Order } from "./order-window";
+import { OrderRecapitulation } from "./recap-window";
+import { registerPurchaseModel } from "./register";
+
+afterEach(cleanup);
+
+const step = (fn: () => void = () => {}) =>
+  act(() => {
+    fn();
+    flush();
+  });
+
+function dealWith(overrides: Partial<PreparedDealDetail> = {}): PreparedDealDetail {
+  return {
+    id: 8,
+    headline: "Wellness pobyt",
+    price_raw: 299,
+    images: [],
+    group_images_available: false,
+    variants: [
+      {
+        id: 80,
+        name: "Pro dva",
+        active: true,
+        price: "299 Kč",
+        price_original: "305 Kč",
+        price_raw: 299,
+        max_amount: 3,
+      },
+    ],
+    shippings: [
+      { id: 1, label: "Česká pošta", price_raw: 99 },
+      { id: 2, label: "Osobní odběr", price_raw: 0 },
+    ],
+    ...overrides,
+  };
+}
+
+function checkoutApp(deal: PreparedDealDetail, options: { balance?: number; params?: unknown } = {}) {
+  const app = chromeApp();
+  const env = registerPurchaseModel(app.context);
+  app.context.ops.provide("getSessionId", () => "sid");
+  app.context.startup.runAll();
+  step(() => {
+    app.context.session.set(SESSION_KEYS.DEAL_DETAIL, deal);
+    app.context.session.set(SESSION_KEYS.BONUS_BALANCE, options.balance ?? 0);
+    app.context.session.set(SESSION_KEYS.ORDER_PARAMS, options.params ?? null);
+    env.purchase.init(deal, 80);
+  });
+  return { ...app, env };
+}
+
+describe("cart", () => {
+  it("offers 1 to max_amount pieces, follows the cheapest shipping and leads to the order", () => {
+    const { env, chrome } = checkoutApp(dealWith());
+    const view = render(<Cart env={env} />);
+    const [amount, shipping] = view.container.querySelectorAll("select");
+    expect([...(amount?.options ?? [])].map((o) => o.value)).toEqual(["1", "2", "3"]);
+    expect(shipping?.value).toBe("2");
+    step(() => fireEvent.change(amount as HTMLSelectElement, { target: { value: "3" } }));
+    step(() => fireEvent.change(shipping as HTMLSelectElement, { target: { value: "1" } }));
+    expect(view.container.textContent).toContain("897 Kč");
+    expect(view.container.textContent).toContain("996 Kč");
+    step(() => fireEvent.click(view.getByText("K objednávce")));
+    expect(chrome.windows.isOpened(JsWindow.ORDER)).toBe(true);
+    expect(chrome.topNav.getActiveButtonSetName(BUTTON_LEFT)).toBe("order-close");
+  });
+
+  it("without max_amount and without shippings: no amounts, no shipping choice, no body total", () => {
+    const { env } = checkoutApp(
+      dealWith({ variants: [{ id: 80, active: true, price_raw: 10 }], shippings: undefined }),
+    );
+    const view = render(<Cart env={env} />);
+    expect(view.container.querySelectorAll("select")).toHaveLength(1);
+    expect(view.container.querySelectorAll("option")).toHaveLength(0);
+    expect(env.purchase.amount.get()).toBe(1);
+    expect(view.container.querySelector(".checkout-total")).toBeNull();
+  });
+
+  it.each([
+    ["304 Kč", false],
+    ["305 Kč", true],
+  ])("an original price of %s struck: %s", (original, struck) => {
+    const deal = dealWith();
+    const variant = { ...deal.variants![0]!, price_original: original };
+    const { env } = checkoutApp({ ...deal, variants: [variant] });
+    const view = render(<Cart env={env} />);
+    expect(view.container.querySelector(".checkout-struck") !== null).toBe(struck);
+  });
+});
+
+describe("order", () => {
+  it("a deal without shippings has no shipping row; a price of 0 asks no payment type", () => {
+    const { env } = checkoutApp(dealWith({ shippings: undefined }), { balance: 5000 });
+    const view = render(<Order env={env} />);
+    expect(view.container.textContent).not.toContain("Doprava");
+    expect(view.container.textContent).toContain("Bude uhrazeno z vašeho kreditu");
+    expect(view.container.querySelectorAll(".payment-button")).toHaveLength(0);
+    expect(view.container.textContent).toContain("- 299 Kč");
+  });
+
+  it("a tapped payment button is the only one selected, and a new checkout clears it", () => {
+    const { env } = checkoutApp(dealWith());
+    const view = render(<Order env={env} />);
+    step(() => fireEvent.click(view.getByText("Platební kartou")));
+    const selected = () => [...view.container.querySelectorAll(".payment-button--selected")].map((b) => b.textContent);
+    expect(selected()).toEqual(["Platební kartou"]);
+    step(() => env.purchase.init(dealWith(), 80));
+    expect(selected()).toEqual([]);
+  });
+
+  it("the form alerts the first bad field and sends nothing; a good one sends the details and keeps the address", () => {
+    const { env, phone, server, context } = checkoutApp(dealWith(), {
+      params: { invoice_address_required: true, delivery_address_required: true },
+    });
+    env.purchase.payment.set("BANK_TRANSFER");
+    const view = render(<Order env={env} />);
+    const form = view.container.querySelector("form") as HTMLFormElement;
+    step(() => fireEvent.submit(form));
+    expect(phone.alerts.map((a) => a.message)).toEqual(["Vložte do adresy jméno"]);
+    expect(server.calls.filter((c) => c.name === "buy")).toHaveLength(0);
+    const fill = (name: string, value: string) =>
+      fireEvent.input(form.elements.namedItem(name) as HTMLInputElement, { target: { value } });
+    for (const [field, value] of [
+      ["name", "Jana"],
+      ["surname", "Nová"],
+      ["street", "Dlouhá"],
+      ["number", "12"],
+      ["city", "Praha"],
+      ["zipcode", "11000"],
+    ]) {
+      fill(`invoice_${field}`, value as string);
+    }
+    step(() => fireEvent.submit(form));
+    const buy = server.calls.find((c) => c.name === "buy");
+    expect(JSON.parse(buy?.args[6] as string)).toMatchObject({ copy_invoice_address: 1, invoice: { city: "Praha" } });
+    expect(context.session.get(LAST_ADDRESS_KEY)).toMatchObject({ name: "Jana", zipcode: "11000" });
+    expect((view.getByText("Zaplatit") as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("the invoice fields start from the last address", () => {
+    const { env, context } = checkoutApp(dealWith(), { params: { invoice_address_required: true } });
+    context.session.set(LAST_ADDRESS_KEY, {
+      name: "Jana",
+      surname: "Nová",
+      street: "Dlouhá",
+      number: "12",
+      city: "Praha",
+      zipcode: "11000",
+    });
+    const view = render(<Order env={env} />);
+    const value = (name: string) => (view.container.querySelector(`[name=${name}]`) as HTMLInputElement).value;
+    expect([value("invoice_name"), value("invoice_zipcode")]).toEqual(["Jana", "11000"]);
+    expect(view.container.querySelector(".delivery-toggle")).toBeNull();
+  });
+});
+
+describe("recapitulation", () => {
+  it("a bank transfer shows the payment information of the new purchase; the button ends the checkout", () => {
+    const { env, context, chrome } = checkoutApp(dealWith());
+    let closed = 0;
+    context.ops.provide("closeOrder", () => closed++);
+    step(() =>
+      context.session.set(SESSION_KEYS.PURCHASE_DONE, {
+        payment: { account_number: "2400123456", bank_code: "2010", variable_symbol: "77", price: "996 Kč" },
+      }),
+    );
+    const view = render(<OrderRecapitulation env={env} />);
+    expect(view.container.textContent).toContain("2400123456/2010");
+    expect(view.container.textContent).toContain("Platba převodem může trvat až 3 pracovní dny");
+    chrome.windows.open(JsWindow.ORDER_RECAPITULATION);
+    step(() => fireEvent.click(view.getByText("Rozumím a zavřít")));
+    expect(closed).toBe(1);
+    expect(chrome.windows.isAnyOpened()).toBe(false);
+  });
+});
