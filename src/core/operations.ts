@@ -20,8 +20,6 @@ export interface Operations {
   openSearch(): void;
   openFilters(): void;
   closeOrder(): void;
-  /** Closes every other window and shows the order's recapitulation. */
-  showOrderRecap(): void;
   closeGroupCarousel(): void;
   /** The order summary after a purchase. */
   showOrderRecap(): void;
