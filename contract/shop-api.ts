@@ -24,6 +24,8 @@ export const SHOP_FUNCTIONS = {
   REGISTRATION: "registration",
   NEW_PASSWORD: "new_password",
   FB_LOGIN: "fb_login",
+  /** The purchase made with a checkout key, for a "buy" whose answer was lost. */
+  CHECKOUT_PURCHASE: "checkout_purchase",
 } as const;
 
 /** The `code` of a failed envelope's `err`. */

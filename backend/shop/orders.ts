@@ -16,6 +16,8 @@ export interface OrderRequest {
   paymentType: PaymentType;
   shippingId: number | undefined;
   details: OrderDetails | null;
+  /** The client's key of the checkout: a repeated key gets the purchase it made the first time. */
+  checkoutKey?: string;
 }
 
 export interface PlacedOrder {
@@ -65,6 +67,25 @@ export function orderBook(db: ShopDatabase, now: () => number) {
   const markPaid = db.prepare("UPDATE purchases SET status = ?, paid_at = ? WHERE id = ? AND status = ?");
   const validTo = db.prepare("SELECT valid_to_day FROM deals WHERE id = ?");
   const addVoucher = db.prepare("INSERT INTO vouchers (purchase_id, code, valid_to, state) VALUES (?, ?, ?, 'unused')");
+  const byKey = db.prepare(`SELECT p.id, p.status, p.payment_type FROM checkout_keys k
+    JOIN purchases p ON p.id = k.purchase_id WHERE k.user_id = ? AND k.key = ?`);
+  const rememberKey = db.prepare("INSERT INTO checkout_keys (user_id, key, purchase_id) VALUES (?, ?, ?)");
+  const newPaymentToken = db.prepare("UPDATE purchases SET payment_token_hash = ? WHERE id = ?");
+
+  /**
+   * The purchase a checkout key made. Only the digest of a payment token is kept, so an unpaid
+   * card order gets a new one; the address answered before stops working.
+   */
+  const placedWithKey = (userId: number, key: string): PlacedOrder | undefined => {
+    const row = byKey.get(userId, key) as { id: number; status: string; payment_type: string } | undefined;
+    if (!row) return undefined;
+    let paymentToken: string | undefined;
+    if (row.payment_type === PAYMENT_TYPES.CREDIT_CARD && row.status === PURCHASE_STATUS.NEW) {
+      paymentToken = newToken();
+      newPaymentToken.run(tokenDigest(paymentToken), row.id);
+    }
+    return { purchaseId: row.id, paymentToken };
+  };
 
   /** Marks a new purchase paid and issues one voucher per piece; false when it was not new. */
   const pay = (purchaseId: number): boolean => {
@@ -79,6 +100,8 @@ export function orderBook(db: ShopDatabase, now: () => number) {
 
   return {
     place: db.transaction((order: OrderRequest): PlacedOrder => {
+      const earlier = order.checkoutKey ? placedWithKey(order.userId, order.checkoutKey) : undefined;
+      if (earlier) return earlier;
       const v = variant.get(order.variantId) as VariantForSale | undefined;
       if (!v) throw orderNotCreated("Zvolená varianta neexistuje.");
       if (v.deal_status !== DEAL_STATUS.SELLING && v.deal_status !== DEAL_STATUS.SELLING_DEALON)
@@ -121,6 +144,7 @@ export function orderBook(db: ShopDatabase, now: () => number) {
         tokenHash: paymentToken ? tokenDigest(paymentToken) : null,
       });
       const purchaseId = Number(result.lastInsertRowid);
+      if (order.checkoutKey) rememberKey.run(order.userId, order.checkoutKey, purchaseId);
       countSale.run(order.amount, v.id);
       countDealSale.run(order.amount, v.deal_id);
       // Nothing left to pay: the credit paid it all.
@@ -129,6 +153,8 @@ export function orderBook(db: ShopDatabase, now: () => number) {
     }),
 
     pay: db.transaction(pay),
+
+    placedWithKey: db.transaction(placedWithKey),
 
     byPaymentToken: (token: string) =>
       db.prepare("SELECT * FROM purchases WHERE payment_token_hash = ?").get(tokenDigest(token)) as

@@ -13,6 +13,8 @@ export const SHOP_PARAMS = {
   PAYMENT_TYPE: "payment_type",
   SHIPPING_ID: "shipping_id",
   ORDER_DETAILS: "order_details",
+  /** One checkout's key: the shop makes at most one purchase per shopper and key. */
+  CHECKOUT_KEY: "checkout_key",
   PURCHASE_ID: "purchase_id",
   EMAIL: "email",
   PASSWORD: "password",

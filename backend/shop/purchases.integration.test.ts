@@ -216,3 +216,41 @@ describe("credit", () => {
     expect((await shop.call("bonus_balance", {}, session)).data).toEqual({ bonus: 0 });
   });
 });
+
+describe("one purchase per checkout key", () => {
+  const key = (digit: string) => digit.repeat(32);
+  const purchases = (session: string) => shop.call("purchase_list", {}, session).then((answer) => answer.data.length);
+
+  it("a repeated key answers the purchase it made, whatever else is sent; a new key makes a new one", async () => {
+    const session = await newShopper("klic.jeden@example.cz");
+    const v = variant(SERVICE);
+    const first = await buy(session, { variant_id: String(v.id), checkout_key: key("a") });
+    const again = await buy(session, { variant_id: String(v.id), amount: "2", checkout_key: key("a") });
+    expect(again.data.purchase_id).toBe(first.data.purchase_id);
+    expect(await purchases(session)).toBe(1);
+    const other = await buy(session, { variant_id: String(v.id), checkout_key: key("b") });
+    expect(other.data.purchase_id).not.toBe(first.data.purchase_id);
+    expect(await purchases(session)).toBe(2);
+  });
+
+  it("asked by key: the shopper's own purchase, with a fresh payment page for an unpaid card order", async () => {
+    const session = await newShopper("klic.dva@example.cz");
+    const stranger = await newShopper("klic.tri@example.cz");
+    const v = variant(SERVICE);
+    const card = await buy(session, { variant_id: String(v.id), payment_type: "CREDIT_CARD", checkout_key: key("c") });
+    const found = await shop.call("checkout_purchase", { checkout_key: key("c") }, session);
+    expect(found.data.purchase_id).toBe(card.data.purchase_id);
+    expect(found.data.payment_url).toMatch(/\/platba\//);
+    expect(found.data.payment_url).not.toBe(card.data.payment_url);
+    expect((await shop.call("checkout_purchase", { checkout_key: key("c") }, stranger)).err.code).toBe(
+      "DATA_NOT_FOUND",
+    );
+    expect((await shop.call("checkout_purchase", { checkout_key: key("d") }, session)).err.code).toBe("DATA_NOT_FOUND");
+  });
+
+  it.each(["short", "A".repeat(32), `${"a".repeat(31)}'`])("refuses the key %j", async (bad) => {
+    const session = await newShopper(`klic.${bad.length}.${bad.charCodeAt(0)}@example.cz`);
+    const answer = await buy(session, { variant_id: String(variant(SERVICE).id), checkout_key: bad });
+    expect(answer.err.code).toBe("PARAM_BAD_USAGE");
+  });
+});

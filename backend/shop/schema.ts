@@ -54,6 +54,10 @@ CREATE TABLE IF NOT EXISTS vouchers (
   id INTEGER PRIMARY KEY, purchase_id INTEGER NOT NULL REFERENCES purchases(id), code TEXT NOT NULL UNIQUE,
   valid_to INTEGER NOT NULL, state TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS checkout_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id), key TEXT NOT NULL,
+  purchase_id INTEGER NOT NULL REFERENCES purchases(id), PRIMARY KEY (user_id, key)
+);
 CREATE TABLE IF NOT EXISTS password_resets (
   token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), expires_at INTEGER NOT NULL
 );

@@ -2,6 +2,7 @@
 // payment in the in-app browser, and the purchase detail for the
 // recapitulation. Every handler works from the values captured when "buy" was
 // sent, so a checkout purged meanwhile still ends correctly.
+import { SHOP_FUNCTIONS } from "../../contract/shop-api";
 import type { InAppBrowser } from "../platform/phone/types";
 import { ObservableValue } from "../platform/reactive";
 import { API, getDataFromResponse } from "../server/api";

@@ -21,6 +21,11 @@ export const BoundedText = (limit = MAX_TEXT) =>
         : undefined,
   );
 
+/** The client's key of one checkout: hex text, so it can never be mistaken for anything else. */
+export const CheckoutKey = new Matcher<string>((value) =>
+  typeof value === "string" && /^[0-9a-f]{16,64}$/.test(value) ? undefined : "Expected a checkout key",
+);
+
 /** A positive id given as a whole number or as its decimal text: both name the same record. */
 export const Id = new Matcher<number | string>((value) => {
   const ok =

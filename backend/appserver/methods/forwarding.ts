@@ -6,7 +6,7 @@ import type { Accounts } from "../accounts/accounts";
 import { AttemptLimiter } from "../accounts/rate-limit";
 import { check, Match } from "../ddp/check";
 import type { DdpServer, MethodContext } from "../ddp/server";
-import { BoundedText, Id, idOf, MAX_ORDER_DETAILS } from "./args";
+import { BoundedText, CheckoutKey, Id, idOf, MAX_ORDER_DETAILS } from "./args";
 import type { IssuedSessions } from "./issued-sessions";
 import { callShop, type ShopPost } from "./shop-call";
 import type { SessionGuard } from "./shopper-session";
@@ -65,7 +65,7 @@ export function registerForwarding(ddp: DdpServer, d: ForwardingDeps): void {
     return forward(ctx, F.PURCHASE_DETAIL, { [P.PURCHASE_ID]: text(idOf(purchaseId)) }, sessionId);
   });
 
-  ddp.method(F.BUY, (ctx, sessionId, variantId, amount, paymentType, _empty, shippingId, orderDetails) => {
+  ddp.method(F.BUY, (ctx, sessionId, variantId, amount, paymentType, _empty, shippingId, orderDetails, checkoutKey) => {
     d.guard.requireOwn(ctx.userId, sessionId);
     check(variantId, Id);
     // The shop judges the number against the variant, and refuses it with its reason, never changed here.
@@ -73,6 +73,7 @@ export function registerForwarding(ddp: DdpServer, d: ForwardingDeps): void {
     check(paymentType, Match.OneOf(PAYMENT_TYPES.BANK_TRANSFER, PAYMENT_TYPES.CREDIT_CARD));
     check(shippingId, Match.Maybe(Id));
     check(orderDetails, Match.Maybe(BoundedText(MAX_ORDER_DETAILS)));
+    check(checkoutKey, Match.Maybe(CheckoutKey));
     const params: Record<string, string> = {
       [P.VARIANT_ID]: text(idOf(variantId)),
       [P.AMOUNT]: text(amount),
@@ -80,7 +81,14 @@ export function registerForwarding(ddp: DdpServer, d: ForwardingDeps): void {
       [P.ORDER_DETAILS]: orderDetails ?? "null",
     };
     if (shippingId !== null && shippingId !== undefined) params[P.SHIPPING_ID] = text(idOf(shippingId));
+    if (checkoutKey) params[P.CHECKOUT_KEY] = checkoutKey;
     return forward(ctx, F.BUY, params, sessionId);
+  });
+
+  ddp.method(F.CHECKOUT_PURCHASE, (ctx, sessionId, checkoutKey) => {
+    d.guard.requireOwn(ctx.userId, sessionId);
+    check(checkoutKey, CheckoutKey);
+    return forward(ctx, F.CHECKOUT_PURCHASE, { [P.CHECKOUT_KEY]: checkoutKey }, sessionId);
   });
 
   // The three texts after the password carry nothing the shop uses; they are only checked.

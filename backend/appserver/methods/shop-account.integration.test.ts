@@ -111,6 +111,35 @@ describe("shop accounts and forwarding over DDP", () => {
     await expect(shopper.client.call("buy", shopper.sessionId, 1, 1, "CASH", null, null, "null")).rejects.toMatchObject(
       { error: 400 },
     );
+    await expect(
+      shopper.client.call("buy", shopper.sessionId, 1, 1, "BANK_TRANSFER", null, null, "null", "not a key"),
+    ).rejects.toMatchObject({ error: 400 });
+    const stranger = await h.newShopper("cizi@example.cz");
+    await expect(stranger.client.call("checkout_purchase", shopper.sessionId, "5".repeat(32))).rejects.toMatchObject({
+      error: 403,
+    });
+  });
+
+  it("answers the same checkout sent again, or asked for by its key, with the same purchase", async () => {
+    const shopper = await h.newShopper("klic@example.cz");
+    const variantId = await plainVariant(shopper);
+    const key = "5".repeat(32);
+    const send = () =>
+      shopper.client.call(
+        "buy",
+        shopper.sessionId,
+        variantId,
+        1,
+        "BANK_TRANSFER",
+        null,
+        null,
+        "null",
+        key,
+      ) as Promise<Answer>;
+    const bought = (await send()).data.data!.purchase_id;
+    expect((await send()).data.data!.purchase_id).toBe(bought);
+    const found = (await shopper.client.call("checkout_purchase", shopper.sessionId, key)) as Answer;
+    expect(found.data.data!.purchase_id).toBe(bought);
   });
 
   it("passes the number of pieces on unchanged, so the shop refuses one it cannot sell with its reason", async () => {

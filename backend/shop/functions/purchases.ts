@@ -2,7 +2,7 @@ import { PAYMENT_TYPES, type PaymentType, SHOP_ERRORS, SHOP_FUNCTIONS, SHOP_PATH
 import type { ShopContext } from "../context";
 import { badParam, ShopError } from "../errors";
 import { readOrderDetails } from "../order-details";
-import type { OrderBook, PurchaseRow } from "../orders";
+import type { OrderBook, PlacedOrder, PurchaseRow } from "../orders";
 import { SHOP_PARAMS } from "../protocol";
 import { purchaseDetail, purchaseListItem, type VoucherRow, voucherRecord } from "../purchase-records";
 import type { SessionStore } from "../sessions";
@@ -14,6 +14,12 @@ const PAYMENT_TYPE_VALUES: readonly string[] = Object.values(PAYMENT_TYPES);
 
 /** Decimal digits only; anything else is NaN, which the order book refuses with its reason. */
 const piecesOf = (text: string) => (/^\s*\d{1,9}\s*$/.test(text) ? Number(text) : Number.NaN);
+
+function checkoutKeyOf(text: string | undefined): string | undefined {
+  if (text === undefined || text === "") return undefined;
+  if (!/^[0-9a-f]{16,64}$/.test(text)) throw badParam(SHOP_PARAMS.CHECKOUT_KEY);
+  return text;
+}
 
 export function purchaseFunctions(
   ctx: ShopContext,
@@ -27,6 +33,12 @@ export function purchaseFunctions(
   const vouchersOfUser = db.prepare(`SELECT v.*, p.deal_id, p.deal_title FROM vouchers v
     JOIN purchases p ON p.id = v.purchase_id WHERE p.user_id = ? ORDER BY v.id`);
   const shippingLabel = db.prepare("SELECT label FROM shippings WHERE id = ?");
+  const buyAnswer = (placed: PlacedOrder) => ({
+    purchase_id: placed.purchaseId,
+    ...(placed.paymentToken
+      ? { payment_url: `${ctx.paymentOrigin}${SHOP_PATHS.PAYMENT_PAGE}${placed.paymentToken}` }
+      : {}),
+  });
 
   return {
     [SHOP_FUNCTIONS.BUY]: ({ params, sessionId }) => {
@@ -40,13 +52,16 @@ export function purchaseFunctions(
         paymentType: paymentType as PaymentType,
         shippingId: params.optionalId(SHOP_PARAMS.SHIPPING_ID),
         details: readOrderDetails(params.optionalText(SHOP_PARAMS.ORDER_DETAILS)),
+        checkoutKey: checkoutKeyOf(params.optionalText(SHOP_PARAMS.CHECKOUT_KEY)),
       });
-      return {
-        purchase_id: placed.purchaseId,
-        ...(placed.paymentToken
-          ? { payment_url: `${ctx.paymentOrigin}${SHOP_PATHS.PAYMENT_PAGE}${placed.paymentToken}` }
-          : {}),
-      };
+      return buyAnswer(placed);
+    },
+
+    [SHOP_FUNCTIONS.CHECKOUT_PURCHASE]: ({ params, sessionId }) => {
+      const userId = sessions.requireUser(sessionId);
+      const placed = orders.placedWithKey(userId, checkoutKeyOf(params.text(SHOP_PARAMS.CHECKOUT_KEY))!);
+      if (!placed) throw new ShopError(SHOP_ERRORS.DATA_NOT_FOUND, "K této objednávce nemáme žádný nákup.");
+      return buyAnswer(placed);
     },
 
     [SHOP_FUNCTIONS.PURCHASE_LIST]: ({ sessionId }) => {
