@@ -242,15 +242,17 @@ describe("one purchase per checkout key", () => {
     expect(found.data.purchase_id).toBe(card.data.purchase_id);
     expect(found.data.payment_url).toMatch(/\/platba\//);
     expect(found.data.payment_url).not.toBe(card.data.payment_url);
-    expect((await shop.call("checkout_purchase", { checkout_key: key("c") }, stranger)).err.code).toBe(
+    expect((await shop.call("checkout_purchase", { checkout_key: key("c") }, stranger)).err?.code).toBe(
       "DATA_NOT_FOUND",
     );
-    expect((await shop.call("checkout_purchase", { checkout_key: key("d") }, session)).err.code).toBe("DATA_NOT_FOUND");
+    expect((await shop.call("checkout_purchase", { checkout_key: key("d") }, session)).err?.code).toBe(
+      "DATA_NOT_FOUND",
+    );
   });
 
   it.each(["short", "A".repeat(32), `${"a".repeat(31)}'`])("refuses the key %j", async (bad) => {
     const session = await newShopper(`klic.${bad.length}.${bad.charCodeAt(0)}@example.cz`);
     const answer = await buy(session, { variant_id: String(variant(SERVICE).id), checkout_key: bad });
-    expect(answer.err.code).toBe("PARAM_BAD_USAGE");
+    expect(answer.err?.code).toBe("PARAM_BAD_USAGE");
   });
 });

@@ -23,7 +23,7 @@ type Completion = (error: unknown, result?: unknown) => void;
 export const METHOD_BUY = API.FUNCTION_BUY;
 export const METHOD_PURCHASE_DETAIL = API.FUNCTION_PURCHASE_DETAIL;
 /** Asks the shop for the purchase made with a checkout key, when a "buy" answer was lost. */
-export const METHOD_CHECKOUT_PURCHASE = "checkout_purchase";
+export const METHOD_CHECKOUT_PURCHASE = SHOP_FUNCTIONS.CHECKOUT_PURCHASE;
 
 export const PLACEMENT_ORDER = "order";
 export const CARD_RESULT_OK = "OK";
