@@ -1,0 +1,213 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Journey, screenshot, signInAsDemo, startJourney, waitForStartup } from "./harness";
+
+// A freshly registered shopper buys single-variant deals by transfer and by card on the local
+// payment page (its own origin), cancels a card payment, meets an unreachable gateway; then the
+// demo shopper's credit lowers a price and pays a cheap deal wholly.
+
+interface ShopDeal {
+  id: number;
+  status: string;
+  price_raw: number;
+  groups?: unknown[];
+  shippings?: unknown[];
+  variants?: { active: boolean; price_raw: number }[];
+}
+
+async function shop(origin: string, fn: string, params: Record<string, string> = {}, session?: string) {
+  const response = await fetch(`${origin}/mobile/api?function=${fn}`, {
+    method: "POST",
+    headers: session ? { cookie: `PHPSESSID=${session}` } : {},
+    body: new URLSearchParams(params),
+  });
+  return ((await response.json()) as { data: unknown }).data;
+}
+
+const SIGNIN = ".js-window-signin";
+const JOIN = ".js-window-join";
+const CART = ".js-window-cart";
+const ORDER = ".js-window-order";
+const RECAP = ".js-window-order-recapitulation";
+const shown = (page: Page, selector: string) => page.locator(`${selector}:not([hidden])`).waitFor();
+
+describe("buying", () => {
+  let journey: Journey;
+  const page = () => journey.page;
+  const dialogs: string[] = [];
+  /** First-page deals with one variant, no groups, on sale and over 1 Kč, by whether they ask an address. */
+  let plain: { id: number; price: number; address: boolean }[] = [];
+
+  beforeAll(async () => {
+    journey = await startJourney();
+    const { stack } = journey;
+    page().on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await page().goto(stack.origin);
+    await waitForStartup(page());
+    await shown(page(), SIGNIN);
+    await page().click(`${SIGNIN} >> text=Registrace`);
+    await shown(page(), JOIN);
+    await page().fill(`${JOIN} input[name=username]`, "kupujici@example.cz");
+    await page().fill(`${JOIN} input[name=password]`, "kupujici-heslo-1");
+    await page().click(`${JOIN} button[type=submit]`);
+    await page().locator(`${SIGNIN}[hidden]`).waitFor({ state: "attached" });
+    await page().waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length === 20);
+    const ids = await page()
+      .locator(".deal-grid .deal-widget")
+      .evaluateAll((tiles) => tiles.map((t) => t.getAttribute("data-deal-id") ?? ""));
+    for (const id of ids) {
+      const deal = (await shop(stack.origin, "deal_detail", { deal_id: id })) as ShopDeal;
+      const params = (await shop(stack.origin, "order_params", { deal_id: id })) as {
+        invoice_address_required?: boolean;
+      };
+      const variants = deal.variants ?? [];
+      if (deal.groups || variants.length !== 1 || !variants[0]?.active || deal.status !== "SELLING") continue;
+      if (deal.price_raw <= 1) continue;
+      plain.push({ id: deal.id, price: deal.price_raw, address: !!params.invoice_address_required });
+    }
+    plain = plain.sort((a, b) => Number(b.address) - Number(a.address));
+  });
+  afterAll(async () => journey?.close());
+
+  async function toOrder(dealId: number, shots?: string): Promise<void> {
+    await page().locator(`.deal-grid .deal-widget[data-deal-id="${dealId}"] .deal-widget-open`).first().tap();
+    await page().locator(".js-window-deal-detail .detail-footer-buy").tap();
+    await shown(page(), CART);
+    expect(await page().locator(CART).innerText()).toContain("Zvolte počet kuponů");
+    if (shots) await screenshot(page(), `${shots}-cart`);
+    await page().locator(`${CART} >> text=K objednávce`).tap();
+    await shown(page(), ORDER);
+    expect(await page().locator(ORDER).innerText()).toContain("Vaše objednávka");
+  }
+
+  async function fillAddressIfAsked(): Promise<void> {
+    const form = page().locator(`${ORDER} form`);
+    if ((await form.count()) === 0) return;
+    for (const [field, value] of [
+      ["name", "Jana"],
+      ["surname", "Kupující"],
+      ["street", "Dlouhá"],
+      ["number", "12"],
+      ["city", "Praha"],
+      ["zipcode", "11000"],
+    ]) {
+      const input = page().locator(`${ORDER} input[name=invoice_${field}]`);
+      if (!(await input.inputValue())) await input.fill(value as string);
+    }
+  }
+
+  async function pay(method: "Převodem na účet" | "Platební kartou", shots?: string): Promise<void> {
+    await page().locator(`${ORDER} >> text=${method}`).tap();
+    await fillAddressIfAsked();
+    if (shots) await screenshot(page(), `${shots}-order`);
+    await page().locator(`${ORDER} .order-pay`).tap();
+  }
+
+  async function closeRecap(): Promise<void> {
+    await page().locator(`${RECAP} >> text=Rozumím a zavřít`).tap();
+    await page().locator(`${RECAP}[hidden]`).waitFor({ state: "attached" });
+  }
+
+  const paymentFrame = () => page().frameLocator(".in-app-browser-frame");
+
+  it("by transfer: cart, order, address, Zaplatit, the recapitulation with the payment information", async () => {
+    const deal = plain[0]!;
+    expect(deal.address).toBe(true);
+    await toOrder(deal.id, "purchase-transfer");
+    await pay("Převodem na účet", "purchase-transfer");
+    await shown(page(), RECAP);
+    const text = await page().locator(RECAP).innerText();
+    expect(text).toContain("Děkujeme za Vaši objednávku");
+    expect(text).toContain("Platební informace");
+    expect(text).toContain("Bank. účet");
+    await screenshot(page(), "purchase-transfer-recapitulation");
+    await closeRecap();
+  });
+
+  it("by card on the payment page of its own origin: Zaplatit there ends in Platba proběhla v pořádku", async () => {
+    await toOrder(plain[1]!.id);
+    await pay("Platební kartou", "purchase-card");
+    await paymentFrame().locator("button.pay").waitFor();
+    await screenshot(page(), "purchase-card-payment-page");
+    await paymentFrame().locator("button.pay").click();
+    await shown(page(), RECAP);
+    await expect.poll(() => page().locator(RECAP).innerText()).toContain("Platba proběhla v pořádku");
+    expect(await page().locator(".in-app-browser").count()).toBe(0);
+    await screenshot(page(), "purchase-card-success");
+    await closeRecap();
+  });
+
+  it("the payment page's Zrušit platbu ends in Platba kartou se nezdařila", async () => {
+    await toOrder(plain[1]!.id);
+    await pay("Platební kartou");
+    await paymentFrame().locator("button.cancel").click();
+    await shown(page(), RECAP);
+    await expect.poll(() => page().locator(RECAP).innerText()).toContain("Platba kartou se nezdařila");
+    await screenshot(page(), "purchase-card-cancelled");
+    await closeRecap();
+  });
+
+  it("an unreachable payment page ends in Nepodařilo se spojit s platební bránou", async () => {
+    await page().route(`${journey.stack.paymentOrigin}/**`, (route) => route.abort("connectionrefused"));
+    await toOrder(plain[1]!.id);
+    await pay("Platební kartou");
+    await shown(page(), RECAP);
+    await expect.poll(() => page().locator(RECAP).innerText()).toContain("Nepodařilo se spojit s platební bránou");
+    await screenshot(page(), "purchase-card-gateway");
+    await page().unroute(`${journey.stack.paymentOrigin}/**`);
+    await closeRecap();
+  });
+
+  it("the demo shopper's 500 Kč of credit lowers a price, and pays a cheap deal wholly", async () => {
+    const { stack } = journey;
+    await page().goto(`${stack.origin}/profile`);
+    await page().click("text=Odhlásit");
+    await signInAsDemo(page());
+    const openDeal = async (id: number) => {
+      await page().evaluate((dealId) => {
+        (
+          globalThis as unknown as { KAPP: { DealController: { openDetail(id: number, p: string): void } } }
+        ).KAPP.DealController.openDetail(dealId, "browse page");
+      }, id);
+      await page().locator(".js-window-deal-detail .detail-footer-buy").tap();
+      await shown(page(), CART);
+      await page().locator(`${CART} >> text=K objednávce`).tap();
+      await shown(page(), ORDER);
+    };
+    const dear = plain.find((deal) => deal.price > 600)!;
+    await openDeal(dear.id);
+    await expect.poll(() => page().locator(ORDER).innerText()).toContain("- 500 Kč");
+    await page().locator(".topnav-button-left").tap();
+    await page().locator(".topnav-button-left").tap();
+    await page().locator(".topnav-button-left").tap();
+    let cheap: ShopDeal | undefined;
+    for (const { id } of (await shop(stack.origin, "deal_list", { category: "all_deals" })) as ShopDeal[]) {
+      const deal = (await shop(stack.origin, "deal_detail", { deal_id: String(id) })) as ShopDeal;
+      if (deal.price_raw < 500 && deal.status === "SELLING" && !deal.groups && deal.variants?.length === 1) {
+        cheap = deal;
+        break;
+      }
+    }
+    await openDeal(cheap!.id);
+    await expect.poll(() => page().locator(ORDER).innerText()).toContain("Bude uhrazeno z vašeho kreditu");
+    await screenshot(page(), "purchase-credit-order");
+    await fillAddressIfAsked();
+    await page().locator(`${ORDER} .order-pay`).tap();
+    await shown(page(), RECAP);
+    expect(await page().locator(RECAP).innerText()).toContain("Platební informace");
+    await closeRecap();
+  });
+
+  it("every confirmed order is one purchase in the shop", async () => {
+    const login = (await shop(journey.stack.origin, "login", {
+      email: "kupujici@example.cz",
+      password: "kupujici-heslo-1",
+    })) as { sessionid: string };
+    const list = (await shop(journey.stack.origin, "purchase_list", {}, login.sessionid)) as unknown[];
+    expect(list).toHaveLength(4);
+    expect(dialogs).toEqual([]);
+  });
+});
