@@ -159,7 +159,9 @@ describe("the deal detail", () => {
     expect(await buy.getAttribute("aria-disabled")).toBe("true");
     // Disabled for assistive technology too; a tap must still change nothing.
     await buy.tap({ force: true });
-    expect(await page.locator(".js-window-variant-select, .js-window-cart").isVisible()).toBe(false);
+    expect(await page.locator(".js-window-variant-select:not([hidden]), .js-window-cart:not([hidden])").count()).toBe(
+      0,
+    );
     await closeWithBackArrow(page);
   });
 
