@@ -64,7 +64,8 @@ export class Session implements SubscriptionHost {
     };
     socket.on("message", (data, isBinary) => this.onFrame(data, isBinary));
     socket.on("close", () => this.onClosed());
-    socket.on("error", (e) => this.log("DDP socket error:", e));
+    // A frame the WebSocket layer refuses (bad UTF-8, past the size limit) is the client's doing: one line, no stack.
+    socket.on("error", (e) => this.log(`DDP connection closed: ${e.message}`));
   }
 
   get log(): ServerLog {
