@@ -173,18 +173,18 @@ describe("buying: cart at once or the variant window", () => {
     expect(reported.at(-1)?.at(-1)).toBe(DEAL_PLACEMENT.VARIANT_SELECTION);
   });
 
-  it("the spinner waits for the order parameters and credit, when a module loads them", () => {
+  it("loads the order parameters and credit beside the checkout, and leaves no indicator over either window", () => {
+    const loads: unknown[] = [];
+    h.ops.provide("updateInfoForPurchase", (dealId) => void loads.push(dealId));
     h.show(dealDetail({ variants: [variant(1), variant(2)] }));
+    // The credit call fails on the way, so the loads never complete.
     h.controller.buyDeal();
+    expect(h.windows.isOpened(JsWindow.VARIANT_SELECT)).toBe(true);
     expect(h.spinner.isShown()).toBe(false);
-    let loaded: (() => void) | undefined;
-    h.ops.provide("updateInfoForPurchase", (_id, completion) => {
-      loaded = completion;
-    });
-    h.controller.buyDeal();
-    expect([h.spinner.isShown(), h.spinner.isOverlayShown()]).toEqual([true, false]);
-    loaded?.();
+    h.controller.buyVariant(2);
+    expect(h.windows.isOpened(JsWindow.CART)).toBe(true);
     expect(h.spinner.isShown()).toBe(false);
+    expect(loads).toEqual([1001, 1001]);
   });
 
   it("closing the variant window empties its keys and leaves the detail", () => {

@@ -149,6 +149,12 @@ export function createDealController({ session, connection, chrome, phone, ops }
     windows.open(JsWindow.ORDER_RECAPITULATION);
   }
 
+  /** Order parameters and credit load beside the checkout; their completion hides the busy indicator. */
+  function startCheckout(deal: PreparedDealDetail, variantId: DealId | undefined): void {
+    if (deal.id !== undefined) ops.run("updateInfoForPurchase", deal.id, () => spinner.hide());
+    ops.run("initPurchase", deal, variantId);
+  }
+
   /** The cart at once for a single-variant deal; otherwise the variant window, with one group or all. */
   function buyDeal(groupIndex?: number): void {
     session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS, null);
@@ -156,14 +162,8 @@ export function createDealController({ session, connection, chrome, phone, ops }
     const deal = shownDeal();
     if (!deal) return;
     spinner.show();
-    if (ops.has("updateInfoForPurchase") && deal.id !== undefined) {
-      ops.run("updateInfoForPurchase", deal.id, () => spinner.hide());
-    } else {
-      // Nothing is loading, so nothing would hide it.
-      spinner.hide();
-    }
     const variantId = onlyVariantId(deal);
-    ops.run("initPurchase", deal, variantId);
+    startCheckout(deal, variantId);
     if (variantId !== undefined) {
       openOrder(DEAL_PLACEMENT.NO_VARIANTS);
       return;
@@ -171,16 +171,16 @@ export function createDealController({ session, connection, chrome, phone, ops }
     session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS, deal);
     session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS_GROUP_INDEX, groupIndex ?? null);
     windows.open(JsWindow.VARIANT_SELECT, true);
+    // The choice needs none of what loads, and a credit call that fails on the way never
+    // completes: the indicator is not left over the window.
+    spinner.hide();
   }
 
   /** A variant's "Koupit" in the variant window. */
   function buyVariant(variantId: DealId): void {
     const deal = shownDeal();
     if (!deal) return;
-    if (ops.has("updateInfoForPurchase") && deal.id !== undefined) {
-      ops.run("updateInfoForPurchase", deal.id, () => spinner.hide());
-    }
-    ops.run("initPurchase", deal, variantId);
+    startCheckout(deal, variantId);
     openOrder(DEAL_PLACEMENT.VARIANT_SELECTION);
   }
 
