@@ -9,7 +9,8 @@ const ROUTES: [path: string, own: string][] = [
   ["/profile", "Můj kredit je"],
   ["/notifications", "Nové nabídky, jednou denně"],
   ["/bookmarks", "Vaše oblíbené nabídky na jednom místě"],
-  // "/cart" (cart) and "/orders" (orders) get their screens with those modules; add them here when they land.
+  ["/cart", "Zvolte počet kuponů"],
+  // "/orders" gets its screen with the orders module; add it here when it lands.
   ["/invite", "další možnosti sdílení"],
   ["/support", "Obchodní podmínky"],
   ["/contact-us", "pracovní dny 8.00 – 18.00"],
@@ -21,10 +22,15 @@ const ROUTES: [path: string, own: string][] = [
   ["/no/such/page", "Chyba v aplikaci"],
 ];
 
-/** The main screen's text: the page frame in the layout's content, or the blank layout. */
+/** The main screen's text: what the layout's content holds besides the top bar, the windows and the spinner. */
 function mainText(): string {
-  const main = document.querySelector(".content > main") ?? document.querySelector(".blank-layout");
-  return main?.textContent?.trim() ?? "";
+  const content = document.querySelector(".content");
+  if (!content) return document.querySelector(".blank-layout")?.textContent?.trim() ?? "";
+  return [...content.children]
+    .filter((part) => !part.matches(".topnav, .js-window, .big-spinner, .big-spinner-overlay"))
+    .map((part) => part.textContent ?? "")
+    .join(" ")
+    .trim();
 }
 
 /** Shares leave the page: the browser's sheet and new windows are recorded instead. */
