@@ -15,8 +15,7 @@ import type { Done, Failed, LoginDeps } from "./login-deps";
 const METHOD_K_LOGOUT = METHODS.LOGOUT;
 
 export function createLogin(deps: LoginDeps) {
-  const { secrets, windows, spinner, ops } = deps;
-  const { connection } = deps;
+  const { connection, secrets, windows, spinner, ops } = deps;
 
   /** The signed-in account's profile as the server holds it, every member included. */
   function accountProfile(): Record<string, unknown> | undefined {
