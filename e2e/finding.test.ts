@@ -110,12 +110,40 @@ describe("finding and keeping deals", () => {
 
   it('typing "wellness" lists hits with prices and pictures at 80 x 53; "lazne" finds Lázně; a hit opens its deal', async () => {
     const { page } = journey;
+    // Every "search" sent has had its answer, and the page has drawn since.
+    const pending = new Map<string, string>();
+    const answered = new Set<string>();
+    page.on("websocket", (socket) => {
+      socket.on("framesent", ({ payload }) => {
+        const message = JSON.parse(String(payload)) as {
+          msg?: string;
+          method?: string;
+          id?: string;
+          params?: unknown[];
+        };
+        if (message.msg === "method" && message.method === "search" && message.id) {
+          pending.set(message.id, String(message.params?.[0]));
+        }
+      });
+      socket.on("framereceived", ({ payload }) => {
+        const message = JSON.parse(String(payload)) as { msg?: string; id?: string };
+        const text = message.id === undefined ? undefined : pending.get(message.id);
+        if (message.msg !== "result" || text === undefined) return;
+        pending.delete(message.id as string);
+        answered.add(text);
+      });
+    });
+    const searchesAnswered = async (text: string) => {
+      await expect.poll(() => answered.has(text) && pending.size === 0).toBe(true);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    };
     await openBrowse(journey);
     await page.locator(".topnav-button-right-2").tap();
     const field = page.locator(".js-window-search input");
     await field.waitFor();
     await expect(field.getAttribute("placeholder")).resolves.toBe("Hledejte (např. Wellness)");
     await field.pressSequentially("wellness");
+    await searchesAnswered("wellness");
     await page.locator(".search-hit").first().waitFor();
     const wellness = await page.locator(".search-hit").evaluateAll((rows) =>
       rows.map((row) => ({
@@ -133,6 +161,7 @@ describe("finding and keeping deals", () => {
 
     await field.fill("");
     await field.pressSequentially("lazne");
+    await searchesAnswered("lazne");
     await page.waitForFunction(() =>
       [...document.querySelectorAll(".search-hit")].some((row) => /Lázn|lázeň/i.test(row.textContent ?? "")),
     );

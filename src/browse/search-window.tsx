@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
@@ -45,7 +45,8 @@ export function SearchWindow({ search }: SearchWindowProps) {
   const opened = useTracker(() => chrome.windows.isOpened(JsWindow.SEARCH));
   const hits = useTracker(() => search.result.get());
   // Every opening starts with an empty field that has the keyboard; the hits stay.
-  useEffect(() => {
+  // Before the window is painted, so the last text never shows.
+  useLayoutEffect(() => {
     if (!opened || !field.current) return;
     field.current.value = "";
     field.current.focus();
