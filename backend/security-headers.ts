@@ -27,8 +27,9 @@ const sources = (...addresses: string[]) =>
 
 /**
  * The client's page, its files and its settings script: scripts and styles of its own only,
- * pictures from the CDN, its socket to the configured server, the shop's payment page in a
- * frame over it (and probed by fetch first); no one may frame the app.
+ * pictures from the CDN and the configured logos, its socket to the configured server and its
+ * analytics batches to the configured sink, the shop's payment page in a frame over it (and
+ * probed by fetch first); no one may frame the app.
  */
 export function appPageHeaders({ config, paymentOrigin }: StackEnv): Record<string, string> {
   const policy = [
@@ -36,8 +37,8 @@ export function appPageHeaders({ config, paymentOrigin }: StackEnv): Record<stri
     "script-src 'self'",
     "style-src 'self'",
     // data: is the page's empty icon.
-    `img-src ${sources(config.cdnHost)} data:`,
-    `connect-src ${sources(config.serverUrl, config.shopUrl, paymentOrigin)}`,
+    `img-src ${sources(config.cdnHost, config.logoUrl, config.associationLogoUrl)} data:`,
+    `connect-src ${sources(config.serverUrl, config.shopUrl, paymentOrigin, config.analyticsUrl)}`,
     `frame-src ${sources(config.shopUrl, paymentOrigin)}`,
     "form-action 'self'",
     "frame-ancestors 'none'",

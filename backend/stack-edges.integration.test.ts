@@ -45,6 +45,8 @@ describe("the stack's HTTP edges", () => {
         KELMORA_DIST_DIR: fakeBuild(),
         KELMORA_SERVER_URL: "wss://ddp.kelmora.test/websocket",
         KELMORA_CDN_HOST: "https://cdn.kelmora.test/",
+        KELMORA_LOGO_URL: "https://static.kelmora.test/logo.svg",
+        KELMORA_ANALYTICS_URL: "https://sink.kelmora.test/batch",
       }),
     );
   });
@@ -72,8 +74,8 @@ describe("the stack's HTTP edges", () => {
     expect(Object.fromEntries(directives)).toMatchObject({
       "script-src": "'self'",
       "style-src": "'self'",
-      "img-src": "'self' https://cdn.kelmora.test data:",
-      "connect-src": `'self' wss://ddp.kelmora.test ${stack.paymentOrigin}`,
+      "img-src": "'self' https://cdn.kelmora.test https://static.kelmora.test data:",
+      "connect-src": `'self' wss://ddp.kelmora.test ${stack.paymentOrigin} https://sink.kelmora.test`,
       "frame-src": `'self' ${stack.paymentOrigin}`,
       "frame-ancestors": "'none'",
       "base-uri": "'none'",
