@@ -31,7 +31,14 @@ export async function freePort(): Promise<number> {
 /** The local stack on a free port with its own data folder. */
 export async function startTestStack(env: Record<string, string> = {}): Promise<RunningStack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kelmora-e2e-"));
-  const config = readStackConfig({ ...process.env, PORT: "0", KELMORA_DATA_DIR: dataDir, ...env });
+  // The payment page's port is left to the system too: with a PORT given, the next one up may be taken.
+  const config = readStackConfig({
+    ...process.env,
+    PORT: "0",
+    KELMORA_PAYMENT_PORT: "0",
+    KELMORA_DATA_DIR: dataDir,
+    ...env,
+  });
   return startStack(config);
 }
 
