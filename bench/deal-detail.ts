@@ -6,10 +6,10 @@ import type { Browser, Page } from "playwright-core";
 import { buildClient, buildIsStale } from "../backend/build-check";
 import type { RunningStack } from "../backend/main";
 import { ensureChromium } from "../e2e/chromium";
-import { launchBrowser, startTestStack, waitForStartup } from "../e2e/harness";
+import { launchBrowser, signInAsDemo, startTestStack, waitForStartup } from "../e2e/harness";
 import { DIST, median, slowPhone } from "./first-screen";
 
-const TRIALS = 5;
+const TRIALS = 9;
 
 /** Milliseconds from the tap on the deal's tile to the detail drawn with its first picture. */
 async function openDeal(page: Page, dealId: string): Promise<number> {
@@ -95,6 +95,8 @@ export async function run(): Promise<void> {
     const page = await slowPhone(browser);
     await page.goto(stack.origin);
     await waitForStartup(page);
+    // Signed out, the sign-in window would cover the deals.
+    await signInAsDemo(page);
     await page.waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length >= 20, null, {
       timeout: 120_000,
     });

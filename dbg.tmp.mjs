@@ -1,0 +1,10 @@
+import { chromium } from "playwright-core";
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", headless: true });
+const page = await (await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true })).newPage();
+page.on("console", (m) => console.log("C", m.text().slice(0, 200)));
+await page.goto("http://127.0.0.1:3105/");
+await page.waitForFunction(() => globalThis.KAPP?.startupFinished === true);
+await page.waitForTimeout(2000);
+console.log(await page.evaluate(() => [...document.querySelectorAll(".js-window")].filter((w) => !w.hidden).map((w) => w.className)));
+await page.screenshot({ path: "/tmp/start.png" });
+await browser.close();
