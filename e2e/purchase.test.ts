@@ -161,6 +161,22 @@ describe("buying", () => {
     await closeRecap();
   });
 
+  it("a double tap on Zaplatit, and a reload while the payment page is open, each leave one order", async () => {
+    await toOrder(plain[0]!.id);
+    await page().locator(`${ORDER} >> text=Převodem na účet`).tap();
+    await fillAddressIfAsked();
+    await page().locator(`${ORDER} .order-pay`).dblclick();
+    await shown(page(), RECAP);
+    await closeRecap();
+    await toOrder(plain[1]!.id);
+    await pay("Platební kartou");
+    await paymentFrame().locator("button.pay").waitFor();
+    await page().reload();
+    await waitForStartup(page());
+    await page().waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length === 20);
+    expect(await page().locator(".in-app-browser").count()).toBe(0);
+  });
+
   it("the demo shopper's 500 Kč of credit lowers a price, and pays a cheap deal wholly", async () => {
     const { stack } = journey;
     await page().goto(`${stack.origin}/profile`);
@@ -201,13 +217,14 @@ describe("buying", () => {
     await closeRecap();
   });
 
-  it("every confirmed order is one purchase in the shop", async () => {
+  it("every confirmed order is one purchase in the shop, the reloaded one still waiting for its payment", async () => {
     const login = (await shop(journey.stack.origin, "login", {
       email: "kupujici@example.cz",
       password: "kupujici-heslo-1",
     })) as { sessionid: string };
-    const list = (await shop(journey.stack.origin, "purchase_list", {}, login.sessionid)) as unknown[];
-    expect(list).toHaveLength(4);
+    const list = (await shop(journey.stack.origin, "purchase_list", {}, login.sessionid)) as { status: string }[];
+    expect(list).toHaveLength(6);
+    expect(list[0]?.status).toBe("NEW");
     expect(dialogs).toEqual([]);
   });
 });
