@@ -2,6 +2,7 @@
 // payment in the in-app browser, and the purchase detail for the
 // recapitulation. Every handler works from the values captured when "buy" was
 // sent, so a checkout purged meanwhile still ends correctly.
+import { failureOf } from "../../contract/shop-answer";
 import { SHOP_FUNCTIONS } from "../../contract/shop-api";
 import type { InAppBrowser } from "../platform/phone/types";
 import { ObservableValue } from "../platform/reactive";
@@ -79,10 +80,13 @@ interface SentOrder {
   facts: OrderFacts;
 }
 
-const errorCode = (envelope: { err?: unknown }) => {
-  const failure = envelope.err;
-  return failure && typeof failure === "object" ? (failure as { code?: unknown; message?: unknown }) : undefined;
-};
+/** The envelope's failure when it names a code. */
+function codedFailure(envelope: unknown): { code: unknown; message?: unknown } | undefined {
+  const failure = failureOf(envelope);
+  return failure?.code !== undefined && failure.code !== null && failure.code !== ""
+    ? { ...failure, code: failure.code }
+    : undefined;
+}
 
 export function createBuyStep(deps: BuyStepDeps) {
   const { purchase } = deps;
@@ -172,10 +176,8 @@ export function createBuyStep(deps: BuyStepDeps) {
   function handleBuyAnswer(order: SentOrder, answer: unknown): void {
     sending.set(false);
     const envelope = safeEnvelope(answer);
-    const failure = envelope && errorCode(envelope);
-    if (failure?.code !== undefined && failure.code !== null && failure.code !== "") {
-      deps.alert(`${failure.message ?? ""} [${String(failure.code)}]`);
-    }
+    const failure = codedFailure(envelope);
+    if (failure) deps.alert(`${failure.message ?? ""} [${String(failure.code)}]`);
     const data = readBuyAnswer(envelope?.data);
     if (!data || Object.keys(data).length === 0) {
       deps.spinner.hide();
@@ -234,8 +236,8 @@ export function createBuyStep(deps: BuyStepDeps) {
   function displayCurrentPurchase(order: SentOrder, error: unknown, answer: unknown): void {
     if (!error) {
       const envelope = safeEnvelope(answer);
-      const failure = envelope && errorCode(envelope);
-      if (failure?.code !== undefined && failure.code !== null && failure.code !== "") {
+      const failure = codedFailure(envelope);
+      if (failure) {
         deps.reportError(failure);
         deps.alert(String(failure.message ?? ""));
       }
