@@ -1,26 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, screenshot, signInAsDemo, startJourney, waitForStartup } from "./harness";
-
-/**
- * A finger stroke, as the phone's touch screen reports it. The finger rests
- * before it lifts: a lift in full motion starts a fling, and the browser
- * spends the next tap on stopping that fling.
- */
-async function swipe(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 6;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from[0], y: from[1] }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await page.waitForTimeout(100);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: to[0], y: to[1] }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
+import { type Journey, screenshot, signInAsDemo, startJourney, swipe, waitForStartup } from "./harness";
 
 const menuOpen = (page: Page) => page.locator(".side-menu").evaluate((e) => e.classList.contains("side-menu--open"));
 const leftIcon = (page: Page) =>

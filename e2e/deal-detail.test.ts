@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, screenshot, signInAsDemo, startJourney, waitForStartup } from "./harness";
+import { type Journey, screenshot, signInAsDemo, startJourney, swipe, waitForStartup } from "./harness";
 
 interface ShopDeal {
   id: number;
@@ -124,6 +124,13 @@ describe("the deal detail", () => {
     expect(await slide.locator("img").getAttribute("src")).toMatch(/\/cdn\/fit\/720x720\/ffffff(\.fgrey)?\/http/);
     await picturesLoaded(page, '.js-window-group-carousel .carousel-slide[data-slide="1"] img');
     await screenshot(page, "deal-group-carousel");
+    // Drawn hidden and set up again when shown: a finger still moves it, here back to the first slide.
+    await swipe(page, [60, 320], [320, 320]);
+    await page.waitForFunction(() => {
+      const box = document.querySelector('.js-window-group-carousel .carousel-slide[data-slide="0"]');
+      return box !== null && Math.abs(box.getBoundingClientRect().left) < 1;
+    });
+    await picturesLoaded(page, '.js-window-group-carousel .carousel-slide[data-slide="0"] img');
 
     // Back closes the carousel only; a second back closes the deal.
     await page.locator(".topnav-button-left").tap();
