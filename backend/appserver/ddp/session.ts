@@ -31,7 +31,7 @@ export class Session implements SubscriptionHost {
   private heartbeat: Heartbeat | undefined;
   private readonly subs = new Map<string, Subscription>();
   private universal: Subscription[] = [];
-  /** Sub, unsub and method messages, one after another in the order they came (see onFrame). */
+  /** Sub, unsub and method messages, one after another in the order they came (see dispatch). */
   private inbox: Promise<void> = Promise.resolve();
   /** ready/nosub held back while a user switch re-runs the publications, so they follow the data. */
   private held: Message[] | null = null;
