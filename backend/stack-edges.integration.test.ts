@@ -100,6 +100,12 @@ describe("the stack's HTTP edges", () => {
     expect(await (await fetch(`${stack.origin}/platba/${"a".repeat(43)}`)).text()).not.toContain("Platební brána");
   });
 
+  it("lets no page of another origin frame the shop's new-password page", async () => {
+    const answer = await fetch(`${stack.origin}/nove-heslo/${"a".repeat(43)}`);
+    expect(answer.headers.get("content-security-policy")).toContain("frame-ancestors 'self'");
+    expect(answer.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
   it("answers the shop API with no-store and nosniff, also when it refuses", async () => {
     for (const answer of [await shopApi("email=x"), await fetch(`${stack.origin}/mobile/api?function=login`)]) {
       expect(answer.headers.get("cache-control")).toBe("no-store");

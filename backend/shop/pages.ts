@@ -18,8 +18,12 @@ button,input{font:inherit;width:100%;padding:12px;border-radius:8px;box-sizing:b
 button{border:0;margin-top:8px;cursor:pointer}.pay{background:#1f8a3b;color:#fff}.cancel{background:#ddd}
 input{border:1px solid #bbb}.total{font-weight:bold}`;
 
-/** Markup is built only from escaped texts; the page allows no scripts and posts only to the shop. */
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'";
+/**
+ * Markup is built only from escaped texts; the page allows no scripts, posts only to the shop,
+ * and only the shop's own pages may frame it (the app's frame shows the payment's return pages).
+ */
+const PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'";
 
 export function sendPage(res: ServerResponse, status: number, title: string, body: string, policy = PAGE_POLICY): void {
   const html = `<!doctype html><html lang="cs"><head><meta charset="utf-8">
