@@ -30,6 +30,7 @@ import { registerSessionDefaults } from "./core/session-keys";
 import { registerSettings } from "./core/settings";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./core/startup";
 import { registerDealController } from "./deal/register";
+import { registerPurchaseStore } from "./orders/register";
 import { registerInfoPages, registerSocialShare } from "./pages/register";
 import { webPhone } from "./platform/phone/web";
 import { browserStorage } from "./platform/reactive";
@@ -55,7 +56,7 @@ const ctx = createContext({
 // The load order, with the places of modules that come with later work in
 // brackets: a new module's registration goes in at its place.
 //   core library · lifecycle layer · stored-login resume · [push client] ·
-//   [screens] · top bar model · side menu · sharing · [purchase store] ·
+//   [screens] · top bar model · side menu · sharing · purchase store ·
 //   open-URL hook · [Push] · login operations ·
 //   deal, credit and order-parameter loaders (the credit loader) · analytics · browse state ·
 //   deal and image helpers (tables, nothing to run) · ScrollTopAll, MainSpinner, LoginSpinner ·
@@ -78,6 +79,7 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["top bar model", registerTopNav],
   ["side menu", registerSideMenu],
   ["sharing", (ctx) => void registerSocialShare(ctx)],
+  ["purchase store", registerPurchaseStore],
   ["open-URL hook", registerOpenUrlHook],
   ["login operations", (ctx) => void registerLogin(ctx)],
   ["deal, credit and order-parameter loaders", registerCreditLoader],

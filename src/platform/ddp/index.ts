@@ -10,7 +10,7 @@ export { type Clock, systemClock } from "./clock";
 export { type ApplyOptions, DDP_VERSIONS, ServerConnection, type ServerConnectionOptions } from "./connection";
 export type { Completion } from "./method-queue";
 export { type DocumentUpdate, RemoteCollection, type RemoteDocument } from "./remote-collection";
-export { INVOCATION_FAILED, RemoteError } from "./remote-error";
+export { INVOCATION_FAILED, isServerAnswer, RemoteError } from "./remote-error";
 export { RETRY, retryDelay } from "./retry";
 export type { DocumentId, Selector } from "./selector";
 export { type DdpSocket, type SocketFactory, webSocketFactory } from "./socket";

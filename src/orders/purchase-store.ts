@@ -1,0 +1,158 @@
+// The shopper's purchase history kept on the phone: the list in the session
+// store, and per purchase its detail and vouchers and per deal its record in
+// persisted dictionaries, so the orders screens show them at once, after a
+// restart and without a network.
+//
+// A visit asks for the list once. When the answer equals the held list nothing
+// else is asked; otherwise the list is replaced and every purchase whose status
+// or vouchers changed (or whose entries are missing) is looked at again, so a
+// paid order and vouchers issued later do show. A deal's record is asked once.
+
+import type { AppContext } from "../core/context";
+import type { DealId } from "../core/operations";
+import { SESSION_KEYS } from "../core/session-keys";
+import { isServerAnswer } from "../platform/ddp";
+import { PersistentDict } from "../platform/reactive";
+import { API } from "../server/api";
+import {
+  type DealDetail,
+  idKey,
+  type PurchaseDetail,
+  type PurchaseListItem,
+  readDealDetail,
+  readPurchaseDetail,
+  readPurchaseList,
+  type Voucher,
+} from "../server/records";
+
+/** The dictionaries' names; their entries are stored under names derived from these. */
+export const DICTIONARY_NAMES = {
+  DEAL_DETAILS: "dealDetails",
+  PURCHASE_DETAILS: "purchaseDetails",
+  PURCHASE_VOUCHERS: "purchaseVouchers",
+} as const;
+
+export type PurchaseStoreDeps = Pick<AppContext, "session" | "connection" | "storage" | "ops" | "chrome">;
+
+/** Newest first by the date-time texts, which sort in time order; equal texts keep their order. */
+export function newestFirst(items: readonly PurchaseListItem[]): PurchaseListItem[] {
+  const created = (item: PurchaseListItem) => item.created ?? "";
+  return [...items].sort((a, b) => (created(a) < created(b) ? 1 : created(a) > created(b) ? -1 : 0));
+}
+
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Whether the shop has news about the purchase since the held list: its status or its vouchers. */
+function hasChanged(item: PurchaseListItem, held: PurchaseListItem | undefined): boolean {
+  return (
+    held === undefined ||
+    held.status !== item.status ||
+    !sameJson(held.coupon_summary_detailed, item.coupon_summary_detailed)
+  );
+}
+
+/** The `data` of a good answer, or undefined; never raises. */
+function answerData(error: unknown, answer: unknown): unknown {
+  if (!API.isResponseOK(error, answer)) return undefined;
+  try {
+    const envelope = API.getDataFromResponse(answer);
+    return envelope.err ? undefined : envelope.data;
+  } catch (failure) {
+    console.log("a purchase answer could not be read", failure);
+    return undefined;
+  }
+}
+
+export function createPurchaseStore({ session, connection, storage, ops, chrome }: PurchaseStoreDeps) {
+  const DealDetails = new PersistentDict<DealDetail>(DICTIONARY_NAMES.DEAL_DETAILS, storage);
+  const PurchaseDetails = new PersistentDict<PurchaseDetail>(DICTIONARY_NAMES.PURCHASE_DETAILS, storage);
+  const PurchaseVouchers = new PersistentDict<Voucher[]>(DICTIONARY_NAMES.PURCHASE_VOUCHERS, storage);
+  const spinner = chrome.mainSpinner;
+  // Deals asked for and not yet answered: two purchases of one deal ask once.
+  const dealsAsked = new Set<string>();
+
+  const heldList = () => {
+    const held = session.get(SESSION_KEYS.PURCHASE_LIST);
+    return Array.isArray(held) ? readPurchaseList(held) : undefined;
+  };
+
+  function fetchDetail(id: DealId): void {
+    connection.call(API.FUNCTION_PURCHASE_DETAIL, ops.run("getSessionId"), id, (error: unknown, answer: unknown) => {
+      const detail = readPurchaseDetail(answerData(error, answer));
+      if (detail) PurchaseDetails.set(id, detail);
+      else console.log(`purchase_detail of ${id} brought nothing to keep`, error);
+    });
+  }
+
+  function fetchDeal(dealId: DealId): void {
+    const key = String(dealId);
+    if (dealsAsked.has(key)) return;
+    dealsAsked.add(key);
+    connection.call(API.FUNCTION_DEAL_DETAIL, dealId, (error: unknown, answer: unknown) => {
+      dealsAsked.delete(key);
+      const deal = readDealDetail(answerData(error, answer));
+      if (deal) DealDetails.set(dealId, deal);
+      else console.log(`deal_detail of ${dealId} brought nothing to keep`, error);
+    });
+  }
+
+  /** Fills what is missing for the purchase, and renews its detail and vouchers when it changed. */
+  function UpdatePurchase(item: PurchaseListItem, changed = false): void {
+    const { id, deal_id: dealId } = item;
+    if (id === undefined) return;
+    const vouchers = item.coupon_summary_detailed;
+    // A list item without vouchers leaves what is held.
+    if (vouchers !== undefined && (changed || !PurchaseVouchers.has(id))) PurchaseVouchers.set(id, vouchers);
+    if (changed || !PurchaseDetails.has(id)) fetchDetail(id);
+    if (dealId !== undefined && !DealDetails.has(dealId)) fetchDeal(dealId);
+  }
+
+  function onList(error: unknown, answer: unknown): void {
+    if (error && !isServerAnswer(error)) {
+      // The connection went with the call: the phone keeps showing what it holds, and the
+      // banner tells of the network; the page asks again when the connection is back.
+      console.log("purchase_list lost with the connection", error);
+      spinner.hide();
+      return;
+    }
+    const data = answerData(error, answer);
+    if (!Array.isArray(data)) {
+      API.alertBadResponse(error, envelopeOrAnswer(answer));
+      spinner.hide();
+      return;
+    }
+    const list = newestFirst(readPurchaseList(data));
+    const held = heldList();
+    const heldById = new Map((held ?? []).map((item) => [idKey(item.id), item]));
+    // An equal list wakes no reader: the session store compares JSON forms.
+    session.set(SESSION_KEYS.PURCHASE_LIST, list);
+    for (const item of list) UpdatePurchase(item, held !== undefined && hasChanged(item, heldById.get(idKey(item.id))));
+    spinner.hide();
+  }
+
+  /** Loads the list and fills the caches; hides the busy indicator when done. */
+  function UpdatePurchaseList(): void {
+    connection.call(API.FUNCTION_PURCHASE_LIST, ops.run("getSessionId"), onList);
+  }
+
+  /** The full sign-out: nothing of this shopper's history stays on the phone. */
+  function purge(): void {
+    session.set(SESSION_KEYS.PURCHASE_LIST, null);
+    DealDetails.clear();
+    PurchaseDetails.clear();
+    PurchaseVouchers.clear();
+  }
+
+  return { DealDetails, PurchaseDetails, PurchaseVouchers, UpdatePurchaseList, UpdatePurchase, purge };
+}
+
+/** The envelope when the answer has one, so the alert can name the shop's message; else the answer. */
+function envelopeOrAnswer(answer: unknown): unknown {
+  try {
+    return API.getDataFromResponse(answer);
+  } catch {
+    return answer;
+  }
+}
+
+export type PurchaseStore = ReturnType<typeof createPurchaseStore>;
