@@ -107,10 +107,15 @@ export const DEMO_SHOPPER = { email: "demo@kelmora.cz", password: "kelmora-demo"
  * shopper in through it and waits until the login check has ended.
  */
 export async function signInAsDemo(page: Page): Promise<void> {
+  await signInAs(page, DEMO_SHOPPER);
+}
+
+/** The same for any shopper with an account at the shop. */
+export async function signInAs(page: Page, shopper: { email: string; password: string }): Promise<void> {
   const window = ".js-window-signin";
   await page.locator(`${window}:not([hidden])`).waitFor();
-  await page.fill(`${window} input[name=username]`, DEMO_SHOPPER.email);
-  await page.fill(`${window} input[name=password]`, DEMO_SHOPPER.password);
+  await page.fill(`${window} input[name=username]`, shopper.email);
+  await page.fill(`${window} input[name=password]`, shopper.password);
   await page.click(`${window} button[type=submit]`);
   await page.locator(`${window}[hidden]`).waitFor({ state: "attached" });
   await page.waitForFunction(() => !document.querySelector(".big-spinner:not([hidden])"));

@@ -30,7 +30,7 @@ import { registerSessionDefaults } from "./core/session-keys";
 import { registerSettings } from "./core/settings";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./core/startup";
 import { registerDealController } from "./deal/register";
-import { registerPurchaseStore } from "./orders/register";
+import { registerOrdersScreens, registerPurchaseStore } from "./orders/register";
 import { registerInfoPages, registerSocialShare } from "./pages/register";
 import { webPhone } from "./platform/phone/web";
 import { browserStorage } from "./platform/reactive";
@@ -63,7 +63,7 @@ const ctx = createContext({
 //   session keys · API vocabulary (a table) · search · method names · routes ·
 //   SETTINGS · screen handlers and helpers · information pages · account windows · top-bar button sets ·
 //   client lifecycle listeners · bookmarks page · browse page · deal detail (drawn at the deal controller's place) ·
-//   windows · deal controller · purchase model · [orders screens] · profile ·
+//   windows · deal controller · purchase model · orders screens · profile ·
 //   search window · ULOZENKA_URL (made with SETTINGS) · global template helpers (a table) ·
 //   collections · text catalogue · final start-up
 const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
@@ -101,6 +101,7 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["windows", registerWindows],
   ["deal controller", registerDealController],
   ["purchase model", registerPurchaseModel],
+  ["orders screens", registerOrdersScreens],
   ["profile", registerProfile],
   ["search window", registerSearchWindow],
   // The replicas, and the app's server connection that fills them starts.

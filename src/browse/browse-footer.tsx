@@ -1,4 +1,4 @@
-import { Link, type Router } from "../platform/router";
+import { Link, type LinkRouter } from "../platform/router";
 import { useTracker } from "../platform/ui";
 import { Icon, type IconRole } from "../styles/icons";
 import { _ } from "../text/catalogue";
@@ -18,18 +18,17 @@ export interface FooterState {
   showCrossroad: boolean;
 }
 
-interface CrossroadProps {
-  router: Router<unknown>;
+export interface CrossroadProps {
+  router: LinkRouter;
   browseRoute: string;
   /** Runs before a choice is followed: every scroll area back to the top. */
   onChoice: () => void;
 }
 
-function Crossroad({ router, browseRoute, onChoice }: CrossroadProps) {
+/** The four shortcuts to other lists; the orders page shows them too. */
+export function CrossroadChoices({ router, browseRoute, onChoice }: CrossroadProps) {
   return (
-    <nav class="browse-crossroad">
-      <h3 class="browse-crossroad-heading">{_("did_not_choose")}</h3>
-      <p class="browse-crossroad-text">{_("try_more_deals")}</p>
+    <>
       {CROSSROAD.map((choice) => (
         <Link
           key={choice.query}
@@ -43,6 +42,16 @@ function Crossroad({ router, browseRoute, onChoice }: CrossroadProps) {
           {_(choice.text)}
         </Link>
       ))}
+    </>
+  );
+}
+
+function Crossroad(props: CrossroadProps) {
+  return (
+    <nav class="browse-crossroad">
+      <h3 class="browse-crossroad-heading">{_("did_not_choose")}</h3>
+      <p class="browse-crossroad-text">{_("try_more_deals")}</p>
+      <CrossroadChoices {...props} />
     </nav>
   );
 }

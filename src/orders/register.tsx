@@ -1,6 +1,9 @@
 // The orders history's registrations, called by the start-up in its fixed order.
+import { SCREEN } from "../chrome/routes";
 import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
+import { lazyComponent } from "../platform/ui";
+import type { OrdersEnv } from "./orders-env";
 import { createPurchaseStore, type PurchaseStore } from "./purchase-store";
 
 declare module "../core/context" {
@@ -21,6 +24,9 @@ declare module "../core/kapp" {
   }
 }
 
+// The page, its detail window and the QR codes come in a chunk of their own.
+const LazyOrdersPage = lazyComponent(() => import("./screens").then((chunk) => chunk.OrdersPage));
+
 /** "purchase store": the cached history, its operations on `KAPP`, and the full sign-out's purge. */
 export function registerPurchaseStore(ctx: AppContext): void {
   const store = createPurchaseStore(ctx);
@@ -32,4 +38,19 @@ export function registerPurchaseStore(ctx: AppContext): void {
   KAPP.DealDetails = store.DealDetails;
   KAPP.PurchaseDetails = store.PurchaseDetails;
   KAPP.PurchaseVouchers = store.PurchaseVouchers;
+}
+
+/** "orders screens": the orders page of the route "orders". */
+export function registerOrdersScreens(ctx: AppContext): void {
+  const env: OrdersEnv = {
+    session: ctx.session,
+    connection: ctx.connection,
+    ops: ctx.ops,
+    chrome: ctx.chrome,
+    router: ctx.router,
+    settings: ctx.settings,
+    phone: ctx.phone,
+    store: ctx.purchaseStore,
+  };
+  ctx.chrome.screens.registerScreen(SCREEN.ORDERS, () => <LazyOrdersPage env={env} />);
 }

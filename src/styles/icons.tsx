@@ -44,6 +44,7 @@ import {
   ShieldCheck,
   Shirt,
   ShoppingCart,
+  Tag,
   Tags,
   Truck,
   User,
@@ -114,6 +115,7 @@ export const ICONS = {
   safety: ShieldCheck,
   info: Info,
   ribbon: Ribbon,
+  tag: Tag,
 } satisfies Record<string, LucideIcon>;
 
 export type IconRole = keyof typeof ICONS;
