@@ -41,6 +41,8 @@ const dialogs: string[] = [];
 const appFiles = new Map<string, { status: number; contentType: string; body: Buffer }>();
 
 const page = (): Page => journey.page;
+// The same address and store after a restart.
+const stackEnv = () => ({ PORT: String(port), KELMORA_DATA_DIR: dataDir });
 
 async function shop(fn: string, params: Record<string, string>, sessionId?: string) {
   const response = await fetch(`${journey.stack.origin}/mobile/api?function=${fn}`, {
@@ -96,7 +98,7 @@ async function readQrCode(): Promise<string | undefined> {
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kelmora-orders-"));
   port = await freePort();
-  journey = await startJourney({ stack: await startTestStack({ PORT: String(port), KELMORA_DATA_DIR: dataDir }) });
+  journey = await startJourney({ stack: await startTestStack(stackEnv()) });
   await buyByTransfer();
   page().on("dialog", (dialog: Dialog) => {
     dialogs.push(dialog.message());
@@ -194,7 +196,7 @@ describe("the purchase history", () => {
   });
 
   it("after a full sign-out another shopper sees nothing of the first one's history", async () => {
-    back = await startTestStack({ PORT: String(port), KELMORA_DATA_DIR: dataDir });
+    back = await startTestStack(stackEnv());
     await page().unrouteAll();
     await page().goto(`${back.origin}/profile`);
     await page().getByText("Odhlásit").tap();
