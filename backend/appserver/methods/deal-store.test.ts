@@ -1,7 +1,8 @@
 import Database from "better-sqlite3";
 import { beforeAll, describe, expect, it } from "vitest";
 import { fromJSONValue } from "../../../contract/ejson";
-import { DEAL_STORE_SCHEMA, type DealQuery, DealStore } from "./deal-store";
+import { migrate, openAppDb } from "../db";
+import { DEAL_STORE_SCHEMA, type DealQuery, DealStore, dealStoreMigration } from "./deal-store";
 import { readListedDeal } from "./listed-deal";
 
 // Deal n starts on day n, so newest first is the id order from the top.
@@ -175,5 +176,23 @@ describe("search", () => {
 
   it("tells a deal off sale", () => {
     expect(store.search("karlov", 20)[0]?.isRunning).toBe(false);
+  });
+});
+
+describe("a store made with an earlier shape of the deal tables", () => {
+  it("drops them and takes the shop's deals again", () => {
+    const db = openAppDb(":memory:");
+    migrate(
+      db,
+      "deals-1",
+      `CREATE TABLE deals (id INTEGER PRIMARY KEY, summary TEXT NOT NULL);
+       CREATE VIRTUAL TABLE deal_words USING fts5 (title, text);`,
+    );
+    const tables = dealStoreMigration();
+    expect(migrate(db, tables.name, tables.sql)).toBe(true);
+    expect(migrate(db, tables.name, tables.sql)).toBe(false);
+    const store = new DealStore(db);
+    store.replaceAll([readListedDeal(deal(1, { city: "Praha" }), null)!]);
+    expect(store.search("praha", 20).map((hit) => hit._id)).toEqual(["1"]);
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type Database from "better-sqlite3";
 import { fromJSONValue, toJSONValue } from "../../../contract/ejson";
 import { ALL_DEALS_CATEGORY, DEAL_FILTERS } from "../../../contract/shop-api";
@@ -30,6 +31,18 @@ CREATE INDEX deal_filters_deal ON deal_filters (deal_id);
 -- Texts are folded before they go in, so the tokenizer must not fold on its own.
 CREATE VIRTUAL TABLE deal_words USING fts5 (title, text, city, tokenize = 'unicode61 remove_diacritics 0');
 `;
+
+/**
+ * The deal tables are a copy of the shop's list, filled again at every sync, so a store made with
+ * another shape of them drops them and starts empty: the migration is named after the schema's text.
+ */
+export function dealStoreMigration(): { name: string; sql: string } {
+  const version = createHash("sha256").update(DEAL_STORE_SCHEMA).digest("hex").slice(0, 12);
+  return {
+    name: `deals-${version}`,
+    sql: `DROP TABLE IF EXISTS deal_words; DROP TABLE IF EXISTS deal_filters; DROP TABLE IF EXISTS deals;${DEAL_STORE_SCHEMA}`,
+  };
+}
 
 export interface PriceRange {
   min: number;

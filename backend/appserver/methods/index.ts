@@ -5,7 +5,7 @@ import { migrate } from "../db";
 import type { AppServer, AppServerModule } from "../index";
 import { BOOKMARK_STORE_SCHEMA, BookmarkStore } from "./bookmark-store";
 import { registerDealMethods } from "./deal-methods";
-import { DEAL_STORE_SCHEMA, DealStore } from "./deal-store";
+import { DealStore, dealStoreMigration } from "./deal-store";
 import { FILTER_STORE_SCHEMA, FilterStore } from "./filter-store";
 import { registerForwarding } from "./forwarding";
 import { ISSUED_SESSIONS_SCHEMA, IssuedSessions } from "./issued-sessions";
@@ -35,7 +35,8 @@ export interface ShopMethods {
 /** Every shop method, publication and login of the application server, on one app server. */
 export function installShopMethods(app: AppServer, options: ShopMethodsOptions): ShopMethods {
   const { db, ddp, accounts, feed } = app;
-  migrate(db, "deals-1", DEAL_STORE_SCHEMA);
+  const dealTables = dealStoreMigration();
+  migrate(db, dealTables.name, dealTables.sql);
   migrate(db, "category-filters-1", FILTER_STORE_SCHEMA);
   migrate(db, "bookmarks-1", BOOKMARK_STORE_SCHEMA);
   migrate(db, "notification-settings-1", NOTIFICATION_STORE_SCHEMA);
