@@ -10,7 +10,8 @@ const ROUTES: [path: string, own: string][] = [
   ["/notifications", "Nové nabídky, jednou denně"],
   ["/bookmarks", "Vaše oblíbené nabídky na jednom místě"],
   ["/cart", "Zvolte počet kuponů"],
-  // "/orders" gets its screen with the orders module; add it here when it lands.
+  // The demo shopper has bought nothing in a fresh stack.
+  ["/orders", "Zatím nemáte žádné objednávky"],
   ["/invite", "další možnosti sdílení"],
   ["/support", "Obchodní podmínky"],
   ["/contact-us", "pracovní dny 8.00 – 18.00"],
