@@ -9,7 +9,7 @@ import type { PurchaseDetail, PurchaseListItem, Voucher } from "../server/record
 import { OrderDetailWindow } from "./order-detail-window";
 import type { OrdersEnv } from "./orders-env";
 import { OrdersPage } from "./orders-page";
-import { dealRecord, goodAnswer, ordersApp, purchaseDetail, purchaseItem, voucher } from "./test-fixtures";
+import { dealRecord, goodAnswer, ordersApp, purchaseDetail, purchaseItem, SESSION_ID, voucher } from "./test-fixtures";
 
 afterEach(cleanup);
 
@@ -110,6 +110,18 @@ describe("the orders page", () => {
     h.signedIn.set(true);
     held([purchaseItem(1, { status: "PAID" })]);
     expect(drawPage().container.querySelector(".order-status")).toBeNull();
+  });
+
+  it("waits for the login check, then asks once, with the session it left", async () => {
+    h.signedIn.set(true);
+    h.context.session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, true);
+    drawPage();
+    expect(h.server.calls).toEqual([]);
+    await step(() => h.context.session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, false));
+    expect(h.callsOf("purchase_list").map((c) => c.args)).toEqual([[SESSION_ID]]);
+    await step(() => h.context.session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, true));
+    await step(() => h.context.session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, false));
+    expect(h.callsOf("purchase_list")).toHaveLength(1);
   });
 
   it("offline it shows what the phone holds at once, asks nothing and alerts nothing; back online it asks", async () => {
