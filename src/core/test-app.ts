@@ -75,6 +75,15 @@ export function fakeConnection() {
     calls,
     subscriptions,
     controls,
+    /** The calls of one method so far, each answerable. */
+    callsOf(name: string) {
+      return calls
+        .filter((c) => c.name === name)
+        .map((c) => ({
+          args: c.args,
+          answer: (error: unknown, result?: unknown) => c.completion?.(error as RemoteError | undefined, result),
+        }));
+    },
     /** Answers every waiting call of the method. */
     answer(name: string, error: unknown, result?: unknown) {
       const waiting = calls.filter((c) => c.name === name);

@@ -54,14 +54,7 @@ export function dealHarness() {
   registerDealController(context);
   const { chrome, deal, ops } = context;
   chrome.topNav.showBrowseTopNavButtons();
-  /** The calls of one method so far, each answerable. */
-  const callsOf = (name: string) =>
-    app.server.calls
-      .filter((c) => c.name === name)
-      .map((c) => ({
-        args: c.args,
-        answer: (error: unknown, result?: unknown) => c.completion?.(error as never, result),
-      }));
+  const { callsOf } = app.server;
   /** Opens the deal and answers its "deal_detail" with the record. */
   const show = (record: DealDetail) => {
     deal.controller.openDetail(record.id ?? 0, "browse page");

@@ -5,12 +5,7 @@ import { registerPurchaseStore } from "./register";
 
 export const SESSION_ID = "shop-session-7f3a";
 
-export function shopAnswer(envelope: unknown, statusCode = 200) {
-  const content = JSON.stringify(envelope);
-  return { statusCode, content, data: JSON.parse(content) as unknown };
-}
-
-export const goodAnswer = (data: unknown) => shopAnswer({ err: null, data });
+export { detailAnswer as goodAnswer, shopAnswer } from "../deal/test-fixtures";
 
 export function voucher(code: string, validTo = "2027-06-30 23:59:59"): Voucher {
   return { code, valid_to: validTo };
@@ -65,13 +60,7 @@ export function ordersApp(address = "/orders") {
   context.ops.provide("getUser", () => (signedIn.get() ? { email: "jana@example.cz", sessionid: SESSION_ID } : false));
   context.ops.provide("getSessionId", () => (signedIn.get() ? SESSION_ID : undefined));
   registerPurchaseStore(context);
-  const callsOf = (name: string) =>
-    app.server.calls
-      .filter((c) => c.name === name)
-      .map((c) => ({
-        args: c.args,
-        answer: (error: unknown, result?: unknown) => c.completion?.(error as never, result),
-      }));
+  const { callsOf } = app.server;
   /** Answers every open call of the method and takes it off the record. */
   const answerAll = (name: string, answer: (args: unknown[]) => unknown) => {
     const open = app.server.calls.filter((c) => c.name === name);
