@@ -54,6 +54,8 @@ describe("buying", () => {
     await page().fill(`${JOIN} input[name=password]`, "kupujici-heslo-1");
     await page().click(`${JOIN} button[type=submit]`);
     await page().locator(`${SIGNIN}[hidden]`).waitFor({ state: "attached" });
+    // The sign-in that follows a registration ends with the login check, which closes windows.
+    await page().waitForFunction(() => !document.querySelector(".big-spinner:not([hidden])"));
     await page().waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length === 20);
     const ids = await page()
       .locator(".deal-grid .deal-widget")
@@ -74,6 +76,8 @@ describe("buying", () => {
 
   async function toOrder(dealId: number, shots?: string): Promise<void> {
     await page().locator(`.deal-grid .deal-widget[data-deal-id="${dealId}"] .deal-widget-open`).first().tap();
+    // The footer's buy control comes with the deal's answer.
+    await page().locator(".js-window-deal-detail .deal-block-headline").waitFor();
     await page().locator(".js-window-deal-detail .detail-footer-buy").tap();
     await shown(page(), CART);
     expect(await page().locator(CART).innerText()).toContain("Zvolte počet kuponů");
@@ -188,6 +192,7 @@ describe("buying", () => {
           globalThis as unknown as { KAPP: { DealController: { openDetail(id: number, p: string): void } } }
         ).KAPP.DealController.openDetail(dealId, "browse page");
       }, id);
+      await page().locator(".js-window-deal-detail .deal-block-headline").waitFor();
       await page().locator(".js-window-deal-detail .detail-footer-buy").tap();
       await shown(page(), CART);
       await page().locator(`${CART} >> text=K objednávce`).tap();
