@@ -118,6 +118,15 @@ export async function signInAs(page: Page, shopper: { email: string; password: s
   await page.fill(`${window} input[name=password]`, shopper.password);
   await page.click(`${window} button[type=submit]`);
   await page.locator(`${window}[hidden]`).waitFor({ state: "attached" });
+  await waitForLoginCheck(page);
+}
+
+/**
+ * After a sign-in the login check runs once more and closes every window when
+ * it finds the shop session valid: a journey waits for it before it opens one.
+ * The check's busy indicator is drawn with the sign-in window's closing.
+ */
+export async function waitForLoginCheck(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector(".big-spinner:not([hidden])"));
 }
 
