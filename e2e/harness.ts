@@ -90,6 +90,7 @@ export async function waitForStartup(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (globalThis as { KAPP?: { startupFinished?: boolean } }).KAPP?.startupFinished === true,
   );
+  await waitForLoginCheck(page);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -122,12 +123,18 @@ export async function signInAs(page: Page, shopper: { email: string; password: s
 }
 
 /**
- * After a sign-in the login check runs once more and closes every window when
- * it finds the shop session valid: a journey waits for it before it opens one.
- * The check's busy indicator is drawn with the sign-in window's closing.
+ * The login check closes every window when it finds the shop session valid,
+ * so a journey waits for it to end before it opens one: after a start or a
+ * reload (the sign-in window is open, or the shopper is signed in) and after
+ * a sign-in. Its busy indicator is drawn in the same step as the signed-in
+ * menu entry or the sign-in window's closing. The blank layout runs no check.
  */
 export async function waitForLoginCheck(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector(".big-spinner:not([hidden])"));
+  await page.waitForFunction(
+    () =>
+      !document.querySelector(".big-spinner:not([hidden])") &&
+      document.querySelector(".side-menu-entry--account, .js-window-signin:not([hidden]), .blank-layout") !== null,
+  );
 }
 
 /**
