@@ -199,6 +199,7 @@ describe("the purchase history", () => {
     back = await startTestStack(stackEnv());
     await page().unrouteAll();
     await page().goto(`${back.origin}/profile`);
+    await waitForStartup(page());
     await page().getByText("Odhlásit").tap();
     await signInAs(page(), DEMO_SHOPPER);
     await page().goto(`${back.origin}/orders`);

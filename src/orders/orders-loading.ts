@@ -13,13 +13,15 @@ import type { OrdersEnv } from "./orders-env";
 export function loadListWhileShown(scope: TemplateScope, { ops, connection, chrome, session, store }: OrdersEnv): void {
   let askedWith: string | undefined;
   scope.autorun((c) => {
+    const checking = session.get(SESSION_KEYS.LOGIN_IN_PROGRESS) === true;
     const sessionId = ops.run("getUser") ? ops.run("getSessionId") : undefined;
     if (!sessionId || !connection.status().connected) {
       askedWith = undefined;
-      if (c.firstRun) chrome.mainSpinner.hide();
+      // A running login check's indicator is the check's to hide.
+      if (c.firstRun && !checking) chrome.mainSpinner.hide();
       return;
     }
-    if (session.get(SESSION_KEYS.LOGIN_IN_PROGRESS) === true || askedWith === sessionId) return;
+    if (checking || askedWith === sessionId) return;
     askedWith = sessionId;
     if (c.firstRun) chrome.mainSpinner.show(true);
     nonreactive(() => store.UpdatePurchaseList());

@@ -112,6 +112,12 @@ describe("the orders page", () => {
     expect(drawPage().container.querySelector(".order-status")).toBeNull();
   });
 
+  it("leaves a running login check's spinner to the check", () => {
+    h.chrome.loginSpinner.show();
+    drawPage();
+    expect(h.chrome.mainSpinner.isShown()).toBe(true);
+  });
+
   it("waits for the login check, then asks once, with the session it left", async () => {
     h.signedIn.set(true);
     h.context.session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, true);
