@@ -1,17 +1,21 @@
-// Paging through "getDeals" and searching over DDP, by many clients at once
-// on loopback, against the same store queries run directly in the process.
-// The figure is the ratio of the two throughputs; p99 latencies are shown beside it.
+// "getDeals" over DDP on loopback by 1, 50 and 200 clients, each calling one
+// after another in worker threads apart from the server, against the deal
+// store's own SQL run directly for the same calls. Beside it, a DDP ping's
+// round trip at the same load: the floor no method answer can beat.
 import { performance } from "node:perf_hooks";
-import { RawClient } from "../backend/appserver/ddp/testing";
+import { Worker } from "node:worker_threads";
 import type { DealQuery } from "../backend/appserver/methods/deal-store";
 import { startHarness } from "../backend/appserver/methods/testing";
+import { type Goal, median } from "./_goals";
 
-const CLIENTS = 32;
-const CALLS_PER_CLIENT = 150;
-/** Stop early, whatever is left, once this much time has passed. */
-const TIME_LIMIT_MS = 20_000;
-const SEARCH_SHARE = 0.3;
-const SEARCHES = ["wellness", "pobyt", "masaz", "praha", "dovolena u more", "zluto", "vecere pro dva", "kosmetika"];
+const CLIENT_COUNTS = [1, 50, 200];
+const RUNS = 5;
+const WORKERS = 4;
+/** Calls per run over all clients, at most; each run also stops after its time limit. */
+const CALLS_PER_RUN = 12_000;
+const TIME_LIMIT_MS = 3_000;
+const THROUGHPUT_GOAL = 0.5;
+const P99_GOAL_MS = 20;
 const QUERIES: Omit<DealQuery, "skip" | "limit">[] = [
   { category: null, filters: [], prices: [] },
   { category: "travels", filters: [], prices: [] },
@@ -21,94 +25,132 @@ const QUERIES: Omit<DealQuery, "skip" | "limit">[] = [
   { category: null, filters: [], prices: [{ min: 0, max: 2 }] },
 ];
 
-type Call = { kind: "page"; query: DealQuery } | { kind: "search"; text: string };
-
-// A fixed sequence, so both sides run exactly the same calls.
-function calls(seed: number): Call[] {
+/** A shopper's pages, fixed by the seed so every run makes the same calls: a few pages of a list, then another list. */
+function shopperPages(seed: number, count: number): DealQuery[] {
   let state = seed;
   const random = () => {
     state = (state * 1103515245 + 12345) % 2147483648;
     return state / 2147483648;
   };
-  const list: Call[] = [];
-  let query = QUERIES[0]!;
+  const pages: DealQuery[] = [];
+  let query = QUERIES[seed % QUERIES.length]!;
   let skip = 0;
-  for (let i = 0; i < CALLS_PER_CLIENT; i++) {
-    if (random() < SEARCH_SHARE) {
-      list.push({ kind: "search", text: SEARCHES[Math.floor(random() * SEARCHES.length)]! });
-      continue;
-    }
-    // A shopper pages a few times, then picks another list.
+  for (let i = 0; i < count; i++) {
     if (skip >= 60 || random() < 0.2) {
       query = QUERIES[Math.floor(random() * QUERIES.length)]!;
       skip = 0;
     }
-    list.push({ kind: "page", query: { ...query, skip, limit: 20 } });
+    pages.push({ ...query, skip, limit: 20 });
     skip += 20;
   }
-  return list;
+  return pages;
 }
+
+const paramsOf = (q: DealQuery) => [q.category, q.filters, q.prices, q.skip, q.limit];
 
 function summary(latencies: number[], elapsedMs: number) {
   const sorted = [...latencies].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  return { calls: sorted.length, perSecond: (sorted.length / elapsedMs) * 1000, p50: at(0.5), p99: at(0.99) };
+  return { perSecond: (sorted.length / elapsedMs) * 1000, p50: at(0.5), p99: at(0.99) };
 }
 
-export async function run(): Promise<void> {
-  const h = await startHarness();
-  try {
-    const plans = Array.from({ length: CLIENTS }, (_, i) => calls(i + 1));
-    const deadline = performance.now() + TIME_LIMIT_MS;
-
-    // Baseline: the store's own queries, one call after another.
-    const direct: number[] = [];
-    const directStart = performance.now();
-    for (const plan of plans) {
-      for (const call of plan) {
-        const start = performance.now();
-        if (call.kind === "page") h.methods.deals.page(call.query);
-        else h.methods.deals.search(call.text, 20);
-        direct.push(performance.now() - start);
-      }
-    }
-    const base = summary(direct, performance.now() - directStart);
-
-    const clients = await Promise.all(plans.map(() => RawClient.connect(h.url)));
-    const remote: number[] = [];
-    const remoteStart = performance.now();
-    await Promise.all(
-      clients.map(async (client, i) => {
-        for (const call of plans[i]!) {
-          if (performance.now() > deadline) return;
-          const start = performance.now();
-          const answer =
-            call.kind === "page"
-              ? await client.call(
-                  "getDeals",
-                  call.query.category,
-                  call.query.filters,
-                  call.query.prices,
-                  call.query.skip,
-                  20,
-                )
-              : await client.call("search", call.text);
-          if (answer.error) throw new Error(`call failed: ${JSON.stringify(answer.error)}`);
-          remote.push(performance.now() - start);
-        }
+/** One run of all clients, spread over the workers; answers every call's latency and the run's wall time. */
+async function clientsRun(url: string, plans: (unknown[] | null)[][]) {
+  const shares = Array.from({ length: Math.min(WORKERS, plans.length) }, (_, w) =>
+    plans.filter((_, i) => i % WORKERS === w),
+  );
+  const workers = shares.map(
+    (share) =>
+      new Worker(new URL("./_ddp-clients.mjs", import.meta.url), {
+        workerData: { url, plans: share, timeLimitMs: TIME_LIMIT_MS },
       }),
+  );
+  try {
+    await Promise.all(workers.map((w) => new Promise((resolve) => w.once("message", resolve))));
+    const results = workers.map(
+      (w) =>
+        new Promise<{ latencies: number[] }>((resolve, reject) => {
+          w.once("message", resolve);
+          w.once("error", reject);
+        }),
     );
-    const ddp = summary(remote, performance.now() - remoteStart);
-    for (const client of clients) client.close();
+    const start = performance.now();
+    for (const w of workers) w.postMessage("go");
+    const latencies = (await Promise.all(results)).flatMap((r) => r.latencies);
+    return summary(latencies, performance.now() - start);
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+  }
+}
 
-    const row = (name: string, s: ReturnType<typeof summary>) =>
-      `${name.padEnd(22)} ${String(s.calls).padStart(6)} calls ${s.perSecond.toFixed(0).padStart(8)} calls/s   p50 ${s.p50.toFixed(2)} ms   p99 ${s.p99.toFixed(2)} ms`;
-    console.log(`${h.methods.deals.count({ category: null, filters: [], prices: [] })} deals, ${CLIENTS} clients`);
-    console.log(row("store queries, direct", base));
-    console.log(row(`DDP, ${CLIENTS} clients`, ddp));
-    console.log(`throughput ratio DDP / direct: ${(ddp.perSecond / base.perSecond).toFixed(3)}`);
-    console.log(`p99 ratio DDP / direct: ${(ddp.p99 / Math.max(base.p99, 1e-6)).toFixed(1)}`);
+export async function run(): Promise<Goal[]> {
+  const h = await startHarness();
+  const goals: Goal[] = [];
+  try {
+    const deals = h.methods.deals;
+    const first = (await h.connect().then(async (c) => {
+      const page = await c.call("getDeals", null, [], [], 0, 20);
+      await c.disconnect();
+      return page;
+    })) as unknown[];
+    if (first.length !== 20) throw new Error(`getDeals answered ${first.length} deals, not 20`);
+    console.log(
+      `${deals.count({ category: null, filters: [], prices: [] })} deals; medians of ${RUNS} runs, direct and DDP alternating; ${WORKERS} client threads`,
+    );
+    for (const clients of CLIENT_COUNTS) {
+      const perClient = Math.ceil(CALLS_PER_RUN / clients);
+      const pages = Array.from({ length: clients }, (_, i) => shopperPages(i + 1, perClient));
+      const direct: ReturnType<typeof summary>[] = [];
+      const ddp: ReturnType<typeof summary>[] = [];
+      const ping: ReturnType<typeof summary>[] = [];
+      for (let r = 0; r < RUNS; r++) {
+        const latencies: number[] = [];
+        const start = performance.now();
+        for (const plan of pages) {
+          for (const q of plan) {
+            const at = performance.now();
+            deals.pageRows(q);
+            latencies.push(performance.now() - at);
+          }
+        }
+        direct.push(summary(latencies, performance.now() - start));
+        ddp.push(
+          await clientsRun(
+            h.url,
+            pages.map((plan) => plan.map(paramsOf)),
+          ),
+        );
+        ping.push(
+          await clientsRun(
+            h.url,
+            pages.map((plan) => plan.map(() => null)),
+          ),
+        );
+      }
+      const mid = (list: ReturnType<typeof summary>[], key: "perSecond" | "p50" | "p99") =>
+        median(list.map((s) => s[key]));
+      const ratio = mid(ddp, "perSecond") / mid(direct, "perSecond");
+      console.log(
+        `${String(clients).padStart(3)} clients: direct SQL ${mid(direct, "perSecond").toFixed(0)}/s` +
+          ` · DDP ${mid(ddp, "perSecond").toFixed(0)}/s, p50 ${mid(ddp, "p50").toFixed(2)} ms, p99 ${mid(ddp, "p99").toFixed(2)} ms` +
+          ` · ping floor ${mid(ping, "perSecond").toFixed(0)}/s, p50 ${mid(ping, "p50").toFixed(2)} ms, p99 ${mid(ping, "p99").toFixed(2)} ms`,
+      );
+      goals.push({
+        figure: `getDeals throughput DDP / direct SQL, ${clients} clients`,
+        value: ratio,
+        goal: THROUGHPUT_GOAL,
+        atLeast: true,
+      });
+      if (clients === 200)
+        goals.push({
+          figure: "getDeals p99 at 200 clients (ms)",
+          value: mid(ddp, "p99"),
+          goal: P99_GOAL_MS,
+          atLeast: false,
+        });
+    }
   } finally {
     await h.close();
   }
+  return goals;
 }

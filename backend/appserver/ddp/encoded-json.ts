@@ -1,7 +1,12 @@
 /**
- * A method's answer already in its wire form (EJSON as JSON text), for answers
- * kept encoded: the server puts the text into the reply as it stands.
+ * A method's answer already in its wire form (EJSON as JSON), for answers
+ * kept encoded: the server puts these bytes into the reply as they stand, with
+ * no encoding to text or to UTF-8 on the way out.
  */
 export class EncodedJson {
-  constructor(readonly text: string) {}
+  readonly bytes: Buffer;
+
+  constructor(json: string) {
+    this.bytes = Buffer.from(json);
+  }
 }

@@ -240,7 +240,7 @@ export class Session implements SubscriptionHost {
   private async invoke(id: string, name: string, params: unknown[]): Promise<void> {
     if (this.closed) return;
     const handler = this.registry.methods.get(name);
-    let reply: string;
+    let reply: string | Buffer;
     try {
       if (!handler) throw new DdpError(404, `Method '${name}' not found`);
       const result = await handler(this.methodContext(), ...params);
@@ -317,12 +317,13 @@ export class Session implements SubscriptionHost {
     this.sendText(JSON.stringify(message));
   }
 
-  private sendText(text: string): void {
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
+  /** A text frame, also when the text comes as UTF-8 bytes. */
+  private sendText(text: string | Buffer): void {
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text, { binary: false });
   }
 
   /** One frame each, one write for all. */
-  private sendTogether(texts: string[]): void {
+  private sendTogether(texts: (string | Buffer)[]): void {
     this.transport.cork();
     try {
       for (const text of texts) this.sendText(text);
@@ -332,8 +333,16 @@ export class Session implements SubscriptionHost {
   }
 }
 
-function resultText(id: string, result: unknown): string {
-  if (result instanceof EncodedJson) return `{"msg":"result","id":${JSON.stringify(id)},"result":${result.text}}`;
+const CLOSING_BRACE = Buffer.from("}");
+
+function resultText(id: string, result: unknown): string | Buffer {
+  if (result instanceof EncodedJson) {
+    return Buffer.concat([
+      Buffer.from(`{"msg":"result","id":${JSON.stringify(id)},"result":`),
+      result.bytes,
+      CLOSING_BRACE,
+    ]);
+  }
   return JSON.stringify(
     result === undefined ? { msg: "result", id } : { msg: "result", id, result: toJSONValue(result) },
   );

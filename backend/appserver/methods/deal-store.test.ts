@@ -30,7 +30,7 @@ function storeOf(records: Record<string, unknown>[]): DealStore {
 const ids = (deals: Record<string, unknown>[]) => deals.map((d) => d.id);
 /** The page as a client reads it off the wire. */
 const pageOf = (store: DealStore, q: DealQuery) =>
-  fromJSONValue(JSON.parse(store.page(q).text)) as Record<string, unknown>[];
+  fromJSONValue(JSON.parse(store.page(q).bytes.toString())) as Record<string, unknown>[];
 const query = (q: Partial<DealQuery>): DealQuery => ({
   category: null,
   filters: [],

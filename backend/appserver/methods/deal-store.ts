@@ -123,15 +123,19 @@ export class DealStore {
     const key = JSON.stringify([q.category, q.filters, q.prices, q.skip, q.limit]);
     const cached = this.pages.get(key);
     if (cached) return cached;
-    const { where, params } = this.conditions(q);
-    const sql = `SELECT summary FROM deals d${where} ORDER BY d.start DESC, d.id DESC LIMIT ? OFFSET ?`;
-    const rows = this.statement(sql)
-      .pluck()
-      .all(...params, q.limit, q.skip) as string[];
-    const page = new EncodedJson(`[${rows.join(",")}]`);
+    const page = new EncodedJson(`[${this.pageRows(q).join(",")}]`);
     if (this.pages.size >= PAGE_CACHE_ENTRIES) this.pages.delete(this.pages.keys().next().value as string);
     this.pages.set(key, page);
     return page;
+  }
+
+  /** The wire text of each record of the page, read from the tables, past the cache. */
+  pageRows(q: DealQuery): string[] {
+    const { where, params } = this.conditions(q);
+    const sql = `SELECT summary FROM deals d${where} ORDER BY d.start DESC, d.id DESC LIMIT ? OFFSET ?`;
+    return this.statement(sql)
+      .pluck()
+      .all(...params, q.limit, q.skip) as string[];
   }
 
   count(q: Omit<DealQuery, "skip" | "limit">): number {

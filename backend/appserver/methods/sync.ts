@@ -59,6 +59,7 @@ const FIRST_SYNC_RETRIES_MS = [500, 1000, 2000, 5000, 10000];
  */
 export class DealSync {
   readonly firstDone: Promise<void>;
+  private firstSettled = false;
   private timer: NodeJS.Timeout | undefined;
   private retry: NodeJS.Timeout | undefined;
   private wake: (() => void) | undefined;
@@ -69,7 +70,9 @@ export class DealSync {
     private readonly deps: SyncDeps,
     intervalMs: number,
   ) {
-    this.firstDone = this.first();
+    this.firstDone = this.first().finally(() => {
+      this.firstSettled = true;
+    });
     this.timer = setInterval(() => void this.run(), intervalMs);
     this.timer.unref();
   }
@@ -97,8 +100,9 @@ export class DealSync {
     this.wake?.();
   }
 
-  /** Waits for the first sync, but never longer than `maxMs`. */
+  /** Waits for the first sync, but never longer than `maxMs`; once it is done, no wait at all. */
   async awaitFirst(maxMs: number): Promise<void> {
+    if (this.firstSettled) return;
     let timeout: NodeJS.Timeout | undefined;
     await Promise.race([this.firstDone, new Promise((resolve) => (timeout = setTimeout(resolve, maxMs)))]);
     clearTimeout(timeout);
