@@ -7,7 +7,8 @@ import { buildClient, buildIsStale } from "../backend/build-check";
 import type { RunningStack } from "../backend/main";
 import { ensureChromium } from "../e2e/chromium";
 import { launchBrowser, signInAsDemo, startTestStack, waitForStartup } from "../e2e/harness";
-import { DIST, median, slowPhone } from "./first-screen";
+import { median } from "./_goals";
+import { DIST, slowPhone } from "./_phone";
 
 const TRIALS = 9;
 
@@ -92,7 +93,7 @@ export async function run(): Promise<void> {
   try {
     stack = await startTestStack();
     browser = await launchBrowser();
-    const page = await slowPhone(browser);
+    const { page } = await slowPhone(browser, { network: false });
     await page.goto(stack.origin);
     await waitForStartup(page);
     // Signed out, the sign-in window would cover the deals.
