@@ -50,10 +50,52 @@ function precompressPlugin(): Plugin {
   };
 }
 
+/**
+ * The page's first script starts the app by a dynamic import; the page names
+ * that chunk, its imports and its styles itself, so they download alongside
+ * the first script instead of after it has run.
+ */
+function preloadAppPlugin(): Plugin {
+  return {
+    name: "kelmora-preload-app",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return [];
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          const output = bundle[file];
+          if (output?.type !== "chunk" || scripts.has(file)) return;
+          scripts.add(file);
+          for (const css of output.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of output.imports) visit(imported);
+        };
+        for (const file of chunk.dynamicImports) visit(file);
+        return [
+          ...[...styles].map((href) => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", href: `/${href}` },
+            injectTo: "head" as const,
+          })),
+          ...[...scripts]
+            .filter((file) => file !== chunk.fileName)
+            .map((href) => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", href: `/${href}` },
+              injectTo: "head" as const,
+            })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: "src",
   publicDir: "public",
-  plugins: [precompressPlugin()],
+  plugins: [preloadAppPlugin(), precompressPlugin()],
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   build: {
     outDir: "../dist",

@@ -71,10 +71,15 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
       const onScreen = drawn.filter((tile) => tile.getBoundingClientRect().top < innerHeight);
       const images = onScreen.flatMap((tile) => [...tile.querySelectorAll("img")]);
       if (!images.every((img) => img.getAttribute("src") && img.complete && img.naturalWidth > 0)) return false;
-      const script = performance
-        .getEntriesByType("resource")
-        .find((e) => e.name.includes("/assets/") && e.name.endsWith(".js")) as PerformanceResourceTiming | undefined;
-      if (script) fs.marks.script = script.responseEnd;
+      // When the first script and the largest one had arrived.
+      const scripts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter(
+        (e) => e.name.includes("/assets/") && /\.(js|css)$/.test(e.name) && e.startTime < now,
+      );
+      if (scripts.length > 0) {
+        fs.marks.script = Math.min(...scripts.map((e) => e.responseEnd));
+        const largest = scripts.reduce((a, b) => (b.encodedBodySize > a.encodedBodySize ? b : a));
+        fs.marks.code = largest.responseEnd;
+      }
       return {
         ms: now,
         pictures: drawn.slice(0, tiles).map((tile) => tile.querySelector("img")?.getAttribute("src") ?? ""),

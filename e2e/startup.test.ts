@@ -28,8 +28,8 @@ describe("opening the shop", () => {
   });
 
   it("receives the page's script and styles compressed", async () => {
-    const files = responses.filter((r) => /\/assets\/index-[\w-]+\.(js|css)$/.test(new URL(r.url()).pathname));
-    expect(files.map((r) => new URL(r.url()).pathname.split(".").at(-1)).sort()).toEqual(["css", "js"]);
+    const files = responses.filter((r) => /^\/assets\/[\w-]+\.(js|css)$/.test(new URL(r.url()).pathname));
+    expect(new Set(files.map((r) => new URL(r.url()).pathname.split(".").at(-1)))).toEqual(new Set(["css", "js"]));
     for (const file of files) {
       const headers = await file.allHeaders();
       expect(headers["content-encoding"], file.url()).toMatch(/^(br|gzip)$/);

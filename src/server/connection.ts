@@ -2,14 +2,15 @@
 
 import type { PublicSettings } from "../../contract/public-settings";
 import type { AppContext } from "../core/context";
-import { ServerConnection, type SocketFactory, webSocketFactory } from "../platform/ddp";
+import { ServerConnection, type SocketFactory, webSocketFactory, withFirstSocket } from "../platform/ddp";
 import type { Phone } from "../platform/phone";
+import { takeFirstSocket } from "./first-socket";
 
-/** Made with the context; nothing goes out until it starts. */
+/** Made with the context; nothing goes out until it starts. Its first attempt takes the page's first socket. */
 export function createServerConnection(
   settings: PublicSettings,
   phone: Phone,
-  socketFactory: SocketFactory = webSocketFactory,
+  socketFactory: SocketFactory = withFirstSocket(takeFirstSocket(), webSocketFactory),
 ): ServerConnection {
   return new ServerConnection({ url: settings.serverUrl, socketFactory, credentials: phone.credentials });
 }

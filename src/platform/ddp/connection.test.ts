@@ -19,6 +19,20 @@ function recordingCompletion() {
 }
 
 describe("handshake and version negotiation", () => {
+  it("sends the subscriptions and methods right behind the connect, without waiting for connected", () => {
+    t.connection.subscribe("filters");
+    t.connection.call("getDeals", null, [], [], 0, 20);
+    t.socket().open();
+    expect(t.socket().sent.map((m) => m.msg)).toEqual(["connect", "method", "sub"]);
+    t.connection.call("newestCount");
+    expect(
+      t
+        .socket()
+        .sentOf("method")
+        .map((m) => m.method),
+    ).toEqual(["getDeals", "newestCount"]);
+  });
+
   it("offers version 1 with the versions it speaks, and is connected once the server agrees", () => {
     t.socket().open();
     expect(t.socket().sent).toEqual([{ msg: "connect", version: "1", support: ["1", "pre2", "pre1"] }]);
@@ -199,17 +213,60 @@ describe("a dropped connection never re-sends a method on its own", () => {
     expect(calls).toEqual(outcome);
   });
 
-  it("a method called while disconnected is not sent before the handshake completes", () => {
+  it("a method sent behind the connect is lost with a socket that drops before connected: it may have run", () => {
     const { calls, completion } = recordingCompletion();
-    t.connection.call("getDeals", completion);
+    t.connection.call("buy", "sid", 1, completion);
     t.socket().open();
-    t.socket().drop(); // lost during the handshake: nothing had been sent
+    t.socket().drop();
     t.clock.advance(10);
-    const socket = t.handshake();
+    t.handshake();
     expect(methodIds()).toEqual(["1"]);
-    socket.receive({ msg: "result", id: "1", result: "ok" });
-    socket.receive({ msg: "updated", methods: ["1"] });
-    expect(calls).toEqual([[undefined, "ok"]]);
+    expect(calls).toEqual([[failed, undefined]]);
+  });
+
+  it("what followed a refused connect ran nowhere: it goes once more on the next socket, resume first", () => {
+    t.connection.loginWithOptions({ username: "jana@example.cz", password: "tajne" });
+    const first = t.handshake();
+    first.receive({ msg: "result", id: "1", result: { id: "u1", token: "tok" } });
+    first.receive({ msg: "updated", methods: ["1"] });
+    first.drop();
+    t.clock.advance(10);
+    const sub = t.connection.subscribe("bookmarks", "sid");
+    const { calls, completion } = recordingCompletion();
+    t.connection.call("buy", "sid", 1, completion);
+    const refused = t.socket();
+    refused.open();
+    const flight = (s: typeof refused) => s.sent.map((m) => `${m.msg}:${m.method ?? m.name ?? m.version}`);
+    expect(flight(refused)).toEqual(["connect:1", "method:login", "sub:bookmarks"]);
+    refused.receive({ msg: "failed", version: "pre2" });
+    t.clock.advance(10);
+    const next = t.handshake();
+    expect(flight(next)).toEqual(["connect:pre2", "method:login", "sub:bookmarks"]);
+    const resumeId = String(next.sentOf("method")[0]?.id);
+    next.receive({ msg: "result", id: resumeId, result: { id: "u1", token: "tok" } });
+    next.receive({ msg: "updated", methods: [resumeId] });
+    next.receive({ msg: "ready", subs: [sub.subscriptionId] });
+    expect(next.sentOf("method").map((m) => m.method)).toEqual(["login", "buy"]);
+    const buyId = String(next.sentOf("method")[1]?.id);
+    next.receive({ msg: "result", id: buyId, result: "ordered" });
+    next.receive({ msg: "updated", methods: [buyId] });
+    expect(calls).toEqual([[undefined, "ordered"]]);
+    expect(t.sockets.map((s) => s.sentOf("method").filter((m) => m.method === "buy").length)).toEqual([0, 0, 1]);
+  });
+
+  it("a method sent behind a refused connect goes again on the next socket, and completes once", () => {
+    const { calls, completion } = recordingCompletion();
+    t.connection.call("buy", "sid", 1, completion);
+    const refused = t.socket();
+    refused.open();
+    expect(refused.sentOf("method")).toHaveLength(1);
+    refused.receive({ msg: "failed", version: "pre2" });
+    t.clock.advance(10);
+    const next = t.handshake();
+    expect(next.sentOf("method")).toEqual([{ msg: "method", method: "buy", params: ["sid", 1], id: "1" }]);
+    next.receive({ msg: "result", id: "1", result: "ordered" });
+    next.receive({ msg: "updated", methods: ["1"] });
+    expect(calls).toEqual([[undefined, "ordered"]]);
   });
 
   it("a subscription cut during its first documents is sent again with its id; readers see one net change", () => {

@@ -4,6 +4,12 @@
 // one net change. A method whose answer was lost is never sent again. At
 // start the socket opens while the stored login is read; methods wait for
 // the read, so a resume login still goes before them.
+//
+// Nothing waits a round trip for "connected": the resume, the subscriptions
+// and the methods follow the connect at once. A server runs nothing of a
+// connection before it accepts its connect, so what followed a refused one
+// ("failed") goes again on the next socket; a socket lost before "connected"
+// may have had its methods run, so those are never sent again.
 
 import { clone } from "../../../contract/ejson";
 import { Accounts, type CredentialStore, type UserRecord } from "./accounts";
@@ -48,8 +54,14 @@ export class ServerConnection {
   private readonly accounts: Accounts;
   private readonly data: DataSync;
   private version: string = DDP_VERSIONS[0];
-  /** The handshake is done on the current socket. */
+  /** The connect is sent on the current socket: everything else may follow it. */
   private live = false;
+  /** The server accepted the connect on the current socket. */
+  private accepted = false;
+  /** The server refused the current socket's connect: nothing sent on it ran. */
+  private refused = false;
+  /** The login resume is queued for the session being opened (kept while refused connects are retried). */
+  private resumeQueued = false;
   /** The stored login has been read, so the resume (if any) can go first. */
   private loginRead = false;
   private starting: Promise<void> | undefined;
@@ -75,7 +87,7 @@ export class ServerConnection {
   constructor(options: ServerConnectionOptions) {
     const clock = options.clock ?? systemClock;
     this.stream = new SocketStream(options.url, options.socketFactory, clock, options.random ?? Math.random, {
-      opened: () => this.send({ msg: "connect", version: this.version, support: [...DDP_VERSIONS] }),
+      opened: () => this.onOpened(),
       message: (text) => this.onMessage(text),
       closed: () => this.onClosed(),
     });
@@ -221,9 +233,19 @@ export class ServerConnection {
       await reading;
     } finally {
       this.loginRead = true;
-      // Connected during the read: the resume goes now, ahead of the methods held back.
-      if (this.live) this.methods.resumeAfter(() => this.reconnectHook?.());
+      // Open during the read: the resume goes now, ahead of the methods held back.
+      if (this.live) this.queueResume();
     }
+  }
+
+  /** The login resume first, then the methods that were waiting; once per session opened. */
+  private queueResume(): void {
+    if (this.resumeQueued) {
+      this.methods.resumeAfter(() => {});
+      return;
+    }
+    this.resumeQueued = true;
+    this.methods.resumeAfter(() => this.reconnectHook?.());
   }
 
   private send(message: DdpMessage): void {
@@ -245,30 +267,37 @@ export class ServerConnection {
       return;
     }
     const handshake = ["connected", "failed", "ping", "pong", "error"].includes(message.msg);
-    if (!this.live && !handshake) return;
+    if (!this.accepted && !handshake) return;
     const handler = this.handlers[message.msg];
     if (handler) handler(message);
     else console.warn("Discarding an unknown DDP message:", message.msg);
   }
 
-  private onConnected(): void {
-    if (this.live) return;
-    this.stream.handshakeDone();
+  /** The socket is open: the connect, and right behind it the resume, the methods and the subscriptions. */
+  private onOpened(): void {
+    this.send({ msg: "connect", version: this.version, support: [...DDP_VERSIONS] });
     this.live = true;
-    if (this.version !== "pre1") this.heartbeat.start();
     // The server starts from nothing after a reconnect: every replica is rebuilt from what it sends now.
     this.data.newConnection(
       this.hadSession
         ? { subscriptionIds: this.subscriptions.ids(), halfFinished: this.methods.halfFinished() }
         : undefined,
     );
-    this.hadSession = true;
-    if (this.loginRead) this.methods.resumeAfter(() => this.reconnectHook?.());
+    if (this.loginRead) this.queueResume();
     this.subscriptions.sendAll();
     this.data.settleIfQuiet();
   }
 
+  private onConnected(): void {
+    if (this.accepted || !this.live) return;
+    this.accepted = true;
+    this.hadSession = true;
+    this.stream.handshakeDone();
+    if (this.version !== "pre1") this.heartbeat.start();
+  }
+
   private onFailed(message: DdpMessage): void {
+    this.refused = !this.accepted;
     const offered = message.version;
     const supported = typeof offered === "string" && (DDP_VERSIONS as readonly string[]).includes(offered);
     if (supported && offered !== this.version) {
@@ -280,8 +309,15 @@ export class ServerConnection {
   }
 
   private onClosed(): void {
-    this.live = false;
+    const refused = this.refused;
+    this.live = this.accepted = this.refused = false;
     this.heartbeat.stop();
+    if (refused) {
+      // The server ran none of it: all goes again, the resume still first, on the next socket.
+      this.methods.refused();
+      return;
+    }
+    this.resumeQueued = false;
     // Never sent again on their own: the server may have run them (a repeated "buy" is a second order).
     for (const invoker of this.methods.dropConnection()) {
       invoker.receiveResult(invocationFailed());

@@ -106,6 +106,11 @@ export class MethodQueue {
     return lost;
   }
 
+  /** The server refused the connection before running anything: every method keeps its place, unsent. */
+  refused(): void {
+    for (const invoker of this.invokers.values()) invoker.sent = false;
+  }
+
   /** Methods that have their answer but not yet their writes. */
   halfFinished(): MethodInvoker[] {
     return [...this.invokers.values()].filter((m) => m.gotResult);

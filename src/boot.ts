@@ -1,0 +1,12 @@
+// The page's first script, small so it runs early: it opens the socket to the
+// application server at once, then starts the app, whose code the page is
+// already fetching. The connection takes this socket for its first attempt.
+import { PUBLIC_SETTINGS_GLOBAL, readPublicSettings } from "../contract/public-settings";
+import { openFirstSocket } from "./server/first-socket";
+
+const settings = readPublicSettings(
+  (globalThis as Record<string, unknown>)[PUBLIC_SETTINGS_GLOBAL],
+  globalThis.location.origin,
+);
+openFirstSocket(settings.serverUrl);
+import("./main").catch((error: unknown) => console.error("The app's code did not load:", error));
