@@ -5,7 +5,6 @@ import { DEVICE_STATUS_KEY } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { LazyPicture } from "../platform/ui/lazy-picture";
 import type { DealSummary } from "../server/records";
-import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { imageSize, imgixImage, isPriceBomb, isTodays, showDiscount, transformDiscount } from "./browse-helpers";
 import { GetOriginalPriceIfLower } from "./prices";
@@ -25,6 +24,9 @@ export interface DealWidgetProps {
 export const networkIsBack = () =>
   Session.get(DEVICE_STATUS_KEY) !== DEVICE_STATUS.offline && app().connection.status().connected;
 
+// The tile answers taps on its parts with one listener: the picture, the headline and "Koupit" open the deal.
+const OPENS_DEAL = ".deal-widget-picture, .deal-widget-open, .deal-widget-buy";
+
 function SaveButton({ deal, placement }: { deal: DealSummary; placement: Placement }) {
   // Follows the "bookmarks" publication, not the tap.
   const saved = useTracker(() => isBookmarked(app(), deal.id));
@@ -34,37 +36,35 @@ function SaveButton({ deal, placement }: { deal: DealSummary; placement: Placeme
       class={`deal-widget-button deal-widget-save${saved ? " deal-widget-save--saved" : ""}`}
       onClick={() => (saved ? removeDeal(app(), deal, placement) : saveDeal(app(), deal, placement))}
     >
-      <Icon name="bookmarks" size={16} />
       {_(saved ? "saved" : "save")}
     </button>
   );
 }
 
+/** Few nodes, since a long list holds many tiles: the icons are drawn by the styles, each text is one node. */
 function DealWidgetView({ deal, placement, width, eager }: DealWidgetProps) {
   if (!deal) return null;
-  const open = () => openDeal(app(), deal, placement);
   const { w, h } = imageSize(width);
   const original = GetOriginalPriceIfLower(deal.price, deal.price_original);
+  const onTap = (event: MouseEvent) => {
+    if ((event.target as Element | null)?.closest?.(OPENS_DEAL)) openDeal(app(), deal, placement);
+  };
   return (
-    <article class="deal-widget" data-deal-id={deal.id}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard reaches the deal by the headline's and Koupit's buttons, whose clicks come here.
+    <article class="deal-widget" data-deal-id={deal.id} onClick={onTap}>
       {showDiscount(deal.discount) && (
-        <span class="deal-widget-discount">
-          {"- "}
-          {String(transformDiscount(deal.discount))}%
-        </span>
+        <span class="deal-widget-discount">{`- ${transformDiscount(deal.discount)}%`}</span>
       )}
-      <button type="button" class="deal-widget-open" onClick={open}>
-        <LazyPicture
-          class="deal-widget-picture"
-          src={imgixImage(deal.image, width)}
-          width={w}
-          height={h}
-          eager={eager}
-          retryWhen={networkIsBack}
-        />
-      </button>
+      <LazyPicture
+        class="deal-widget-picture"
+        src={imgixImage(deal.image, width)}
+        width={w}
+        height={h}
+        eager={eager}
+        retryWhen={networkIsBack}
+      />
       <h3 class="deal-widget-headline">
-        <button type="button" class="deal-widget-open" onClick={open}>
+        <button type="button" class="deal-widget-open">
           {/* The clamp sits on a span: a button is laid out as its own block and ignores it. */}
           <span class="deal-widget-headline-text">
             {isTodays(deal) && <span class="deal-widget-todays">{_("todays_new")}</span>}
@@ -79,8 +79,7 @@ function DealWidgetView({ deal, placement, width, eager }: DealWidgetProps) {
       </p>
       <div class="deal-widget-buttons">
         <SaveButton deal={deal} placement={placement} />
-        <button type="button" class="deal-widget-button deal-widget-buy" onClick={open}>
-          <Icon name="cart" size={16} />
+        <button type="button" class="deal-widget-button deal-widget-buy">
           {_("buy")}
         </button>
       </div>
