@@ -119,10 +119,13 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ],
 ];
 
-for (const [, register] of REGISTRATIONS) register(ctx);
+// In a task after the one that ran the code, so neither is long on a slow phone.
+setTimeout(() => {
+  for (const [, register] of REGISTRATIONS) register(ctx);
 
-phone.lifecycle.on("ready", () => {
-  ctx.startup.runAll();
-  // The router draws the start address once start-up has run (chrome mount).
-  mountChrome(ctx, document.getElementById("app") as HTMLElement);
-});
+  phone.lifecycle.on("ready", () => {
+    ctx.startup.runAll();
+    // The router draws the start address once start-up has run (chrome mount).
+    mountChrome(ctx, document.getElementById("app") as HTMLElement);
+  });
+}, 0);

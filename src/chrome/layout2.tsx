@@ -1,5 +1,5 @@
 import { type ComponentChildren, createContext } from "preact";
-import { useContext, useRef } from "preact/hooks";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import { app } from "../core/context";
 import { useCreated, useGestures, useRendered, useTracker } from "../platform/ui";
 import { ConnectionBanner } from "./connection-banner";
@@ -46,6 +46,19 @@ function ContentOverlay() {
   );
 }
 
+/**
+ * Windows are closed when the layout is first drawn: they come one task
+ * later, so the first screen's drawing is not one long task with them.
+ */
+function useWindowsDrawnLater(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawn(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return drawn;
+}
+
 function BusyIndicator() {
   // Left out while the connection banner speaks.
   return useTracker(connectionIssueShown) ? null : <BigSpinner />;
@@ -56,6 +69,7 @@ export function Layout2({ children }: { children?: ComponentChildren }) {
   const { phoneBuild } = useContext(ChromeOptionsContext);
   const { chrome, ops } = app();
   const area = useRef<HTMLDivElement>(null);
+  const windows = useWindowsDrawnLater();
   useCreated(() => {
     clearStorageOnce();
     hideConnectionIssue();
@@ -75,15 +89,15 @@ export function Layout2({ children }: { children?: ComponentChildren }) {
       <div class={`layout${phoneBuild ? ` ${PHONE_BUILD_CLASS}` : ""}`}>
         <ConnectionBanner />
         <SideMenuFlow />
-        <Slot name={LAYOUT_SLOT.MENU_WINDOWS} />
+        {windows && <Slot name={LAYOUT_SLOT.MENU_WINDOWS} />}
         <Slot name={LAYOUT_SLOT.UPDATE_BAR} />
         <ContentOverlay />
         <div class="content">
-          <Slot name={LAYOUT_SLOT.ACCOUNT_WINDOWS} />
+          {windows && <Slot name={LAYOUT_SLOT.ACCOUNT_WINDOWS} />}
           <BusyIndicator />
           <TopNavBar />
-          <Slot name={LAYOUT_SLOT.DEAL_WINDOWS} />
-          <Slot name={LAYOUT_SLOT.PURCHASE_WINDOWS} />
+          {windows && <Slot name={LAYOUT_SLOT.DEAL_WINDOWS} />}
+          {windows && <Slot name={LAYOUT_SLOT.PURCHASE_WINDOWS} />}
           {children}
         </div>
       </div>

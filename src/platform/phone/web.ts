@@ -57,7 +57,8 @@ export function webPhone(settings: WebPhoneSettings, win: Window = window): Phon
           if (doc.readyState === "loading") {
             doc.addEventListener("DOMContentLoaded", () => listener(), { once: true });
           } else {
-            queueMicrotask(listener);
+            // A task of its own: the start-up that follows does not lengthen the one that loaded the code.
+            win.setTimeout(listener, 0);
           }
           return () => {};
         }
