@@ -9,7 +9,7 @@ import { buildClient, buildIsStale } from "../backend/build-check";
 import type { RunningStack } from "../backend/main";
 import { ensureChromium } from "../e2e/chromium";
 import { launchBrowser, startTestStack } from "../e2e/harness";
-import { baselineHtml, PAGE, serveBaseline } from "./_bare-page";
+import { PAGE, serveBarePage } from "./_bare-page";
 import { type Goal, median } from "./_goals";
 import { DIST, PHONE_SETUP, slowPhone } from "./_phone";
 
@@ -82,17 +82,19 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
       }
       return {
         ms: now,
-        pictures: drawn.slice(0, tiles).map((tile) => tile.querySelector("img")?.getAttribute("src") ?? ""),
+        // Every tile's picture address, also of those not asked for yet.
+        pictures: drawn.slice(0, tiles).map((tile) => tile.querySelector("img")?.dataset.src ?? ""),
       };
     },
     TILES,
     { polling: "raf", timeout: 120_000 },
   );
   const seen = (await handle.jsonValue()) as Pick<Visit, "ms" | "pictures">;
+  // What crossed the network until then; the chunks fetched after the first screen are not its cost.
+  const bytes = wire.bytes;
   // The largest paint is settled once the pictures are in.
   await page.waitForTimeout(300);
   const watched = (await page.evaluate("globalThis.firstScreen")) as Pick<Visit, "marks" | "longTasks" | "lcp">;
-  const bytes = wire.bytes;
   await page.context().close();
   return { ...seen, ...watched, longTasks: watched.longTasks.filter(([at]) => at < seen.ms), bytes };
 }
@@ -123,49 +125,49 @@ export async function run(): Promise<Goal[]> {
   if (buildIsStale(DIST)) buildClient();
   let stack: RunningStack | undefined;
   let browser: Browser | undefined;
-  let baseline: Awaited<ReturnType<typeof serveBaseline>> | undefined;
+  let bare: Awaited<ReturnType<typeof serveBarePage>> | undefined;
   try {
     stack = await startTestStack();
     browser = await launchBrowser();
     // One unmeasured visit warms the server (CDN renders, deal store) and names the pictures.
     const warm = await visit(browser, stack.origin);
-    baseline = await serveBaseline(baselineHtml(`${stack.origin.replace(/^http/, "ws")}/websocket`, warm.pictures));
+    bare = await serveBarePage(stack.origin, warm.pictures);
     const app: Visit[] = [];
-    const bare: Visit[] = [];
+    const plain: Visit[] = [];
     for (let r = 0; r < RUNS; r++) {
       app.push(await visit(browser, stack.origin));
-      bare.push(await visit(browser, baseline.url));
+      plain.push(await visit(browser, bare.url));
     }
     const mid = (visits: Visit[], read: (v: Visit) => number) => median(visits.map(read));
     const longest = (v: Visit) => Math.max(0, ...v.longTasks.map(([, d]) => d));
     const longTotal = (v: Visit) => v.longTasks.reduce((sum, [, d]) => sum + d, 0);
     console.log(`${PHONE_SETUP}; medians of ${RUNS} runs, app and bare page alternating`);
     console.log(
-      `first ${TILES} tiles with their pictures: app ${mid(app, (v) => v.ms).toFixed(0)} ms, bare ${mid(bare, (v) => v.ms).toFixed(0)} ms`,
+      `first ${TILES} tiles with their pictures: app ${mid(app, (v) => v.ms).toFixed(0)} ms, bare ${mid(plain, (v) => v.ms).toFixed(0)} ms`,
     );
     console.log(
-      `largest contentful paint: app ${mid(app, (v) => v.lcp).toFixed(0)} ms, bare ${mid(bare, (v) => v.lcp).toFixed(0)} ms`,
+      `largest contentful paint: app ${mid(app, (v) => v.lcp).toFixed(0)} ms, bare ${mid(plain, (v) => v.lcp).toFixed(0)} ms`,
     );
-    console.log(`bytes on the wire: app ${kib(mid(app, (v) => v.bytes))}, bare ${kib(mid(bare, (v) => v.bytes))}`);
+    console.log(`bytes on the wire: app ${kib(mid(app, (v) => v.bytes))}, bare ${kib(mid(plain, (v) => v.bytes))}`);
     console.log(
-      `socket made: app ${mid(app, (v) => v.marks.socket ?? Number.NaN).toFixed(0)} ms, bare ${mid(bare, (v) => v.marks.socket ?? Number.NaN).toFixed(0)} ms after navigation`,
+      `socket made: app ${mid(app, (v) => v.marks.socket ?? Number.NaN).toFixed(0)} ms, bare ${mid(plain, (v) => v.marks.socket ?? Number.NaN).toFixed(0)} ms after navigation`,
     );
     console.log(
       `long tasks before the first screen: ${mid(app, longTotal).toFixed(0)} ms in all, the longest ${mid(app, longest).toFixed(0)} ms`,
     );
     console.log(`app, where the time goes (ms since navigation): ${phaseLine(app)}`);
-    console.log(`bare, where the time goes: ${phaseLine(bare)}`);
+    console.log(`bare, where the time goes: ${phaseLine(plain)}`);
     return [
       {
         figure: "first screen, app / bare page",
-        value: mid(app, (v) => v.ms) / mid(bare, (v) => v.ms),
+        value: mid(app, (v) => v.ms) / mid(plain, (v) => v.ms),
         goal: RATIO_GOAL,
         atLeast: false,
       },
-      { figure: "largest contentful paint, app / bare page", value: mid(app, (v) => v.lcp) / mid(bare, (v) => v.lcp) },
+      { figure: "largest contentful paint, app / bare page", value: mid(app, (v) => v.lcp) / mid(plain, (v) => v.lcp) },
       {
         figure: "bytes of the first screen, app / bare page",
-        value: mid(app, (v) => v.bytes) / mid(bare, (v) => v.bytes),
+        value: mid(app, (v) => v.bytes) / mid(plain, (v) => v.bytes),
       },
       {
         figure: "longest task of the start (ms, CPU 4x)",
@@ -176,7 +178,7 @@ export async function run(): Promise<Goal[]> {
     ];
   } finally {
     await browser?.close();
-    await baseline?.close();
+    await bare?.close();
     await stack?.close();
   }
 }

@@ -8,7 +8,7 @@ import { buildClient, buildIsStale } from "../backend/build-check";
 import type { RunningStack } from "../backend/main";
 import { ensureChromium } from "../e2e/chromium";
 import { launchBrowser, startTestStack } from "../e2e/harness";
-import { baselineHtml, PAGE, serveBaseline } from "./_bare-page";
+import { PAGE, serveBarePage } from "./_bare-page";
 import { type Goal, median } from "./_goals";
 import { CPU_SLOWDOWN, DIST, slowPhone } from "./_phone";
 
@@ -47,8 +47,8 @@ export async function run(): Promise<Goal[]> {
   process.env.CHROMIUM_PATH ??= ensureChromium();
   if (buildIsStale(DIST)) buildClient();
   let stack: RunningStack | undefined;
-  let bare: Awaited<ReturnType<typeof serveBaseline>> | undefined;
   const browser = await launchBrowser();
+  let bare: Awaited<ReturnType<typeof serveBarePage>> | undefined;
   try {
     stack = await startTestStack();
     const app = await slowPhone(browser, { network: false });
@@ -59,8 +59,8 @@ export async function run(): Promise<Goal[]> {
     });
     const pictures = await app.page
       .locator(".deal-widget img")
-      .evaluateAll((all) => all.map((img) => img.getAttribute("src") ?? ""));
-    bare = await serveBaseline(baselineHtml(`${stack.origin.replace(/^http/, "ws")}/websocket`, pictures));
+      .evaluateAll((all) => all.map((img) => (img as HTMLImageElement).dataset.src ?? ""));
+    bare = await serveBarePage(stack.origin, pictures);
     await plain.page.goto(bare.url);
     await plain.page.waitForFunction((n) => document.querySelectorAll(".deal-widget").length >= n, PAGE);
     for (const side of [app, plain]) await side.cdp.send("Performance.enable");
