@@ -49,7 +49,7 @@ function savedDealsPage() {
 }
 
 describe("the saved-deals page", () => {
-  it("signed out subscribes with the empty text and shows the header and no tiles", () => {
+  it("signed out subscribes with the empty text and shows the header and no widgets", () => {
     const page = savedDealsPage();
     expect(page.subscriptions.map((s) => s.sessionId)).toEqual([""]);
     expect(page.container.querySelector("h2")?.textContent).toBe("Uložené nabídky");
@@ -95,16 +95,16 @@ describe("the saved-deals page", () => {
     expect(page.topNav.isShown(BUTTON_RIGHT_3)).toBe(false);
   });
 
-  it("lists the saved deals in the publication's order; a tile's remove sends the deal's id alone and reports it", () => {
+  it("lists the saved deals in the publication's order; a widget's remove sends the deal's id alone and reports it", () => {
     const page = savedDealsPage();
     act(() => {
       page.sessionId.set("s-1");
       flush();
     });
     page.deliver([...dealsFrom(12, 1), ...dealsFrom(3, 1, { headline: "Lázně", price_raw: 490 })]);
-    const tiles = [...page.container.querySelectorAll<HTMLElement>(".deal-widget")];
-    expect(tiles.map((t) => t.dataset.dealId)).toEqual(["12", "3"]);
-    const remove = tiles[1]?.querySelector(".deal-widget-save") as HTMLElement;
+    const widgets = [...page.container.querySelectorAll<HTMLElement>(".deal-widget")];
+    expect(widgets.map((t) => t.dataset.dealId)).toEqual(["12", "3"]);
+    const remove = widgets[1]?.querySelector(".deal-widget-save") as HTMLElement;
     expect(remove.textContent).toBe("Odebrat");
     fireEvent.click(remove);
     expect(page.calls().filter(([name]) => name === "deleteBookmark")).toEqual([["deleteBookmark", "s-1", 3]]);

@@ -8,9 +8,9 @@ import { type DealSummary, readDealSummary } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { widgetWidthFor } from "./browse-helpers";
-import { tileKeys } from "./browse-page";
+import { widgetKeys } from "./browse-page";
 import { DealWidget } from "./deal-widget";
-import { PLACEMENT } from "./tile-actions";
+import { PLACEMENT } from "./widget-actions";
 
 /** Our own text: the catalogue has none for a page with nothing saved. */
 export const EMPTY_TEXT = "Zatím tu nic není. Nabídku si uložíte tlačítkem „Uložit“ pod jejím obrázkem.";
@@ -46,7 +46,7 @@ function followSavedDeals(env: BookmarksPageEnv, scope: TemplateScope, ready: Ob
   });
 }
 
-/** The saved deals as deal tiles, under a header. */
+/** The saved deals as deal widgets, under a header. */
 export function BookmarksPage({ env }: { env: BookmarksPageEnv }) {
   const width = useRef(widgetWidthFor(globalThis.innerWidth ?? 0)).current;
   const ready = useRef(new ObservableValue(false)).current;
@@ -63,8 +63,8 @@ export function BookmarksPage({ env }: { env: BookmarksPageEnv }) {
       return deal ? [deal] : [];
     }),
   );
-  const keys = tileKeys(deals);
-  // Said only once the answer is in, so it never flashes before the tiles.
+  const keys = widgetKeys(deals);
+  // Said only once the answer is in, so it never flashes before the widgets.
   const empty = useTracker(() => ready.get()) && deals.length === 0;
   return (
     <BasePage class="bookmarks-page">

@@ -3,31 +3,31 @@ import { API } from "../server/api";
 import type { DealSummary } from "../server/records";
 import { readWholeNumber } from "../server/records";
 import { ImgixHelpers } from "./imgix-helpers";
-import { DEAL_TILE_COLUMNS, PictureSizes, tileLayout } from "./tile-sizes";
+import { DEAL_WIDGET_COLUMNS, PictureSizes, widgetLayout } from "./widget-sizes";
 
 const MOST_SHOWN_DISCOUNT = 99;
 
-/** The width of one deal tile for a window, in CSS pixels; taken once, when the page is created. */
+/** The width of one deal widget for a window, in CSS pixels; taken once, when the page is created. */
 export function widgetWidthFor(windowWidth: number): number {
-  return tileLayout(DEAL_TILE_COLUMNS, windowWidth).width;
+  return widgetLayout(DEAL_WIDGET_COLUMNS, windowWidth).width;
 }
 
-// A tile is its picture plus about this much: headline, price line, buttons.
-const TILE_TEXT_HEIGHT = 146;
+// A widget is its picture plus about this much: headline, price line, buttons.
+const WIDGET_TEXT_HEIGHT = 146;
 
-/** How many tiles the first screen shows, so their pictures need not wait for the observer. */
-export function firstScreenTiles(windowWidth: number, windowHeight: number): number {
-  const { columns, width } = tileLayout(DEAL_TILE_COLUMNS, windowWidth);
-  const rows = Math.ceil(windowHeight / (imageSize(width).h + TILE_TEXT_HEIGHT));
+/** How many widgets the first screen shows, so their pictures need not wait for the observer. */
+export function firstScreenWidgets(windowWidth: number, windowHeight: number): number {
+  const { columns, width } = widgetLayout(DEAL_WIDGET_COLUMNS, windowWidth);
+  const rows = Math.ceil(windowHeight / (imageSize(width).h + WIDGET_TEXT_HEIGHT));
   return columns * Math.max(rows, 1);
 }
 
 export function imageSize(widgetWidth: number): { w: number; h: number } {
-  const size = PictureSizes.dealTile(widgetWidth);
+  const size = PictureSizes.dealWidget(widgetWidth);
   return { w: size.width, h: size.height ?? widgetWidth };
 }
 
-/** The tile's picture on the CDN at the tile's size and the screen's pixel ratio. */
+/** The widget's picture on the CDN at the widget's size and the screen's pixel ratio. */
 export function imgixImage(image: unknown, widgetWidth: number): string {
   const { w, h } = imageSize(widgetWidth);
   return ImgixHelpers.translateUrl(image, w, h);

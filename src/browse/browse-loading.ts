@@ -46,7 +46,7 @@ export function startDealLoading(deps: {
   updateDeals: UpdateDeals;
   flags: BrowsePageFlags;
   spinner: Spinner;
-  /** A list's first page is in the state; its tiles are drawn after this step. */
+  /** A list's first page is in the state; its widgets are drawn after this step. */
   firstPageLoaded: () => void;
 }): Computation {
   const { flags } = deps;

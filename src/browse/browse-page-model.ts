@@ -4,7 +4,7 @@ import { autorun, type Computation } from "../platform/reactive";
 import type { Stoppable } from "../platform/ui";
 import type { FooterState } from "./browse-footer";
 import {
-  firstScreenTiles,
+  firstScreenWidgets,
   imageSize,
   imgixImage,
   isTodays,
@@ -52,7 +52,7 @@ export function startHeading(state: BrowseState, labels: FilterLabels): Computat
   return autorun(() => setHeading(state, labels));
 }
 
-/** One drawn browse page: its flags, and the tile sizes taken once at creation. */
+/** One drawn browse page: its flags, and the widget sizes taken once at creation. */
 export function createBrowsePage(
   state: BrowseState,
   windowWidth: number = globalThis.innerWidth ?? 0,
@@ -60,12 +60,12 @@ export function createBrowsePage(
 ) {
   const flags: BrowsePageFlags = createPageFlags();
   const widgetWidth = widgetWidthFor(windowWidth);
-  const firstTiles = firstScreenTiles(windowWidth, windowHeight);
+  const firstWidgets = firstScreenWidgets(windowWidth, windowHeight);
   return {
     flags,
     windowWidth,
     widgetWidth,
-    firstScreenTiles: firstTiles,
+    firstScreenWidgets: firstWidgets,
     deals: () => state.getDeals(),
     // While a page is on its way the button stays (as a spinner).
     hasMoreResults: () => state.hasMoreResults() || flags.loading.get(),
@@ -76,11 +76,11 @@ export function createBrowsePage(
     transformDiscount,
     isTodays,
     imgixImage: (image: unknown) => imgixImage(image, widgetWidth),
-    /** The pictures of the tiles on the first screen, as those tiles ask for them. */
+    /** The pictures of the widgets on the first screen, as those widgets ask for them. */
     firstScreenPictures: () =>
       state
         .getDeals()
-        .slice(0, firstTiles)
+        .slice(0, firstWidgets)
         .map((deal) => imgixImage(deal.image, widgetWidth)),
     imageSize: () => imageSize(widgetWidth),
   };

@@ -11,7 +11,7 @@ import { recogniseGestures } from "../platform/ui";
 import { LazyPicture } from "../platform/ui/lazy-picture";
 import { registerCollections } from "../server/collections";
 import type { DealSummary } from "../server/records";
-import { firstScreenTiles, imageSize, widgetWidthFor } from "./browse-helpers";
+import { firstScreenWidgets, imageSize, widgetWidthFor } from "./browse-helpers";
 import { BrowsePage } from "./browse-page";
 import type { BrowseEnv } from "./browse-page-model";
 import { BrowseState } from "./browse-state";
@@ -19,19 +19,19 @@ import { createDealLoader } from "./deal-loader";
 import { DealWidget } from "./deal-widget";
 import { createSwipeDownRefresh, REFRESH_STEP_MS } from "./swipe-refresh";
 import { dealsFrom, fakeConnection } from "./test-fixtures";
-import { PLACEMENT } from "./tile-actions";
+import { PLACEMENT } from "./widget-actions";
 
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
 });
 
-describe("tile sizes", () => {
+describe("widget sizes", () => {
   it.each([
     [360, 168, 111],
     [400, 188, 124],
     [1280, 246, 162],
-  ])("a window %i pixels wide gives tiles %i wide with pictures %i high", (window, width, height) => {
+  ])("a window %i pixels wide gives widgets %i wide with pictures %i high", (window, width, height) => {
     expect(widgetWidthFor(window)).toBe(width);
     expect(imageSize(widgetWidthFor(window))).toEqual({ w: width, h: height });
   });
@@ -39,17 +39,17 @@ describe("tile sizes", () => {
   it.each([
     [360, 640, 6],
     [1280, 800, 15],
-  ])("a %i x %i window shows about %i tiles on its first screen", (width, height, tiles) => {
-    expect(firstScreenTiles(width, height)).toBe(tiles);
+  ])("a %i x %i window shows about %i widgets on its first screen", (width, height, widgets) => {
+    expect(firstScreenWidgets(width, height)).toBe(widgets);
   });
 });
 
-function tile(deal: Partial<DealSummary>) {
+function widget(deal: Partial<DealSummary>) {
   const [fixture] = dealsFrom(7, 1, deal) as [DealSummary];
   return render(<DealWidget deal={fixture} placement={PLACEMENT.BROWSE_PAGE} width={168} />).container;
 }
 
-describe("deal tile", () => {
+describe("deal widget", () => {
   let context: AppContext;
   let server: ReturnType<typeof testApp>["server"];
   beforeEach(() => {
@@ -66,21 +66,21 @@ describe("deal tile", () => {
     [0, null],
     [undefined, null],
   ])("a discount of %s shows the flag %j", (discount, flag) => {
-    const container = tile({ discount });
+    const container = widget({ discount });
     expect(container.querySelector(".deal-widget-discount")?.textContent ?? null).toBe(flag);
   });
 
   it("shows the price, the struck original, the new-today flag, and a red price for a price bomb", () => {
-    const container = tile({ price: "1 Kč", price_original: "1 290 Kč", price_raw: 1, filters: ["todays"] });
+    const container = widget({ price: "1 Kč", price_original: "1 290 Kč", price_raw: 1, filters: ["todays"] });
     expect(container.querySelector(".deal-widget-price")?.textContent).toBe("1 Kč\u00a01 290 Kč");
     expect(container.querySelector(".deal-widget-price--bomb")).not.toBeNull();
     expect(container.querySelector(".deal-widget-todays")?.textContent).toBe("Dnes nové");
-    const plain = tile({ price: "990 Kč", price_original: "995 Kč", price_raw: 990 });
+    const plain = widget({ price: "990 Kč", price_original: "995 Kč", price_raw: 990 });
     expect(plain.querySelector(".deal-widget-original")?.textContent).toBe("");
     expect(plain.querySelector(".deal-widget-price--bomb")).toBeNull();
   });
 
-  it("asks the CDN for the picture at the tile's size only once it nears the screen", () => {
+  it("asks the CDN for the picture at the widget's size only once it nears the screen", () => {
     const watched: Element[] = [];
     let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | undefined;
     vi.stubGlobal(
@@ -107,7 +107,7 @@ describe("deal tile", () => {
     act(() => report?.([{ target: watched[0] as Element, isIntersecting: true }]));
     expect(picture.getAttribute("src")).toBe("http://localhost:3000/cdn/fit/168x111/ffffff/http://shop.test/img/7.jpg");
 
-    // A tile of the first screen does not wait for the observer.
+    // A widget of the first screen does not wait for the observer.
     const first = render(
       <main class="js-scroll-area">
         <DealWidget deal={dealsFrom(8, 1)[0]} placement={PLACEMENT.BROWSE_PAGE} width={168} eager />
@@ -141,7 +141,7 @@ describe("deal tile", () => {
   it("saves and removes only with a shop session, and shows the saved state the publication gives", () => {
     const calls = () => server.calls.map((c) => [c.name, ...c.args]);
     const pulses = () => context.chrome.topNav.heartPulseCount();
-    const container = tile({});
+    const container = widget({});
     const save = () => container.querySelector(".deal-widget-save") as HTMLElement;
 
     fireEvent.click(save());
@@ -166,7 +166,7 @@ describe("deal tile", () => {
   it("opens the deal from the picture, the headline and the buy button", () => {
     const openDetail = vi.fn();
     app().ops.provide("openDetail", openDetail);
-    const container = tile({});
+    const container = widget({});
     for (const selector of ["img", ".deal-widget-headline button", ".deal-widget-buy"]) {
       fireEvent.click(container.querySelector(selector) as HTMLElement);
     }
@@ -217,16 +217,16 @@ function browsePage(
       server.last().answer(null, deals);
       flush();
     });
-  const tiles = () => [...view.container.querySelectorAll(".deal-widget")];
+  const widgets = () => [...view.container.querySelectorAll(".deal-widget")];
   const footer = () => view.container.querySelector(".browse-footer");
-  return { state, server, env, view, answer, tiles, footer, topNav, filtersSubscription, trackLoadMore, refresh };
+  return { state, server, env, view, answer, widgets, footer, topNav, filtersSubscription, trackLoadMore, refresh };
 }
 
 describe("browse page", () => {
-  it("appends the next page without redrawing the tiles already shown", () => {
+  it("appends the next page without redrawing the widgets already shown", () => {
     const page = browsePage();
     page.answer(dealsFrom(1, 20));
-    const firstPage = page.tiles();
+    const firstPage = page.widgets();
     expect(firstPage).toHaveLength(20);
     firstPage[3]?.setAttribute("data-mark", "kept");
 
@@ -236,14 +236,14 @@ describe("browse page", () => {
     expect(page.trackLoadMore).toHaveBeenCalledOnce();
     page.answer(dealsFrom(21, 20));
 
-    const both = page.tiles();
+    const both = page.widgets();
     expect(both).toHaveLength(40);
     expect(both.slice(0, 20)).toEqual(firstPage);
     for (const [i, node] of firstPage.entries()) expect(both[i]).toBe(node);
     expect(both[3]?.getAttribute("data-mark")).toBe("kept");
   });
 
-  it("asks for the first screen's pictures with the answer, before drawing the tiles that show them", () => {
+  it("asks for the first screen's pictures with the answer, before drawing the widgets that show them", () => {
     const asked: string[] = [];
     vi.stubGlobal(
       "Image",
@@ -255,15 +255,15 @@ describe("browse page", () => {
     );
     const page = browsePage();
     page.server.last().answer(null, dealsFrom(1, 20));
-    expect(page.tiles()).toHaveLength(0);
-    expect(asked).toHaveLength(firstScreenTiles(innerWidth, innerHeight));
+    expect(page.widgets()).toHaveLength(0);
+    expect(asked).toHaveLength(firstScreenWidgets(innerWidth, innerHeight));
     act(() => flush());
-    const shown = page.tiles().map((t) => t.querySelector("img")?.getAttribute("src"));
+    const shown = page.widgets().map((t) => t.querySelector("img")?.getAttribute("src"));
     expect(shown.slice(0, asked.length)).toEqual(asked);
     fireEvent.click(page.view.getByText("Načíst další"));
     act(() => flush());
     page.answer(dealsFrom(21, 20));
-    expect(asked).toHaveLength(firstScreenTiles(innerWidth, innerHeight));
+    expect(asked).toHaveLength(firstScreenWidgets(innerWidth, innerHeight));
   });
 
   it("shows nothing below the grid before the first page, then load-more, a spinner while loading", () => {

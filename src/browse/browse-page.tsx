@@ -12,10 +12,10 @@ import { CategoryHeading } from "./category-heading";
 import { DealWidget } from "./deal-widget";
 import { cancelFilters } from "./filters";
 import { FiltersWindow } from "./filters-window";
-import { PLACEMENT } from "./tile-actions";
+import { PLACEMENT } from "./widget-actions";
 
 /** Stable keys for the grid, also when the server sends one deal twice. */
-export function tileKeys(deals: readonly DealSummary[]): string[] {
+export function widgetKeys(deals: readonly DealSummary[]): string[] {
   const seen = new Map<string, number>();
   return deals.map((deal, index) => {
     const id = deal.id === undefined ? `#${index}` : String(deal.id);
@@ -27,7 +27,7 @@ export function tileKeys(deals: readonly DealSummary[]): string[] {
 
 function DealGrid({ page }: { page: BrowsePageModel }) {
   const deals = useTracker(page.deals);
-  const keys = tileKeys(deals);
+  const keys = widgetKeys(deals);
   return (
     <div class="deal-grid">
       {deals.map((deal, index) => (
@@ -36,7 +36,7 @@ function DealGrid({ page }: { page: BrowsePageModel }) {
           deal={deal}
           placement={PLACEMENT.BROWSE_PAGE}
           width={page.widgetWidth}
-          eager={index < page.firstScreenTiles}
+          eager={index < page.firstScreenWidgets}
         />
       ))}
     </div>
@@ -49,7 +49,7 @@ export interface BrowsePageProps {
   browseRoute: string;
 }
 
-/** The start screen: the heading of the list, its tiles, and load-more or the other lists. */
+/** The start screen: the heading of the list, its widgets, and load-more or the other lists. */
 export function BrowsePage({ env, router, browseRoute }: BrowsePageProps) {
   const model = useRef<BrowsePageModel | null>(null);
   model.current ??= createBrowsePage(env.state);
@@ -77,7 +77,7 @@ export function BrowsePage({ env, router, browseRoute }: BrowsePageProps) {
           updateDeals: env.updateDeals,
           flags: page.flags,
           spinner: env.spinner,
-          // With the answer, not after the tiles are drawn: drawing twenty tiles takes a while on a slow phone.
+          // With the answer, not after the widgets are drawn: drawing twenty widgets takes a while on a slow phone.
           firstPageLoaded: () => askForPictures(page.firstScreenPictures()),
         }),
       ),

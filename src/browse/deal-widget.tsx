@@ -8,15 +8,15 @@ import type { DealSummary } from "../server/records";
 import { _ } from "../text/catalogue";
 import { imageSize, imgixImage, isPriceBomb, isTodays, showDiscount, transformDiscount } from "./browse-helpers";
 import { GetOriginalPriceIfLower } from "./prices";
-import { isBookmarked, openDeal, type Placement, removeDeal, saveDeal } from "./tile-actions";
+import { isBookmarked, openDeal, type Placement, removeDeal, saveDeal } from "./widget-actions";
 
 export interface DealWidgetProps {
   deal: DealSummary | undefined;
-  /** Names the page the tile is on, for analytics and the deal detail. */
+  /** Names the page the widget is on, for analytics and the deal detail. */
   placement: Placement;
-  /** The tile's width in CSS pixels, taken once by the page. */
+  /** The widget's width in CSS pixels, taken once by the page. */
   width: number;
-  /** The tile is on the first screen: its picture is asked for at once. */
+  /** The widget is on the first screen: its picture is asked for at once. */
   eager?: boolean;
 }
 
@@ -24,7 +24,7 @@ export interface DealWidgetProps {
 export const networkIsBack = () =>
   Session.get(DEVICE_STATUS_KEY) !== DEVICE_STATUS.offline && app().connection.status().connected;
 
-// The tile answers taps on its parts with one listener: the picture, the headline and "Koupit" open the deal.
+// The widget answers taps on its parts with one listener: the picture, the headline and "Koupit" open the deal.
 const OPENS_DEAL = ".deal-widget-picture, .deal-widget-open, .deal-widget-buy";
 
 function SaveButton({ deal, placement }: { deal: DealSummary; placement: Placement }) {
@@ -41,7 +41,7 @@ function SaveButton({ deal, placement }: { deal: DealSummary; placement: Placeme
   );
 }
 
-/** Few nodes, since a long list holds many tiles: the icons are drawn by the styles, each text is one node. */
+/** Few nodes, since a long list holds many widgets: the icons are drawn by the styles, each text is one node. */
 function DealWidgetView({ deal, placement, width, eager }: DealWidgetProps) {
   if (!deal) return null;
   const { w, h } = imageSize(width);
@@ -88,8 +88,8 @@ function DealWidgetView({ deal, placement, width, eager }: DealWidgetProps) {
 }
 
 /**
- * One deal as a tile. It redraws only when its own record, width or saved
- * state changes, so appending a page leaves the tiles on screen alone.
+ * One deal as a widget. It redraws only when its own record, width or saved
+ * state changes, so appending a page leaves the widgets on screen alone.
  */
 export class DealWidget extends Component<DealWidgetProps> {
   override shouldComponentUpdate(next: DealWidgetProps): boolean {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { testApp } from "../core/test-app";
 import { ImgixHelpers } from "./imgix-helpers";
-import { DEAL_TILE_COLUMNS, GROUP_TILE_COLUMNS, PictureSizes, tileLayout } from "./tile-sizes";
+import { DEAL_WIDGET_COLUMNS, GROUP_WIDGET_COLUMNS, PictureSizes, widgetLayout } from "./widget-sizes";
 
 const PICTURE = "http://shop.test/img/1.jpg";
 
@@ -33,27 +33,27 @@ describe("CDN addresses", () => {
   });
 });
 
-describe("tiles and picture sizes", () => {
+describe("widgets and picture sizes", () => {
   it.each([
-    [DEAL_TILE_COLUMNS, 400, 2, 188],
-    [DEAL_TILE_COLUMNS, 360, 2, 168],
-    [DEAL_TILE_COLUMNS, 768, 3, 245],
-    [DEAL_TILE_COLUMNS, 1280, 5, 246],
-    [GROUP_TILE_COLUMNS, 400, 2, 188],
-    [GROUP_TILE_COLUMNS, 1024, 3, 331],
+    [DEAL_WIDGET_COLUMNS, 400, 2, 188],
+    [DEAL_WIDGET_COLUMNS, 360, 2, 168],
+    [DEAL_WIDGET_COLUMNS, 768, 3, 245],
+    [DEAL_WIDGET_COLUMNS, 1280, 5, 246],
+    [GROUP_WIDGET_COLUMNS, 400, 2, 188],
+    [GROUP_WIDGET_COLUMNS, 1024, 3, 331],
   ])("%j at a window of %i gives %i columns of %i", (counts, windowWidth, columns, width) => {
-    expect(tileLayout(counts, windowWidth)).toEqual({ columns, width });
+    expect(widgetLayout(counts, windowWidth)).toEqual({ columns, width });
   });
 
-  it("sizes a deal tile of a 400-pixel window at 188 x 124, asked for at 376 x 248 on a ratio of 2", () => {
-    const size = PictureSizes.dealTile(tileLayout(DEAL_TILE_COLUMNS, 400).width);
+  it("sizes a deal widget of a 400-pixel window at 188 x 124, asked for at 376 x 248 on a ratio of 2", () => {
+    const size = PictureSizes.dealWidget(widgetLayout(DEAL_WIDGET_COLUMNS, 400).width);
     expect(size).toEqual({ width: 188, height: 124, grey: false });
     expect(ImgixHelpers.translateUrl(PICTURE, size.width, size.height, size.grey, 2)).toContain("/fit/376x248/");
   });
 
   it.each([
     ["the detail carousel", PictureSizes.detailCarousel(360), { width: 360, height: 237, grey: false }],
-    ["a sold-out group tile", PictureSizes.groupTile(188, false), { width: 188, height: 188, grey: true }],
+    ["a sold-out group widget", PictureSizes.groupWidget(188, false), { width: 188, height: 188, grey: true }],
     ["a group slide", PictureSizes.groupSlide(360, true), { width: 360, height: 360, grey: false }],
     ["a variant heading", PictureSizes.variantHeading(360), { width: 87, grey: false }],
   ])("sizes %s", (_case, size, expected) => {

@@ -83,7 +83,7 @@ export function registerBrowseState(ctx: AppContext): void {
   };
 }
 
-/** "browse page": the route's main screen; tiles read the saved deals of the "bookmarks" replica. */
+/** "browse page": the route's main screen; widgets read the saved deals of the "bookmarks" replica. */
 export function registerBrowsePage(ctx: AppContext): void {
   const BrowseScreen = () => (
     <BrowsePage env={ctx.browse} router={ctx.router as Router<unknown>} browseRoute={ROUTE_BROWSE} />

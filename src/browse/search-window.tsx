@@ -9,7 +9,7 @@ import { formatPrice } from "../text/format";
 import { ImgixHelpers } from "./imgix-helpers";
 import type { SearchHit, SearchModule } from "./search";
 import "./search.css";
-import { PLACEMENT } from "./tile-actions";
+import { PLACEMENT } from "./widget-actions";
 
 /** The picture box of a row, before the pixel-ratio step. */
 export const HIT_PICTURE = { width: 80, height: 53 } as const;

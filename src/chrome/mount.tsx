@@ -1,7 +1,7 @@
 import { render } from "preact";
 import "../styles/index.css";
 import type { AppContext } from "../core/context";
-import { type ChromeOptions, ChromeOptionsContext } from "./layout2";
+import { type ChromeOptions, ChromeOptionsContext } from "./common-layout";
 import { RouterView } from "./router-view";
 
 /** Draws the start address into the root and follows the history from then on. */

@@ -1,6 +1,6 @@
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
-import { Layout2 } from "./layout2";
+import { CommonLayout } from "./common-layout";
 import { BlankLayout } from "./pages";
 import { type AppRouter, LAYOUT_BLANK, NOT_FOUND_VIEW } from "./routes";
 
@@ -14,7 +14,7 @@ function NoScreen() {
  */
 export function RouterView({ router }: { router: AppRouter }) {
   const view = useTracker(() => router.route()?.data ?? NOT_FOUND_VIEW);
-  const Layout = view.layout === LAYOUT_BLANK ? BlankLayout : Layout2;
+  const Layout = view.layout === LAYOUT_BLANK ? BlankLayout : CommonLayout;
   const Screen = app().chrome.screens.screenNamed(view.screen) ?? NoScreen;
   return (
     <Layout>

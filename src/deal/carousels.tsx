@@ -1,6 +1,6 @@
 import { detailImage } from "../browse/browse-helpers";
 import { ImgixHelpers } from "../browse/imgix-helpers";
-import { PictureSizes } from "../browse/tile-sizes";
+import { PictureSizes } from "../browse/widget-sizes";
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";

@@ -155,7 +155,7 @@ describe("buying: cart at once or the variant window", () => {
     expect(groupIndex()).toBeNull();
   });
 
-  it("a group tile shows its group alone; the footer afterwards all of them", () => {
+  it("a group widget shows its group alone; the footer afterwards all of them", () => {
     h.show(dealDetail({ variants: undefined, groups: [group(1), group(2)] }));
     h.controller.buyDeal(1);
     expect(groupIndex()).toBe(1);

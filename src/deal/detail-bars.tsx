@@ -1,5 +1,5 @@
 import { GetOriginalPriceIfLower } from "../browse/prices";
-import { isBookmarked, PLACEMENT, removeDeal, saveDeal } from "../browse/tile-actions";
+import { isBookmarked, PLACEMENT, removeDeal, saveDeal } from "../browse/widget-actions";
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { API } from "../server/api";

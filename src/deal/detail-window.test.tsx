@@ -203,22 +203,22 @@ describe("the group layout", () => {
       ...overrides,
     });
 
-  it("draws one tile per group picture, no carousel, bar or footer", () => {
+  it("draws one widget per group picture, no carousel, bar or footer", () => {
     const container = showDeal(groupDeal());
-    const tiles = container.querySelectorAll(".group-widget");
-    expect(tiles).toHaveLength(2);
+    const widgets = container.querySelectorAll(".group-widget");
+    expect(widgets).toHaveLength(2);
     expect(text(container, ".group-widget-price")).toBe("od 500 Kč");
     expect(container.querySelector(".picture-carousel, .detail-actions, .detail-footer")).toBeNull();
     // 360 wide: two columns of 168, square pictures; the sold-out group in grey.
-    const [active, soldOut] = [...tiles].map((tile) => tile.querySelector("img")?.getAttribute("data-src"));
+    const [active, soldOut] = [...widgets].map((widget) => widget.querySelector("img")?.getAttribute("data-src"));
     expect(active).toMatch(/\/fit\/168x168\/ffffff\/http:\/\/shop\.test\/g2\.jpg$/);
     expect(soldOut).toMatch(/\/fit\/168x168\/ffffff\.fgrey\//);
-    expect((tiles[0] as HTMLElement).style.height).toBe("228px");
-    expect(text(tiles[1] as Element, ".group-widget-sold-out")).toBe("(vykoupeno)");
-    expect(tiles[1]?.querySelector(".group-widget-buy")).toBeNull();
+    expect((widgets[0] as HTMLElement).style.height).toBe("228px");
+    expect(text(widgets[1] as Element, ".group-widget-sold-out")).toBe("(vykoupeno)");
+    expect(widgets[1]?.querySelector(".group-widget-buy")).toBeNull();
   });
 
-  it("a tap on a tile's picture opens the carousel at its own slide with group-carousel-close", () => {
+  it("a tap on a widget's picture opens the carousel at its own slide with group-carousel-close", () => {
     const container = showDeal(groupDeal());
     tap(container.querySelectorAll(".group-widget-open")[1]);
     expect(h.groupCarousel.showing()).toEqual({ slide: 1 });
@@ -227,7 +227,7 @@ describe("the group layout", () => {
     expect(h.topNav.getActiveButtonSetName(BUTTON_LEFT)).toBe(BUTTON_NAME_GROUP_CAROUSEL_CLOSE);
   });
 
-  it("a deal whose first group has no picture and whose second has one: one tile, one slide, opened at it", () => {
+  it("a deal whose first group has no picture and whose second has one: one widget, one slide, opened at it", () => {
     const container = showDeal(groupDeal({ groups: [group(1), group(2, { image_src: picture(2) })] }));
     expect(container.querySelectorAll(".group-widget")).toHaveLength(1);
     const carousel = container.querySelector(".group-carousel .carousel");
@@ -258,7 +258,7 @@ describe("the group layout", () => {
     expect(h.context.session.get(SESSION_KEYS.DEAL_DETAIL)).not.toBeNull();
   });
 
-  it("a sold-out deal shown by its groups still sells its active groups through their tiles", () => {
+  it("a sold-out deal shown by its groups still sells its active groups through their widgets", () => {
     const container = showDeal(groupDeal({ status: "SOLDOUT" }));
     expect(text(container, ".deal-block-status")).toBe("Tato nabídka je již vykoupená");
     tap(container.querySelector(".group-widget-buy"));
@@ -280,9 +280,9 @@ describe("the group layout", () => {
       h.setBookmarks({ deal_id: 1001, group_id: 2 });
       flush();
     });
-    const tiles = container.querySelectorAll(".group-widget-save");
-    expect([...tiles].map((t) => t.textContent)).toEqual(["Odebrat", "Uložit"]);
-    tap(tiles[0]);
+    const widgets = container.querySelectorAll(".group-widget-save");
+    expect([...widgets].map((t) => t.textContent)).toEqual(["Odebrat", "Uložit"]);
+    tap(widgets[0]);
     expect(bookmarkCalls().at(-1)).toEqual(["deleteBookmark", "shop-session", 1001, 2]);
     expect(reports).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { useState } from "preact/hooks";
-import { GROUP_TILE_COLUMNS, tileLayout } from "../browse/tile-sizes";
+import { GROUP_WIDGET_COLUMNS, widgetLayout } from "../browse/widget-sizes";
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
@@ -24,11 +24,11 @@ function useWindowWidth(): number {
 }
 
 function GroupLayout({ deal, windowWidth }: { deal: PreparedDealDetail; windowWidth: number }) {
-  const [tile] = useState(() => tileLayout(GROUP_TILE_COLUMNS, windowWidth));
+  const [widget] = useState(() => widgetLayout(GROUP_WIDGET_COLUMNS, windowWidth));
   return (
-    <div class="group-grid" style={{ gridTemplateColumns: `repeat(${tile.columns}, ${tile.width}px)` }}>
+    <div class="group-grid" style={{ gridTemplateColumns: `repeat(${widget.columns}, ${widget.width}px)` }}>
       {(deal.group_images ?? []).map((group, slide) => (
-        <GroupWidget key={group.id} group={group} slide={slide} width={tile.width} />
+        <GroupWidget key={group.id} group={group} slide={slide} width={widget.width} />
       ))}
     </div>
   );

@@ -8,7 +8,7 @@ export function createGroupCarousel({ windows, topNav }: Pick<ChromeServices, "w
   // A new record on every opening, so the carousel moves even to the slide it showed last time.
   const showing = new ObservableValue<{ slide: number } | null>(null);
   return {
-    /** Opens at a tile's own slide; the detail stays open beneath. */
+    /** Opens at a widget's own slide; the detail stays open beneath. */
     openAt(slide: number): void {
       showing.set({ slide });
       topNav.setActiveButtonLeftLogo(BUTTON_NAME_GROUP_CAROUSEL_CLOSE);

@@ -1,7 +1,7 @@
 import { networkIsBack } from "../browse/deal-widget";
 import { ImgixHelpers } from "../browse/imgix-helpers";
-import { isGroupBookmarked, removeGroup, saveGroup } from "../browse/tile-actions";
-import { PictureSizes } from "../browse/tile-sizes";
+import { isGroupBookmarked, removeGroup, saveGroup } from "../browse/widget-actions";
+import { PictureSizes } from "../browse/widget-sizes";
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { LazyPicture } from "../platform/ui/lazy-picture";
@@ -16,16 +16,16 @@ export interface GroupWidgetProps {
   group: GroupImage;
   /** The group's slide in the group carousel. */
   slide: number;
-  /** Tile width in layout pixels, taken once with the window. */
+  /** Widget width in layout pixels, taken once with the window. */
   width: number;
 }
 
-/** One group as a tile; it sells while the group is active, whatever the deal's status. */
+/** One group as a widget; it sells while the group is active, whatever the deal's status. */
 export function GroupWidget({ group, slide, width }: GroupWidgetProps) {
   const ctx = app();
   const { controller, groupCarousel } = ctx.deal;
   const saved = useTracker(() => isGroupBookmarked(ctx, group.dealId, group.groupId));
-  const size = PictureSizes.groupTile(width, group.active);
+  const size = PictureSizes.groupWidget(width, group.active);
   return (
     <article
       class={`group-widget${group.active ? "" : " group-widget--sold-out"}`}

@@ -54,7 +54,7 @@ describe("the variant window", () => {
     expect(container.querySelector(".variant-panel > .variant-block[data-variant-id='91']")).not.toBeNull();
   });
 
-  it("a group tile of the second group shows that group alone", () => {
+  it("a group widget of the second group shows that group alone", () => {
     const container = openFor(offer(), 1);
     expect(headings(container, ".variant-group")).toEqual(["Léto"]);
     expect(container.querySelector("[data-variant-id='91']")).toBeNull();

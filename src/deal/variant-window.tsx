@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { ImgixHelpers } from "../browse/imgix-helpers";
-import { PictureSizes } from "../browse/tile-sizes";
+import { PictureSizes } from "../browse/widget-sizes";
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
@@ -112,7 +112,7 @@ function GroupBlock({ group, width }: { group: DealGroup; width: number }) {
   );
 }
 
-/** One group alone when a group tile asked for it, else every group and then the top-level variants. */
+/** One group alone when a group widget asked for it, else every group and then the top-level variants. */
 function Offer({ deal, groupIndex, width }: { deal: PreparedDealDetail; groupIndex: unknown; width: number }) {
   const index = readWholeNumber(groupIndex);
   const one = index === undefined ? undefined : deal.groups?.[index];

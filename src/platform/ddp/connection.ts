@@ -20,7 +20,7 @@ import { type Completion, MethodInvoker, MethodQueue } from "./method-queue";
 import type { RemoteCollection, RemoteDocument } from "./remote-collection";
 import { invocationFailed, RemoteError } from "./remote-error";
 import type { SocketFactory } from "./socket";
-import { type ConnectionStatus, SocketStream } from "./stream";
+import { type ConnectionStatus, SocketStream } from "./socket-stream";
 import { type SubscriptionHandle, Subscriptions } from "./subscriptions";
 import { type DdpMessage, parseMessage, stringifyMessage } from "./wire";
 

@@ -15,5 +15,5 @@ export { INVOCATION_FAILED, isServerAnswer, RemoteError } from "./remote-error";
 export { RETRY, retryDelay } from "./retry";
 export type { DocumentId, Selector } from "./selector";
 export { type DdpSocket, type SocketFactory, webSocketFactory } from "./socket";
-export type { ConnectionStatus, ConnectionStatusName } from "./stream";
+export type { ConnectionStatus, ConnectionStatusName } from "./socket-stream";
 export type { SubscriptionHandle } from "./subscriptions";

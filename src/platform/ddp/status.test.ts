@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { autorun, flush } from "../reactive";
 import { retryDelay } from "./retry";
-import { CONNECT_TIMEOUT_MS } from "./stream";
+import { CONNECT_TIMEOUT_MS } from "./socket-stream";
 import { type ScriptedConnection, scriptedConnection } from "./testing";
 
 describe("back-off between attempts", () => {

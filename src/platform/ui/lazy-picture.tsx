@@ -6,7 +6,7 @@ export const FAILED_PICTURE_CLASS = "picture-failed";
 
 type Visible = () => void;
 
-// One observer per scroll area: a page of tiles shares it instead of making
+// One observer per scroll area: a page of widgets shares it instead of making
 // one each. Pictures start loading one screen before they scroll into view.
 const observers = new WeakMap<Element, { observer: IntersectionObserver; waiting: Map<Element, Visible> }>();
 const AHEAD = "100% 0px";

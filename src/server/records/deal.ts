@@ -91,7 +91,7 @@ export interface DealImage {
   last_index?: number;
 }
 
-/** A group shown as a tile and a carousel slide. */
+/** A group shown as a widget and a carousel slide. */
 export interface GroupImage {
   /** The group's position in `groups` plus 1. */
   id: number;

@@ -1,10 +1,10 @@
 import { type ColumnCounts, getPureDeviceColumns } from "../core/device-columns";
 import { SETTINGS } from "../core/settings";
 
-export const DEAL_TILE_COLUMNS: ColumnCounts = { sm: 3, md: 3, lg: 4, xl: 5 };
-export const GROUP_TILE_COLUMNS: ColumnCounts = { sm: 2, md: 2, lg: 3, xl: 4 };
+export const DEAL_WIDGET_COLUMNS: ColumnCounts = { sm: 3, md: 3, lg: 4, xl: 5 };
+export const GROUP_WIDGET_COLUMNS: ColumnCounts = { sm: 2, md: 2, lg: 3, xl: 4 };
 
-// A 4-pixel gutter on both sides of every tile and of the row.
+// A 4-pixel gutter on both sides of every widget and of the row.
 const GUTTER = 4;
 
 export interface PictureSize {
@@ -19,25 +19,25 @@ export function pictureHeight(width: number): number {
   return Math.round(width / SETTINGS.IMAGE_RATIO);
 }
 
-export function tileWidth(windowWidth: number, columns: number): number {
+export function widgetWidthAt(windowWidth: number, columns: number): number {
   return Math.round((windowWidth - 2 * GUTTER - 2 * GUTTER * columns) / columns);
 }
 
-/** Column count and tile width for a window, taken once when the tiles are created. */
-export function tileLayout(counts: ColumnCounts, windowWidth: number = globalThis.innerWidth ?? 0) {
+/** Column count and widget width for a window, taken once when the widgets are created. */
+export function widgetLayout(counts: ColumnCounts, windowWidth: number = globalThis.innerWidth ?? 0) {
   const columns = getPureDeviceColumns(counts, windowWidth);
-  return { columns, width: tileWidth(windowWidth, columns) };
+  return { columns, width: widgetWidthAt(windowWidth, columns) };
 }
 
 /** Picture sizes in layout pixels, before the pixel-ratio step of the CDN address. */
 export const PictureSizes = {
-  dealTile: (width: number): PictureSize => ({ width, height: pictureHeight(width), grey: false }),
+  dealWidget: (width: number): PictureSize => ({ width, height: pictureHeight(width), grey: false }),
   detailCarousel: (windowWidth: number): PictureSize => ({
     width: windowWidth,
     height: pictureHeight(windowWidth),
     grey: false,
   }),
-  groupTile: (width: number, active: boolean): PictureSize => ({ width, height: width, grey: !active }),
+  groupWidget: (width: number, active: boolean): PictureSize => ({ width, height: width, grey: !active }),
   groupSlide: (windowWidth: number, active: boolean): PictureSize => ({
     width: windowWidth,
     height: windowWidth,

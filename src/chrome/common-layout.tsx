@@ -65,7 +65,7 @@ function BusyIndicator() {
 }
 
 /** The common layout: chrome around the route's main screen; it stays while only the screen changes. */
-export function Layout2({ children }: { children?: ComponentChildren }) {
+export function CommonLayout({ children }: { children?: ComponentChildren }) {
   const { phoneBuild } = useContext(ChromeOptionsContext);
   const { chrome, ops } = app();
   const area = useRef<HTMLDivElement>(null);

@@ -6,7 +6,7 @@ import type { DealSummary } from "../server/records";
 import { isDealSaved, isGroupSaved } from "../server/records";
 import { detailImage } from "./browse-helpers";
 
-/** Names of the screen a tile action started from, as analytics knows them. */
+/** Names of the screen a widget action started from, as analytics knows them. */
 export const PLACEMENT = {
   BROWSE_PAGE: "browse page",
   BOOKMARKS_PAGE: "bookmarks page",
@@ -53,7 +53,7 @@ function sendBookmarkChange(ctx: AppContext, method: string, ...ids: unknown[]):
   return true;
 }
 
-/** Only with a shop session; the tile changes when the "bookmarks" publication does. */
+/** Only with a shop session; the widget changes when the "bookmarks" publication does. */
 export function saveDeal(ctx: AppContext, deal: DealSummary, placement: Placement): void {
   if (!sendBookmarkChange(ctx, METHOD_INSERT_BOOKMARK, deal.id)) return;
   ctx.chrome.topNav.pulseHeart();
