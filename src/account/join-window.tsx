@@ -41,7 +41,7 @@ export function JoinWindow({ env }: { env: AccountScreensEnv }) {
   };
 
   return (
-    <JsWindowFrame name={JsWindow.JOIN} class="account-window">
+    <JsWindowFrame name={JsWindow.JOIN} label={_("join_2")} class="account-window">
       <div class="account-window-body">
         <h2 class="account-heading">{_("join_2")}</h2>
         <AccountForm class="registerForm" passwordAutocomplete="new-password" submitKey="join" onSubmit={register} />

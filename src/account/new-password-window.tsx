@@ -26,7 +26,7 @@ export function NewPasswordWindow({ env }: { env: AccountScreensEnv }) {
   };
 
   return (
-    <JsWindowFrame name={JsWindow.NEW_PASSWORD} class="account-window">
+    <JsWindowFrame name={JsWindow.NEW_PASSWORD} label={_("new_password")} class="account-window">
       <div class="account-window-body">
         <h2 class="account-heading">{_("new_password")}</h2>
         <AccountForm class="newpasswordForm" emailKey="your_email" submitKey="send_password" onSubmit={send} />

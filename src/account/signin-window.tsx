@@ -48,7 +48,7 @@ export function SigninWindow({ env }: { env: AccountScreensEnv }) {
   };
 
   return (
-    <JsWindowFrame name={JsWindow.SIGN_IN} class="account-window">
+    <JsWindowFrame name={JsWindow.SIGN_IN} label={_("signin")} class="account-window">
       <div class="account-window-body">
         <button type="button" class="js-login-button account-facebook" onClick={signInWithFacebook}>
           <FacebookMark />

@@ -57,7 +57,7 @@ export function FiltersWindow({ env }: { env: BrowseEnv }) {
   };
 
   return (
-    <JsWindowFrame name={JsWindow.FILTERS} class="filters-window">
+    <JsWindowFrame name={JsWindow.FILTERS} label={_("filter")} class="filters-window">
       {view.labels && shownFilters.length > 0 && (
         <section class="filters-section">
           <h3 class="filters-title">Kategorie</h3>

@@ -11,6 +11,9 @@ import type { SearchHit, SearchModule } from "./search";
 import "./search.css";
 import { PLACEMENT } from "./widget-actions";
 
+/** Said after each answer, so a screen reader hears how many hits there are. */
+export const HITS_COUNT_PREFIX = "Nalezené nabídky: ";
+
 /** The picture box of a row, before the pixel-ratio step. */
 export const HIT_PICTURE = { width: 80, height: 53 } as const;
 
@@ -53,7 +56,7 @@ export function SearchWindow({ search }: SearchWindowProps) {
   }, [opened]);
 
   return (
-    <JsWindowFrame name={JsWindow.SEARCH} class="search-window">
+    <JsWindowFrame name={JsWindow.SEARCH} label={_("search")} class="search-window">
       <div class="search-bar">
         <button
           type="button"
@@ -77,6 +80,9 @@ export function SearchWindow({ search }: SearchWindowProps) {
           />
         </label>
       </div>
+      <p class="visually-hidden" role="status">
+        {hits.length > 0 ? `${HITS_COUNT_PREFIX}${hits.length}` : ""}
+      </p>
       {hits.length > 0 && (
         <div class="search-results">
           <span class="search-results-pointer" />

@@ -9,6 +9,7 @@ import { LAYOUT_SLOT, type LayoutSlotName } from "./screens";
 import { SideMenuFlow } from "./side-menu-flow";
 import { BigSpinner } from "./spinner-views";
 import { TopNavBar } from "./topnav-bar";
+import { followWindowFocus } from "./window-focus";
 
 export interface ChromeOptions {
   /** A native phone build (as opposed to the web build); styles may differ. */
@@ -78,6 +79,7 @@ export function CommonLayout({ children }: { children?: ComponentChildren }) {
     selectLanguage();
     startLoginCheck(scope);
     watchConnection(scope);
+    followWindowFocus(scope, chrome.windows, document);
   });
   useGestures(area, {
     swipeLeft: () => chrome.sideMenu.close(),

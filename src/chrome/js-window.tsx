@@ -6,16 +6,18 @@ import { type JsWindowName, windowClass } from "./windows";
 
 export interface JsWindowFrameProps {
   name: JsWindowName;
+  /** What a screen reader names the window by: its heading's text where it has one. */
+  label: string;
   class?: string;
   children?: ComponentChildren;
 }
 
-/** A window: drawn once, hidden until the controller opens it. */
-export function JsWindowFrame({ name, class: className, children }: JsWindowFrameProps) {
+/** A window: drawn once, hidden until the controller opens it; a dialog the focus moves into. */
+export function JsWindowFrame({ name, label, class: className, children }: JsWindowFrameProps) {
   const opened = useTracker(() => app().chrome.windows.isOpened(name));
   const classes = [windowClass(name), SCROLL_AREA_CLASS, className].filter(Boolean).join(" ");
   return (
-    <section class={classes} hidden={!opened} aria-hidden={!opened}>
+    <section class={classes} hidden={!opened} role="dialog" aria-label={label} tabIndex={-1}>
       {children}
     </section>
   );

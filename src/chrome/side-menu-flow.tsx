@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useRef } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { METHODS } from "../../contract/remote-names";
 import { app, Session } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
@@ -14,6 +14,7 @@ import { ROUTE_PROFILE } from "./routes";
 import { ACCOUNT_ACTIVE, isEntryActive, MENU_ENTRIES, type MenuBadge, type MenuEntry } from "./side-menu-entries";
 import { SigninSpinner } from "./spinner-views";
 import { ScrollTopAll } from "./spinners";
+import { BUTTON_LEFT } from "./topnav-model";
 import { JsWindow } from "./windows";
 
 type Count = ObservableValue<number | undefined>;
@@ -133,6 +134,22 @@ function AccountRow({ address }: { address: string }) {
   );
 }
 
+/**
+ * Opened from the bar's button, the menu takes the focus to its first entry; closed with the
+ * focus inside, it gives it back to that button. A swipe leaves the focus where it is.
+ */
+function useFocusWithMenu(panel: { current: HTMLElement | null }, opened: boolean): void {
+  // Read before this drawing: a panel made inert loses the focus it held.
+  const heldFocus = panel.current?.contains(document.activeElement) ?? false;
+  useEffect(() => {
+    const leftButton = document.querySelector<HTMLElement>(`.${BUTTON_LEFT}`);
+    if (opened && document.activeElement === leftButton) {
+      panel.current?.querySelector<HTMLElement>("a[href], button")?.focus();
+    }
+    if (!opened && heldFocus) leftButton?.focus();
+  }, [opened]);
+}
+
 /** The side panel: account, search, the deal lists, saved deals, purchases, invitation, support. */
 export function SideMenuFlow() {
   const badges = useRef<BadgeReaders | null>(null);
@@ -159,8 +176,11 @@ export function SideMenuFlow() {
     address: app().router.address(),
   }));
   const counts = badges.current as BadgeReaders;
+  const panel = useRef<HTMLElement>(null);
+  useFocusWithMenu(panel, opened);
   return (
     <nav
+      ref={panel}
       class={`side-menu ${SCROLL_AREA_CLASS}${opened ? " side-menu--open" : ""}`}
       aria-hidden={!opened}
       inert={!opened}

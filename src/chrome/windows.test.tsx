@@ -39,7 +39,7 @@ describe("window controller", () => {
   it("a drawn window carries its classes, starts hidden and redraws when opened or closed", () => {
     const JsWindowController = chromeApp().chrome.windows;
     const view = render(
-      <JsWindowFrame name={JsWindow.ORDER_DETAIL}>
+      <JsWindowFrame name={JsWindow.ORDER_DETAIL} label="Objednávka">
         <p>detail</p>
       </JsWindowFrame>,
     );

@@ -35,8 +35,11 @@ export function createJsWindowController() {
     Object.values(JsWindow).map((name) => [name, new ObservableValue(false)]),
   );
   const flag = (name: JsWindowName) => visible.get(name) as ObservableValue<boolean>;
+  // The open windows, the last opened last: the keyboard and the screen reader belong to the last one.
+  const order = new ObservableValue<readonly JsWindowName[]>([], (a, b) => a.join() === b.join());
   const closeAll = () => {
     for (const value of visible.values()) value.set(false);
+    order.set([]);
   };
   return {
     CLASS_COMMON,
@@ -44,13 +47,19 @@ export function createJsWindowController() {
     open(name: JsWindowName, keepOthers = false): void {
       if (!keepOthers) closeAll();
       flag(name).set(true);
+      order.set([...order.get().filter((open) => open !== name), name]);
     },
     close(name: JsWindowName): void {
       flag(name).set(false);
+      order.set(order.get().filter((open) => open !== name));
     },
     closeAll,
     isOpened(name: JsWindowName): boolean {
       return flag(name).get();
+    },
+    /** The window opened last of those still open; reactive. */
+    topmost(): JsWindowName | undefined {
+      return order.get().at(-1);
     },
     isAnyOpened(): boolean {
       let any = false;

@@ -55,7 +55,7 @@ export function GroupCarouselWindow({ groups, windowWidth }: { groups: GroupImag
   const { groupCarousel } = app().deal;
   const showing = useTracker(() => groupCarousel.showing());
   return (
-    <JsWindowFrame name={JsWindow.GROUP_CAROUSEL} class="group-carousel-window">
+    <JsWindowFrame name={JsWindow.GROUP_CAROUSEL} label="Obrázky nabídky" class="group-carousel-window">
       <button
         type="button"
         class="group-carousel-overlay"

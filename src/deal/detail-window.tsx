@@ -16,6 +16,8 @@ import { VariantWindow } from "./variant-window";
 
 export const LOAD_FAILED_TEXT = "Nabídku se nepodařilo načíst.";
 export const RETRY_TEXT = "Zkusit znovu";
+// The window's name until the deal's headline is in.
+const DEAL_LABEL = "Nabídka";
 
 /** The window's width in layout pixels, taken once when the window is created. */
 function useWindowWidth(): number {
@@ -93,7 +95,11 @@ export function DealDetailWindow() {
   const load = useTracker(() => module.controller.detailLoad().state);
   const pictureLayout = deal !== undefined && !deal.group_images_available;
   return (
-    <JsWindowFrame name={JsWindow.DEAL} class={`deal-detail${pictureLayout ? " deal-detail--footer" : ""}`}>
+    <JsWindowFrame
+      name={JsWindow.DEAL}
+      label={deal?.headline ?? DEAL_LABEL}
+      class={`deal-detail${pictureLayout ? " deal-detail--footer" : ""}`}
+    >
       <VariantWindow windowWidth={windowWidth} />
       {deal?.group_images_available && deal.group_images && (
         <GroupCarouselWindow key={deal.id} groups={deal.group_images} windowWidth={windowWidth} />

@@ -140,7 +140,7 @@ export function VariantWindow({ windowWidth }: { windowWidth: number }) {
     groupIndex: session.get(SESSION_KEYS.DEAL_DETAIL_VARIANTS_GROUP_INDEX),
   }));
   return (
-    <JsWindowFrame name={JsWindow.VARIANT_SELECT} class="variant-window">
+    <JsWindowFrame name={JsWindow.VARIANT_SELECT} label={_("choose_variant")} class="variant-window">
       <div class="variant-overlay" />
       <div class="variant-panel">
         <button

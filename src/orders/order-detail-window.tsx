@@ -56,9 +56,10 @@ export function OrderDetailWindow({ env, pictureWidth }: { env: OrdersEnv; pictu
   });
   const picture = ImgixHelpers.translateUrl(image, pictureWidth);
   const status = detail?.status;
+  const title = `Objednávka z ${formatDate(detail?.created)}`;
   return (
-    <JsWindowFrame name={JsWindow.ORDER_DETAIL} class="order-detail">
-      <h2 class="order-detail-title">Objednávka z {formatDate(detail?.created)}</h2>
+    <JsWindowFrame name={JsWindow.ORDER_DETAIL} label={title} class="order-detail">
+      <h2 class="order-detail-title">{title}</h2>
       <hr />
       {picture && <img class="order-picture" src={picture} width={pictureWidth} alt="" />}
       <strong class="order-title">{detail?.deal_title}</strong>

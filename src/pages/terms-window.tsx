@@ -3,6 +3,7 @@ import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow, type JsWindowControllerModule } from "../chrome/windows";
 import { lazyComponent, useTracker } from "../platform/ui";
 import { Icon } from "../styles/icons";
+import { _ } from "../text/catalogue";
 import "./terms-window.css";
 
 const LazyCzLegal = lazyComponent(() => import("./screens").then((chunk) => chunk.CzLegal));
@@ -22,8 +23,8 @@ export function TermsWindow({ settings, windows }: TermsWindowProps) {
   // The text comes with the pages' chunk, fetched the first time the window opens.
   const opened = useTracker(() => windows.isOpened(JsWindow.TERMS));
   return (
-    <JsWindowFrame name={JsWindow.TERMS} class="terms-modal">
-      <div class="terms-modal-box" role="dialog" aria-modal="true" aria-label="Obchodní podmínky">
+    <JsWindowFrame name={JsWindow.TERMS} label={_("terms")} class="terms-modal">
+      <div class="terms-modal-box">
         <button
           type="button"
           class="terms-modal-close"

@@ -97,7 +97,7 @@ export function Cart({ env }: { env: PurchaseEnv }) {
 
 export function CartWindow({ env }: { env: PurchaseEnv }) {
   return (
-    <JsWindowFrame name={JsWindow.CART}>
+    <JsWindowFrame name={JsWindow.CART} label={_("order_step_2_heading")}>
       <Cart env={env} />
     </JsWindowFrame>
   );

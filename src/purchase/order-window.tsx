@@ -13,6 +13,7 @@ import { CheckoutItem } from "./checkout-item";
 import type { PurchaseEnv } from "./purchase-env";
 
 const CREDIT_PAYS_ALL = "Bude uhrazeno z vašeho kreditu";
+const ORDER_HEADING = "Vaše objednávka";
 
 function PriceTable({ env }: { env: PurchaseEnv }) {
   const { purchase } = env;
@@ -162,7 +163,7 @@ export function Order({ env }: { env: PurchaseEnv }) {
       <button type="button" class="small-button" onClick={() => env.topNav.callbackCloseOrder()}>
         Změnit počet kuponů
       </button>
-      <h2 class="checkout-heading">Vaše objednávka</h2>
+      <h2 class="checkout-heading">{ORDER_HEADING}</h2>
       <CheckoutItem purchase={env.purchase} />
       <PriceTable env={env} />
       <PaymentChoice env={env} />
@@ -184,7 +185,7 @@ export function Order({ env }: { env: PurchaseEnv }) {
 
 export function OrderWindow({ env }: { env: PurchaseEnv }) {
   return (
-    <JsWindowFrame name={JsWindow.ORDER}>
+    <JsWindowFrame name={JsWindow.ORDER} label={ORDER_HEADING}>
       <Order env={env} />
     </JsWindowFrame>
   );

@@ -70,7 +70,7 @@ export function OrderRecapitulation({ env }: { env: PurchaseEnv }) {
 
 export function OrderRecapitulationWindow({ env }: { env: PurchaseEnv }) {
   return (
-    <JsWindowFrame name={JsWindow.ORDER_RECAPITULATION}>
+    <JsWindowFrame name={JsWindow.ORDER_RECAPITULATION} label={_("order_thanks")}>
       <OrderRecapitulation env={env} />
     </JsWindowFrame>
   );
