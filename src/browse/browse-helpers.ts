@@ -13,7 +13,7 @@ export function widgetWidthFor(windowWidth: number): number {
 }
 
 // A widget is its picture plus about this much: headline, price line, buttons.
-const WIDGET_TEXT_HEIGHT = 146;
+const WIDGET_TEXT_HEIGHT = 154;
 
 /** How many widgets the first screen shows, so their pictures need not wait for the observer. */
 export function firstScreenWidgets(windowWidth: number, windowHeight: number): number {

@@ -34,6 +34,7 @@ function SaveButton({ deal, placement }: { deal: DealSummary; placement: Placeme
     <button
       type="button"
       class={`deal-widget-button deal-widget-save${saved ? " deal-widget-save--saved" : ""}`}
+      aria-label={saved ? _("remove_from_bookmarks") : undefined}
       onClick={() => (saved ? removeDeal(app(), deal, placement) : saveDeal(app(), deal, placement))}
     >
       {_(saved ? "saved" : "save")}

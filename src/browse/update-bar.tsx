@@ -13,20 +13,24 @@ export const LAST_UPDATE_SUFFIX = ")";
 export function UpdateBar({ phase }: { phase: ObservableValue<UpdateBarPhase> }) {
   const shown = useTracker(() => phase.get());
   const lastUpdate = useTracker(() => Session.get(SESSION_KEYS.LAST_UPDATE));
-  if (shown === "hidden") return null;
+  // The live region stays drawn, so the bar's coming is heard.
   return (
-    <div class={`update-bar update-bar--${shown}`} role="status">
-      <span class="spinner-ring spinner-ring--small" />
-      <span class="update-bar-text">
-        {UPDATING_TEXT}
-        {lastUpdate !== undefined && lastUpdate !== null && (
-          <>
-            {LAST_UPDATE_PREFIX}
-            {formatJsDateFromNow(lastUpdate)}
-            {LAST_UPDATE_SUFFIX}
-          </>
-        )}
-      </span>
+    <div class="update-bar-status" role="status">
+      {shown !== "hidden" && (
+        <div class={`update-bar update-bar--${shown}`}>
+          <span class="spinner-ring spinner-ring--small" />
+          <span class="update-bar-text">
+            {UPDATING_TEXT}
+            {lastUpdate !== undefined && lastUpdate !== null && (
+              <>
+                {LAST_UPDATE_PREFIX}
+                {formatJsDateFromNow(lastUpdate)}
+                {LAST_UPDATE_SUFFIX}
+              </>
+            )}
+          </span>
+        </div>
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from "preact/hooks";
-import { app } from "../core/context";
+import { type AppConnection, app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
@@ -7,6 +7,7 @@ import { formatJsDateFromNow } from "../text/dates";
 import { connectionIssueShown } from "./connection-watch";
 
 const CLOCK_STEP_MS = 1000;
+const CONNECTION_STATUS_CLASS = "connection-status";
 
 /** The next attempt's time told relative to now, following the clock while shown. */
 function RetryTime({ at }: { at: number | undefined }) {
@@ -21,16 +22,27 @@ function RetryTime({ at }: { at: number | undefined }) {
 /** The box at the bottom left that tells a lost connection and the next attempt. */
 export function ConnectionBanner() {
   const state = useTracker(() => (connectionIssueShown() ? app().connection.status() : undefined));
-  if (!state) return null;
-  const { status, retryCount, retryTime } = state;
+  // The live region is there before the banner, so a screen reader hears the banner come.
   return (
-    <div class={`connection-banner connection-banner--${status}`} role="status">
+    <div class={CONNECTION_STATUS_CLASS} role="status">
+      {state && <Banner {...state} />}
+    </div>
+  );
+}
+
+function Banner({ status, retryCount, retryTime }: ReturnType<AppConnection["status"]>) {
+  return (
+    <div class={`connection-banner connection-banner--${status}`}>
       <strong class="connection-banner-status">{_(status)}</strong>
       {status === "waiting" && (
         <>
           <br />
           <span class="connection-banner-retry">
-            {_("try_again")} <RetryTime at={retryTime} />
+            {/* The clock ticks every second: read when explored, not announced. */}
+            {_("try_again")}{" "}
+            <span aria-live="off">
+              <RetryTime at={retryTime} />
+            </span>
           </span>{" "}
           <button type="button" class="connection-banner-try-now" onClick={() => app().connection.retryNow()}>
             <Icon name="reconnect" size={14} />

@@ -61,11 +61,32 @@ function SlotIcon({ icon }: { icon: TopNavIcon | undefined }) {
   return <Icon name={icon} size={ICON_SIZE} />;
 }
 
+const savedCount = () => app().replicas.Bookmarks.count();
+
+/** "Uložené nabídky: 3", the heart's name with the badge's number. */
+function savedDealsText(count: number): string {
+  return count > 0 ? `${_("bookmarks")}: ${count}` : _("bookmarks");
+}
+
 /** The saved-deals count on the heart; two digits take the wider badge. */
 function HeartBadge() {
-  const count = useTracker(() => app().replicas.Bookmarks.count());
+  const count = useTracker(savedCount);
   if (count <= 0) return null;
-  return <span class={`topnav-badge${count >= 10 ? " topnav-badge--wide" : ""}`}>{count}</span>;
+  return (
+    <span class={`topnav-badge${count >= 10 ? " topnav-badge--wide" : ""}`} aria-hidden="true">
+      {count}
+    </span>
+  );
+}
+
+/** Always drawn, whichever buttons show, so a save made anywhere is heard when the count follows. */
+function SavedDealsLive() {
+  const count = useTracker(savedCount);
+  return (
+    <span class="visually-hidden" role="status">
+      {count > 0 ? savedDealsText(count) : ""}
+    </span>
+  );
 }
 
 function Heart() {
@@ -84,16 +105,21 @@ function Heart() {
 
 function RightButton({ slot }: { slot: SlotName }) {
   const { topNav: TopNav } = app().chrome;
-  const { shown, icon } = useTracker(() => ({ shown: TopNav.isShown(slot), icon: TopNav.getButtonIcon(slot) }));
+  const { shown, icon, saved } = useTracker(() => ({
+    shown: TopNav.isShown(slot),
+    icon: TopNav.getButtonIcon(slot),
+    saved: slot === BUTTON_RIGHT_3 ? savedCount() : 0,
+  }));
   if (!shown) return null;
+  const heart = slot === BUTTON_RIGHT_3 && icon === ICON_BOOKMARKS;
   return (
     <button
       type="button"
       class={`topnav-button ${slot}`}
-      aria-label={buttonLabel(icon)}
+      aria-label={heart ? savedDealsText(saved) : buttonLabel(icon)}
       onClick={() => TopNav.callButtonCallback(slot)}
     >
-      {slot === BUTTON_RIGHT_3 && icon === ICON_BOOKMARKS ? <Heart /> : <SlotIcon icon={icon} />}
+      {heart ? <Heart /> : <SlotIcon icon={icon} />}
     </button>
   );
 }
@@ -134,6 +160,7 @@ export function TopNavBar() {
       <RightButton slot={BUTTON_RIGHT_1} />
       <RightButton slot={BUTTON_RIGHT_2} />
       <RightButton slot={BUTTON_RIGHT_3} />
+      <SavedDealsLive />
     </header>
   );
 }

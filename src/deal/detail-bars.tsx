@@ -29,6 +29,7 @@ export function SaveShareBar({ deal }: { deal: PreparedDealDetail }) {
       <button
         type="button"
         class={`detail-action detail-save${saved ? " detail-save--saved" : ""}`}
+        aria-label={saved ? _("remove_from_bookmarks") : undefined}
         onClick={() => (saved ? removeDeal(ctx, deal, placement) : saveDeal(ctx, deal, placement))}
       >
         <Icon name="bookmarks" size={20} />

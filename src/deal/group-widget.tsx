@@ -11,6 +11,7 @@ import { _ } from "../text/catalogue";
 
 // The bar under the square picture: price, save and buy.
 const BAR_HEIGHT = 60;
+const ENLARGE_LABEL = "Zvětšit obrázek";
 
 export interface GroupWidgetProps {
   group: GroupImage;
@@ -32,7 +33,12 @@ export function GroupWidget({ group, slide, width }: GroupWidgetProps) {
       style={{ width: `${width}px`, height: `${width + BAR_HEIGHT}px` }}
       data-group-id={group.groupId}
     >
-      <button type="button" class="group-widget-open" onClick={() => groupCarousel.openAt(slide)}>
+      <button
+        type="button"
+        class="group-widget-open"
+        aria-label={ENLARGE_LABEL}
+        onClick={() => groupCarousel.openAt(slide)}
+      >
         <LazyPicture
           class="group-widget-picture"
           src={ImgixHelpers.translateUrl(group.image, size.width, size.height, size.grey)}
@@ -47,6 +53,7 @@ export function GroupWidget({ group, slide, width }: GroupWidgetProps) {
           <button
             type="button"
             class={`group-widget-button group-widget-save${saved ? " group-widget-save--saved" : ""}`}
+            aria-label={saved ? _("remove_from_bookmarks") : undefined}
             onClick={() => (saved ? removeGroup : saveGroup)(ctx, group.dealId, group.groupId)}
           >
             <Icon name="bookmarks" size={15} />

@@ -28,7 +28,9 @@ function ClauseItem({ clause }: { clause: Clause }) {
 /** The terms of use, shared by the terms page and the terms window. */
 export function CzLegal({ settings }: { settings: Pick<PublicSettings, "shopUrl" | "shopPostalAddress"> }) {
   return (
-    <article class="cz-legal">
+    // A long text without links: a keyboard reaches it, so the arrows can scroll the box it is in.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling needs the focus inside the scroll area
+    <article class="cz-legal" tabIndex={0}>
       <h1>{TERMS_HEADING}</h1>
       <p class="cz-legal-company">
         Kelmora, s. r. o.
