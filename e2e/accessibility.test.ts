@@ -1,0 +1,159 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ROUTE_TABLE } from "../src/chrome/routes";
+import { type AxeViolation, auditScreen, describeBlocking, writeAxeReport } from "./axe";
+import { type Journey, signInAsDemo, startJourney, waitForStartup } from "./harness";
+
+// axe-core on every route and every window, each opened with the local shop's real data, at 360 x 640.
+// A serious or critical finding fails the screen; every finding lands in the report.
+
+interface ShopDeal {
+  id: number;
+  status: string;
+  groups?: unknown[];
+  variants?: { active: boolean }[];
+}
+
+const NOT_FOUND_PATH = "/nikde";
+const shown = (page: Page, window: string) => page.locator(`.js-window-${window}:not([hidden])`).waitFor();
+const hidden = (page: Page, window: string) =>
+  page.locator(`.js-window-${window}[hidden]`).waitFor({ state: "attached" });
+
+describe("accessibility: axe-core on every screen", () => {
+  let journey: Journey;
+  const page = () => journey.page;
+  const report: Record<string, AxeViolation[]> = {};
+
+  async function audit(name: string): Promise<void> {
+    report[name] = await auditScreen(page(), name);
+    expect.soft(describeBlocking(report[name]), name).toEqual([]);
+  }
+
+  async function openRoute(path: string): Promise<void> {
+    await page().goto(`${journey.stack.origin}${path}`);
+    await waitForStartup(page());
+    await page().waitForFunction(() => !document.querySelector(".big-spinner:not([hidden])"));
+  }
+
+  /** A deal of the first page with several variants and no groups: it opens the variant window. */
+  async function dealWithVariants(): Promise<number> {
+    const ids = await page()
+      .locator(".deal-grid .deal-widget")
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("data-deal-id") ?? ""));
+    for (const id of ids) {
+      const response = await fetch(`${journey.stack.origin}/mobile/api?function=deal_detail`, {
+        method: "POST",
+        body: new URLSearchParams({ deal_id: id }),
+      });
+      const deal = ((await response.json()) as { data: ShopDeal }).data;
+      const variants = deal.variants ?? [];
+      if (!deal.groups && variants.length > 1 && variants.some((v) => v.active) && deal.status.startsWith("SELLING")) {
+        return deal.id;
+      }
+    }
+    throw new Error("no deal with variants on the first page");
+  }
+
+  beforeAll(async () => {
+    journey = await startJourney();
+    page().on("dialog", (dialog) => void dialog.accept());
+    await openRoute("/");
+  });
+  afterAll(async () => {
+    writeAxeReport("a11y-axe-report.json", report);
+    await journey?.close();
+  });
+
+  it("the sign-in, registration, terms and new-password windows of a signed-out start", async () => {
+    await shown(page(), "signin");
+    await audit("window-signin");
+    await page().click(".js-window-signin >> text=Registrace");
+    await shown(page(), "join");
+    await audit("window-join");
+    await page().click(".js-window-join .account-terms .account-link");
+    await shown(page(), "terms");
+    await page().locator(".js-window-terms .terms-modal-text *").first().waitFor();
+    await audit("window-terms");
+    await page().click(".js-window-terms .terms-modal-close");
+    await hidden(page(), "terms");
+    await page().click(".js-window-join .account-links button >> nth=0");
+    await page().click(".js-window-signin .account-links button >> nth=1");
+    await shown(page(), "newpassword");
+    await audit("window-newpassword");
+    await page().click(".js-window-newpassword .account-links button >> nth=0");
+    await signInAsDemo(page());
+  });
+
+  it("the browse page, the filters window and the search window", async () => {
+    await page().locator(".deal-widget img").first().waitFor();
+    await page().waitForFunction(() => [...document.images].every((img) => img.complete));
+    await audit("route-browse");
+    await openRoute("/?category=travels");
+    await page().locator(".deal-widget").first().waitFor();
+    await page().locator(".topnav-button-right-1").tap();
+    await shown(page(), "filters");
+    await audit("window-filters");
+    await page().keyboard.press("Escape");
+    await hidden(page(), "filters");
+    await page().locator(".topnav-button-right-2").tap();
+    await shown(page(), "search");
+    await page().locator(".js-window-search input").pressSequentially("wellness");
+    await page().locator(".search-hit").first().waitFor();
+    await audit("window-search");
+    await page().keyboard.press("Escape");
+    await hidden(page(), "search");
+  });
+
+  it("a deal's detail, its variant window, the cart, the order and the recapitulation", async () => {
+    await openRoute("/");
+    await page().locator(".deal-widget").first().waitFor();
+    const id = await dealWithVariants();
+    await page().locator(`.deal-grid .deal-widget[data-deal-id="${id}"] .deal-widget-open`).first().tap();
+    await shown(page(), "deal-detail");
+    await page().locator(".js-window-deal-detail .deal-block-headline").waitFor();
+    await audit("window-deal-detail");
+    await page().locator(".js-window-deal-detail .detail-footer-buy").tap();
+    await shown(page(), "variant-select");
+    await audit("window-variant-select");
+    await page().locator(".js-window-variant-select .variant-buy").first().tap();
+    await shown(page(), "cart");
+    await audit("window-cart");
+    await page().locator(".js-window-cart >> text=K objednávce").tap();
+    await shown(page(), "order");
+    await audit("window-order");
+    const transfer = page().locator(".js-window-order >> text=Převodem na účet");
+    if ((await transfer.count()) > 0) await transfer.tap();
+    for (const [field, value] of Object.entries({
+      name: "Jana",
+      surname: "Nováková",
+      street: "Dlouhá",
+      number: "12",
+      city: "Praha",
+      zipcode: "11000",
+    })) {
+      const input = page().locator(`.js-window-order input[name=invoice_${field}]`);
+      if ((await input.count()) > 0) await input.fill(value);
+    }
+    await page().locator(".js-window-order .order-pay").tap();
+    await shown(page(), "order-recapitulation");
+    await audit("window-order-recapitulation");
+    await page().locator(".js-window-order-recapitulation .checkout-next").tap();
+    await hidden(page(), "order-recapitulation");
+  });
+
+  it("the orders page and an order's detail", async () => {
+    await openRoute("/orders");
+    await page().locator(".order-widget").first().waitFor();
+    await page().locator(".order-widget .order-more-info").first().tap();
+    await shown(page(), "order-detail");
+    await page().locator(".js-window-order-detail .order-title").waitFor();
+    await audit("window-order-detail");
+  });
+
+  it.each(
+    [...ROUTE_TABLE.map((route) => route.path).filter((path) => path !== "/"), NOT_FOUND_PATH].map((path) => [path]),
+  )("the page of %s", async (path) => {
+    await openRoute(path);
+    await audit(`route-${path === NOT_FOUND_PATH ? "not-found" : path.slice(1)}`);
+  });
+});
