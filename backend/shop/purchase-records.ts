@@ -36,7 +36,9 @@ export function purchaseDetail(
   shippingLabel: string | null,
 ) {
   const count = (state: VoucherRow["state"]) => vouchers.filter((v) => v.state === state).length;
-  const transfer = row.payment_type === PAYMENT_TYPES.BANK_TRANSFER && row.to_pay > 0;
+  // Instructions only while something is left to pay: a paid or cancelled order has none.
+  const toTransfer =
+    row.payment_type === PAYMENT_TYPES.BANK_TRANSFER && row.to_pay > 0 && row.status === PURCHASE_STATUS.NEW;
   return {
     ...purchaseListItem(row, vouchers),
     variant_id: row.variant_id,
@@ -44,16 +46,15 @@ export function purchaseDetail(
     used_bonus: row.used_bonus,
     shipping:
       row.shipping_id === null ? null : { id: row.shipping_id, label: shippingLabel, price_raw: row.shipping_price },
-    payment:
-      transfer && row.status !== PURCHASE_STATUS.CANCELLED
-        ? {
-            account_number: ctx.settings.bankAccountNumber,
-            bank_code: ctx.settings.bankCode,
-            variable_symbol: String(row.id),
-            specific_symbol: String(row.user_id),
-            price: formatPrice(row.to_pay),
-          }
-        : null,
+    payment: toTransfer
+      ? {
+          account_number: ctx.settings.bankAccountNumber,
+          bank_code: ctx.settings.bankCode,
+          variable_symbol: String(row.id),
+          specific_symbol: String(row.user_id),
+          price: formatPrice(row.to_pay),
+        }
+      : null,
     coupon_summary: { used: count("used"), unused: count("unused"), cancelled: count("cancelled") },
   };
 }

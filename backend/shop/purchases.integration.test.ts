@@ -72,6 +72,8 @@ describe("buying by bank transfer", () => {
     }
     const after = (await shop.call("purchase_detail", { purchase_id: String(id) }, session)).data;
     expect(after.coupon_summary).toEqual({ used: 0, unused: 2, cancelled: 0 });
+    // Paid: nothing is left to transfer, so the detail has no instructions.
+    expect(after).toMatchObject({ status: "PAID", payment: null });
     expect((await shop.call("voucher_list", {}, session)).data).toHaveLength(2);
   });
 
