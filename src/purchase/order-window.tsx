@@ -158,6 +158,11 @@ function OrderForm({ env, deliveryOffered }: { env: PurchaseEnv; deliveryOffered
 
 export function Order({ env }: { env: PurchaseEnv }) {
   const params = useTracker(() => readOrderParams(env.session.get(SESSION_KEYS.ORDER_PARAMS)));
+  // The window is never rebuilt: each checkout draws its form afresh, from the last address.
+  const checkout = useTracker(() => {
+    env.purchase.deal.get();
+    return env.purchase.checkoutKey();
+  });
   return (
     <div class="checkout order">
       <button type="button" class="small-button" onClick={() => env.topNav.callbackCloseOrder()}>
@@ -168,7 +173,7 @@ export function Order({ env }: { env: PurchaseEnv }) {
       <PriceTable env={env} />
       <PaymentChoice env={env} />
       {params?.invoice_address_required ? (
-        <OrderForm env={env} deliveryOffered={params.delivery_address_required} />
+        <OrderForm key={checkout} env={env} deliveryOffered={params.delivery_address_required} />
       ) : (
         <PayButton env={env} />
       )}

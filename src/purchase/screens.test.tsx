@@ -163,6 +163,21 @@ describe("order", () => {
     expect([value("invoice_name"), value("invoice_zipcode")]).toEqual(["Jana", "11000"]);
     expect(view.container.querySelector(".delivery-toggle")).toBeNull();
   });
+
+  it("a new checkout draws the form afresh: the last address, the delivery section closed and empty", () => {
+    const { env, context } = checkoutApp(dealWith(), {
+      params: { invoice_address_required: true, delivery_address_required: true },
+    });
+    context.session.set(LAST_ADDRESS_KEY, { name: "Jana", surname: "", street: "", number: "", city: "", zipcode: "" });
+    const view = render(<Order env={env} />);
+    const field = (name: string) => view.container.querySelector(`[name=${name}]`) as HTMLInputElement;
+    fireEvent.input(field("invoice_name"), { target: { value: "Rozepsané" } });
+    step(() => fireEvent.click(view.getByText("Doručovací adresa (pokud se liší)")));
+    fireEvent.input(field("delivery_name"), { target: { value: "Stará" } });
+    step(() => env.purchase.init(dealWith(), 80));
+    expect([field("invoice_name").value, field("delivery_name").value]).toEqual(["Jana", ""]);
+    expect((view.container.querySelector(".delivery-section") as HTMLElement).hidden).toBe(true);
+  });
 });
 
 describe("recapitulation", () => {
