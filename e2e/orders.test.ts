@@ -168,6 +168,8 @@ describe("the purchase history", () => {
       expect.stringMatching(/^Platný do \d\d\.\d\d\.\d{4}$/),
     ]);
     expect(await page().locator(`${DETAIL} .order-status`).count()).toBe(0);
+    // Nothing is left to transfer: no payment instructions, no call to pay.
+    expect(await page().locator(`${DETAIL} .payment-info, ${DETAIL} .payment-info-text`).count()).toBe(0);
     await screenshot(page(), "order-detail-paid");
     // Reading the code scrolls the window to it.
     expect(await readQrCode()).toBe(shown[0]);
