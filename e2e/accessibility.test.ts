@@ -10,7 +10,7 @@ import { type Journey, signInAsDemo, startJourney, waitForStartup } from "./harn
 interface ShopDeal {
   id: number;
   status: string;
-  groups?: unknown[];
+  groups?: { image_src?: string }[];
   variants?: { active: boolean }[];
 }
 
@@ -35,8 +35,8 @@ describe("accessibility: axe-core on every screen", () => {
     await page().waitForFunction(() => !document.querySelector(".big-spinner:not([hidden])"));
   }
 
-  /** A deal of the first page with several variants and no groups: it opens the variant window. */
-  async function dealWithVariants(): Promise<number> {
+  /** The first deal of the first page that `fits`. */
+  async function firstDeal(fits: (deal: ShopDeal) => boolean): Promise<number> {
     const ids = await page()
       .locator(".deal-grid .deal-widget")
       .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("data-deal-id") ?? ""));
@@ -46,13 +46,16 @@ describe("accessibility: axe-core on every screen", () => {
         body: new URLSearchParams({ deal_id: id }),
       });
       const deal = ((await response.json()) as { data: ShopDeal }).data;
-      const variants = deal.variants ?? [];
-      if (!deal.groups && variants.length > 1 && variants.some((v) => v.active) && deal.status.startsWith("SELLING")) {
-        return deal.id;
-      }
+      if (fits(deal)) return deal.id;
     }
-    throw new Error("no deal with variants on the first page");
+    throw new Error("no such deal on the first page");
   }
+
+  /** Several variants and no groups: it opens the variant window. */
+  const withVariants = (deal: ShopDeal) => {
+    const variants = deal.variants ?? [];
+    return !deal.groups && variants.length > 1 && variants.some((v) => v.active) && deal.status.startsWith("SELLING");
+  };
 
   beforeAll(async () => {
     journey = await startJourney();
@@ -107,7 +110,7 @@ describe("accessibility: axe-core on every screen", () => {
   it("a deal's detail, its variant window, the cart, the order and the recapitulation", async () => {
     await openRoute("/");
     await page().locator(".deal-widget").first().waitFor();
-    const id = await dealWithVariants();
+    const id = await firstDeal(withVariants);
     await page().locator(`.deal-grid .deal-widget[data-deal-id="${id}"] .deal-widget-open`).first().tap();
     await shown(page(), "deal-detail");
     await page().locator(".js-window-deal-detail .deal-block-headline").waitFor();
@@ -139,6 +142,22 @@ describe("accessibility: axe-core on every screen", () => {
     await audit("window-order-recapitulation");
     await page().locator(".js-window-order-recapitulation .checkout-next").tap();
     await hidden(page(), "order-recapitulation");
+  });
+
+  it("a deal with groups and its group carousel", async () => {
+    await openRoute("/");
+    await page().locator(".deal-widget").first().waitFor();
+    const id = await firstDeal((deal) => (deal.groups?.filter((group) => group.image_src).length ?? 0) > 1);
+    await page().locator(`.deal-grid .deal-widget[data-deal-id="${id}"] .deal-widget-open`).first().tap();
+    await page().locator(".js-window-deal-detail .group-widget-open").first().waitFor();
+    await audit("window-deal-detail-groups");
+    await page().locator(".js-window-deal-detail .group-widget-open").first().tap();
+    await shown(page(), "group-carousel");
+    await audit("window-group-carousel");
+    await page().keyboard.press("Escape");
+    await hidden(page(), "group-carousel");
+    await page().keyboard.press("Escape");
+    await hidden(page(), "deal-detail");
   });
 
   it("the orders page and an order's detail", async () => {

@@ -80,6 +80,15 @@ describe("deal widget", () => {
     expect(plain.querySelector(".deal-widget-price--bomb")).toBeNull();
   });
 
+  it.each([
+    [{ headline: "Masáž", price: "490 Kč" }, "Masáž, 490 Kč"],
+    [{ headline: "Masáž", price: "490 Kč", filters: ["todays"] }, "Dnes nové Masáž, 490 Kč"],
+    [{ headline: "Masáž", price: undefined }, "Masáž"],
+  ])("the headline's button of %j reads %j", (deal, name) => {
+    const container = widget(deal);
+    expect(container.querySelector(".deal-widget-headline .deal-widget-open")?.getAttribute("aria-label")).toBe(name);
+  });
+
   it("asks the CDN for the picture at the widget's size only once it nears the screen", () => {
     const watched: Element[] = [];
     let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | undefined;

@@ -42,6 +42,12 @@ function SaveButton({ deal, placement }: { deal: DealSummary; placement: Placeme
   );
 }
 
+/** What a screen reader says for the widget's way in: the headline with its price. */
+function widgetName(deal: DealSummary): string {
+  const headline = isTodays(deal) ? `${_("todays_new")} ${deal.headline ?? ""}` : (deal.headline ?? "");
+  return deal.price ? `${headline}, ${deal.price}` : headline;
+}
+
 /** Few nodes, since a long list holds many widgets: the icons are drawn by the styles, each text is one node. */
 function DealWidgetView({ deal, placement, width, eager }: DealWidgetProps) {
   if (!deal) return null;
@@ -65,7 +71,7 @@ function DealWidgetView({ deal, placement, width, eager }: DealWidgetProps) {
         retryWhen={networkIsBack}
       />
       <h3 class="deal-widget-headline">
-        <button type="button" class="deal-widget-open">
+        <button type="button" class="deal-widget-open" aria-label={widgetName(deal)}>
           {/* The clamp sits on a span: a button is laid out as its own block and ignores it. */}
           <span class="deal-widget-headline-text">
             {isTodays(deal) && <span class="deal-widget-todays">{_("todays_new")}</span>}

@@ -213,7 +213,7 @@ describe("the group layout", () => {
     const [active, soldOut] = [...widgets].map((widget) => widget.querySelector("img")?.getAttribute("data-src"));
     expect(active).toMatch(/\/fit\/168x168\/ffffff\/http:\/\/shop\.test\/g2\.jpg$/);
     expect(soldOut).toMatch(/\/fit\/168x168\/ffffff\.fgrey\//);
-    expect((widgets[0] as HTMLElement).style.height).toBe("228px");
+    expect((widgets[0] as HTMLElement).style.height).toBe("242px");
     expect(text(widgets[1] as Element, ".group-widget-sold-out")).toBe("(vykoupeno)");
     expect(widgets[1]?.querySelector(".group-widget-buy")).toBeNull();
   });

@@ -9,8 +9,8 @@ import type { GroupImage } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 
-// The bar under the square picture: price, save and buy.
-const BAR_HEIGHT = 60;
+// The bar under the square picture: price, save and buy, these two 44 px high.
+const BAR_HEIGHT = 74;
 const ENLARGE_LABEL = "Zvětšit obrázek";
 
 export interface GroupWidgetProps {
