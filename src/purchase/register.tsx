@@ -2,6 +2,7 @@
 // started at start-up, the loaders of the order parameters and credit, the buy
 // step, and the cart, order and recapitulation windows.
 
+import { BasePage } from "../chrome/base-page";
 import { SCREEN } from "../chrome/routes";
 import { LAYOUT_SLOT } from "../chrome/screens";
 import type { AppContext } from "../core/context";
@@ -112,7 +113,12 @@ export function registerPurchaseModel(ctx: AppContext): PurchaseEnv {
     closeOrder: () => ctx.ops.run("closeOrder"),
   };
   const { screens } = ctx.chrome;
-  screens.registerScreen(SCREEN.CART, () => <Cart env={env} />);
+  // In the scroll area below the top bar, as every page: drawn bare, the bar covered its heading.
+  screens.registerScreen(SCREEN.CART, () => (
+    <BasePage>
+      <Cart env={env} />
+    </BasePage>
+  ));
   screens.registerLayoutPart(LAYOUT_SLOT.PURCHASE_WINDOWS, () => <CartWindow env={env} />);
   screens.registerLayoutPart(LAYOUT_SLOT.PURCHASE_WINDOWS, () => <OrderWindow env={env} />);
   screens.registerLayoutPart(LAYOUT_SLOT.PURCHASE_WINDOWS, () => <OrderRecapitulationWindow env={env} />);
