@@ -35,6 +35,12 @@ export function followWindowFocus(scope: TemplateScope, windows: JsWindowControl
   let stack: Entry[] = [];
   let lastFocused: HTMLElement | null = null;
   let madeInert: HTMLElement[] = [];
+  // One settling pending at a time: a newer change makes the older one moot.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const later = (fn: () => void, ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(fn, ms);
+  };
 
   const frame = (name: JsWindowName) => doc.querySelector<HTMLElement>(`.${CLASS_COMMON}-${name}`);
   const bar = (top: JsWindowName) => (top === JsWindow.SEARCH ? null : doc.querySelector<HTMLElement>(".topnav"));
@@ -83,7 +89,7 @@ export function followWindowFocus(scope: TemplateScope, windows: JsWindowControl
     }
     const element = frame(top);
     if (!isShown(element)) {
-      if (tries > 0) scope.setTimeout(() => settle(tries - 1), FRAME_WAIT_MS);
+      if (tries > 0) later(() => settle(tries - 1), FRAME_WAIT_MS);
       return;
     }
     isolate(top, element);
@@ -121,6 +127,7 @@ export function followWindowFocus(scope: TemplateScope, windows: JsWindowControl
   doc.addEventListener("keydown", onKey);
   doc.addEventListener("focusin", onFocus);
   scope.onDestroyed(() => {
+    clearTimeout(timer);
     doc.removeEventListener("keydown", onKey);
     doc.removeEventListener("focusin", onFocus);
     release();
@@ -128,6 +135,6 @@ export function followWindowFocus(scope: TemplateScope, windows: JsWindowControl
   scope.autorun(() => {
     windows.topmost();
     // After the windows have drawn what they show now.
-    scope.setTimeout(() => settle(FRAME_TRIES), 0);
+    later(() => settle(FRAME_TRIES), 0);
   });
 }
