@@ -3,12 +3,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import { IN_APP_BROWSER_CLASS, webInAppBrowser } from "./in-app-browser";
 import type { BrowserEvent } from "./types";
 
+const opened: { close(): void }[] = [];
+
 function browserWith(fetch: () => Promise<unknown>) {
   const win = Object.create(window) as Window;
   Object.defineProperty(win, "document", { value: document });
   Object.defineProperty(win, "fetch", { value: fetch });
   const events: string[] = [];
   const page = webInAppBrowser(win).open("http://pay.test/platba/1");
+  opened.push(page);
   for (const event of ["loadstart", "loadstop", "loaderror", "exit"] as BrowserEvent[]) {
     page.on(event, (url) => events.push(`${event} ${url}`));
   }
@@ -17,6 +20,7 @@ function browserWith(fetch: () => Promise<unknown>) {
 
 describe("the in-app browser in a web page", () => {
   afterEach(() => {
+    for (const page of opened.splice(0)) page.close();
     document.body.innerHTML = "";
   });
 
@@ -36,4 +40,28 @@ describe("the in-app browser in a web page", () => {
     expect(second.overlay()).toBeNull();
     expect(second.events).toEqual([]);
   });
+
+  it.each([
+    ["Escape", () => document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))],
+    ["the backbutton event", () => document.dispatchEvent(new Event("backbutton"))],
+  ])(
+    "the back button (%s) closes the page and reports the exit; the app beneath hears it only afterwards",
+    (_name, press) => {
+      const heard: string[] = [];
+      const app = (event: Event) => heard.push(event.type);
+      document.addEventListener("keydown", app);
+      document.addEventListener("backbutton", app);
+      try {
+        const { events, overlay } = browserWith(() => new Promise(() => {}));
+        press();
+        expect([events, heard, overlay()]).toEqual([["exit http://pay.test/platba/1"], [], null]);
+        press();
+        expect(heard).toHaveLength(1);
+        expect(events).toHaveLength(1);
+      } finally {
+        document.removeEventListener("keydown", app);
+        document.removeEventListener("backbutton", app);
+      }
+    },
+  );
 });

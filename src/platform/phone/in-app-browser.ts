@@ -52,11 +52,22 @@ export function webInAppBrowser(win: Window = window, closeLabel = "Zavřít"): 
         if (!open) return;
         open = false;
         overlay.remove();
+        doc.removeEventListener("keydown", onBack, true);
+        doc.removeEventListener("backbutton", onBack, true);
       };
-      close.addEventListener("click", () => {
+      const exit = () => {
         remove();
         hub.emit("exit", url);
-      });
+      };
+      // The back button closes the page, as the phone's own browser window does, and reaches nothing beneath.
+      function onBack(event: Event): void {
+        if (event.type === "keydown" && (event as KeyboardEvent).key !== "Escape") return;
+        event.stopImmediatePropagation();
+        exit();
+      }
+      doc.addEventListener("keydown", onBack, true);
+      doc.addEventListener("backbutton", onBack, true);
+      close.addEventListener("click", exit);
       frame.addEventListener("load", () => {
         if (!open) return;
         const address = sameOriginAddress(frame);
