@@ -1,5 +1,6 @@
 import type { AppContext } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
+import { ROUTE_BOOKMARKS, ROUTE_BROWSE } from "./routes";
 import {
   BUTTON_LEFT,
   BUTTON_NAME_BOOKMARKS,
@@ -19,8 +20,9 @@ import { JsWindow, type JsWindowControllerModule } from "./windows";
 export function createTopNavOperations(
   nav: TopNavModule,
   windows: JsWindowControllerModule,
-  { session, ops, phone }: Pick<AppContext, "session" | "ops" | "phone">,
+  ctx: Pick<AppContext, "session" | "ops" | "phone" | "router">,
 ) {
+  const { session, ops, phone } = ctx;
   const bar = {
     ...nav,
     /** The bar for browsing: menu on the left, filters, search and saved deals on the right. */
@@ -31,6 +33,18 @@ export function createTopNavOperations(
       nav.setActiveButtonRight3(BUTTON_NAME_BOOKMARKS);
       for (const slot of [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const) nav.showButton(slot);
       nav.showLeftLogo();
+    },
+    /**
+     * Back from a deal to the page below it: the funnel and the search work
+     * on the browse page only, and the saved-deals page keeps only the menu.
+     */
+    showPageTopNavButtons(): void {
+      bar.showBrowseTopNavButtons();
+      // The router is made after the bar, so it is read when a deal closes.
+      const route = ctx.router.currentRouteName();
+      if (route === ROUTE_BROWSE) return;
+      bar.hideBrowseTopNavButtons();
+      if (route === ROUTE_BOOKMARKS) nav.hideButton(BUTTON_RIGHT_3);
     },
     /** Right slot 3 keeps its state: the heart stays over a deal. */
     hideBrowseTopNavButtons(): void {

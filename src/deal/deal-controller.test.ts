@@ -233,6 +233,21 @@ describe("leaving the cart and the deal", () => {
   });
 });
 
+describe("closing a deal gives back the bar of the page below", () => {
+  it.each([
+    ["the browse page", "/?category=travels", [true, true, true]],
+    // The funnel opens the browse page's filters: off that page it would do nothing.
+    ["the saved-deals page", "/bookmarks", [false, false, false]],
+    ["another page, through the search", "/support", [false, false, true]],
+  ])("on %s", (_page, address, right) => {
+    h = dealHarness(address);
+    h.show(dealDetail());
+    h.topNav.callButtonCallback(BUTTON_LEFT);
+    expect([left(), logo()]).toEqual([BUTTON_NAME_MENU, BUTTON_NAME_MENU]);
+    expect(rightShown()).toEqual(right);
+  });
+});
+
 describe("the other windows", () => {
   it("search opens alone", () => {
     h.windows.open(JsWindow.DEAL);

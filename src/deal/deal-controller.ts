@@ -120,7 +120,7 @@ export function createDealController({ session, connection, chrome, phone, ops }
     opening += 1;
     load.set({ state: "idle" });
     windows.closeAll();
-    topNav.showBrowseTopNavButtons();
+    topNav.showPageTopNavButtons();
     for (const key of [
       SESSION_KEYS.DEAL_DETAIL,
       SESSION_KEYS.DEAL_DETAIL_VARIANTS,

@@ -48,8 +48,8 @@ export function dealDetail(overrides: Partial<DealDetail> = {}): DealDetail {
 }
 
 /** A fresh app with the chrome and the deal module registered over a scripted connection. */
-export function dealHarness() {
-  const app = chromeApp();
+export function dealHarness(address = "/") {
+  const app = chromeApp(address);
   const { context } = app;
   registerDealController(context);
   const { chrome, deal, ops } = context;
