@@ -59,6 +59,8 @@ function onlyVariantId(deal: PreparedDealDetail): DealId | undefined {
 export function createDealController({ session, connection, chrome, phone, ops }: DealControllerDeps) {
   const { windows, topNav, mainSpinner: spinner } = chrome;
   const load = new ObservableValue<DetailLoad>({ state: "idle" });
+  // "deal" also holds an order's deal for the order detail; the detail window draws only a deal opened here.
+  const opened = new ObservableValue<DealId | undefined>(undefined);
   // Each opening gets a number; an answer for an older one is dropped.
   let opening = 0;
 
@@ -89,6 +91,7 @@ export function createDealController({ session, connection, chrome, phone, ops }
 
   function openDetail(dealId: DealId, placement: Placement): void {
     const request = ++opening;
+    opened.set(dealId);
     spinner.show(true);
     session.set(SESSION_KEYS.DEAL_DETAIL, null);
     load.set({ state: "loading", dealId, placement });
@@ -118,6 +121,7 @@ export function createDealController({ session, connection, chrome, phone, ops }
 
   function closeOrder(): void {
     opening += 1;
+    opened.set(undefined);
     load.set({ state: "idle" });
     windows.closeAll();
     topNav.showPageTopNavButtons();
@@ -203,6 +207,12 @@ export function createDealController({ session, connection, chrome, phone, ops }
     closeVariantSelect,
     /** Reactive. */
     detailLoad: (): DetailLoad => load.get(),
+    /** Reactive: the deal under "deal" when it is the one opened here. */
+    openedDeal(): PreparedDealDetail | undefined {
+      const deal = shownDeal();
+      const id = opened.get();
+      return deal && id !== undefined && String(deal.id ?? id) === String(id) ? deal : undefined;
+    },
   };
 }
 

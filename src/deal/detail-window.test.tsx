@@ -6,6 +6,7 @@ import { JsWindow } from "../chrome/windows";
 import { SESSION_KEYS } from "../core/session-keys";
 import { flush } from "../platform/reactive";
 import type { DealComment, DealDetail } from "../server/records";
+import { prepareDealDetail } from "./deal-helpers";
 import { DealDetailWindow, LOAD_FAILED_TEXT, RETRY_TEXT } from "./detail-window";
 import { DealWindows } from "./register";
 import { dealDetail, dealHarness, group, shopAnswer, variant } from "./test-fixtures";
@@ -72,6 +73,16 @@ describe("the detail window while it loads and after a failure", () => {
     expect(container.querySelector(".deal-failed-retry")?.textContent).toBeUndefined();
     expect(h.callsOf("deal_detail")).toHaveLength(2);
     expect(RETRY_TEXT).toBe("Zkusit znovu");
+  });
+
+  it("an order's deal put under the key by the order detail is not drawn behind it, nor its questions asked", () => {
+    const container = drawWindow();
+    act(() => {
+      h.context.session.set(SESSION_KEYS.DEAL_DETAIL, prepareDealDetail(dealDetail()) ?? null);
+      flush();
+    });
+    expect(container.querySelector(".deal-block, .carousel-picture")).toBeNull();
+    expect(h.callsOf("comment_list")).toEqual([]);
   });
 
   it("a deal left in the store by the last run is emptied when the layout draws the window's place", () => {

@@ -3,7 +3,6 @@ import { GROUP_WIDGET_COLUMNS, widgetLayout } from "../browse/widget-sizes";
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
-import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import type { PreparedDealDetail } from "../server/records";
 import { Icon } from "../styles/icons";
@@ -89,9 +88,9 @@ function DetailFailed({ onRetry }: { onRetry: () => void }) {
  * is opened. Its content is made anew for each deal shown.
  */
 export function DealDetailWindow() {
-  const { session, deal: module } = app();
+  const { deal: module } = app();
   const windowWidth = useWindowWidth();
-  const deal = useTracker(() => session.get<PreparedDealDetail>(SESSION_KEYS.DEAL_DETAIL) ?? undefined);
+  const deal = useTracker(() => module.controller.openedDeal());
   const load = useTracker(() => module.controller.detailLoad().state);
   const pictureLayout = deal !== undefined && !deal.group_images_available;
   return (
