@@ -144,9 +144,14 @@ describe("buying", () => {
     await closeRecap();
   });
 
-  it("the payment page's Zrušit platbu ends in Platba kartou se nezdařila", async () => {
+  it("the back button closes the payment page; paid again, its Zrušit platbu ends in Platba kartou se nezdařila", async () => {
     await toOrder(plain[1]!.id);
     await pay("Platební kartou");
+    await paymentFrame().locator("button.cancel").waitFor();
+    await page().keyboard.press("Escape");
+    await page().locator(".in-app-browser").waitFor({ state: "detached" });
+    await shown(page(), ORDER);
+    await page().locator(`${ORDER} .order-pay`).tap();
     await paymentFrame().locator("button.cancel").click();
     await shown(page(), RECAP);
     await expect.poll(() => page().locator(RECAP).innerText()).toContain("Platba kartou se nezdařila");
