@@ -73,6 +73,10 @@ describe("demo catalogue", () => {
     expect(count(sql)).toBeGreaterThanOrEqual(least);
   });
 
+  it("sets no relative clause into a headline without its comma, as Czech must", () => {
+    expect(dealsWhere("headline GLOB '*[^,] kter[ýáéí] *'")).toBe(0);
+  });
+
   it("describes every deal in HTML with the validity block", () => {
     expect(dealsWhere("description NOT LIKE '%<p>Kelmobon platí%'")).toBe(0);
     expect(dealsWhere("description LIKE '<style%'")).toBeGreaterThan(0);

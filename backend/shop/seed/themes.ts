@@ -165,7 +165,7 @@ export const THEMES: Theme[] = [
       s("Dřevěná kuchyňka", "se spotřebiči a nádobím", 1990),
       s("Dětské odrážedlo", "s tichými koly", 990),
       s("Magnetická tabule", "na kreslení a psaní", 390),
-      s("Interaktivní plyšák", "který mluví česky", 690),
+      s("Interaktivní plyšák", "mluvící česky", 690),
     ],
     places: ["Kukadlo", "Hopsa", "Dřevíček", "Mráček"],
   },
