@@ -77,6 +77,10 @@ describe("demo catalogue", () => {
     expect(dealsWhere("headline GLOB '*[^,] kter[ýáéí] *'")).toBe(0);
   });
 
+  it("agrees a travel lead with plural sub-categories as well", () => {
+    expect(dealsWhere("text GLOB '*[yi] jako stvořená*'")).toBe(0);
+  });
+
   it("describes every deal in HTML with the validity block", () => {
     expect(dealsWhere("description NOT LIKE '%<p>Kelmobon platí%'")).toBe(0);
     expect(dealsWhere("description LIKE '<style%'")).toBeGreaterThan(0);

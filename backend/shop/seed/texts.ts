@@ -44,7 +44,8 @@ const HIGHLIGHTS: Record<Category, string[]> = {
 
 const LEADS: Record<Category, (theme: Theme, place: string) => string> = {
   [CATEGORIES.TRAVELS]: (theme, place) =>
-    `${theme.label} jako stvořená k odpočinku: ${place}, dobré jídlo a čas jen pro vás.`,
+    // "místo" carries the agreement, so plural labels ("Hory", "Wellness pobyty") read right too.
+    `${theme.label} – ${place}: místo jako stvořené k odpočinku, dobré jídlo a čas jen pro vás.`,
   [CATEGORIES.GOODS]: (theme) => `Praktický pomocník z kategorie ${theme.label.toLowerCase()} za cenu, která potěší.`,
   [CATEGORIES.LOCAL_SERVICES]: (_theme, place) => `Dopřejte si něco pro radost přímo ve městě ${place}.`,
   [CATEGORIES.FASHION]: () => "Kousek do šatníku, který oblékáte rádi a často.",
