@@ -52,8 +52,9 @@ export function SearchWindow({ search }: SearchWindowProps) {
   useLayoutEffect(() => {
     if (!opened || !field.current) return;
     field.current.value = "";
+    search.fieldEmptied();
     field.current.focus();
-  }, [opened]);
+  }, [opened, search]);
 
   return (
     <JsWindowFrame name={JsWindow.SEARCH} label={_("search")} class="search-window">

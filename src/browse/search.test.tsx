@@ -131,4 +131,19 @@ describe("search", () => {
     expect(document.activeElement).toBe(s.field);
     expect(s.titles()).toEqual(["Wellness"]);
   });
+
+  it("an answer still on its way when the window closes does not land under the emptied field", () => {
+    const s = searchWindow();
+    s.open();
+    s.type("wellness");
+    s.answer(0, [hit("1", "Wellness")]);
+    s.type("lazne");
+    act(() => {
+      s.windows.close(JsWindow.SEARCH);
+      flush();
+    });
+    s.open();
+    s.answer(1, [hit("2", "Lázně")]);
+    expect(s.titles()).toEqual(["Wellness"]);
+  });
 });

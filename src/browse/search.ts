@@ -57,6 +57,10 @@ export function createSearch(connection: () => SearchCaller, log: (...values: un
   return {
     result,
     searchClient,
+    /** The window empties its field on opening: an answer still on its way no longer belongs to it. */
+    fieldEmptied(): void {
+      wanted = undefined;
+    },
     /** Every key release in the search field, with the field's whole text, untrimmed. */
     keyReleased(text: string): void {
       if ([...text].length >= MIN_SEARCH_LENGTH) {
