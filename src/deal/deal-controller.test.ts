@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   BUTTON_LEFT,
   BUTTON_LOGO,
@@ -14,7 +14,11 @@ import { JsWindow } from "../chrome/windows";
 import { SESSION_KEYS } from "../core/session-keys";
 import type { DealDetail } from "../server/records";
 import { DEAL_DETAIL_FAILED_TEXT, DEAL_PLACEMENT } from "./deal-controller";
+import { loadPreparation } from "./deal-preparation";
 import { dealDetail, dealHarness, detailAnswer, group, shopAnswer, variant } from "./test-fixtures";
+
+// The preparation's chunk is here before the tests; its own tests cover the wait for it.
+beforeAll(() => loadPreparation());
 
 type Harness = ReturnType<typeof dealHarness>;
 let h: Harness;

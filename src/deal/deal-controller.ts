@@ -19,7 +19,7 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { ObservableValue } from "../platform/reactive";
 import { API } from "../server/api";
 import type { PreparedDealDetail } from "../server/records";
-import { prepareDealDetail } from "./deal-helpers";
+import { loadedPreparation, loadPreparation } from "./deal-preparation";
 
 /** The screens a deal action started from, as analytics knows them. */
 export const DEAL_PLACEMENT = {
@@ -78,7 +78,21 @@ export function createDealController({ session, connection, chrome, phone, ops }
       phone.dialogs.alert(DEAL_DETAIL_FAILED_TEXT);
       return;
     }
-    const deal = prepareDealDetail(detailData(answer));
+    const preparation = loadedPreparation();
+    if (!preparation) {
+      // Until the preparation's code is here the skeleton stays; the answer is not shown raw.
+      loadPreparation().then(
+        () => onDetail(request, dealId, placement, undefined, answer),
+        (loadError: unknown) => {
+          if (request !== opening) return;
+          console.log("the deal's preparation did not load", loadError);
+          load.set({ state: "failed", dealId, placement });
+          spinner.hide();
+        },
+      );
+      return;
+    }
+    const deal = preparation.prepare(detailData(answer));
     spinner.hide();
     if (!deal) {
       load.set({ state: "failed", dealId, placement });
@@ -95,6 +109,8 @@ export function createDealController({ session, connection, chrome, phone, ops }
     spinner.show(true);
     session.set(SESSION_KEYS.DEAL_DETAIL, null);
     load.set({ state: "loading", dealId, placement });
+    // Fetched beside the call; a failure is met when the answer comes.
+    loadPreparation().catch(() => undefined);
     connection.call(API.FUNCTION_DEAL_DETAIL, dealId, (error: unknown, answer: unknown) =>
       onDetail(request, dealId, placement, error, answer),
     );

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
-import { sanitizeShopHtml } from "../platform/ui/shop-html";
+import { useSanitiser } from "./deal-preparation";
 
 // Links and forms of the shop's markup would take the web view away from the app.
 function stayInApp(event: Event): void {
@@ -11,6 +11,7 @@ function stayInApp(event: Event): void {
 /** Shop markup, cleaned where it is inserted, whoever stored it. */
 export function ShopMarkup({ html, class: className }: { html: string; class: string }) {
   const box = useRef<HTMLDivElement>(null);
+  const sanitise = useSanitiser();
   useEffect(() => {
     const element = box.current;
     if (!element) return;
@@ -21,5 +22,5 @@ export function ShopMarkup({ html, class: className }: { html: string; class: st
       element.removeEventListener("submit", stayInApp);
     };
   }, []);
-  return <div ref={box} class={className} dangerouslySetInnerHTML={{ __html: sanitizeShopHtml(html) }} />;
+  return <div ref={box} class={className} dangerouslySetInnerHTML={{ __html: sanitise ? sanitise(html) : "" }} />;
 }
