@@ -3,7 +3,7 @@ import type { PreparedDealDetail } from "../server/records";
 
 // The detail's preparation and the markup it draws are cleaned with DOMPurify,
 // which the first screen does not need: both come in chunks of their own,
-// asked for when a deal is opened.
+// asked for on the first touch or key, or when a deal is opened.
 
 interface Preparation {
   prepare: (answer: unknown) => PreparedDealDetail | undefined;

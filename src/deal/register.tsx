@@ -1,4 +1,6 @@
 // The deal module's registration, called by the start-up in its fixed order.
+
+import { useEffect } from "preact/hooks";
 import { LAYOUT_SLOT } from "../chrome/screens";
 import { type AppContext, app } from "../core/context";
 import { KAPP } from "../core/kapp";
@@ -6,6 +8,7 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { lazyComponent, useCreated } from "../platform/ui";
 import { createCommentLoader } from "./comments";
 import { createDealController, type DealController } from "./deal-controller";
+import { loadPreparation } from "./deal-preparation";
 import "./deal-env";
 import { createGroupCarousel, type GroupCarousel } from "./group-carousel-model";
 
@@ -26,6 +29,20 @@ export function DealWindows() {
   // A deal left in storage by the last run is not shown again; emptied at once, so a deal
   // opened before the window's code arrives is kept.
   useCreated(() => session.set(SESSION_KEYS.DEAL_DETAIL, null));
+  // The first touch or key (a scroll, the tap on a tile) comes after the first screen:
+  // the detail's preparation is fetched then, not while the first pictures load.
+  useEffect(() => {
+    const fetch = () => {
+      loadPreparation().catch((error: unknown) => console.log("the deal's preparation did not load:", error));
+    };
+    const options = { capture: true, once: true, passive: true };
+    document.addEventListener("pointerdown", fetch, options);
+    document.addEventListener("keydown", fetch, options);
+    return () => {
+      document.removeEventListener("pointerdown", fetch, options);
+      document.removeEventListener("keydown", fetch, options);
+    };
+  }, []);
   return <LazyDealDetailWindow />;
 }
 
