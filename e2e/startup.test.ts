@@ -37,10 +37,10 @@ describe("opening the shop", () => {
     }
   });
 
-  it("shows a push notice sent by the stack while the shop is open", async () => {
+  it("shows a push notice sent by the stack while the shop is open, its title above its text", async () => {
     await expect.poll(() => journey.stack.push.size).toBeGreaterThan(0);
     journey.stack.push.send({ message: "Nové slevy jsou tu", payload: { title: "Kelmora" } });
-    await expect.poll(() => dialogs).toContain("Nové slevy jsou tu");
+    await expect.poll(() => dialogs).toContain("Kelmora\n\nNové slevy jsou tu");
   });
 
   it('shows "deep " and the link when the app is opened through its own scheme', async () => {

@@ -1,5 +1,6 @@
 import { webAnalyticsCollector } from "./analytics-collector";
 import { webCredentials } from "./credentials";
+import { webDialogs } from "./dialogs";
 import { webFacebook } from "./facebook";
 import { webInAppBrowser } from "./in-app-browser";
 import { acceptPushConfiguration } from "./push-config";
@@ -33,18 +34,7 @@ export function webPhone(settings: WebPhoneSettings, win: Window = window): Phon
   const pushListeners = listeners<PushNotice>();
 
   return {
-    dialogs: {
-      alert(message, completion) {
-        win.alert(message);
-        completion?.();
-      },
-      confirm(message, completion) {
-        completion(win.confirm(message));
-      },
-      prompt(message, completion, _title, defaultText) {
-        completion(win.prompt(message, defaultText));
-      },
-    },
+    dialogs: webDialogs(win),
     splash: {
       hide() {
         doc.getElementById("splash")?.remove();
