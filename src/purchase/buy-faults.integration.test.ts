@@ -83,7 +83,10 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kelmora-buy-faults-"));
 let stack: RunningStack;
 let stackPort = 0;
 const start = async () => {
-  stack = await startStack(readStackConfig({ PORT: String(stackPort), KELMORA_DATA_DIR: dataDir }));
+  // The restart takes the same port again; the payment page's is left to the system, as its next one may be taken.
+  stack = await startStack(
+    readStackConfig({ PORT: String(stackPort), KELMORA_PAYMENT_PORT: "0", KELMORA_DATA_DIR: dataDir }),
+  );
   stackPort = stack.port;
 };
 const relay = new Relay(() => `${stack.origin.replace("http", "ws")}${DDP_PATH}`);
