@@ -63,8 +63,8 @@ export function MoneyGuaranteePage({ env }: { env: PagesEnv }) {
 
       <h2>Jak reklamovat zboží</h2>
       <p>
-        Zboží reklamujte u poskytovatele, který ji musí ze zákona vyřídit do 30 dnů. Kontakt na něj najdete u objednávky
-        v{" "}
+        Zboží reklamujte u poskytovatele, který musí reklamaci ze zákona vyřídit do 30 dnů. Kontakt na něj najdete u
+        objednávky v{" "}
         <Link router={router} to={ROUTE_ORDERS}>
           Historie objednávek
         </Link>
