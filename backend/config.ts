@@ -1,29 +1,18 @@
 import path from "node:path";
-import { PUBLIC_SETTINGS_DEFAULTS } from "../contract/public-settings";
+import { PUBLIC_SETTINGS_DEFAULTS, type PublicSettings } from "../contract/public-settings";
 
-/** Settings of the local stack, each from an environment variable (README lists them). */
-export interface StackConfig {
+/**
+ * Settings of the local stack, each from an environment variable (README lists them); the public
+ * run-time settings handed to the page among them, where empty means "the page's own origin".
+ */
+export interface StackConfig extends Omit<PublicSettings, "mode" | "push"> {
   port: number;
   /** The card-payment page's own port, so it is an origin of its own; 0 picks a free one. */
   paymentPort: number;
   host: string;
   dataDir: string;
   distDir: string;
-  /** Public run-time settings handed to the page; empty means "the page's own origin". */
   mode: string;
-  serverUrl: string;
-  shopUrl: string;
-  cdnHost: string;
-  supportPhone: string;
-  supportEmail: string;
-  appStoreUrl: string;
-  logoUrl: string;
-  analyticsUrl: string;
-  complaintFormUrl: string;
-  associationLogoUrl: string;
-  shopPostalAddress: string;
-  ulozenkaHost: string;
-  ulozenkaShopId: string;
   /** Where the application server reaches the shop API; empty means this stack's own. */
   shopApiUrl: string;
   /** Seals the shop session ids in the application server's store (64 hex digits); empty means a key file. */

@@ -10,6 +10,23 @@ import type { PreparedDealDetail } from "../server/records/deal";
 /** Placement texts name the screen an action started from (analytics). */
 export type Placement = string;
 export type DealId = string | number;
+/** What an event about a deal tells: the deal's id, headline and `price_raw`, and where it happened. */
+export type DealFacts = [
+  dealId: DealId | undefined,
+  headline: string | undefined,
+  price: unknown,
+  placement: Placement,
+];
+/** What an event about an order tells. */
+export type OrderFacts = [
+  dealId: DealId | undefined,
+  variantId: DealId | undefined,
+  headline: string | undefined,
+  amount: number | undefined,
+  price: unknown,
+  paymentType: string | undefined,
+  placement: Placement,
+];
 /** The values of the checkout in progress that screens show. */
 export type CheckoutField =
   "deal" | "variant" | "group" | "group_2" | "usedBonus" | "shipping" | "price" | "priceNoShipping";
@@ -62,49 +79,14 @@ export interface Operations {
   identify(fbLogin: boolean, email?: string): void;
   trackAppState(state: string): void;
   trackLoadMore(): void;
-  trackDealSave(dealId: DealId | undefined, headline: string | undefined, price: unknown, placement: Placement): void;
-  trackDealUnsave(dealId: DealId | undefined, headline: string | undefined, price: unknown, placement: Placement): void;
-  trackOpenDealDetail(
-    dealId: DealId | undefined,
-    headline: string | undefined,
-    price: unknown,
-    placement: Placement,
-  ): void;
-  trackCartOpened(dealId: DealId | undefined, headline: string | undefined, price: unknown, placement: Placement): void;
-  trackOrderOpened(
-    dealId: DealId | undefined,
-    headline: string | undefined,
-    price: unknown,
-    placement: Placement,
-  ): void;
-  trackCardPayment(
-    result: string,
-    dealId: DealId | undefined,
-    variantId: DealId | undefined,
-    headline: string | undefined,
-    amount: number | undefined,
-    price: unknown,
-    paymentType: string | undefined,
-    placement: Placement,
-  ): void;
-  trackOrderSent(
-    dealId: DealId | undefined,
-    variantId: DealId | undefined,
-    headline: string | undefined,
-    amount: number | undefined,
-    price: unknown,
-    paymentType: string | undefined,
-    placement: Placement,
-  ): void;
-  trackOrderFinished(
-    dealId: DealId | undefined,
-    variantId: DealId | undefined,
-    headline: string | undefined,
-    amount: number | undefined,
-    price: unknown,
-    paymentType: string | undefined,
-    placement: Placement,
-  ): void;
+  trackDealSave(...facts: DealFacts): void;
+  trackDealUnsave(...facts: DealFacts): void;
+  trackOpenDealDetail(...facts: DealFacts): void;
+  trackCartOpened(...facts: DealFacts): void;
+  trackOrderOpened(...facts: DealFacts): void;
+  trackCardPayment(result: string, ...facts: OrderFacts): void;
+  trackOrderSent(...facts: OrderFacts): void;
+  trackOrderFinished(...facts: OrderFacts): void;
   /** The whole address as typed. */
   trackJoin(email: string): void;
   trackNewPassword(): void;
