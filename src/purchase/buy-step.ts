@@ -257,7 +257,7 @@ export function createBuyStep(deps: BuyStepDeps) {
     deps.spinner.hide();
   }
 
-  return { buy, sending, METHOD_BUY };
+  return { buy, sending };
 }
 
 /** The envelope of an answer, or nothing when it cannot be read; never throws. */

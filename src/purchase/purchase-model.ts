@@ -68,11 +68,10 @@ export interface PurchaseDeps {
   /** The shop session id of the signed-in shopper. */
   getSessionId(): string | undefined;
   spinner: { show(): void; hide(): void };
-  newCheckoutKey?: () => string;
 }
 
 /** A random key; getRandomValues works also where randomUUID needs a secure page. */
-export function newCheckoutKey(): string {
+function newCheckoutKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
@@ -158,7 +157,7 @@ export function createPurchase(deps: PurchaseDeps) {
   function init(next: CheckoutDeal, variantId?: string | number): void {
     purge();
     deal.set(next);
-    key = (deps.newCheckoutKey ?? newCheckoutKey)();
+    key = newCheckoutKey();
     if (next.shippings) shipping.set(cheapestShipping(next.shippings));
     const match = findVariant(next, variantId);
     if (!match) return;
