@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, screenshot, signInAsDemo, startJourney, swipe, waitForStartup } from "./harness";
+import { type Journey, openAsDemo, screenshot, startJourney, swipe } from "./harness";
 
 const tiles = (page: Page) => page.locator(".deal-grid .deal-widget");
 const heading = (page: Page) => page.locator(".category-heading-headline").innerText();
@@ -81,10 +81,7 @@ describe("browsing the deals", () => {
         }
       }),
     );
-    await journey.page.goto(journey.stack.origin);
-    await waitForStartup(journey.page);
-    // Signed out, the sign-in window would cover the deals.
-    await signInAsDemo(journey.page);
+    await openAsDemo(journey);
   });
   afterAll(async () => journey?.close());
 

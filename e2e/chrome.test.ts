@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, screenshot, signInAsDemo, startJourney, swipe, waitForStartup } from "./harness";
+import { type Journey, openAsDemo, screenshot, startJourney, swipe, waitForStartup } from "./harness";
 
 const menuOpen = (page: Page) => page.locator(".side-menu").evaluate((e) => e.classList.contains("side-menu--open"));
 const leftIcon = (page: Page) =>
@@ -15,10 +15,7 @@ describe("chrome: top bar, side menu and pages", () => {
   let journey: Journey;
   beforeAll(async () => {
     journey = await startJourney();
-    // Signed out, the sign-in window would cover every screen.
-    await journey.page.goto(journey.stack.origin);
-    await waitForStartup(journey.page);
-    await signInAsDemo(journey.page);
+    await openAsDemo(journey);
   });
   afterAll(async () => journey?.close());
 

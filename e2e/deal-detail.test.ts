@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, screenshot, signInAsDemo, startJourney, swipe, waitForStartup } from "./harness";
+import { type Journey, openAsDemo, screenshot, startJourney, swipe } from "./harness";
 
 interface ShopDeal {
   id: number;
@@ -53,10 +53,7 @@ describe("the deal detail", () => {
   beforeAll(async () => {
     journey = await startJourney();
     const { page, stack } = journey;
-    await page.goto(stack.origin);
-    await waitForStartup(page);
-    // Signed out, the sign-in window would cover the deals.
-    await signInAsDemo(page);
+    await openAsDemo(journey);
     await page.waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length === 20);
     const ids = await page
       .locator(".deal-grid .deal-widget")

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sinkEvents } from "./analytics-sink";
-import { type Journey, screenshot, signInAsDemo, startJourney, waitForStartup } from "./harness";
+import { type Journey, openAsDemo, screenshot, startJourney, waitForStartup } from "./harness";
 
 const tiles = (page: Page) => page.locator(".deal-grid .deal-widget");
 const heartCount = (page: Page) =>
@@ -31,9 +31,7 @@ describe("finding and keeping deals", () => {
   let journey: Journey;
   beforeAll(async () => {
     journey = await startJourney();
-    await journey.page.goto(journey.stack.origin);
-    await waitForStartup(journey.page);
-    await signInAsDemo(journey.page);
+    await openAsDemo(journey);
     await waitForTiles(journey.page);
   });
   afterAll(async () => journey?.close());

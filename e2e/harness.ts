@@ -103,6 +103,13 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** The demo shopper the stack makes on its first start (README). */
 export const DEMO_SHOPPER = { email: "demo@kelmora.cz", password: "kelmora-demo" } as const;
 
+/** Opens the shop's start address and signs the demo shopper in: signed out, the sign-in window would cover every screen. */
+export async function openAsDemo(journey: Journey): Promise<void> {
+  await journey.page.goto(journey.stack.origin);
+  await waitForStartup(journey.page);
+  await signInAsDemo(journey.page);
+}
+
 /**
  * A signed-out start opens the sign-in window over the screen: signs the demo
  * shopper in through it and waits until the login check has ended.

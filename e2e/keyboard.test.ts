@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, screenshot, signInAsDemo, startJourney, waitForStartup } from "./harness";
+import { type Journey, openAsDemo, screenshot, startJourney } from "./harness";
 
 // A shopper without a pointer: from the grid to a deal, its variants and the cart, and all the
 // way back, with Tab, Enter and Escape alone. The focus goes into each window that opens, stays
@@ -55,9 +55,7 @@ describe("keyboard only: grid, deal, variants, cart and back", () => {
 
   beforeAll(async () => {
     journey = await startJourney();
-    await page().goto(journey.stack.origin);
-    await waitForStartup(page());
-    await signInAsDemo(page());
+    await openAsDemo(journey);
     await page().locator(".deal-grid .deal-widget").first().waitFor();
     // The first tile whose deal asks for a variant.
     dealId = await page().evaluate(async () => {

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sinkEvents } from "./analytics-sink";
-import { type Journey, screenshot, signInAsDemo, startJourney, waitForStartup } from "./harness";
+import { type Journey, openAsDemo, screenshot, startJourney, waitForStartup } from "./harness";
 
 /** What the main screen of each route shows that no other does. */
 const ROUTES: [path: string, own: string][] = [
@@ -65,10 +65,7 @@ describe("information pages and sharing", () => {
   beforeAll(async () => {
     journey = await startJourney();
     await recordShares(journey.page);
-    // Signed out, the sign-in window would cover every page.
-    await journey.page.goto(journey.stack.origin);
-    await waitForStartup(journey.page);
-    await signInAsDemo(journey.page);
+    await openAsDemo(journey);
   });
   afterAll(async () => journey?.close());
 
