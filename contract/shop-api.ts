@@ -26,6 +26,8 @@ export const SHOP_FUNCTIONS = {
   FB_LOGIN: "fb_login",
   /** The purchase made with a checkout key, for a "buy" whose answer was lost. */
   CHECKOUT_PURCHASE: "checkout_purchase",
+  /** Cancels an unpaid purchase of the shopper's; its credit comes back. */
+  CANCEL_PURCHASE: "cancel_purchase",
 } as const;
 
 /** The `code` of a failed envelope's `err`. */

@@ -12,6 +12,7 @@ import { createLogin } from "./login";
 import { createLoginCheck } from "./login-check";
 import type { LoginDeps } from "./login-deps";
 import { NewPasswordWindow } from "./new-password-window";
+import { createSignInThen } from "./sign-in-then";
 import { SigninWindow } from "./signin-window";
 import { createStoredSecrets } from "./stored-secrets";
 
@@ -60,6 +61,7 @@ export function registerLogin(ctx: AppContext): LoginModule {
   ctx.ops.provide("getSessionId", login.getSessionId);
   ctx.ops.provide("getUser", login.getUser);
   ctx.ops.provide("checkLogin", login.checkLogin);
+  ctx.ops.provide("signInThen", createSignInThen({ windows: ctx.chrome.windows, getSessionId: login.getSessionId }));
   return login;
 }
 

@@ -51,6 +51,8 @@ export interface Operations {
   getUser(): unknown;
   /** Opens the sign-in window over the open windows when nobody is signed in. */
   checkLogin(): void;
+  /** Opens the sign-in over the open windows; `then` runs once the shopper has a shop session other than `ended`. */
+  signInThen(then: () => void, ended?: string): void;
 
   // Purchase
   /** Reactive: the checkout's current value of the field. */
@@ -60,6 +62,8 @@ export interface Operations {
   /** Starts a checkout; the variant is found by value through the deal's groups. */
   initPurchase(deal: PreparedDealDetail, variantId: DealId | undefined): void;
   purgePurchase(): void;
+  /** Pays an unpaid card order again: a fresh payment page, then the recapitulation. */
+  payPurchaseByCard(purchaseId: DealId): void;
 
   // Profile
   /** Completes only when the call did not fail on the way. */

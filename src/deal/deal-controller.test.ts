@@ -159,6 +159,21 @@ describe("buying: cart at once or the variant window", () => {
     expect(groupIndex()).toBeNull();
   });
 
+  it("signed out: the sign-in first, and the purchase goes on once the shopper has a session", () => {
+    let session: string | undefined;
+    const wishes: (() => void)[] = [];
+    h.ops.provide("getSessionId", () => session);
+    h.ops.provide("signInThen", (then) => void wishes.push(then));
+    h.show(dealDetail({ variants: [variant(5001)] }));
+    h.controller.buyDeal();
+    expect(started).toEqual([]);
+    expect(h.windows.isOpened(JsWindow.CART)).toBe(false);
+    session = "fresh";
+    wishes.shift()?.();
+    expect(started).toEqual([[1001, 5001]]);
+    expect(h.windows.isOpened(JsWindow.CART)).toBe(true);
+  });
+
   it("a group widget shows its group alone; the footer afterwards all of them", () => {
     h.show(dealDetail({ variants: undefined, groups: [group(1), group(2)] }));
     h.controller.buyDeal(1);

@@ -175,8 +175,16 @@ export function createDealController({ session, connection, chrome, phone, ops }
     ops.run("initPurchase", deal, variantId);
   }
 
+  /** Buying needs a shop session: without one the sign-in comes first, then the purchase goes on. */
+  function signedIn(goOn: () => void): boolean {
+    if (ops.run("getSessionId")) return true;
+    ops.run("signInThen", goOn);
+    return false;
+  }
+
   /** The cart at once for a single-variant deal; otherwise the variant window, with one group or all. */
   function buyDeal(groupIndex?: number): void {
+    if (!signedIn(() => buyDeal(groupIndex))) return;
     session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS, null);
     session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS_GROUP_INDEX, null);
     const deal = shownDeal();
@@ -198,6 +206,7 @@ export function createDealController({ session, connection, chrome, phone, ops }
 
   /** A variant's "Koupit" in the variant window. */
   function buyVariant(variantId: DealId): void {
+    if (!signedIn(() => buyVariant(variantId))) return;
     const deal = shownDeal();
     if (!deal) return;
     startCheckout(deal, variantId);

@@ -170,6 +170,7 @@ describe("the picture layout", () => {
   });
 
   it("saving while signed out changes nothing and calls nothing", () => {
+    h.ops.provide("getSessionId", () => undefined);
     const container = showDeal(dealDetail());
     tap(container.querySelector(".detail-save"));
     expect(bookmarkCalls()).toEqual([]);
@@ -284,6 +285,7 @@ describe("the group layout", () => {
   it("a group is saved with its deal and its own id, only signed in, and reported to nobody", () => {
     const reports: unknown[] = [];
     h.ops.provide("trackDealSave", (...args) => void reports.push(args));
+    h.ops.provide("getSessionId", () => undefined);
     const container = showDeal(groupDeal());
     tap(container.querySelector(".group-widget-save"));
     expect(bookmarkCalls()).toEqual([]);

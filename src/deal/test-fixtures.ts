@@ -53,6 +53,8 @@ export function dealHarness(address = "/") {
   const { context } = app;
   registerDealController(context);
   const { chrome, deal, ops } = context;
+  // Signed in unless a test says otherwise: buying asks for a shop session.
+  ops.provide("getSessionId", () => "shop-session");
   chrome.topNav.showBrowseTopNavButtons();
   const { callsOf } = app.server;
   /** Opens the deal and answers its "deal_detail" with the record. */

@@ -17,7 +17,7 @@ import { memoryCredentials } from "../platform/ddp/testing";
 import { fakeInAppBrowser } from "../platform/phone/in-app-browser";
 import { autorun, flush } from "../platform/reactive";
 import type { DealDetail } from "../server/records";
-import { BUY_TRANSPORT_ERROR_TEXT, createBuyStep } from "./buy-step";
+import { createBuyStep, ORDER_NOT_MADE_TEXT } from "./buy-step";
 import { createPurchase } from "./purchase-model";
 
 type Cut = "none" | "before-server" | "after-server" | "restart";
@@ -160,6 +160,8 @@ async function checkout() {
         c.stop();
         queueMicrotask(run);
       }),
+    signInThen: () => {},
+    later: () => () => {},
     track: { orderSent() {}, orderFinished() {}, cardPayment() {} },
   });
   purchase.init(await plainDeal(), (await plainDeal()).variants?.[0]?.id);
@@ -198,7 +200,7 @@ describe("a buy cut off on its way", () => {
     t.step.buy();
     await vi.waitFor(() => expect(t.sending()).toBe(false), { timeout: 15_000 });
     expect(await t.purchases()).toBe(purchases);
-    expect(t.alerts).toEqual(alerted ? [BUY_TRANSPORT_ERROR_TEXT] : []);
+    expect(t.alerts).toEqual(alerted ? [ORDER_NOT_MADE_TEXT] : []);
     if (!alerted) await vi.waitFor(() => expect(t.recaps()).toBe(1));
   });
 

@@ -3,12 +3,15 @@ import { fakeInAppBrowser } from "../platform/phone/in-app-browser";
 import { flush, ObservableValue } from "../platform/reactive";
 import type { DealDetail } from "../server/records";
 import {
-  BUY_NO_DATA_TEXT,
-  BUY_TRANSPORT_ERROR_TEXT,
   createBuyStep,
   METHOD_BUY,
   METHOD_CHECKOUT_PURCHASE,
   METHOD_PURCHASE_DETAIL,
+  ORDER_NOT_MADE_TEXT,
+  ORDER_UNKNOWN_TEXT,
+  PAY_AGAIN_FAILED_TEXT,
+  refusedText,
+  SLOW_ANSWER_MS,
 } from "./buy-step";
 import { CARD_PAYMENT_FAILED, CARD_PAYMENT_SUCCESS, createPurchase, PAYMENT_GATEWAY_FAILED } from "./purchase-model";
 
@@ -27,7 +30,9 @@ const bought = (data: unknown, err: unknown = null) => http({ err, data });
 
 function buyStep(options: { sessionId?: string; balance?: number; connected?: boolean } = {}) {
   const balance = new ObservableValue<number | undefined>(options.balance);
-  const sessionId = "sessionId" in options ? options.sessionId : "sid";
+  let sessionId = "sessionId" in options ? options.sessionId : "sid";
+  const signIns: { then: () => void; ended?: string }[] = [];
+  const timers: { ms: number; run: () => void; cancelled: boolean }[] = [];
   const spinner = { visible: false, show: () => (spinner.visible = true), hide: () => (spinner.visible = false) };
   const purchase = createPurchase({ bonusBalance: () => balance.get(), getSessionId: () => sessionId, spinner });
   purchase.startPriceComputation();
@@ -54,6 +59,14 @@ function buyStep(options: { sessionId?: string; balance?: number; connected?: bo
     showOrderRecap: () => recaps++,
     storePurchaseDone: (detail) => done.push(detail),
     whenConnected: (run) => (options.connected === false ? waiting.push(run) : run()),
+    signInThen: (then, ended) => signIns.push({ then, ended }),
+    later: (ms, run) => {
+      const timer = { ms, run, cancelled: false };
+      timers.push(timer);
+      return () => {
+        timer.cancelled = true;
+      };
+    },
     track: {
       orderSent: (facts) => events.push(`sent ${facts.paymentType}`),
       orderFinished: (facts) => events.push(`finished ${facts.paymentType}`),
@@ -63,7 +76,15 @@ function buyStep(options: { sessionId?: string; balance?: number; connected?: bo
   purchase.init(deal, 123);
   flush();
   const last = (method: string) => calls.filter((call) => call.method === method).at(-1)!;
-  return { step, purchase, calls, alerts, events, spinner, pages, waiting, done, recaps: () => recaps, last };
+  const signIn = (id: string) => {
+    sessionId = id;
+    for (const wish of signIns.splice(0)) wish.then();
+  };
+  const buys = () => calls.filter((call) => call.method === METHOD_BUY);
+  return {
+    ...{ step, purchase, calls, alerts, events, spinner, pages, waiting, done, signIns, timers, signIn, buys, last },
+    recaps: () => recaps,
+  };
 }
 
 describe("placing the order", () => {
@@ -85,16 +106,62 @@ describe("placing the order", () => {
     expect(t.calls.filter((call) => call.method === METHOD_BUY)).toHaveLength(1);
   });
 
-  it.each([
-    ["no payment type and a price", {}, undefined, ["text:choose_payment_method"]],
-    ["signed out", { sessionId: undefined }, "BANK_TRANSFER", ["text:some_purchase_settings_is_missing"]],
-  ] as const)("%s: an alert and nothing sent", (_case, options, payment, alerts) => {
-    const t = buyStep(options);
-    if (payment) t.purchase.payment.set(payment);
+  it("no payment type and a price: an alert and nothing sent", () => {
+    const t = buyStep();
     t.step.buy();
-    expect(t.alerts).toEqual(alerts);
-    expect(t.calls.filter((call) => call.method === METHOD_BUY)).toHaveLength(0);
+    expect(t.alerts).toEqual(["text:choose_payment_method"]);
+    expect(t.buys()).toHaveLength(0);
     expect(t.spinner.visible).toBe(false);
+  });
+
+  it("signed out: the sign-in first, then the same order goes out", () => {
+    const t = buyStep({ sessionId: undefined });
+    t.purchase.payment.set("BANK_TRANSFER");
+    t.step.buy(null);
+    expect(t.alerts).toEqual([]);
+    expect(t.buys()).toHaveLength(0);
+    expect(t.spinner.visible).toBe(false);
+    t.signIn("fresh");
+    expect(t.last(METHOD_BUY).args.slice(0, 4)).toEqual(["fresh", 123, 1, "BANK_TRANSFER"]);
+  });
+
+  it("the key stands for the content: sent again unchanged it stays, any change makes a new one", () => {
+    const t = buyStep();
+    t.purchase.payment.set("CREDIT_CARD");
+    const keys: unknown[] = [];
+    const send = (change?: () => void) => {
+      change?.();
+      flush();
+      t.step.buy(null);
+      const buy = t.last(METHOD_BUY);
+      keys.push(buy.args[7]);
+      // The shopper closed the payment page: the order window again.
+      buy.answer(null, bought({ purchase_id: 3, payment_url: "http://pay.test/platba/x" }));
+      t.pages.at(-1)?.emit("exit");
+    };
+    send();
+    send();
+    send(() => t.purchase.amount.set(3));
+    send(() => t.purchase.payment.set("BANK_TRANSFER"));
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+    expect(t.buys()[2]?.args[2]).toBe(3);
+  });
+
+  it("a late answer says the order is still on its way, and the answer ends the notice", () => {
+    const t = buyStep();
+    t.purchase.payment.set("BANK_TRANSFER");
+    t.step.buy();
+    const timer = t.timers[0]!;
+    expect(timer.ms).toBe(SLOW_ANSWER_MS);
+    timer.run();
+    expect(t.step.slow.get()).toBe(true);
+    t.step.buy();
+    expect(t.buys()).toHaveLength(1);
+    t.last(METHOD_BUY).answer(null, bought({ purchase_id: 77 }));
+    expect(t.step.slow.get()).toBe(false);
+    expect(timer.cancelled).toBe(true);
   });
 
   it.each([
@@ -129,27 +196,38 @@ describe("the buy answer", () => {
   });
 
   it.each([
+    ["an error with a code and data", bought({ purchase_id: 5 }, { code: "X1", message: "Pozor" }), ["Pozor [X1]"], 1],
     [
-      "an error with a code and data",
-      bought({ purchase_id: 5 }, { code: "X1", message: "Pozor" }),
-      ["Pozor [X1]"],
-      true,
+      "a refusal: a code and no data",
+      bought([], { code: "ORDER_NOT_CREATED", message: "Vyprodáno." }),
+      [refusedText("Vyprodáno.", "ORDER_NOT_CREATED")],
+      0,
     ],
-    ["an error without a code and no data", bought(null, { message: "?" }), [BUY_NO_DATA_TEXT], false],
-    ["a code and no data", bought([], { code: "X2", message: "Ne" }), ["Ne [X2]", BUY_NO_DATA_TEXT], false],
-    ["a status 500", http({ error: "down" }, 500), [BUY_NO_DATA_TEXT], false],
-  ])("%s", (_case, answer, alerts, goesOn) => {
+  ])("%s", (_case, answer, alerts, details) => {
     const t = buyStep();
     t.purchase.payment.set("BANK_TRANSFER");
     t.step.buy();
     t.last(METHOD_BUY).answer(null, answer);
     expect(t.alerts).toEqual(alerts);
-    expect(t.calls.some((call) => call.method === METHOD_PURCHASE_DETAIL)).toBe(goesOn);
+    expect(t.calls.filter((call) => call.method === METHOD_PURCHASE_DETAIL)).toHaveLength(details);
+    expect(t.calls.some((call) => call.method === METHOD_CHECKOUT_PURCHASE)).toBe(false);
     expect(t.step.sending.get()).toBe(false);
+  });
+
+  it("an ended shop session: the sign-in, then the same order with the new session", () => {
+    const t = buyStep();
+    t.purchase.payment.set("BANK_TRANSFER");
+    t.step.buy(null);
+    t.last(METHOD_BUY).answer(null, bought(null, { code: "USER_NOT_LOGGED_IN", message: "" }));
+    expect(t.signIns[0]?.ended).toBe("sid");
+    expect(t.alerts).toEqual([]);
+    t.signIn("again");
+    expect(t.buys()).toHaveLength(2);
+    expect(t.last(METHOD_BUY).args[0]).toBe("again");
   });
 });
 
-describe("a lost buy answer", () => {
+describe("an answer that does not say whether the order was made", () => {
   it("asks the shop by the checkout key once connected and goes on with the purchase it has", () => {
     const t = buyStep({ connected: false });
     t.purchase.payment.set("BANK_TRANSFER");
@@ -158,23 +236,37 @@ describe("a lost buy answer", () => {
     t.last(METHOD_BUY).answer({ error: "invocation-failed" });
     expect(t.calls.some((call) => call.method === METHOD_CHECKOUT_PURCHASE)).toBe(false);
     t.step.buy();
-    expect(t.calls.filter((call) => call.method === METHOD_BUY)).toHaveLength(1);
+    expect(t.buys()).toHaveLength(1);
     t.waiting.shift()?.();
-    expect(t.last(METHOD_CHECKOUT_PURCHASE).args).toEqual(["sid", key]);
+    expect(t.last(METHOD_CHECKOUT_PURCHASE).args).toEqual(["sid", key, null]);
     t.last(METHOD_CHECKOUT_PURCHASE).answer(null, bought({ purchase_id: 9 }));
     expect(t.alerts).toEqual([]);
     expect(t.last(METHOD_PURCHASE_DETAIL).args).toEqual(["sid", 9]);
   });
 
-  it("alerts the transport error only when the shop has no purchase for the key", () => {
+  it.each([
+    ["a lost answer", { error: "invocation-failed" }, undefined],
+    ["a status 500", undefined, http({ error: "down" }, 500)],
+    ["bad JSON", undefined, { statusCode: 200, content: "<html>" }],
+    ["no code and no data", undefined, bought(null, { message: "?" })],
+  ])("%s: the answer by key says plainly whether the order exists", (_case, error, answer) => {
     const t = buyStep();
     t.purchase.payment.set("BANK_TRANSFER");
     t.step.buy();
-    t.last(METHOD_BUY).answer({ error: "invocation-failed" });
+    t.last(METHOD_BUY).answer(error, answer);
     t.last(METHOD_CHECKOUT_PURCHASE).answer(null, bought(null, { code: "DATA_NOT_FOUND", message: "" }));
-    expect(t.alerts).toEqual([BUY_TRANSPORT_ERROR_TEXT]);
+    expect(t.alerts).toEqual([ORDER_NOT_MADE_TEXT]);
     expect(t.step.sending.get()).toBe(false);
     expect(t.spinner.visible).toBe(false);
+  });
+
+  it("the question by key failing too: the shopper hears that it is not known, and where to look", () => {
+    const t = buyStep();
+    t.purchase.payment.set("BANK_TRANSFER");
+    t.step.buy();
+    t.last(METHOD_BUY).answer(null, http({ error: "down" }, 500));
+    t.last(METHOD_CHECKOUT_PURCHASE).answer({ error: "invocation-failed" });
+    expect(t.alerts).toEqual([ORDER_UNKNOWN_TEXT]);
   });
 });
 
@@ -238,6 +330,39 @@ describe("the card payment", () => {
     t.page.emit("exit");
     expect(t.purchase.cardPaymentResult.get()).toBeUndefined();
     expect(t.recaps()).toBe(0);
+    expect(t.spinner.visible).toBe(false);
+  });
+});
+
+describe("paying an unpaid card order again", () => {
+  it("opens a fresh payment page from the shop and shows the card result for that order", () => {
+    const t = buyStep();
+    t.purchase.purge();
+    t.step.payPurchaseByCard(41);
+    expect(t.last(METHOD_CHECKOUT_PURCHASE).args).toEqual(["sid", null, 41]);
+    t.last(METHOD_CHECKOUT_PURCHASE).answer(null, bought({ purchase_id: 41, payment_url: "http://pay.test/platba/n" }));
+    expect(t.pages[0]?.url).toBe("http://pay.test/platba/n");
+    expect(t.step.shownOrder()).toEqual({ purchaseId: 41, paymentType: "CREDIT_CARD" });
+    t.pages[0]!.emit("loadstart", `${SHOP}/objednavka/platba/ok`);
+    t.last(METHOD_PURCHASE_DETAIL).answer(null, bought({ status: "PAID" }));
+    expect(t.purchase.cardPaymentResult.get()).toBe(CARD_PAYMENT_SUCCESS);
+    expect(t.recaps()).toBe(1);
+    expect(t.events).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the shop's reason",
+      bought(null, { code: "ORDER_NOT_CREATED", message: "Objednávka je zaplacena." }),
+      "Objednávka je zaplacena.",
+    ],
+    ["a status 500", http({ error: "down" }, 500), PAY_AGAIN_FAILED_TEXT],
+  ])("refused with %s: an alert and no page", (_case, answer, alert) => {
+    const t = buyStep();
+    t.step.payPurchaseByCard(41);
+    t.last(METHOD_CHECKOUT_PURCHASE).answer(null, answer);
+    expect(t.alerts).toEqual([alert]);
+    expect(t.pages).toHaveLength(0);
     expect(t.spinner.visible).toBe(false);
   });
 });

@@ -2,12 +2,12 @@
 // payment in the in-app browser, and the purchase detail for the
 // recapitulation. Every handler works from the values captured when "buy" was
 // sent, so a checkout purged meanwhile still ends correctly.
-import { failureOf } from "../../contract/shop-answer";
-import { SHOP_FUNCTIONS } from "../../contract/shop-api";
+import { asRecord, type Envelope, envelopeOf, failureOf, type HttpAnswer } from "../../contract/shop-answer";
+import { SHOP_ERRORS, SHOP_FUNCTIONS } from "../../contract/shop-api";
 import type { InAppBrowser } from "../platform/phone/types";
 import { ObservableValue } from "../platform/reactive";
-import { API, getDataFromResponse } from "../server/api";
-import { type OrderDetails, readBuyAnswer } from "../server/records";
+import { API } from "../server/api";
+import { type BuyAnswer, type OrderDetails, readBuyAnswer } from "../server/records";
 import {
   CARD_PAYMENT_FAILED,
   CARD_PAYMENT_SUCCESS,
@@ -23,19 +23,26 @@ type Completion = (error: unknown, result?: unknown) => void;
 
 export const METHOD_BUY = API.FUNCTION_BUY;
 export const METHOD_PURCHASE_DETAIL = API.FUNCTION_PURCHASE_DETAIL;
-/** Asks the shop for the purchase made with a checkout key, when a "buy" answer was lost. */
+/** Asks the shop for the purchase of a checkout key (a "buy" whose answer was lost) or of a purchase id (paying again). */
 export const METHOD_CHECKOUT_PURCHASE = SHOP_FUNCTIONS.CHECKOUT_PURCHASE;
 
 export const PLACEMENT_ORDER = "order";
 export const CARD_RESULT_OK = "OK";
 export const CARD_RESULT_FAILED = "CANCEL/ERROR";
 
-export const BUY_TRANSPORT_ERROR_TEXT =
-  "Nepodařilo se získat informace o právě provedené objednávce. Chybu jsme zaznamenali a napravíme ji co nejdříve.";
-export const BUY_NO_DATA_TEXT =
-  "Server nevrátil informace o objednávce. Chybu jsme zaznamenali a napravíme ji co nejdříve.";
+/** The shop was asked by the checkout key and has no order of it. */
+export const ORDER_NOT_MADE_TEXT = "Objednávka nebyla vytvořena. Zkuste ji prosím odeslat znovu.";
+/** Neither the answer nor the question by key came through. */
+export const ORDER_UNKNOWN_TEXT =
+  "Nepodařilo se ověřit, zda objednávka vznikla. Podívejte se prosím do sekce Objednávky. Pokud tam není, odešlete ji znovu; stejnou objednávku vám nezaložíme dvakrát.";
+/** The shop refused the order with its reason. */
+export const refusedText = (message: string, code: string) => `${message} [${code}] Objednávka nebyla vytvořena.`;
+export const PAY_AGAIN_FAILED_TEXT =
+  "Platbu kartou se nepodařilo otevřít. Zkuste to prosím za chvíli, nebo kontaktujte naši zákaznickou podporu.";
 const MISSING_SETTINGS_KEY = "some_purchase_settings_is_missing";
 const CHOOSE_PAYMENT_KEY = "choose_payment_method";
+/** How long "Zaplatit" waits for an answer before it says the order is still on its way. */
+export const SLOW_ANSWER_MS = 4000;
 
 /** What analytics is told of an order. */
 export interface OrderFacts {
@@ -46,6 +53,12 @@ export interface OrderFacts {
   price: unknown;
   paymentType: PaymentType | undefined;
   placement: string;
+}
+
+/** The order the recapitulation shows. */
+export interface ShownOrder {
+  purchaseId: number | undefined;
+  paymentType: PaymentType;
 }
 
 export interface BuyStepDeps {
@@ -64,6 +77,10 @@ export interface BuyStepDeps {
   storePurchaseDone(detail: unknown): void;
   /** Runs once the connection is up (at once when it is). */
   whenConnected(run: () => void): void;
+  /** Opens the sign-in and runs `then` once the shopper has a shop session other than `ended`. */
+  signInThen(then: () => void, ended?: string): void;
+  /** Runs `run` after `ms`; answers its cancel. */
+  later(ms: number, run: () => void): () => void;
   track: {
     orderSent(facts: OrderFacts): void;
     orderFinished(facts: OrderFacts): void;
@@ -77,26 +94,51 @@ interface SentOrder {
   key: string | undefined;
   /** The payment type the shopper chose; empty when it was filled in by default. */
   chosenPayment: PaymentType | undefined;
-  facts: OrderFacts;
+  /** Absent when an unpaid order is paid again: no checkout of the app sent it. */
+  facts?: OrderFacts;
+}
+
+/** The envelope of a status-200 answer; undefined for an error status or an unreadable answer. */
+function envelopeOfAnswer(answer: unknown): Envelope | undefined {
+  const http = asRecord(answer);
+  return http && typeof http.statusCode === "number" ? envelopeOf(http as unknown as HttpAnswer) : undefined;
 }
 
 /** The envelope's failure when it names a code. */
-function codedFailure(envelope: unknown): { code: unknown; message?: unknown } | undefined {
+function codedFailure(envelope: unknown): { code: string; message: string } | undefined {
   const failure = failureOf(envelope);
-  return failure?.code !== undefined && failure.code !== null && failure.code !== ""
-    ? { ...failure, code: failure.code }
-    : undefined;
+  if (failure?.code === undefined || failure.code === null || failure.code === "") return undefined;
+  return { code: String(failure.code), message: String(failure.message ?? "") };
 }
+
+const purchaseOf = (envelope: Envelope | undefined): BuyAnswer | undefined => {
+  const data = readBuyAnswer(envelope?.data);
+  return data && Object.keys(data).length > 0 ? data : undefined;
+};
 
 export function createBuyStep(deps: BuyStepDeps) {
   const { purchase } = deps;
   /** True from "Zaplatit" until the answer is handled: a second tap sends nothing. */
   const sending = new ObservableValue(false);
+  /** True while an answer is late: the order window says the order is still on its way. */
+  const slow = new ObservableValue(false);
+  const shown = new ObservableValue<ShownOrder | undefined>(undefined, (a, b) => a === b);
+  let cancelSlowNotice = () => {};
 
-  const factsOf = (order: SentOrder, paymentType = order.chosenPayment): OrderFacts => ({
-    ...order.facts,
-    paymentType,
-  });
+  function startSending(): void {
+    sending.set(true);
+    cancelSlowNotice = deps.later(SLOW_ANSWER_MS, () => slow.set(true));
+  }
+
+  function stopSending(): void {
+    cancelSlowNotice();
+    sending.set(false);
+    slow.set(false);
+  }
+
+  const track = (order: SentOrder, report: (facts: OrderFacts) => void) => {
+    if (order.facts) report({ ...order.facts, paymentType: order.chosenPayment });
+  };
 
   function buy(orderDetails?: OrderDetails): void {
     if (sending.get()) return;
@@ -109,6 +151,12 @@ export function createBuyStep(deps: BuyStepDeps) {
       return;
     }
     const sessionId = deps.getSessionId();
+    if (!sessionId && purchase.variant.get()) {
+      // Signed out on the way: sign in, then the same order goes on.
+      deps.spinner.hide();
+      deps.signInThen(() => buy(orderDetails));
+      return;
+    }
     if (!purchase.checkPurchase() || !sessionId) {
       deps.spinner.hide();
       deps.reportError(MISSING_SETTINGS_KEY);
@@ -117,83 +165,132 @@ export function createBuyStep(deps: BuyStepDeps) {
     }
     const deal = purchase.deal.get();
     const variant = purchase.variant.get();
+    const amount = purchase.amount.get();
+    const shippingId = purchase.shipping.get()?.id ?? null;
+    const details = JSON.stringify(orderDetails ?? null);
     const order: SentOrder = {
       sessionId,
-      key: purchase.checkoutKey(),
+      key: purchase.checkoutKeyFor(JSON.stringify([variant?.id, amount, paymentType, shippingId, details])),
       chosenPayment: purchase.payment.get(),
       facts: {
         dealId: deal?.id,
         variantId: variant?.id,
         headline: deal?.headline,
-        amount: purchase.amount.get(),
+        amount,
         price: deal?.price_raw,
         paymentType,
         placement: PLACEMENT_ORDER,
       },
     };
-    sending.set(true);
+    startSending();
     deps.call(
       METHOD_BUY,
       sessionId,
       variant?.id,
-      order.facts.amount,
+      amount,
       paymentType,
       null,
-      purchase.shipping.get()?.id ?? null,
-      JSON.stringify(orderDetails ?? null),
+      shippingId,
+      details,
       order.key,
-      (error: unknown, answer?: unknown) => processBuyResultCallback(order, error, answer),
+      (error: unknown, answer?: unknown) => processBuyResultCallback(order, orderDetails, error, answer),
     );
-    deps.track.orderSent(order.facts);
+    if (order.facts) deps.track.orderSent(order.facts);
   }
 
-  /** A lost answer: the shop may have the order, so ask it by the checkout key before saying it failed. */
-  function recoverLostAnswer(order: SentOrder, error: unknown): void {
-    const giveUp = () => {
-      deps.spinner.hide();
-      deps.reportError(error);
-      deps.alert(BUY_TRANSPORT_ERROR_TEXT);
-      sending.set(false);
-    };
+  function giveUp(text: string, reason?: unknown): void {
+    stopSending();
+    deps.spinner.hide();
+    if (reason !== undefined) deps.reportError(reason);
+    deps.alert(text);
+  }
+
+  /** The shop may have written the order before the answer was lost: ask it by the key before saying anything. */
+  function askByKey(order: SentOrder, reason: unknown): void {
+    deps.reportError(reason);
     if (!order.key) {
-      giveUp();
+      giveUp(ORDER_UNKNOWN_TEXT);
       return;
     }
     deps.whenConnected(() =>
-      deps.call(METHOD_CHECKOUT_PURCHASE, order.sessionId, order.key, (lookupError: unknown, answer?: unknown) => {
-        if (lookupError || !readBuyAnswer(safeEnvelope(answer)?.data)?.purchase_id) giveUp();
-        else handleBuyAnswer(order, answer);
+      deps.call(METHOD_CHECKOUT_PURCHASE, order.sessionId, order.key, null, (error: unknown, answer?: unknown) => {
+        const envelope = error ? undefined : envelopeOfAnswer(answer);
+        const found = purchaseOf(envelope);
+        if (found?.purchase_id !== undefined) goOn(order, found);
+        else if (codedFailure(envelope)?.code === SHOP_ERRORS.DATA_NOT_FOUND) giveUp(ORDER_NOT_MADE_TEXT);
+        else giveUp(ORDER_UNKNOWN_TEXT, error ?? answer);
       }),
     );
   }
 
-  function processBuyResultCallback(order: SentOrder, error: unknown, answer: unknown): void {
+  function processBuyResultCallback(
+    order: SentOrder,
+    orderDetails: OrderDetails | undefined,
+    error: unknown,
+    answer: unknown,
+  ): void {
     console.log("buy answer", error, answer);
-    if (error) recoverLostAnswer(order, error);
-    else handleBuyAnswer(order, answer);
-  }
-
-  function handleBuyAnswer(order: SentOrder, answer: unknown): void {
-    sending.set(false);
-    const envelope = safeEnvelope(answer);
-    const failure = codedFailure(envelope);
-    if (failure) deps.alert(`${failure.message ?? ""} [${String(failure.code)}]`);
-    const data = readBuyAnswer(envelope?.data);
-    if (!data || Object.keys(data).length === 0) {
-      deps.spinner.hide();
-      deps.reportError(envelope ?? answer);
-      deps.alert(BUY_NO_DATA_TEXT);
+    const envelope = error ? undefined : envelopeOfAnswer(answer);
+    if (!envelope) {
+      askByKey(order, error ?? answer);
       return;
     }
-    if (order.chosenPayment === API.PAYMENT_TYPE_CREDIT_CARD) {
+    const failure = codedFailure(envelope);
+    const data = purchaseOf(envelope);
+    if (data) {
+      if (failure) deps.alert(`${failure.message} [${failure.code}]`);
+      goOn(order, data);
+      return;
+    }
+    if (failure?.code === SHOP_ERRORS.USER_NOT_LOGGED_IN) {
+      // The shop session ended: sign in again, then the same order goes on.
+      stopSending();
+      deps.spinner.hide();
+      deps.signInThen(() => buy(orderDetails), order.sessionId);
+      return;
+    }
+    if (failure) giveUp(refusedText(failure.message, failure.code), envelope);
+    else askByKey(order, envelope);
+  }
+
+  function goOn(order: SentOrder, data: BuyAnswer): void {
+    stopSending();
+    const paymentType = order.chosenPayment === API.PAYMENT_TYPE_CREDIT_CARD ? order.chosenPayment : undefined;
+    shown.set({ purchaseId: data.purchase_id, paymentType: paymentType ?? API.PAYMENT_TYPE_BANK_TRANSFER });
+    if (paymentType) {
       runCardPayment(order, data);
       return;
     }
-    deps.track.orderFinished(factsOf(order));
+    track(order, deps.track.orderFinished);
     fetchPurchase(order, data.purchase_id);
   }
 
-  function runCardPayment(order: SentOrder, data: { purchase_id?: number; payment_url?: string }): void {
+  /** An unpaid card order paid again: a fresh payment page from the shop, then as after "buy". */
+  function payPurchaseByCard(purchaseId: number): void {
+    const sessionId = deps.getSessionId();
+    if (!sessionId) {
+      deps.signInThen(() => payPurchaseByCard(purchaseId));
+      return;
+    }
+    const order: SentOrder = { sessionId, key: undefined, chosenPayment: API.PAYMENT_TYPE_CREDIT_CARD };
+    deps.spinner.show(true);
+    deps.call(METHOD_CHECKOUT_PURCHASE, sessionId, null, purchaseId, (error: unknown, answer?: unknown) => {
+      const envelope = error ? undefined : envelopeOfAnswer(answer);
+      const data = purchaseOf(envelope);
+      if (!data?.payment_url) {
+        const failure = codedFailure(envelope);
+        deps.spinner.hide();
+        deps.reportError(error ?? answer);
+        deps.alert(failure?.message || PAY_AGAIN_FAILED_TEXT);
+        return;
+      }
+      purchase.cardPaymentResult.set(undefined);
+      shown.set({ purchaseId: data.purchase_id ?? purchaseId, paymentType: API.PAYMENT_TYPE_CREDIT_CARD });
+      runCardPayment(order, data);
+    });
+  }
+
+  function runCardPayment(order: SentOrder, data: BuyAnswer): void {
     const page = deps.browser.open(data.payment_url ?? "");
     deps.spinner.hide();
     let ended = false;
@@ -203,11 +300,11 @@ export function createBuyStep(deps: BuyStepDeps) {
       ended = true;
       page.close();
       if (url.includes(PAYMENT_RETURN_URL_OK)) {
-        deps.track.cardPayment(CARD_RESULT_OK, factsOf(order));
-        deps.track.orderFinished(factsOf(order));
+        track(order, (facts) => deps.track.cardPayment(CARD_RESULT_OK, facts));
+        track(order, deps.track.orderFinished);
         purchase.cardPaymentResult.set(CARD_PAYMENT_SUCCESS);
       } else if (url.includes(PAYMENT_RETURN_URL_ERROR)) {
-        deps.track.cardPayment(CARD_RESULT_FAILED, factsOf(order));
+        track(order, (facts) => deps.track.cardPayment(CARD_RESULT_FAILED, facts));
         purchase.cardPaymentResult.set(CARD_PAYMENT_FAILED);
       }
       fetchPurchase(order, data.purchase_id);
@@ -217,6 +314,7 @@ export function createBuyStep(deps: BuyStepDeps) {
       if (ended) return;
       ended = true;
       purchase.cardPaymentResult.set(PAYMENT_GATEWAY_FAILED);
+      deps.spinner.hide();
       deps.showOrderRecap();
       page.close();
     });
@@ -235,11 +333,11 @@ export function createBuyStep(deps: BuyStepDeps) {
 
   function displayCurrentPurchase(order: SentOrder, error: unknown, answer: unknown): void {
     if (!error) {
-      const envelope = safeEnvelope(answer);
+      const envelope = envelopeOfAnswer(answer);
       const failure = codedFailure(envelope);
       if (failure) {
         deps.reportError(failure);
-        deps.alert(String(failure.message ?? ""));
+        deps.alert(failure.message);
       }
       const detail = envelope?.data;
       if (detail && typeof detail === "object") {
@@ -253,21 +351,20 @@ export function createBuyStep(deps: BuyStepDeps) {
         deps.storePurchaseDone(detail);
         deps.showOrderRecap();
       }
+    } else {
+      deps.reportError(error);
     }
     deps.spinner.hide();
   }
 
-  return { buy, sending };
-}
-
-/** The envelope of an answer, or nothing when it cannot be read; never throws. */
-function safeEnvelope(answer: unknown): { err?: unknown; data?: unknown } | undefined {
-  try {
-    return getDataFromResponse(answer);
-  } catch (error) {
-    console.log("unreadable answer", error);
-    return undefined;
-  }
+  return {
+    buy,
+    payPurchaseByCard,
+    sending,
+    slow,
+    /** Reactive: the order the recapitulation shows. */
+    shownOrder: () => shown.get(),
+  };
 }
 
 export type BuyStep = ReturnType<typeof createBuyStep>;

@@ -1,5 +1,9 @@
+import { ImgixHelpers } from "../browse/imgix-helpers";
 import { useTracker } from "../platform/ui";
 import type { Purchase } from "./purchase-model";
+
+/** The picture's box in purchase.css, before the pixel-ratio step. */
+export const CHECKOUT_PICTURE = { width: 96, height: 63 } as const;
 
 /** The checkout's picture beside the deal's headline and the names of the chosen group, sub-group and variant. */
 export function CheckoutItem({ purchase }: { purchase: Purchase }) {
@@ -10,10 +14,17 @@ export function CheckoutItem({ purchase }: { purchase: Purchase }) {
     subGroup: purchase.group_2.get()?.name,
     variant: purchase.variant.get()?.name,
   }));
+  const picture = ImgixHelpers.translateUrl(item.image, CHECKOUT_PICTURE.width, CHECKOUT_PICTURE.height);
   return (
     <div class="checkout-item">
-      {item.image ? (
-        <img class="checkout-item-picture" src={item.image} alt="" />
+      {picture ? (
+        <img
+          class="checkout-item-picture"
+          src={picture}
+          width={CHECKOUT_PICTURE.width}
+          height={CHECKOUT_PICTURE.height}
+          alt=""
+        />
       ) : (
         <div class="checkout-item-picture" />
       )}

@@ -159,10 +159,7 @@ function OrderForm({ env, deliveryOffered }: { env: PurchaseEnv; deliveryOffered
 export function Order({ env }: { env: PurchaseEnv }) {
   const params = useTracker(() => readOrderParams(env.session.get(SESSION_KEYS.ORDER_PARAMS)));
   // The window is never rebuilt: each checkout draws its form afresh, from the last address.
-  const checkout = useTracker(() => {
-    env.purchase.deal.get();
-    return env.purchase.checkoutKey();
-  });
+  const checkout = useTracker(() => env.purchase.checkoutNumber());
   return (
     <div class="checkout order">
       <button type="button" class="small-button" onClick={() => env.topNav.callbackCloseOrder()}>

@@ -216,15 +216,18 @@ describe("order parameters and credit", () => {
 });
 
 describe("the checkout key", () => {
-  it("is new for each checkout and gone after purge", () => {
+  it("stands for one content: the same content keeps it, any change or a new checkout makes a new one", () => {
     const { purchase } = checkout();
-    expect(purchase.checkoutKey()).toBeUndefined();
     purchase.init(plainDeal, 123);
-    const first = purchase.checkoutKey();
+    expect(purchase.checkoutKey()).toBeUndefined();
+    const first = purchase.checkoutKeyFor("a");
     expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(purchase.checkoutKeyFor("a")).toBe(first);
+    const changed = purchase.checkoutKeyFor("b");
+    expect(changed).not.toBe(first);
+    expect(purchase.checkoutKeyFor("a")).not.toBe(first);
     purchase.init(plainDeal, 123);
-    expect(purchase.checkoutKey()).not.toBe(first);
-    purchase.purge();
     expect(purchase.checkoutKey()).toBeUndefined();
+    expect(purchase.checkoutKeyFor("a")).not.toBe(first);
   });
 });

@@ -138,8 +138,11 @@ export function createPurchase(deps: PurchaseDeps) {
   const usedBonus = new ObservableValue(0);
   const priceNoShipping = new ObservableValue(0);
   const cardPaymentResult = new ObservableValue<CardPaymentResult | undefined>(undefined);
-  // Sent with "buy": the shop makes at most one purchase per key.
-  let key: string | undefined;
+  // Counts the checkouts started, so a screen can draw each one afresh.
+  const started = new ObservableValue(0);
+  // Sent with "buy": the shop makes at most one purchase per key and refuses a key sent with
+  // another content, so a key stands for one content and any change makes a new one.
+  let key: { content: string; value: string } | undefined;
 
   function purge(): void {
     deal.set(undefined);
@@ -157,13 +160,19 @@ export function createPurchase(deps: PurchaseDeps) {
   function init(next: CheckoutDeal, variantId?: string | number): void {
     purge();
     deal.set(next);
-    key = newCheckoutKey();
+    started.set(started.get() + 1);
     if (next.shippings) shipping.set(cheapestShipping(next.shippings));
     const match = findVariant(next, variantId);
     if (!match) return;
     variant.set(match.variant);
     group.set(match.group);
     group_2.set(match.group_2);
+  }
+
+  /** The key of this content: the same as last time while nothing changed, else a new one. */
+  function checkoutKeyFor(content: string): string {
+    if (key?.content !== content) key = { content, value: newCheckoutKey() };
+    return key.value;
   }
 
   function updateShippingById(id: string | number): void {
@@ -240,7 +249,11 @@ export function createPurchase(deps: PurchaseDeps) {
     getPaymentMethods,
     checkPurchase,
     startPriceComputation,
-    checkoutKey: () => key,
+    checkoutKeyFor,
+    /** The key last made, if any. */
+    checkoutKey: () => key?.value,
+    /** Reactive: the number of the checkout in progress. */
+    checkoutNumber: () => started.get(),
   };
 }
 

@@ -9,6 +9,7 @@ import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
 import { SESSION_KEYS } from "../core/session-keys";
 import { autorun } from "../platform/reactive";
+import { readId } from "../server/records";
 import { _ } from "../text/catalogue";
 import { type BuyStep, createBuyStep, type OrderFacts } from "./buy-step";
 import { Cart, CartWindow } from "./cart";
@@ -70,6 +71,11 @@ function buyStepOf(ctx: AppContext, purchase: Purchase): BuyStep {
     showOrderRecap: () => ctx.ops.run("showOrderRecap"),
     storePurchaseDone: (detail) => ctx.session.set(SESSION_KEYS.PURCHASE_DONE, detail),
     whenConnected: (run) => whenConnected(ctx, run),
+    signInThen: (then, ended) => ctx.ops.run("signInThen", then, ended),
+    later: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
     track: {
       orderSent: (f) => ctx.ops.run("trackOrderSent", ...facts(f)),
       orderFinished: (f) => ctx.ops.run("trackOrderFinished", ...facts(f)),
@@ -97,6 +103,10 @@ export function registerPurchaseModel(ctx: AppContext): PurchaseEnv {
   KAPP.updateInfoForPurchase = orderInfo.updateInfoForPurchase;
   ctx.ops.provide("initPurchase", (deal, variantId) => purchase.init(deal, variantId));
   ctx.ops.provide("purgePurchase", () => purchase.purge());
+  ctx.ops.provide("payPurchaseByCard", (purchaseId) => {
+    const id = readId(purchaseId);
+    if (id !== undefined) buyStep.payPurchaseByCard(id);
+  });
   ctx.ops.provide("updateInfoForPurchase", orderInfo.updateInfoForPurchase);
   ctx.ops.provide("checkoutValue", (field) => purchase[field].get());
   ctx.startup.register("S3 purchase price re-computation", () => void purchase.startPriceComputation());

@@ -5,6 +5,7 @@ import {
   readNumber,
   readRecord,
   readText,
+  readTextList,
   readWholeNumber,
   recordReader,
 } from "./values";
@@ -39,10 +40,21 @@ export interface PurchaseListItem {
   /** Server date-time text; such texts sort in time order. */
   created?: string;
   deal_title?: string;
+  variant_title?: string;
+  /** Group, sub-group and variant names, group first. */
+  variant_path?: string[];
   amount?: number;
   /** "NEW", "PAID", "EXPIRED", "CANCELLED", or whatever the shop adds. */
   status?: string;
+  payment_type?: string;
+  /** What is left to pay, formatted. */
+  price?: string;
   coupon_summary_detailed?: Voucher[];
+}
+
+export interface PurchaseShipping {
+  label?: string;
+  price_raw?: number;
 }
 
 /** Bank-transfer details, each shown as delivered. */
@@ -61,14 +73,30 @@ export interface VoucherSummary {
 }
 
 export interface PurchaseDetail {
+  /** The order number shoppers quote. */
+  id?: number;
   created?: string;
   deal_title?: string;
   variant_title?: string;
+  /** Group, sub-group and variant names, group first. */
+  variant_path?: string[];
   amount?: number;
   status?: string;
+  payment_type?: string;
+  /** Formatted prices: one piece, the pieces, before the credit, and what is left to pay. */
+  unit_price?: string;
+  items_price?: string;
+  price_total?: string;
+  price?: string;
+  /** Crowns. */
+  used_bonus?: number;
+  shipping?: PurchaseShipping;
+  /** The credit paid the whole order. */
+  paid_by_credit?: boolean;
   /** Absent when the shop sent none or an empty one. */
   payment?: PaymentInstructions;
   coupon_summary?: VoucherSummary;
+  coupon_summary_detailed?: Voucher[];
 }
 
 export interface Address {
@@ -145,8 +173,12 @@ export const readPurchaseListItem = recordReader<PurchaseListItem>({
   deal_id: readId,
   created: readText,
   deal_title: readText,
+  variant_title: readText,
+  variant_path: readTextList,
   amount: readWholeNumber,
   status: readText,
+  payment_type: readText,
+  price: readText,
   coupon_summary_detailed: (value) => readListOf(value, readVoucher),
 });
 
@@ -168,15 +200,34 @@ export const readVoucherSummary = readNonEmpty(
   recordReader<VoucherSummary>({ used: readWholeNumber, unused: readWholeNumber, cancelled: readWholeNumber }),
 );
 
+const readPurchaseShipping = readNonEmpty(recordReader<PurchaseShipping>({ label: readText, price_raw: readNumber }));
+
 export const readPurchaseDetail = recordReader<PurchaseDetail>({
+  id: readId,
   created: readText,
   deal_title: readText,
   variant_title: readText,
+  variant_path: readTextList,
   amount: readWholeNumber,
   status: readText,
+  payment_type: readText,
+  unit_price: readText,
+  items_price: readText,
+  price_total: readText,
+  price: readText,
+  used_bonus: readNumber,
+  shipping: readPurchaseShipping,
+  paid_by_credit: (value) => readFlag(value) || undefined,
   payment: readPaymentInstructions,
   coupon_summary: readVoucherSummary,
+  coupon_summary_detailed: (value) => readListOf(value, readVoucher),
 });
+
+/** The variant as the shopper chose it: its whole path, or its name alone when the shop sent no path. */
+export function variantPathText(purchase: Pick<PurchaseDetail, "variant_path" | "variant_title">): string | undefined {
+  const path = purchase.variant_path?.filter((name) => name !== "");
+  return path && path.length > 0 ? path.join(" / ") : purchase.variant_title;
+}
 
 export const readProfile = recordReader<Profile>({
   sessionid: readText,
