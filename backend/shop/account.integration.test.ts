@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mintFacebookToken } from "./facebook";
-import { MAIL_FOLDER } from "./password-reset";
+import { MAIL_FOLDER } from "./mail";
 import { startTestShop, type TestShop } from "./test-shop";
 
 let shop: TestShop;

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { MAIL_FOLDER } from "./password-reset";
+import { MAIL_FOLDER } from "./mail";
 import { DEMO_EMAIL, startTestShop, TEST_DEMO_PASSWORD, type TestShop } from "./test-shop";
 
 // Password guessing and mail flooding on the shop API, from this machine (defaults: 5 tries an

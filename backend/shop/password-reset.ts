@@ -1,19 +1,15 @@
-import { randomBytes } from "node:crypto";
-import fs from "node:fs";
-import path from "node:path";
 import type { RouteHandler } from "../http";
 import { readBody } from "../http";
 import type { ShopContext } from "./context";
+import { writeMail } from "./mail";
 import { escapeHtml, formOf, sendPage } from "./pages";
 import { hashPassword } from "./passwords";
 import { looksLikeToken, newToken, tokenDigest } from "./tokens";
 import type { UserRow } from "./users";
 
-// A new password is set through a link that the shop "mails": the local stack has no mail
-// server, so each mail is a text file in the data folder's shop-mail/.
+// A new password is set through a link that the shop mails.
 
 export const PASSWORD_RESET_PATH = "/nove-heslo/";
-export const MAIL_FOLDER = "shop-mail";
 const LINK_HOURS = 24;
 const MAX_PASSWORD = 1024;
 
@@ -22,22 +18,17 @@ export function requestPasswordReset(ctx: ShopContext, user: UserRow): void {
   ctx.db
     .prepare("INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)")
     .run(tokenDigest(token), user.id, ctx.now() + LINK_HOURS * 3600_000);
-  const folder = path.join(ctx.dataDir, MAIL_FOLDER);
-  fs.mkdirSync(folder, { recursive: true });
-  const mail = [
-    `Komu: ${user.email}`,
-    "Předmět: Nové heslo ke Kelmora",
-    "",
-    "Dobrý den,",
-    "nové heslo si nastavíte na této adrese (platí 24 hodin):",
-    `${ctx.publicOrigin}${PASSWORD_RESET_PATH}${token}`,
-    "",
-    "Pokud jste o nové heslo nežádali, tento email smažte.",
-    "",
-  ].join("\n");
-  // Two mails of one millisecond must not share a file: the later would take the earlier's place.
-  const name = `${ctx.now()}-${user.id}-${randomBytes(4).toString("hex")}.txt`;
-  fs.writeFileSync(path.join(folder, name), mail, { mode: 0o600 });
+  writeMail(ctx, {
+    to: user.email,
+    subject: "Nové heslo ke Kelmora",
+    body: [
+      "Dobrý den,",
+      "nové heslo si nastavíte na této adrese (platí 24 hodin):",
+      `${ctx.publicOrigin}${PASSWORD_RESET_PATH}${token}`,
+      "",
+      "Pokud jste o nové heslo nežádali, tento e-mail smažte.",
+    ],
+  });
 }
 
 export function passwordResetRoute(ctx: ShopContext): RouteHandler {

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type SimpleDDP from "simpleddp";
 import { afterEach, describe, expect, it } from "vitest";
-import { MAIL_FOLDER } from "../../shop/password-reset";
+import { MAIL_FOLDER } from "../../shop/mail";
 import { RawClient } from "../ddp/testing";
 import { DEMO_EMAIL, type Harness, startHarness, TEST_DEMO_PASSWORD } from "./testing";
 
