@@ -9,8 +9,10 @@ if (buildIsStale(config.distDir)) {
   buildClient();
 }
 const stack = await startStack(config);
-console.log(`Kelmora is running at ${stack.origin.replace("127.0.0.1", "localhost")}`);
-console.log(`The card-payment page answers at ${stack.paymentOrigin.replace("127.0.0.1", "localhost")}`);
+// The origin exactly: the payment page's frame-ancestors and the pictures name it, and the stack
+// sends its other loopback names there.
+console.log(`Kelmora is running at ${stack.origin}`);
+console.log(`The card-payment page answers at ${stack.paymentOrigin}`);
 
 const stop = async () => {
   await stack.close();
