@@ -94,6 +94,30 @@ describe("card-payment page", () => {
     },
   );
 
+  it("tells the app, the one origin its frame-ancestors name, that it may frame the page", async () => {
+    const order = await cardOrder();
+    for (const [address, status] of [
+      [order.payment_url, 200],
+      [`${shop.origin}/platba/${"x".repeat(43)}`, 404],
+    ] as const) {
+      // The header names the app whoever asks: a browser lets no other origin read the answer.
+      for (const origin of [shop.origin, "http://evil.example"]) {
+        const page = await fetch(address, { headers: { origin } });
+        const ancestors = /frame-ancestors ([^;]+)/.exec(page.headers.get("content-security-policy") ?? "")?.[1];
+        expect([page.status, ancestors]).toEqual([status, shop.origin]);
+        expect(page.headers.get("access-control-allow-origin")).toBe(ancestors);
+        expect(page.headers.get("access-control-allow-credentials")).toBeNull();
+        expect(page.headers.get("vary")).toBe("Origin");
+      }
+    }
+    const cancelled = await fetch(`${order.payment_url}/zrusit`, {
+      method: "POST",
+      redirect: "manual",
+      headers: { origin: shop.origin },
+    });
+    expect([cancelled.status, cancelled.headers.get("access-control-allow-origin")]).toEqual([303, null]);
+  });
+
   it("escapes the order's texts in the page", async () => {
     const order = await cardOrder();
     shop.shop.ctx.db

@@ -1,3 +1,4 @@
+import type { ServerResponse } from "node:http";
 import { PURCHASE_STATUS, SHOP_PATHS } from "../../contract/shop-api";
 import type { RouteHandler } from "../http";
 import type { ShopContext } from "./context";
@@ -17,6 +18,16 @@ const TITLE = "Platební brána Kelmora";
 const paymentPolicy = (ctx: ShopContext) =>
   `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${ctx.publicOrigin}; frame-ancestors ${ctx.appOrigin}; base-uri 'none'`;
 
+/**
+ * A framer cannot see that frame-ancestors refused its frame, so the page tells the one origin it
+ * lets frame it, readably to that origin's probe (without credentials: the page shows only what
+ * the app sent to the shop).
+ */
+function letFrame(res: ServerResponse, ctx: ShopContext): void {
+  res.setHeader("access-control-allow-origin", ctx.appOrigin);
+  res.setHeader("vary", "Origin");
+}
+
 export function paymentRoutes(
   ctx: ShopContext,
   orders: OrderBook,
@@ -28,6 +39,8 @@ export function paymentRoutes(
     if (!url.pathname.startsWith(SHOP_PATHS.PAYMENT_PAGE)) return false;
     const [token, action, ...rest] = url.pathname.slice(SHOP_PATHS.PAYMENT_PAGE.length).split("/");
     const purchase = looksLikeToken(token) && rest.length === 0 ? orders.byPaymentToken(token) : undefined;
+    // The page as the app frames it, also when it only says the payment is not found.
+    if (req.method === "GET" && action === undefined) letFrame(res, ctx);
     if (!purchase || !token) {
       sendPage(res, 404, TITLE, '<p class="card">Platba nebyla nalezena.</p>', policy);
       return true;

@@ -5,7 +5,7 @@ import type { BrowserEvent } from "./types";
 
 const opened: { close(): void }[] = [];
 
-function browserWith(fetch: () => Promise<unknown>) {
+function browserWith(fetch: (url: string, init: RequestInit) => Promise<unknown>) {
   const win = Object.create(window) as Window;
   Object.defineProperty(win, "document", { value: document });
   Object.defineProperty(win, "fetch", { value: fetch });
@@ -24,10 +24,34 @@ describe("the in-app browser in a web page", () => {
     document.body.innerHTML = "";
   });
 
-  it("a page that cannot be reached reports a load error", async () => {
-    const { events } = browserWith(() => Promise.reject(new TypeError("refused")));
+  // The page's server as fetch sees it: a no-cors probe gets an opaque answer from any page that
+  // answers; a CORS probe is readable only when the page names our origin (and no credentials go).
+  const page = (answers: { reachable: boolean; letsFrame?: string }) => (_url: string, init: RequestInit) => {
+    if (!answers.reachable) return Promise.reject(new TypeError("Failed to fetch"));
+    if (init.mode === "no-cors") return Promise.resolve(new Response(null));
+    const readable = answers.letsFrame === window.location.origin && init.credentials !== "include";
+    return readable
+      ? Promise.resolve(new Response("<!doctype html>"))
+      : Promise.reject(new TypeError("Failed to fetch"));
+  };
+
+  it.each([
+    ["lets our origin frame it", { reachable: true, letsFrame: window.location.origin }, [], true],
+    [
+      "lets only another origin frame it",
+      { reachable: true, letsFrame: "http://app.elsewhere.test" },
+      ["loaderror"],
+      false,
+    ],
+    ["says nothing of framing", { reachable: true }, ["loaderror"], false],
+    ["cannot be reached", { reachable: false }, ["loaderror"], false],
+  ])("a page that %s", async (_case, answers, expected, framed) => {
+    const { events, overlay } = browserWith(page(answers));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(events).toEqual(["loaderror http://pay.test/platba/1"]);
+    expect(events).toEqual(expected.map((event) => `${event} http://pay.test/platba/1`));
+    expect(overlay()?.querySelector("iframe")?.getAttribute("src") ?? null).toBe(
+      framed ? "http://pay.test/platba/1" : null,
+    );
   });
 
   it("the close button removes the frame and reports the exit; close() removes it silently", () => {

@@ -1,8 +1,9 @@
 // The in-app browser. On a phone it is the native plugin's window; in the
 // browser it is a full-screen frame over the app. A frame of another origin
 // cannot be watched, so the web adapter reports what it can see: that the page
-// could not be reached, each load of the frame, and the address of a page on
-// our own origin (the shop's return pages) once it has loaded.
+// could not be reached or would refuse our frame, each load of the frame, and
+// the address of a page on our own origin (the shop's return pages) once it
+// has loaded.
 import type { BrowserEvent, BrowserWindow, InAppBrowser } from "./types";
 
 type Listener = (url: string) => void;
@@ -76,9 +77,11 @@ export function webInAppBrowser(win: Window = window, closeLabel = "Zavřít"): 
       });
 
       hub.emit("loadstart", url);
-      // A frame reports no error for a page that cannot be reached; a probe does.
+      // A frame reports no error for a page that cannot be reached, nor for one whose
+      // frame-ancestors refuse us: it only loads an error page. A page that lets us frame it
+      // tells our origin so, by answering this probe with CORS; every other page fails it.
       win
-        .fetch(url, { mode: "no-cors", credentials: "omit", cache: "no-store" })
+        .fetch(url, { mode: "cors", credentials: "omit", cache: "no-store" })
         .then(() => {
           if (open) frame.src = url;
         })
