@@ -50,6 +50,9 @@ describe("postal codes", () => {
     ["9999", false],
     ["100000", false],
     ["11000 Praha", true],
+    ["110 00", true],
+    [" 602\u00a000", true],
+    ["1 100 000", false],
     ["PSČ 11000", false],
     ["", false],
   ])("%j is %s", (zip, valid) => {

@@ -16,10 +16,10 @@ export const Validator = {
     return typeof text === "string" && text.trim() !== "";
   },
 
-  /** The leading whole number of the text lies within the Czech postal codes. */
+  /** The leading whole number of the text lies within the Czech postal codes; spaces do not count ("110 00"). */
   isValidZipcode(text: unknown): boolean {
     if (typeof text !== "string" && typeof text !== "number") return false;
-    const match = /^\d+/.exec(String(text));
+    const match = /^\d+/.exec(String(text).replace(/\s/g, ""));
     if (!match) return false;
     const code = Number(match[0]);
     return code >= ZIP_MIN && code <= ZIP_MAX;

@@ -1,6 +1,5 @@
 // The cart: pieces and shipping. Also the page of the cart route.
 
-import { GetOriginalPriceIfLower } from "../browse/prices";
 import { JsWindowFrame } from "../chrome/js-window";
 import { BUTTON_NAME_ORDER_CLOSE } from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
@@ -10,6 +9,7 @@ import { type PreparedDealDetail, readId } from "../server/records";
 import { _ } from "../text/catalogue";
 import { formatPrice } from "../text/format";
 import { CheckoutItem } from "./checkout-item";
+import { piecesLine, shippingOption, shippingPrice, struckPiecesPrice, USED_CREDIT } from "./checkout-prices";
 import type { PurchaseEnv } from "./purchase-env";
 
 export const PLACEMENT_CART = "cart";
@@ -23,14 +23,17 @@ export function Cart({ env }: { env: PurchaseEnv }) {
   const { purchase, session } = env;
   const view = useTracker(() => {
     const variant = purchase.variant.get();
+    const amount = purchase.amount.get();
     return {
-      amount: purchase.amount.get(),
+      amount,
       choices: amountChoices(variant?.max_amount),
+      pieces: piecesLine(amount, variant),
       itemsPrice: purchase.priceNoShipping.get(),
+      struck: struckPiecesPrice(amount, variant),
       price: purchase.price.get(),
-      shippingId: purchase.shipping.get()?.id,
+      usedBonus: purchase.usedBonus.get(),
+      shipping: purchase.shipping.get(),
       shippings: session.get<PreparedDealDetail>(SESSION_KEYS.DEAL_DETAIL)?.shippings ?? [],
-      struck: GetOriginalPriceIfLower(variant?.price, variant?.price_original),
     };
   });
 
@@ -56,14 +59,18 @@ export function Cart({ env }: { env: PurchaseEnv }) {
             ))}
           </select>
         </label>
-        <span class="checkout-price">{formatPrice(view.itemsPrice)}</span>
+        <span class="checkout-price">
+          {view.pieces && <span class="checkout-pieces">{view.pieces}</span>}
+          {view.struck && <s class="checkout-struck">{view.struck}</s>}
+          <span>{formatPrice(view.itemsPrice)}</span>
+        </span>
       </div>
       {view.shippings.length > 0 && (
-        <>
-          <label class="checkout-choice checkout-row">
+        <div class="checkout-row">
+          <label class="checkout-choice">
             <span>{_("shipping")}</span>
             <select
-              value={view.shippingId === undefined ? "" : String(view.shippingId)}
+              value={view.shipping?.id === undefined ? "" : String(view.shipping.id)}
               onChange={(e) => {
                 const id = readId(e.currentTarget.value);
                 if (id !== undefined) purchase.updateShippingById(id);
@@ -71,20 +78,22 @@ export function Cart({ env }: { env: PurchaseEnv }) {
             >
               {view.shippings.map((shipping) => (
                 <option key={shipping.id} value={String(shipping.id)}>
-                  {shipping.label}
+                  {shippingOption(shipping)}
                 </option>
               ))}
             </select>
           </label>
-          <div class="checkout-row checkout-total">
-            <span>{_("price_for_item")}</span>
-            <strong>{formatPrice(view.price)}</strong>
-          </div>
-        </>
+          {view.shipping && <span class="checkout-price">{shippingPrice(view.shipping)}</span>}
+        </div>
+      )}
+      {view.usedBonus > 0 && (
+        <div class="checkout-row checkout-credit">
+          <span>{USED_CREDIT}</span>
+          <span class="checkout-price">- {formatPrice(view.usedBonus)}</span>
+        </div>
       )}
       <footer class="checkout-footer">
         <div class="checkout-footer-price">
-          {view.struck && <s class="checkout-struck">{view.struck}</s>}
           <em>{_("price_all")}</em> <strong>{formatPrice(view.price)}</strong>
         </div>
         <button type="button" class="checkout-next" onClick={toOrder}>

@@ -1,35 +1,67 @@
 // The server facts a checkout needs besides the deal: the deal's order
 // parameters and the shopper's credit.
+import { ObservableValue } from "../platform/reactive";
 import { API, getDataFromResponse } from "../server/api";
+import { sameId } from "../server/records/values";
 
 type Completion = (error: unknown, result?: unknown) => void;
+type DealId = string | number;
+
+/** Whose order parameters the session holds, and whether they came. */
+export interface OrderParamsLoad {
+  dealId: DealId;
+  state: "loading" | "loaded" | "failed";
+}
 
 export interface OrderInfoDeps {
-  call(method: string, dealId: string | number, completion: Completion): void;
+  call(method: string, dealId: DealId, completion: Completion): void;
   storeOrderParams(data: unknown): void;
   /** Completes only when its call did not fail on the way. */
   updateBonusBalance(completion: () => void): void;
 }
 
 export function createOrderInfo(deps: OrderInfoDeps) {
-  /** The order parameters go to the session also when the envelope carries an error (its data is then empty). */
-  function updateOrderParams(dealId: string | number, completion: () => void = () => {}): void {
+  const load = new ObservableValue<OrderParamsLoad | undefined>(undefined);
+  let asked = 0;
+
+  /**
+   * The order parameters go to the session also when the envelope carries an error (its data is
+   * then empty). Only the answer to the last question counts: a late one for an earlier deal
+   * would give this checkout another deal's form.
+   */
+  function updateOrderParams(dealId: DealId, completion: () => void = () => {}): void {
+    const question = ++asked;
+    load.set({ dealId, state: "loading" });
     deps.call(API.FUNCTION_ORDER_PARAMS, dealId, (error, answer) => {
-      try {
-        if (error) throw error;
-        const envelope = getDataFromResponse(answer);
-        deps.storeOrderParams(envelope.data ?? null);
-        console.log("order params", envelope.data);
-      } catch (failure) {
-        console.log("order params not loaded", failure);
+      if (question !== asked) {
+        console.log(`order params of ${dealId}: answer for an earlier checkout dropped`);
+      } else {
+        try {
+          if (error) throw error;
+          const envelope = getDataFromResponse(answer);
+          deps.storeOrderParams(envelope.data ?? null);
+          load.set({ dealId, state: "loaded" });
+          console.log("order params", envelope.data);
+        } catch (failure) {
+          load.set({ dealId, state: "failed" });
+          console.log("order params not loaded", failure);
+        }
       }
       completion();
     });
   }
 
-  function updateInfoForPurchase(dealId: string | number, completion: () => void = () => {}): void {
+  function updateInfoForPurchase(dealId: DealId, completion: () => void = () => {}): void {
     updateOrderParams(dealId, () => deps.updateBonusBalance(completion));
   }
 
-  return { updateOrderParams, updateInfoForPurchase };
+  /** Reactive: where the order parameters of the deal stand; undefined when they were never asked. */
+  function orderParamsLoad(dealId: DealId | undefined): OrderParamsLoad["state"] | undefined {
+    const current = load.get();
+    return current && dealId !== undefined && sameId(current.dealId, dealId) ? current.state : undefined;
+  }
+
+  return { updateOrderParams, updateInfoForPurchase, orderParamsLoad };
 }
+
+export type OrderInfo = ReturnType<typeof createOrderInfo>;

@@ -8,8 +8,9 @@ import { type Address as AddressRecord, readOrderParams } from "../server/record
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatPrice } from "../text/format";
-import { ADDRESS_FIELDS, Address, composeOrderDetails } from "./address";
+import { ADDRESS_FIELDS, Address, type AddressField, composeOrderDetails } from "./address";
 import { CheckoutItem } from "./checkout-item";
+import { piecesLine, shippingPrice, struckPiecesPrice, USED_CREDIT } from "./checkout-prices";
 import type { PurchaseEnv } from "./purchase-env";
 
 const CREDIT_PAYS_ALL = "Bude uhrazeno z vašeho kreditu";
@@ -17,26 +18,34 @@ const ORDER_HEADING = "Vaše objednávka";
 
 function PriceTable({ env }: { env: PurchaseEnv }) {
   const { purchase } = env;
-  const view = useTracker(() => ({
-    price: purchase.variant.get()?.price,
-    original: purchase.variant.get()?.price_original,
-    shipping: purchase.shipping.get()?.label,
-    usedBonus: purchase.usedBonus.get(),
-    total: purchase.price.get(),
-  }));
+  const view = useTracker(() => {
+    const variant = purchase.variant.get();
+    const amount = purchase.amount.get();
+    return {
+      pieces: piecesLine(amount, variant),
+      struck: struckPiecesPrice(amount, variant),
+      itemsPrice: purchase.priceNoShipping.get(),
+      shipping: purchase.shipping.get(),
+      usedBonus: purchase.usedBonus.get(),
+      total: purchase.price.get(),
+    };
+  });
   return (
     <dl class="info-rows order-prices">
       <dt>Cena</dt>
       <dd>
-        {view.price} {view.original && <s>{view.original}</s>}
+        {view.pieces && <span class="checkout-pieces">{view.pieces}</span>}
+        {view.struck && <s>{view.struck}</s>} {formatPrice(view.itemsPrice)}
       </dd>
       {view.shipping !== undefined && (
         <>
           <dt>Doprava</dt>
-          <dd>{view.shipping}</dd>
+          <dd>
+            <span class="checkout-pieces">{view.shipping.label}</span> {shippingPrice(view.shipping)}
+          </dd>
         </>
       )}
-      <dt>Využitý bonus</dt>
+      <dt>{USED_CREDIT}</dt>
       <dd>- {formatPrice(view.usedBonus)}</dd>
       <dt class="order-prices-total">{_("price_for_item")}</dt>
       <dd class="order-prices-total">
@@ -78,20 +87,31 @@ function PaymentChoice({ env }: { env: PurchaseEnv }) {
   );
 }
 
+/** What the phone may fill each field with; a house number has no token of its own. */
+const AUTOCOMPLETE: Record<AddressField, string> = {
+  name: "given-name",
+  surname: "family-name",
+  street: "address-line1",
+  number: "address-line2",
+  city: "address-level2",
+  zipcode: "postal-code",
+};
+
 function AddressFields({ prefix, from }: { prefix: "invoice" | "delivery"; from?: AddressRecord }) {
+  const section = prefix === "invoice" ? "billing" : "shipping";
   return (
     <div class="address-fields">
       {ADDRESS_FIELDS.map((field) => (
-        <input
-          key={field}
-          name={`${prefix}_${field}`}
-          class="address-field"
-          type="text"
-          inputMode={field === "zipcode" ? "numeric" : undefined}
-          placeholder={_(field)}
-          aria-label={_(field)}
-          defaultValue={from?.[field] ?? ""}
-        />
+        <label key={field} class={`address-field address-field--${field}`}>
+          <span class="address-field-label">{_(field)}</span>
+          <input
+            name={`${prefix}_${field}`}
+            type="text"
+            inputMode={field === "zipcode" ? "numeric" : undefined}
+            autoComplete={`section-${prefix} ${section} ${AUTOCOMPLETE[field]}`}
+            defaultValue={from?.[field] ?? ""}
+          />
+        </label>
       ))}
     </div>
   );
@@ -102,17 +122,27 @@ function fieldsOf(form: HTMLFormElement, prefix: string): Address {
   return Address(...ADDRESS_FIELDS.map(value));
 }
 
+export const STILL_SENDING_TEXT = "Objednávku stále odesíláme, vyčkejte prosím. Odešle se jen jednou.";
+
 function PayButton({ env, submit }: { env: PurchaseEnv; submit?: boolean }) {
-  const sending = useTracker(() => env.buyStep.sending.get());
+  const { sending, slow } = useTracker(() => ({
+    sending: env.buyStep.sending.get(),
+    slow: env.buyStep.slow.get(),
+  }));
   return (
-    <button
-      type={submit ? "submit" : "button"}
-      class="checkout-next order-pay"
-      disabled={sending}
-      onClick={submit ? undefined : () => env.buyStep.buy()}
-    >
-      {_("pay_now")}
-    </button>
+    <>
+      <button
+        type={submit ? "submit" : "button"}
+        class="checkout-next order-pay"
+        disabled={sending}
+        onClick={submit ? undefined : () => env.buyStep.buy()}
+      >
+        {_("pay_now")}
+      </button>
+      <p class="order-still-sending" role="status">
+        {slow ? STILL_SENDING_TEXT : ""}
+      </p>
+    </>
   );
 }
 
@@ -156,8 +186,36 @@ function OrderForm({ env, deliveryOffered }: { env: PurchaseEnv; deliveryOffered
   );
 }
 
+export const ORDER_PARAMS_LOADING_TEXT = "Načítáme údaje k objednávce…";
+export const ORDER_PARAMS_FAILED_TEXT = "Údaje k objednávce se nepodařilo načíst.";
+
+/** Until this deal's order parameters are here, the form could be another deal's: the window waits for them. */
+function OrderParamsPending({ env, failed }: { env: PurchaseEnv; failed: boolean }) {
+  if (!failed)
+    return (
+      <p class="order-params-pending" role="status">
+        {ORDER_PARAMS_LOADING_TEXT}
+      </p>
+    );
+  const retry = () => {
+    const dealId = env.purchase.deal.get()?.id;
+    if (dealId !== undefined) env.orderInfo.updateOrderParams(dealId);
+  };
+  return (
+    <div class="order-params-pending" role="status">
+      <p>{ORDER_PARAMS_FAILED_TEXT}</p>
+      <button type="button" class="wide-button" onClick={retry}>
+        Zkusit znovu
+      </button>
+    </div>
+  );
+}
+
 export function Order({ env }: { env: PurchaseEnv }) {
-  const params = useTracker(() => readOrderParams(env.session.get(SESSION_KEYS.ORDER_PARAMS)));
+  const { params, load } = useTracker(() => ({
+    params: readOrderParams(env.session.get(SESSION_KEYS.ORDER_PARAMS)),
+    load: env.orderInfo.orderParamsLoad(env.purchase.deal.get()?.id),
+  }));
   // The window is never rebuilt: each checkout draws its form afresh, from the last address.
   const checkout = useTracker(() => env.purchase.checkoutNumber());
   return (
@@ -169,7 +227,9 @@ export function Order({ env }: { env: PurchaseEnv }) {
       <CheckoutItem purchase={env.purchase} />
       <PriceTable env={env} />
       <PaymentChoice env={env} />
-      {params?.invoice_address_required ? (
+      {load !== "loaded" ? (
+        <OrderParamsPending env={env} failed={load === "failed"} />
+      ) : params?.invoice_address_required ? (
         <OrderForm key={checkout} env={env} deliveryOffered={params.delivery_address_required} />
       ) : (
         <PayButton env={env} />

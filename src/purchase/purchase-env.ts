@@ -5,12 +5,14 @@ import type { OperationTable } from "../core/operations";
 import type { Phone } from "../platform/phone/types";
 import type { SessionStore } from "../platform/reactive";
 import type { BuyStep } from "./buy-step";
+import type { OrderInfo } from "./order-info";
 import type { Purchase } from "./purchase-model";
 
 /** What the checkout's screens use; made once at the registration. */
 export interface PurchaseEnv {
   purchase: Purchase;
   buyStep: BuyStep;
+  orderInfo: Pick<OrderInfo, "orderParamsLoad" | "updateOrderParams">;
   windows: JsWindowControllerModule;
   topNav: TopNavOperations;
   session: SessionStore;

@@ -4,14 +4,43 @@ import { JsWindow } from "../chrome/windows";
 import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { API } from "../server/api";
-import { readPurchaseDetail } from "../server/records";
+import { type PurchaseDetail, readPurchaseDetail } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import { formatDate } from "../text/dates";
 import { HELP_TEXT, PaymentInfo, PaymentInfoText, PurchaseInfoSupport } from "./info-blocks";
 import type { PurchaseEnv } from "./purchase-env";
 import { CARD_PAYMENT_FAILED } from "./purchase-model";
 
-function CardPaymentBlock({ env }: { env: PurchaseEnv }) {
+export const PAID_BY_CREDIT_TEXT = "Objednávka je celá zaplacena z vašeho kreditu.";
+export const VOUCHERS_SENT_TEXT = "Kelmobony jsme vám poslali také e-mailem a najdete je v sekci Objednávky.";
+
+/** An order the credit paid wholly: nothing to transfer, its vouchers at once. */
+function PaidByCredit({ detail }: { detail: PurchaseDetail }) {
+  const vouchers = detail.coupon_summary_detailed ?? [];
+  return (
+    <section class="paid-by-credit">
+      <p class="card-result-headline card-result-headline--success">
+        <Icon name="check-circle" size={24} />
+        {PAID_BY_CREDIT_TEXT}
+      </p>
+      {vouchers.length > 0 && (
+        <ul class="recap-vouchers">
+          {vouchers.map((voucher, index) => (
+            <li key={`${voucher.code}-${index}`}>
+              <Icon name="tag" size={18} />
+              <strong>{voucher.code}</strong>
+              {voucher.valid_to && <em> platný do {formatDate(voucher.valid_to)}</em>}
+            </li>
+          ))}
+        </ul>
+      )}
+      <p>{VOUCHERS_SENT_TEXT}</p>
+    </section>
+  );
+}
+
+function CardPaymentBlock({ env, purchaseId }: { env: PurchaseEnv; purchaseId: number | undefined }) {
   // Without a result of its own the payment is not known to have gone through.
   const result = useTracker(() => env.purchase.cardPaymentResult.get()) ?? CARD_PAYMENT_FAILED;
   return (
@@ -21,9 +50,21 @@ function CardPaymentBlock({ env }: { env: PurchaseEnv }) {
         {_(result.headline)}
       </p>
       {result.error ? (
-        <p>
-          Vaši objednávku jsme přijali, ale vyskytla se chyba během platby. Prosím kontaktuje naši zákaznickou podporu:
-        </p>
+        <>
+          {purchaseId !== undefined && (
+            <button
+              type="button"
+              class="checkout-next recap-pay-again"
+              onClick={() => env.buyStep.payPurchaseByCard(purchaseId)}
+            >
+              Zaplatit kartou
+            </button>
+          )}
+          <p>
+            Vaši objednávku jsme přijali, ale vyskytla se chyba během platby. Prosím kontaktuje naši zákaznickou
+            podporu:
+          </p>
+        </>
       ) : (
         <>
           <button type="button" class="wide-button">
@@ -42,10 +83,17 @@ function CardPaymentBlock({ env }: { env: PurchaseEnv }) {
 }
 
 export function OrderRecapitulation({ env }: { env: PurchaseEnv }) {
-  const view = useTracker(() => ({
-    card: env.purchase.payment.get() === API.PAYMENT_TYPE_CREDIT_CARD,
-    detail: readPurchaseDetail(env.session.get(SESSION_KEYS.PURCHASE_DONE)),
-  }));
+  const view = useTracker(() => {
+    const shown = env.buyStep.shownOrder();
+    const detail = readPurchaseDetail(env.session.get(SESSION_KEYS.PURCHASE_DONE));
+    const paymentType = shown?.paymentType ?? env.purchase.payment.get();
+    return {
+      card: paymentType === API.PAYMENT_TYPE_CREDIT_CARD,
+      paidByCredit: detail?.paid_by_credit === true && detail.status === API.STATUS_PURCHASE_PAID,
+      purchaseId: detail?.id ?? shown?.purchaseId,
+      detail,
+    };
+  });
   const close = () => {
     env.windows.closeAll();
     env.closeOrder();
@@ -53,8 +101,14 @@ export function OrderRecapitulation({ env }: { env: PurchaseEnv }) {
   return (
     <div class="checkout order-recapitulation">
       <h2 class="checkout-heading">{_("order_thanks")}</h2>
+      {view.purchaseId !== undefined && <p class="recap-order-number">Číslo objednávky: {view.purchaseId}</p>}
       {view.card ? (
-        <CardPaymentBlock env={env} />
+        <CardPaymentBlock env={env} purchaseId={view.purchaseId} />
+      ) : view.paidByCredit && view.detail ? (
+        <>
+          <PaidByCredit detail={view.detail} />
+          <PurchaseInfoSupport settings={env.settings} phone={env.phone} />
+        </>
       ) : (
         <>
           <PaymentInfo detail={view.detail} />

@@ -13,14 +13,12 @@ import { readId } from "../server/records";
 import { _ } from "../text/catalogue";
 import { type BuyStep, createBuyStep, type OrderFacts } from "./buy-step";
 import { Cart, CartWindow } from "./cart";
-import { createOrderInfo } from "./order-info";
+import { createOrderInfo, type OrderInfo } from "./order-info";
 import { OrderWindow } from "./order-window";
 import type { PurchaseEnv } from "./purchase-env";
 import { createPurchase, type Purchase } from "./purchase-model";
 import "./purchase.css";
 import { OrderRecapitulationWindow } from "./recap-window";
-
-type OrderInfo = ReturnType<typeof createOrderInfo>;
 
 declare module "../core/kapp" {
   interface Kapp {
@@ -114,6 +112,7 @@ export function registerPurchaseModel(ctx: AppContext): PurchaseEnv {
   const env: PurchaseEnv = {
     purchase,
     buyStep,
+    orderInfo,
     windows: ctx.chrome.windows,
     topNav: ctx.chrome.topNav,
     session: ctx.session,

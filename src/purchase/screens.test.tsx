@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { chromeApp } from "../chrome/test-chrome";
 import { BUTTON_LEFT } from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
 import { LAST_ADDRESS_KEY, SESSION_KEYS } from "../core/session-keys";
 import { flush } from "../platform/reactive";
 import type { PreparedDealDetail } from "../server/records";
+import { SLOW_ANSWER_MS } from "./buy-step";
 import { Cart } from "./cart";
-import { Order } from "./order-window";
-import { OrderRecapitulation } from "./recap-window";
+import { ORDER_PARAMS_FAILED_TEXT, ORDER_PARAMS_LOADING_TEXT, Order, STILL_SENDING_TEXT } from "./order-window";
+import { CARD_PAYMENT_FAILED } from "./purchase-model";
+import { OrderRecapitulation, PAID_BY_CREDIT_TEXT } from "./recap-window";
 import { registerPurchaseModel } from "./register";
 
 afterEach(cleanup);
@@ -54,11 +56,17 @@ function checkoutApp(deal: PreparedDealDetail, options: { balance?: number; para
   step(() => {
     app.context.session.set(SESSION_KEYS.DEAL_DETAIL, deal);
     app.context.session.set(SESSION_KEYS.BONUS_BALANCE, options.balance ?? 0);
-    app.context.session.set(SESSION_KEYS.ORDER_PARAMS, options.params ?? null);
+    if (deal.id !== undefined) env.orderInfo.updateOrderParams(deal.id);
+    app.server.answer("order_params", null, shopAnswer(options.params ?? null));
     env.purchase.init(deal, 80);
   });
   return { ...app, env };
 }
+
+const shopAnswer = (data: unknown, err: unknown = null) => ({
+  statusCode: 200,
+  content: JSON.stringify({ err, data }),
+});
 
 describe("cart", () => {
   it("offers 1 to max_amount pieces, follows the cheapest shipping and leads to the order", () => {
@@ -96,6 +104,30 @@ describe("cart", () => {
     const { env } = checkoutApp({ ...deal, variants: [variant] });
     const view = render(<Cart env={env} />);
     expect(view.container.querySelector(".checkout-struck") !== null).toBe(struck);
+  });
+
+  it("shows what the total is made of: pieces times one price, each shipping's price, the credit, one total", () => {
+    const { env } = checkoutApp(dealWith(), { balance: 200 });
+    const view = render(<Cart env={env} />);
+    const [amount, shipping] = view.container.querySelectorAll("select");
+    expect([...(shipping?.options ?? [])].map((o) => o.text)).toEqual(["Česká pošta – 99 Kč", "Osobní odběr – zdarma"]);
+    step(() => fireEvent.change(amount as HTMLSelectElement, { target: { value: "2" } }));
+    step(() => fireEvent.change(shipping as HTMLSelectElement, { target: { value: "1" } }));
+    const text = view.container.textContent ?? "";
+    expect(text).toContain("2 × 299 Kč");
+    expect(text).toContain("598 Kč");
+    expect(view.container.querySelector(".checkout-credit")?.textContent).toBe("Využitý bonus- 200 Kč");
+    expect(text.match(/Celkem/g)).toHaveLength(1);
+    expect(view.container.querySelector(".checkout-footer")?.textContent).toContain("497 Kč");
+  });
+
+  it("the struck original stands beside the price of the same pieces", () => {
+    const deal = dealWith();
+    const { env } = checkoutApp({ ...deal, variants: [{ ...deal.variants![0]!, price_original: "399 Kč" }] });
+    const view = render(<Cart env={env} />);
+    step(() => env.purchase.amount.set(3));
+    expect(view.container.querySelector(".checkout-struck")?.textContent).toBe("1 197 Kč");
+    expect(view.container.querySelector(".checkout-footer .checkout-struck")).toBeNull();
   });
 });
 
@@ -178,6 +210,80 @@ describe("order", () => {
     expect([field("invoice_name").value, field("delivery_name").value]).toEqual(["Jana", ""]);
     expect((view.container.querySelector(".delivery-section") as HTMLElement).hidden).toBe(true);
   });
+
+  it("the table shows the pieces and the shipping with their prices", () => {
+    const { env } = checkoutApp(dealWith());
+    const view = render(<Order env={env} />);
+    step(() => {
+      env.purchase.amount.set(2);
+      env.purchase.updateShippingById(1);
+    });
+    const rows = [...view.container.querySelectorAll(".order-prices dd")].map((dd) => dd.textContent);
+    expect(rows).toEqual(["2 × 299 Kč610 Kč 598 Kč", "Česká pošta 99 Kč", "- 0 Kč", "697 Kč"]);
+  });
+
+  it("waits for this deal's order parameters: a late answer of the deal before draws no form", () => {
+    const { env, server } = checkoutApp(dealWith(), { params: { invoice_address_required: true } });
+    const view = render(<Order env={env} />);
+    step(() => {
+      env.orderInfo.updateOrderParams(9);
+      env.orderInfo.updateOrderParams(8);
+      env.purchase.init(dealWith(), 80);
+    });
+    const [late, current] = server.callsOf("order_params");
+    step(() => late?.answer(null, shopAnswer({ invoice_address_required: false })));
+    expect(view.container.textContent).toContain(ORDER_PARAMS_LOADING_TEXT);
+    expect(view.queryByText("Zaplatit")).toBeNull();
+    step(() => current?.answer(null, shopAnswer({ invoice_address_required: true })));
+    expect(view.container.querySelector("form")).not.toBeNull();
+  });
+
+  it("parameters that failed to load offer a retry, not a form of a guess", () => {
+    const { env, server } = checkoutApp(dealWith());
+    const view = render(<Order env={env} />);
+    step(() => env.orderInfo.updateOrderParams(8));
+    step(() => server.answer("order_params", null, { statusCode: 500, content: "{}" }));
+    expect(view.container.textContent).toContain(ORDER_PARAMS_FAILED_TEXT);
+    step(() => fireEvent.click(view.getByText("Zkusit znovu")));
+    step(() => server.answer("order_params", null, shopAnswer(null)));
+    expect(view.getByText("Zaplatit")).toBeTruthy();
+  });
+
+  it("each address field has a visible label and the phone's fill-in name; 110 00 is a postal code", () => {
+    const { env, server } = checkoutApp(dealWith(), { params: { invoice_address_required: true } });
+    env.purchase.payment.set("BANK_TRANSFER");
+    const view = render(<Order env={env} />);
+    const zip = view.getByLabelText("PSČ") as HTMLInputElement;
+    expect(zip.autocomplete).toBe("section-invoice billing postal-code");
+    const form = view.container.querySelector("form") as HTMLFormElement;
+    for (const [label, value] of [
+      ["Jméno", "Jana"],
+      ["Příjmení", "Nová"],
+      ["Ulice", "Dlouhá"],
+      ["Č.p.", "12"],
+      ["Město", "Praha"],
+      ["PSČ", "110 00"],
+    ] as const) {
+      fireEvent.input(view.getByLabelText(label), { target: { value } });
+    }
+    step(() => fireEvent.submit(form));
+    expect(server.calls.filter((c) => c.name === "buy")).toHaveLength(1);
+  });
+
+  it("an answer that is late says so under the pay button", () => {
+    vi.useFakeTimers();
+    try {
+      const { env } = checkoutApp(dealWith());
+      env.purchase.payment.set("BANK_TRANSFER");
+      const view = render(<Order env={env} />);
+      step(() => fireEvent.click(view.getByText("Zaplatit")));
+      expect(view.container.textContent).not.toContain(STILL_SENDING_TEXT);
+      step(() => vi.advanceTimersByTime(SLOW_ANSWER_MS));
+      expect(view.getByRole("status").textContent).toBe(STILL_SENDING_TEXT);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe("recapitulation", () => {
@@ -197,5 +303,37 @@ describe("recapitulation", () => {
     step(() => fireEvent.click(view.getByText("Rozumím a zavřít")));
     expect(closed).toBe(1);
     expect(chrome.windows.isAnyOpened()).toBe(false);
+  });
+
+  it("an order the credit paid wholly: its number, that it is paid, its vouchers, no transfer rows", () => {
+    const { env, context } = checkoutApp(dealWith());
+    step(() =>
+      context.session.set(SESSION_KEYS.PURCHASE_DONE, {
+        id: 41,
+        status: "PAID",
+        paid_by_credit: true,
+        payment: null,
+        coupon_summary_detailed: [{ code: "KB-AAAA-BBBB-CCCC", valid_to: "2027-03-31 23:59:59" }],
+      }),
+    );
+    const view = render(<OrderRecapitulation env={env} />);
+    const text = view.container.textContent ?? "";
+    expect(text).toContain("Číslo objednávky: 41");
+    expect(text).toContain(PAID_BY_CREDIT_TEXT);
+    expect(text).toContain("KB-AAAA-BBBB-CCCC");
+    expect(text).not.toContain("Bank. účet");
+    expect(text).not.toContain("Příkaz k úhradě");
+  });
+
+  it("a failed card payment offers to pay the same order by card again", () => {
+    const { env, server, context } = checkoutApp(dealWith());
+    env.purchase.payment.set("CREDIT_CARD");
+    step(() => {
+      env.purchase.cardPaymentResult.set(CARD_PAYMENT_FAILED);
+      context.session.set(SESSION_KEYS.PURCHASE_DONE, { id: 41, status: "NEW", payment_type: "CREDIT_CARD" });
+    });
+    const view = render(<OrderRecapitulation env={env} />);
+    step(() => fireEvent.click(view.getByText("Zaplatit kartou")));
+    expect(server.calls.find((c) => c.name === "checkout_purchase")?.args).toEqual(["sid", null, 41]);
   });
 });

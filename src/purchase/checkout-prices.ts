@@ -1,0 +1,34 @@
+// The figures a shopper checks a total by: pieces times the price of one, the
+// original price for the same pieces, and each shipping with its price.
+import { ExtractRawPrice, GetOriginalPriceIfLower } from "../browse/prices";
+import type { DealShipping, DealVariant } from "../server/records";
+import { readWholeNumber } from "../server/records/values";
+import { formatPrice } from "../text/format";
+
+/** "2 × 1 290 Kč"; empty without a price. */
+export function piecesLine(amount: number, variant: DealVariant | undefined): string {
+  const unit = readWholeNumber(variant?.price_raw);
+  return unit === undefined ? "" : `${amount} × ${formatPrice(unit)}`;
+}
+
+/** The original price of the same pieces, when it may be struck beside their price; else empty. */
+export function struckPiecesPrice(amount: number, variant: DealVariant | undefined): string {
+  if (!GetOriginalPriceIfLower(variant?.price, variant?.price_original)) return "";
+  const original = ExtractRawPrice(variant?.price_original);
+  return original === undefined ? "" : formatPrice(original * amount);
+}
+
+export const FREE_SHIPPING = "zdarma";
+/** The credit's line wherever it lowers a total. */
+export const USED_CREDIT = "Využitý bonus";
+
+/** A shipping's price as the shopper reads it: "99 Kč" or "zdarma". */
+export function shippingPrice(shipping: DealShipping): string {
+  const price = readWholeNumber(shipping.price_raw) ?? 0;
+  return price > 0 ? formatPrice(price) : FREE_SHIPPING;
+}
+
+/** "Česká pošta – 99 Kč". */
+export function shippingOption(shipping: DealShipping): string {
+  return `${shipping.label ?? ""} – ${shippingPrice(shipping)}`;
+}
