@@ -4,6 +4,7 @@ import Database from "better-sqlite3";
 import { SCHEMA } from "./schema";
 import { buildCatalogue } from "./seed/catalogue";
 import { insertCatalogue } from "./seed/insert";
+import { upgradeStore } from "./store-upgrade";
 
 export const SHOP_DATABASE_FILE = "shop.sqlite";
 
@@ -18,6 +19,7 @@ export function openShopDatabase(file: string): ShopDatabase {
   db.pragma("busy_timeout = 5000");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
+  upgradeStore(db);
   const { n } = db.prepare("SELECT count(*) AS n FROM deals").get() as { n: number };
   if (n === 0) insertCatalogue(db, buildCatalogue());
   return db;

@@ -21,3 +21,15 @@ export function localDay(ms: number, days = 0): number {
 }
 
 export const unixSeconds = (ms: number) => Math.floor(ms / 1000);
+
+/** Local "14. 3. 2025", as Czech texts write a date. */
+export function czechDate(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getDate()}. ${d.getMonth() + 1}. ${d.getFullYear()}`;
+}
+
+/** Local "14. 3. 2025 9:05". */
+export function czechDateTime(ms: number): string {
+  const d = new Date(ms);
+  return `${czechDate(ms)} ${d.getHours()}:${two(d.getMinutes())}`;
+}

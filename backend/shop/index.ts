@@ -68,7 +68,7 @@ export async function createShopPart(env: StackEnv, options: ShopPartOptions = {
   };
   await ensureDemoUser(ctx);
   const sessions = sessionStore(ctx);
-  const orders = orderBook(db, ctx.now);
+  const orders = orderBook(ctx);
   const functions = new Map<string, ShopFunction>(
     Object.entries({
       ...catalogueFunctions(ctx),

@@ -1,22 +1,18 @@
 import { randomInt } from "node:crypto";
-import { DEAL_STATUS, PAYMENT_TYPES, type PaymentType, PURCHASE_STATUS } from "../../contract/shop-api";
-import type { ShopDatabase } from "./database";
-import { orderNotCreated } from "./errors";
+import { DEAL_STATUS, PAYMENT_TYPES, PURCHASE_STATUS, SHOP_ERRORS } from "../../contract/shop-api";
+import { orderNotCreated, ShopError } from "./errors";
 import { localDay } from "./format";
-import type { OrderDetails } from "./order-details";
+import { type OrderContent, orderContentDigest } from "./order-content";
+import { type OrderMailContext, orderMails } from "./order-mails";
 import { newToken, tokenDigest } from "./tokens";
+import { unpaidOrders } from "./unpaid-orders";
+import { variantPath } from "./variant-path";
 
-// Placing an order and paying it. The shop prices every order from its own store.
+// Placing an order, paying it and cancelling it. The shop prices every order from its own store.
 
-export interface OrderRequest {
+export interface OrderRequest extends OrderContent {
   userId: number;
-  variantId: number;
-  /** As the buyer sent it: anything but a whole number from 1 to the variant's max_amount is refused. */
-  amount: number;
-  paymentType: PaymentType;
-  shippingId: number | undefined;
-  details: OrderDetails | null;
-  /** The client's key of the checkout: a repeated key gets the purchase it made the first time. */
+  /** The client's key of the checkout: sent again with the same order, it gets the purchase it made. */
   checkoutKey?: string;
 }
 
@@ -30,6 +26,8 @@ interface VariantForSale {
   id: number;
   deal_id: number;
   name: string;
+  group_name: string | null;
+  parent_name: string | null;
   price_raw: number;
   max_amount: number;
   sellable: number;
@@ -45,9 +43,31 @@ function voucherCode(): string {
   return `KB-${part()}-${part()}-${part()}`;
 }
 
-export function orderBook(db: ShopDatabase, now: () => number) {
+/** Why an order cannot be paid by card (again), or undefined when it can. */
+function cardRefusal(row: { status: string; payment_type: string }): string | undefined {
+  if (row.status === PURCHASE_STATUS.PAID) return "Objednávka je už zaplacena.";
+  if (row.status !== PURCHASE_STATUS.NEW) return "Objednávka byla zrušena, zaplatit ji už nelze.";
+  if (row.payment_type !== PAYMENT_TYPES.CREDIT_CARD)
+    return "Tuto objednávku platíte bankovním převodem. Údaje k platbě najdete v jejím detailu.";
+  return undefined;
+}
+
+/** The mails go out once the store holds the order; one that cannot be written leaves the order as it is. */
+function mailing(purchaseId: number, send: (purchaseId: number) => void): void {
+  try {
+    send(purchaseId);
+  } catch (error) {
+    console.error(`The mail of order ${purchaseId} could not be written:`, error);
+  }
+}
+
+export function orderBook(ctx: OrderMailContext) {
+  const { db, now } = ctx;
+  const unpaid = unpaidOrders(db, now, ctx.settings.unpaidOrderHours);
+  const mails = orderMails(ctx);
   // A variant can be sold when it and every group above it are active.
-  const variant = db.prepare(`SELECT v.id, v.deal_id, v.name, v.price_raw, v.max_amount,
+  const variant = db.prepare(`SELECT v.id, v.deal_id, v.name, g.name AS group_name, p.name AS parent_name,
+      v.price_raw, v.max_amount,
       (v.active = 1 AND coalesce(g.active, 1) = 1 AND coalesce(p.active, 1) = 1) AS sellable,
       d.status AS deal_status, d.headline, d.invoice_address_required
     FROM variants v JOIN deals d ON d.id = v.deal_id
@@ -57,34 +77,42 @@ export function orderBook(db: ShopDatabase, now: () => number) {
   const bonusOf = db.prepare("SELECT bonus FROM users WHERE id = ?");
   const spendBonus = db.prepare("UPDATE users SET bonus = bonus - ? WHERE id = ? AND bonus >= ?");
   const insert = db.prepare(`INSERT INTO purchases (user_id, deal_id, variant_id, shipping_id, amount, payment_type,
-      status, items_price, shipping_price, used_bonus, to_pay, order_details, deal_title, variant_title, created_at,
-      payment_token_hash)
+      status, items_price, shipping_price, used_bonus, to_pay, order_details, deal_title, variant_title, variant_path,
+      created_at, payment_token_hash)
     VALUES (@userId, @dealId, @variantId, @shippingId, @amount, @paymentType, @status, @itemsPrice, @shippingPrice,
-      @usedBonus, @toPay, @details, @dealTitle, @variantTitle, @createdAt, @tokenHash)`);
+      @usedBonus, @toPay, @details, @dealTitle, @variantTitle, @variantPath, @createdAt, @tokenHash)`);
   const countSale = db.prepare("UPDATE variants SET purchased = purchased + ? WHERE id = ?");
   const countDealSale = db.prepare("UPDATE deals SET purchased = purchased + ? WHERE id = ?");
-  const purchase = db.prepare("SELECT id, status, amount, deal_id FROM purchases WHERE id = ?");
+  const purchase = db.prepare("SELECT id, status, amount, deal_id, payment_type FROM purchases WHERE id = ?");
   const markPaid = db.prepare("UPDATE purchases SET status = ?, paid_at = ? WHERE id = ? AND status = ?");
   const validTo = db.prepare("SELECT valid_to_day FROM deals WHERE id = ?");
   const addVoucher = db.prepare("INSERT INTO vouchers (purchase_id, code, valid_to, state) VALUES (?, ?, ?, 'unused')");
-  const byKey = db.prepare(`SELECT p.id, p.status, p.payment_type FROM checkout_keys k
+  const byKey = db.prepare(`SELECT p.id, p.status, p.payment_type, k.content_digest FROM checkout_keys k
     JOIN purchases p ON p.id = k.purchase_id WHERE k.user_id = ? AND k.key = ?`);
-  const rememberKey = db.prepare("INSERT INTO checkout_keys (user_id, key, purchase_id) VALUES (?, ?, ?)");
+  const rememberKey = db.prepare(
+    "INSERT INTO checkout_keys (user_id, key, purchase_id, content_digest) VALUES (?, ?, ?, ?)",
+  );
   const newPaymentToken = db.prepare("UPDATE purchases SET payment_token_hash = ? WHERE id = ?");
+  const byTokenDigest = db.prepare("SELECT * FROM purchases WHERE payment_token_hash = ?");
 
-  /**
-   * The purchase a checkout key made. Only the digest of a payment token is kept, so an unpaid
-   * card order gets a new one; the address answered before stops working.
-   */
+  /** Only the digest of a payment token is kept, so the address answered before stops working. */
+  const renewPaymentToken = (purchaseId: number): string => {
+    const token = newToken();
+    newPaymentToken.run(tokenDigest(token), purchaseId);
+    return token;
+  };
+
+  type KeyedPurchase = { id: number; status: string; payment_type: string; content_digest: string | null };
+
+  const answerOf = (row: KeyedPurchase): PlacedOrder => ({
+    purchaseId: row.id,
+    paymentToken: cardRefusal(row) === undefined ? renewPaymentToken(row.id) : undefined,
+  });
+
+  /** The purchase a checkout key made, with a new payment address for an unpaid card order. */
   const placedWithKey = (userId: number, key: string): PlacedOrder | undefined => {
-    const row = byKey.get(userId, key) as { id: number; status: string; payment_type: string } | undefined;
-    if (!row) return undefined;
-    let paymentToken: string | undefined;
-    if (row.payment_type === PAYMENT_TYPES.CREDIT_CARD && row.status === PURCHASE_STATUS.NEW) {
-      paymentToken = newToken();
-      newPaymentToken.run(tokenDigest(paymentToken), row.id);
-    }
-    return { purchaseId: row.id, paymentToken };
+    const row = byKey.get(userId, key) as KeyedPurchase | undefined;
+    return row && answerOf(row);
   };
 
   /** Marks a new purchase paid and issues one voucher per piece; false when it was not new. */
@@ -98,68 +126,112 @@ export function orderBook(db: ShopDatabase, now: () => number) {
     return true;
   };
 
+  /** The order placed, or the one its key placed before; `fresh` tells which. */
+  const placeInStore = (order: OrderRequest): PlacedOrder & { fresh: boolean; paid: boolean } => {
+    const digest = orderContentDigest(order);
+    const earlier = order.checkoutKey
+      ? (byKey.get(order.userId, order.checkoutKey) as KeyedPurchase | undefined)
+      : undefined;
+    if (earlier) {
+      // Keys remembered before digests were kept answer whatever is sent, as they always did.
+      if (earlier.content_digest !== null && earlier.content_digest !== digest)
+        throw orderNotCreated("Od prvního odeslání se změnila, odešlete ji prosím znovu.");
+      return { ...answerOf(earlier), fresh: false, paid: false };
+    }
+    const v = variant.get(order.variantId) as VariantForSale | undefined;
+    if (!v) throw orderNotCreated("Zvolená varianta neexistuje.");
+    if (v.deal_status !== DEAL_STATUS.SELLING && v.deal_status !== DEAL_STATUS.SELLING_DEALON)
+      throw orderNotCreated("Tato nabídka se již neprodává.");
+    if (!v.sellable) throw orderNotCreated("Zvolená varianta je vyprodaná.");
+    if (!Number.isSafeInteger(order.amount) || order.amount < 1 || order.amount > v.max_amount)
+      throw orderNotCreated(`Počet kusů musí být celé číslo od 1 do ${v.max_amount}.`);
+    const shippings = shippingsOf.all(v.deal_id) as { id: number; price_raw: number }[];
+    const shipping = shippings.find((s) => s.id === order.shippingId);
+    if (order.shippingId !== undefined ? !shipping : shippings.length > 0)
+      throw orderNotCreated("Zvolte prosím dopravu, kterou tato nabídka nabízí.");
+    if (v.invoice_address_required && !order.details) throw orderNotCreated("Chybí fakturační adresa.");
+
+    const itemsPrice = v.price_raw * order.amount;
+    const shippingPrice = shipping?.price_raw ?? 0;
+    const { bonus } = bonusOf.get(order.userId) as { bonus: number };
+    const usedBonus = Math.min(Math.max(bonus, 0), itemsPrice + shippingPrice);
+    const toPay = itemsPrice + shippingPrice - usedBonus;
+    if (toPay > 0 && v.price_raw === 1 && order.paymentType === PAYMENT_TYPES.BANK_TRANSFER)
+      throw orderNotCreated("Nabídku za 1 Kč lze zaplatit jen kartou.");
+    if (usedBonus > 0) spendBonus.run(usedBonus, order.userId, usedBonus);
+
+    const paymentToken = order.paymentType === PAYMENT_TYPES.CREDIT_CARD ? newToken() : undefined;
+    const result = insert.run({
+      userId: order.userId,
+      dealId: v.deal_id,
+      variantId: v.id,
+      shippingId: shipping?.id ?? null,
+      amount: order.amount,
+      paymentType: order.paymentType,
+      status: PURCHASE_STATUS.NEW,
+      itemsPrice,
+      shippingPrice,
+      usedBonus,
+      toPay,
+      details: order.details ? JSON.stringify(order.details) : null,
+      dealTitle: v.headline,
+      variantTitle: v.name,
+      variantPath: JSON.stringify(variantPath(v.parent_name, v.group_name, v.name)),
+      createdAt: now(),
+      tokenHash: paymentToken ? tokenDigest(paymentToken) : null,
+    });
+    const purchaseId = Number(result.lastInsertRowid);
+    if (order.checkoutKey) rememberKey.run(order.userId, order.checkoutKey, purchaseId, digest);
+    countSale.run(order.amount, v.id);
+    countDealSale.run(order.amount, v.deal_id);
+    // Nothing left to pay: the credit paid it all.
+    const paid = toPay === 0 && pay(purchaseId);
+    return { purchaseId, paymentToken, fresh: true, paid };
+  };
+
+  const placeTransaction = db.transaction(placeInStore);
+  const payTransaction = db.transaction(pay);
+  const keyTransaction = db.transaction(placedWithKey);
+  const cardTransaction = db.transaction((purchaseId: number): string => {
+    const row = purchase.get(purchaseId) as { status: string; payment_type: string };
+    const refusal = cardRefusal(row);
+    if (refusal) throw new ShopError(SHOP_ERRORS.ORDER_NOT_CREATED, refusal);
+    return renewPaymentToken(purchaseId);
+  });
+
   return {
-    place: db.transaction((order: OrderRequest): PlacedOrder => {
-      const earlier = order.checkoutKey ? placedWithKey(order.userId, order.checkoutKey) : undefined;
-      if (earlier) return earlier;
-      const v = variant.get(order.variantId) as VariantForSale | undefined;
-      if (!v) throw orderNotCreated("Zvolená varianta neexistuje.");
-      if (v.deal_status !== DEAL_STATUS.SELLING && v.deal_status !== DEAL_STATUS.SELLING_DEALON)
-        throw orderNotCreated("Tato nabídka se již neprodává.");
-      if (!v.sellable) throw orderNotCreated("Zvolená varianta je vyprodaná.");
-      if (!Number.isSafeInteger(order.amount) || order.amount < 1 || order.amount > v.max_amount)
-        throw orderNotCreated(`Počet kusů musí být celé číslo od 1 do ${v.max_amount}.`);
-      const shippings = shippingsOf.all(v.deal_id) as { id: number; price_raw: number }[];
-      const shipping = shippings.find((s) => s.id === order.shippingId);
-      if (order.shippingId !== undefined ? !shipping : shippings.length > 0)
-        throw orderNotCreated("Zvolte prosím dopravu, kterou tato nabídka nabízí.");
-      if (v.invoice_address_required && !order.details) throw orderNotCreated("Chybí fakturační adresa.");
+    place(order: OrderRequest): PlacedOrder {
+      const { fresh, paid, ...placed } = placeTransaction.immediate(order);
+      if (fresh) mailing(placed.purchaseId, mails.confirmation);
+      if (paid) mailing(placed.purchaseId, mails.vouchers);
+      return placed;
+    },
 
-      const itemsPrice = v.price_raw * order.amount;
-      const shippingPrice = shipping?.price_raw ?? 0;
-      const { bonus } = bonusOf.get(order.userId) as { bonus: number };
-      const usedBonus = Math.min(Math.max(bonus, 0), itemsPrice + shippingPrice);
-      const toPay = itemsPrice + shippingPrice - usedBonus;
-      if (toPay > 0 && v.price_raw === 1 && order.paymentType === PAYMENT_TYPES.BANK_TRANSFER)
-        throw orderNotCreated("Nabídku za 1 Kč lze zaplatit jen kartou.");
-      if (usedBonus > 0) spendBonus.run(usedBonus, order.userId, usedBonus);
+    pay(purchaseId: number): boolean {
+      unpaid.expire();
+      const paid = payTransaction.immediate(purchaseId);
+      if (paid) mailing(purchaseId, mails.vouchers);
+      return paid;
+    },
 
-      const paymentToken = order.paymentType === PAYMENT_TYPES.CREDIT_CARD ? newToken() : undefined;
-      const result = insert.run({
-        userId: order.userId,
-        dealId: v.deal_id,
-        variantId: v.id,
-        shippingId: shipping?.id ?? null,
-        amount: order.amount,
-        paymentType: order.paymentType,
-        status: PURCHASE_STATUS.NEW,
-        itemsPrice,
-        shippingPrice,
-        usedBonus,
-        toPay,
-        details: order.details ? JSON.stringify(order.details) : null,
-        dealTitle: v.headline,
-        variantTitle: v.name,
-        createdAt: now(),
-        tokenHash: paymentToken ? tokenDigest(paymentToken) : null,
-      });
-      const purchaseId = Number(result.lastInsertRowid);
-      if (order.checkoutKey) rememberKey.run(order.userId, order.checkoutKey, purchaseId);
-      countSale.run(order.amount, v.id);
-      countDealSale.run(order.amount, v.deal_id);
-      // Nothing left to pay: the credit paid it all.
-      if (toPay === 0) pay(purchaseId);
-      return { purchaseId, paymentToken };
-    }),
+    placedWithKey(userId: number, key: string): PlacedOrder | undefined {
+      unpaid.expire();
+      return keyTransaction.immediate(userId, key);
+    },
 
-    pay: db.transaction(pay),
+    /** A new payment address for an unpaid card order; any other order is refused with the reason. */
+    payByCardAgain: (purchaseId: number): string => cardTransaction.immediate(purchaseId),
 
-    placedWithKey: db.transaction(placedWithKey),
+    /** Cancels a new purchase and gives its credit back; false when it was not new. */
+    cancel: unpaid.cancel,
 
-    byPaymentToken: (token: string) =>
-      db.prepare("SELECT * FROM purchases WHERE payment_token_hash = ?").get(tokenDigest(token)) as
-        | PurchaseRow
-        | undefined,
+    /** Cancels the purchases left unpaid too long; run before purchases are read or paid. */
+    expireUnpaid: unpaid.expire,
+
+    byPaymentToken(token: string): PurchaseRow | undefined {
+      unpaid.expire();
+      return byTokenDigest.get(tokenDigest(token)) as PurchaseRow | undefined;
+    },
   };
 }
 
@@ -178,6 +250,8 @@ export interface PurchaseRow {
   to_pay: number;
   deal_title: string;
   variant_title: string;
+  /** JSON list of the names from the variant's top group down to the variant. */
+  variant_path: string;
   created_at: number;
 }
 

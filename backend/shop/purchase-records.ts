@@ -2,6 +2,7 @@ import { PAYMENT_TYPES, PURCHASE_STATUS } from "../../contract/shop-api";
 import type { ShopContext } from "./context";
 import { dateTimeText, formatPrice } from "./format";
 import type { PurchaseRow } from "./orders";
+import { variantPathOf } from "./variant-path";
 
 // Purchases as the client reads them: list items and details with vouchers and payment instructions.
 
@@ -21,10 +22,16 @@ export function purchaseListItem(row: PurchaseRow, vouchers: VoucherRow[]) {
     created: dateTimeText(row.created_at),
     deal_title: row.deal_title,
     variant_title: row.variant_title,
+    variant_path: variantPathOf(row),
     amount: row.amount,
     status: row.status,
     payment_type: row.payment_type,
+    unit_price: formatPrice(row.items_price / row.amount),
+    items_price: formatPrice(row.items_price),
+    price_total: formatPrice(row.items_price + row.shipping_price),
+    used_bonus: row.used_bonus,
     price: formatPrice(row.to_pay),
+    paid_by_credit: row.to_pay === 0 && row.used_bonus > 0,
     coupon_summary_detailed: vouchers.map(voucherRecord),
   };
 }
@@ -42,8 +49,6 @@ export function purchaseDetail(
   return {
     ...purchaseListItem(row, vouchers),
     variant_id: row.variant_id,
-    price_total: formatPrice(row.items_price + row.shipping_price),
-    used_bonus: row.used_bonus,
     shipping:
       row.shipping_id === null ? null : { id: row.shipping_id, label: shippingLabel, price_raw: row.shipping_price },
     payment: toTransfer

@@ -3,6 +3,16 @@ import path from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { payBankTransfer } from "./payments";
+import {
+  ADDRESS,
+  buy as buyIn,
+  giveCredit,
+  ON_SALE,
+  priceText,
+  newShopper as registerShopper,
+  SERVICE,
+  variantWhere,
+} from "./test-orders";
 import { DEMO_EMAIL, startTestShop, TEST_DEMO_PASSWORD, type TestShop } from "./test-shop";
 
 let shop: TestShop;
@@ -14,28 +24,9 @@ afterAll(() => shop.close());
 const ROOT = path.resolve(import.meta.dirname, "../..");
 const VOUCHER_CODE = /^KB-[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/;
 
-/** The first variant that matches a condition on the variant (v), its deal (d) and groups (g, p). */
-function variant(where: string): { id: number; deal_id: number; price_raw: number; max_amount: number } {
-  const row = shop.shop.ctx.db
-    .prepare(`SELECT v.* FROM variants v JOIN deals d ON d.id = v.deal_id
-      LEFT JOIN deal_groups g ON g.id = v.group_id LEFT JOIN deal_groups p ON p.id = g.parent_id
-      WHERE ${where} ORDER BY v.id LIMIT 1`)
-    .get();
-  if (!row) throw new Error(`no variant where ${where}`);
-  return row as { id: number; deal_id: number; price_raw: number; max_amount: number };
-}
-
-const ON_SALE =
-  "d.status IN ('SELLING', 'SELLING_DEALON') AND v.active = 1 AND coalesce(g.active, 1) = 1 AND coalesce(p.active, 1) = 1";
-const SERVICE = `${ON_SALE} AND d.category = 'local_services' AND v.price_raw > 100`;
-
-async function newShopper(email: string): Promise<string> {
-  expect((await shop.call("registration", { email, password: "tajne heslo" })).data.user.email).toBe(email);
-  return (await shop.call("login", { email, password: "tajne heslo" })).data.sessionid;
-}
-
-const buy = (session: string, params: Record<string, string>) =>
-  shop.call("buy", { amount: "1", payment_type: "BANK_TRANSFER", ...params }, session);
+const variant = (where: string) => variantWhere(shop, where);
+const newShopper = (email: string) => registerShopper(shop, email);
+const buy = (session: string, params: Record<string, string>) => buyIn(shop, session, params);
 
 describe("buying by bank transfer", () => {
   it("registration, login, order, payment by the command and vouchers in the purchase list", async () => {
@@ -53,7 +44,7 @@ describe("buying by bank transfer", () => {
       bank_code: expect.any(String),
       variable_symbol: String(id),
       specific_symbol: expect.any(String),
-      price: `${(v.price_raw * 2).toLocaleString("cs-CZ").replace(/\s/g, " ")} Kč`,
+      price: priceText(v.price_raw * 2),
     });
 
     const { stdout } = await promisify(execFile)(
@@ -62,6 +53,12 @@ describe("buying by bank transfer", () => {
       { cwd: ROOT, env: { ...process.env, KELMORA_DATA_DIR: shop.dataDir } },
     );
     expect(stdout).toContain("Kelmobonů: 2");
+    // The command mails the vouchers too.
+    expect(
+      shop
+        .mailsTo("jana.nova@example.cz")
+        .filter((mail) => mail.includes(`Předmět: Kelmobony k objednávce č. ${id}\n`)),
+    ).toHaveLength(1);
 
     const [item] = (await shop.call("purchase_list", {}, session)).data;
     expect(item).toMatchObject({ id, deal_id: v.deal_id, status: "PAID", amount: 2, created: expect.any(String) });
@@ -80,11 +77,11 @@ describe("buying by bank transfer", () => {
   it("paying twice issues the vouchers once, and card orders are left to the payment page", async () => {
     const session = await newShopper("petr.dvakrat@example.cz");
     const transfer = (await buy(session, { variant_id: String(variant(SERVICE).id) })).data.purchase_id;
-    expect(payBankTransfer(shop.shop.ctx.db, transfer, Date.now).ok).toBe(true);
-    expect(payBankTransfer(shop.shop.ctx.db, transfer, Date.now).ok).toBe(true);
+    expect(payBankTransfer(shop.shop.ctx, transfer).ok).toBe(true);
+    expect(payBankTransfer(shop.shop.ctx, transfer).ok).toBe(true);
     const card = (await buy(session, { variant_id: String(variant(SERVICE).id), payment_type: "CREDIT_CARD" })).data;
-    expect(payBankTransfer(shop.shop.ctx.db, card.purchase_id, Date.now).ok).toBe(false);
-    expect(payBankTransfer(shop.shop.ctx.db, 999999, Date.now).ok).toBe(false);
+    expect(payBankTransfer(shop.shop.ctx, card.purchase_id).ok).toBe(false);
+    expect(payBankTransfer(shop.shop.ctx, 999999).ok).toBe(false);
     const list = (await shop.call("purchase_list", {}, session)).data;
     expect(list.map((p: { status: string }) => p.status)).toEqual(["NEW", "PAID"]);
     expect(list[1].coupon_summary_detailed).toHaveLength(1);
@@ -101,7 +98,6 @@ describe("buying by bank transfer", () => {
 });
 
 describe("orders the shop refuses", () => {
-  const ADDRESS = { name: "Jana", surname: "Nová", street: "Dlouhá", number: "12", city: "Praha", zipcode: "11000" };
   const details = JSON.stringify({ invoice: ADDRESS, copy_invoice_address: 1 });
   let session: string;
   beforeAll(async () => {
@@ -189,9 +185,7 @@ describe("orders the shop refuses", () => {
       price: "1",
     });
     const detail = (await shop.call("purchase_detail", { purchase_id: String(answer.data.purchase_id) }, session)).data;
-    expect(detail.payment.price).toBe(
-      `${(v.price_raw * 2 + shipping.price_raw).toLocaleString("cs-CZ").replace(/\s/g, " ")} Kč`,
-    );
+    expect(detail.payment.price).toBe(priceText(v.price_raw * 2 + shipping.price_raw));
     expect(detail.shipping).toMatchObject({ id: shipping.id, price_raw: shipping.price_raw });
   });
 });
@@ -214,7 +208,7 @@ describe("credit", () => {
     const second = (await buy(session, { variant_id: String(dear.id) })).data;
     const unpaid = (await shop.call("purchase_detail", { purchase_id: String(second.purchase_id) }, session)).data;
     expect(unpaid).toMatchObject({ status: "NEW", used_bonus: left, coupon_summary_detailed: [] });
-    expect(unpaid.payment.price).toBe(`${(dear.price_raw - left).toLocaleString("cs-CZ").replace(/\s/g, " ")} Kč`);
+    expect(unpaid.payment.price).toBe(priceText(dear.price_raw - left));
     expect((await shop.call("bonus_balance", {}, session)).data).toEqual({ bonus: 0 });
   });
 });
@@ -223,16 +217,65 @@ describe("one purchase per checkout key", () => {
   const key = (digit: string) => digit.repeat(32);
   const purchases = (session: string) => shop.call("purchase_list", {}, session).then((answer) => answer.data.length);
 
-  it("a repeated key answers the purchase it made, whatever else is sent; a new key makes a new one", async () => {
-    const session = await newShopper("klic.jeden@example.cz");
-    const v = variant(SERVICE);
-    const first = await buy(session, { variant_id: String(v.id), checkout_key: key("a") });
-    const again = await buy(session, { variant_id: String(v.id), amount: "2", checkout_key: key("a") });
-    expect(again.data.purchase_id).toBe(first.data.purchase_id);
-    expect(await purchases(session)).toBe(1);
-    const other = await buy(session, { variant_id: String(v.id), checkout_key: key("b") });
-    expect(other.data.purchase_id).not.toBe(first.data.purchase_id);
-    expect(await purchases(session)).toBe(2);
+  describe("sent again", () => {
+    let session: string;
+    let first: number;
+    let sent: Record<string, string>;
+    const bonusOf = async () => (await shop.call("bonus_balance", {}, session)).data.bonus;
+
+    beforeAll(async () => {
+      session = await newShopper("klic.jeden@example.cz");
+      const v = variant(`${ON_SALE} AND d.category = 'goods'`);
+      const shipping = shop.shop.ctx.db
+        .prepare("SELECT id FROM shippings WHERE deal_id = ? ORDER BY position LIMIT 1")
+        .get(v.deal_id) as { id: number };
+      sent = {
+        variant_id: String(v.id),
+        shipping_id: String(shipping.id),
+        order_details: JSON.stringify({ invoice: ADDRESS, copy_invoice_address: 1 }),
+        checkout_key: key("a"),
+      };
+      first = (await buy(session, sent)).data.purchase_id;
+      // Credit that arrives later shows whether a refused order spends it.
+      giveCredit(shop, "klic.jeden@example.cz", 100);
+    });
+
+    it.each<[string, Record<string, string>]>([
+      ["the same order", {}],
+      [
+        "the same address written otherwise",
+        {
+          order_details: JSON.stringify({
+            copy_invoice_address: 1,
+            invoice: Object.fromEntries(Object.entries({ ...ADDRESS, city: " Praha " }).reverse()),
+          }),
+        },
+      ],
+    ])("%s answers the first purchase", async (_case, changed) => {
+      expect((await buy(session, { ...sent, ...changed })).data.purchase_id).toBe(first);
+      expect(await purchases(session)).toBe(1);
+    });
+
+    it.each<[string, () => Record<string, string>]>([
+      ["more pieces", () => ({ amount: "2" })],
+      ["another payment", () => ({ payment_type: "CREDIT_CARD" })],
+      ["another variant", () => ({ variant_id: String(variant(SERVICE).id), shipping_id: "null" })],
+      ["no shipping", () => ({ shipping_id: "null" })],
+      ["another address", () => ({ order_details: JSON.stringify({ invoice: { ...ADDRESS, city: "Brno" } }) })],
+    ])("%s is refused, buys nothing and spends no credit", async (_case, changed) => {
+      const answer = await buy(session, { ...sent, ...changed() });
+      expect(answer.err).toEqual({
+        code: "ORDER_NOT_CREATED",
+        message: "Objednávka nebyla vytvořena. Od prvního odeslání se změnila, odešlete ji prosím znovu.",
+      });
+      expect(await purchases(session)).toBe(1);
+      expect(await bonusOf()).toBe(100);
+    });
+
+    it("a new key makes a new purchase", async () => {
+      expect((await buy(session, { ...sent, checkout_key: key("b") })).data.purchase_id).not.toBe(first);
+      expect(await purchases(session)).toBe(2);
+    });
   });
 
   it("asked by key: the shopper's own purchase, with a fresh payment page for an unpaid card order", async () => {

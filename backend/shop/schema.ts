@@ -48,7 +48,7 @@ CREATE TABLE IF NOT EXISTS purchases (
   amount INTEGER NOT NULL, payment_type TEXT NOT NULL, status TEXT NOT NULL, items_price INTEGER NOT NULL,
   shipping_price INTEGER NOT NULL, used_bonus INTEGER NOT NULL, to_pay INTEGER NOT NULL, order_details TEXT,
   deal_title TEXT NOT NULL, variant_title TEXT NOT NULL, created_at INTEGER NOT NULL, paid_at INTEGER,
-  payment_token_hash TEXT UNIQUE
+  payment_token_hash TEXT UNIQUE, variant_path TEXT
 );
 CREATE TABLE IF NOT EXISTS vouchers (
   id INTEGER PRIMARY KEY, purchase_id INTEGER NOT NULL REFERENCES purchases(id), code TEXT NOT NULL UNIQUE,
@@ -56,7 +56,7 @@ CREATE TABLE IF NOT EXISTS vouchers (
 );
 CREATE TABLE IF NOT EXISTS checkout_keys (
   user_id INTEGER NOT NULL REFERENCES users(id), key TEXT NOT NULL,
-  purchase_id INTEGER NOT NULL REFERENCES purchases(id), PRIMARY KEY (user_id, key)
+  purchase_id INTEGER NOT NULL REFERENCES purchases(id), content_digest TEXT, PRIMARY KEY (user_id, key)
 );
 CREATE TABLE IF NOT EXISTS password_resets (
   token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), expires_at INTEGER NOT NULL
@@ -66,6 +66,7 @@ CREATE INDEX IF NOT EXISTS groups_by_deal ON deal_groups (deal_id, position);
 CREATE INDEX IF NOT EXISTS comments_by_deal ON comments (deal_id, position);
 CREATE INDEX IF NOT EXISTS purchases_by_user ON purchases (user_id, created_at);
 CREATE INDEX IF NOT EXISTS vouchers_by_purchase ON vouchers (purchase_id);
+CREATE INDEX IF NOT EXISTS purchases_by_status ON purchases (status, created_at);
 `;
 
 /** Catalogue tables in the order the seed fills them; the seed's fingerprint reads them in this order. */

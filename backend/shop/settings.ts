@@ -8,6 +8,8 @@ export interface ShopSettings {
   bankAccountNumber: string;
   bankCode: string;
   sessionDays: number;
+  /** Hours an order may stay unpaid before the shop cancels it and gives its credit back. */
+  unpaidOrderHours: number;
   /** Signs the access tokens of the local Facebook stand-in; empty means a random one kept in the store. */
   facebookTokenSecret: string;
   /** Sign-ins and new-password mails per account and per client address before the waits begin. */
@@ -30,6 +32,7 @@ export function readShopSettings(env: NodeJS.ProcessEnv = process.env): ShopSett
     bankAccountNumber: env.KELMORA_SHOP_BANK_ACCOUNT || "2400123456",
     bankCode: env.KELMORA_SHOP_BANK_CODE || "2010",
     sessionDays: Number.isFinite(days) && days > 0 ? days : 30,
+    unpaidOrderHours: whole(env.KELMORA_UNPAID_ORDER_HOURS, 48),
     facebookTokenSecret: env.KELMORA_FACEBOOK_TOKEN_SECRET ?? "",
     tries: {
       accountTries: whole(env.KELMORA_LIMIT_ACCOUNT_TRIES, 5),

@@ -7,6 +7,7 @@ import path from "node:path";
 import { SHOP_API_PATH } from "../../contract/shop-api";
 import { readStackConfig } from "../config";
 import { createShopPart, type ShopPartHandle } from "./index";
+import { MAIL_FOLDER } from "./mail";
 import { SESSION_COOKIE } from "./protocol";
 import { readShopSettings, type ShopSettings } from "./settings";
 
@@ -27,16 +28,25 @@ export interface TestShop {
     headers?: Record<string, string>,
   ): Promise<Envelope>;
   raw(pathAndQuery: string, init?: RequestInit): Promise<Response>;
+  /** The texts of the mails the shop wrote to an address. */
+  mailsTo(email: string): string[];
   close(): Promise<void>;
 }
 
 export const TEST_DEMO_PASSWORD = "demo-heslo";
 export const DEMO_EMAIL = readShopSettings({}).demoEmail;
 
+export const newDataDir = () => fs.mkdtempSync(path.join(os.tmpdir(), "kelmora-shop-"));
+
 export async function startTestShop(
-  options: { now?: () => number; settings?: Partial<ShopSettings> } = {},
+  options: {
+    now?: () => number;
+    settings?: Partial<ShopSettings>;
+    /** A folder from newDataDir that already holds a store; removed at close like a fresh one. */
+    dataDir?: string;
+  } = {},
 ): Promise<TestShop> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kelmora-shop-"));
+  const dataDir = options.dataDir ?? newDataDir();
   const server = http.createServer();
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -68,6 +78,15 @@ export async function startTestShop(
       return (await res.json()) as Envelope;
     },
     raw: (pathAndQuery, init) => fetch(`${origin}${pathAndQuery}`, { redirect: "manual", ...init }),
+    mailsTo(email) {
+      const folder = path.join(dataDir, MAIL_FOLDER);
+      if (!fs.existsSync(folder)) return [];
+      return fs
+        .readdirSync(folder)
+        .sort()
+        .map((name) => fs.readFileSync(path.join(folder, name), "utf8"))
+        .filter((mail) => mail.startsWith(`Komu: ${email}\n`));
+    },
     async close() {
       await shop.part.close?.();
       server.closeAllConnections();
