@@ -5,6 +5,7 @@ import { SHOP_PARAMS as P } from "../../shop/protocol";
 import type { Accounts } from "../accounts/accounts";
 import { AttemptLimiter } from "../accounts/rate-limit";
 import { check, Match } from "../ddp/check";
+import { DdpError } from "../ddp/errors";
 import type { DdpServer, MethodContext } from "../ddp/server";
 import { BoundedText, CheckoutKey, Id, idOf, MAX_ORDER_DETAILS } from "./args";
 import type { IssuedSessions } from "./issued-sessions";
@@ -85,10 +86,18 @@ export function registerForwarding(ddp: DdpServer, d: ForwardingDeps): void {
     return forward(ctx, F.BUY, params, sessionId);
   });
 
-  ddp.method(F.CHECKOUT_PURCHASE, (ctx, sessionId, checkoutKey) => {
+  // By the checkout's key, or by the purchase's id to pay an unpaid card order again: exactly one of them.
+  ddp.method(F.CHECKOUT_PURCHASE, (ctx, sessionId, checkoutKey, purchaseId) => {
     d.guard.requireOwn(ctx.userId, sessionId);
-    check(checkoutKey, CheckoutKey);
-    return forward(ctx, F.CHECKOUT_PURCHASE, { [P.CHECKOUT_KEY]: checkoutKey }, sessionId);
+    check(checkoutKey, Match.Maybe(CheckoutKey));
+    check(purchaseId, Match.Maybe(Id));
+    return forward(ctx, F.CHECKOUT_PURCHASE, checkoutParams(checkoutKey, purchaseId), sessionId);
+  });
+
+  ddp.method(F.CANCEL_PURCHASE, (ctx, sessionId, purchaseId) => {
+    d.guard.requireOwn(ctx.userId, sessionId);
+    check(purchaseId, Id);
+    return forward(ctx, F.CANCEL_PURCHASE, { [P.PURCHASE_ID]: text(idOf(purchaseId)) }, sessionId);
   });
 
   // The three texts after the password carry nothing the shop uses; they are only checked.
@@ -130,6 +139,16 @@ export function registerForwarding(ddp: DdpServer, d: ForwardingDeps): void {
       d.accounts.updateUser(user._id, { profile: { ...user.profile, sessionid: null } });
     }
   });
+}
+
+function checkoutParams(
+  checkoutKey: string | null | undefined,
+  purchaseId: number | string | null | undefined,
+): Record<string, string> {
+  const noId = purchaseId === null || purchaseId === undefined;
+  if (checkoutKey && noId) return { [P.CHECKOUT_KEY]: checkoutKey };
+  if (!checkoutKey && !noId) return { [P.PURCHASE_ID]: text(idOf(purchaseId)) };
+  throw new DdpError(400, "Match failed", "Expected either a checkout key or a purchase id");
 }
 
 /**

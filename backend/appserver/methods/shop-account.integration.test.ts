@@ -142,6 +142,39 @@ describe("shop accounts and forwarding over DDP", () => {
     expect(found.data.data!.purchase_id).toBe(bought);
   });
 
+  it("cancels the caller's unpaid order and asks a card order's new payment page by its id", async () => {
+    const shopper = await h.newShopper("rozmyslim@example.cz");
+    const variantId = await plainVariant(shopper);
+    const order = async (paymentType: string) =>
+      ((await shopper.client.call("buy", shopper.sessionId, variantId, 1, paymentType, null, null, "null")) as Answer)
+        .data.data!.purchase_id as number;
+
+    const transfer = await order("BANK_TRANSFER");
+    const cancelled = (await shopper.client.call("cancel_purchase", shopper.sessionId, transfer)) as Answer;
+    expect(cancelled.data.data).toMatchObject({ id: transfer, status: "CANCELLED" });
+    const card = await order("CREDIT_CARD");
+    const again = (await shopper.client.call("checkout_purchase", shopper.sessionId, null, String(card))) as Answer;
+    expect(again.data.data).toEqual({ purchase_id: card, payment_url: expect.stringContaining("/platba/") });
+
+    const stranger = await h.newShopper("zvedavy@example.cz");
+    const theirs = (await stranger.client.call("cancel_purchase", stranger.sessionId, card)) as Answer;
+    expect(theirs.data.err?.code).toBe("ACCESS_DENIED");
+    for (const call of [
+      () => stranger.client.call("cancel_purchase", shopper.sessionId, card),
+      () => stranger.client.call("checkout_purchase", shopper.sessionId, null, card),
+    ])
+      await expect(call()).rejects.toMatchObject({ error: 403 });
+    for (const args of [
+      ["cancel_purchase", "1 OR 1=1"],
+      ["checkout_purchase", "5".repeat(32), card],
+      ["checkout_purchase", null, null],
+      ["checkout_purchase", null, -1],
+    ])
+      await expect(shopper.client.call(args[0] as string, shopper.sessionId, ...args.slice(1))).rejects.toMatchObject({
+        error: 400,
+      });
+  });
+
   it("passes the number of pieces on unchanged, so the shop refuses one it cannot sell with its reason", async () => {
     const shopper = await h.newShopper("pocty@example.cz");
     const variantId = await plainVariant(shopper);
