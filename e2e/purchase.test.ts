@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Journey, screenshot, signInAsDemo, startJourney, waitForStartup } from "./harness";
+import { type Journey, screenshot, signInAs, signInAsDemo, startJourney, waitForStartup } from "./harness";
 
 // A freshly registered shopper buys single-variant deals by transfer and by card on the local
 // payment page (its own origin), cancels a card payment, meets an unreachable gateway; then the
@@ -223,7 +223,88 @@ describe("buying", () => {
     await fillAddressIfAsked();
     await page().locator(`${ORDER} .order-pay`).tap();
     await shown(page(), RECAP);
-    expect(await page().locator(RECAP).innerText()).toContain("Platební informace");
+    const recap = await page().locator(RECAP).innerText();
+    expect(recap).toContain("Objednávka je celá zaplacena z vašeho kreditu.");
+    expect(recap).toMatch(/KB-[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{4}/);
+    expect(recap).not.toContain("Bank. účet");
+    await screenshot(page(), "purchase-credit-recapitulation");
+    await closeRecap();
+  });
+
+  it("a deal with shippings: the cart, the order and the recapitulation show the pieces, the shipping's price and the credit", async () => {
+    const { stack } = journey;
+    // The demo shopper spent part of the credit above; give the rest a deal dear enough to leave something to pay.
+    let deal: (ShopDeal & { variants: { max_amount: number; price_raw: number }[] }) | undefined;
+    for (const { id } of (await shop(stack.origin, "deal_list", { category: "all_deals" })) as ShopDeal[]) {
+      const found = (await shop(stack.origin, "deal_detail", { deal_id: String(id) })) as typeof deal;
+      const only = found?.variants?.length === 1 ? found.variants[0] : undefined;
+      const paidShipping = (found?.shippings as { price_raw: number }[] | undefined)?.some((s) => s.price_raw > 0);
+      if (found?.status === "SELLING" && !found.groups && only && only.max_amount >= 2 && paidShipping) {
+        if (only.price_raw * 2 > 600) {
+          deal = found;
+          break;
+        }
+      }
+    }
+    expect(deal).toBeDefined();
+    await page().evaluate((dealId) => {
+      (
+        globalThis as unknown as { KAPP: { DealController: { openDetail(id: number, p: string): void } } }
+      ).KAPP.DealController.openDetail(dealId, "browse page");
+    }, deal!.id);
+    await page().locator(".js-window-deal-detail .deal-block-headline").waitFor();
+    await page().locator(".js-window-deal-detail .detail-footer-buy").tap();
+    await shown(page(), CART);
+    const [amount, shipping] = await page().locator(`${CART} select`).all();
+    await amount!.selectOption("2");
+    const dearest = await shipping!
+      .locator("option")
+      .evaluateAll((options) => (options as HTMLOptionElement[]).find((o) => !o.text.endsWith("zdarma"))?.value);
+    await shipping!.selectOption(dearest!);
+    const cart = await page().locator(CART).innerText();
+    expect(cart).toMatch(/2 × [\d ]+ Kč/);
+    expect(cart).toMatch(/ – [\d ]+ Kč/);
+    expect(cart).toContain("Využitý bonus");
+    await screenshot(page(), "purchase-totals-cart");
+    await page().locator(`${CART} >> text=K objednávce`).tap();
+    await shown(page(), ORDER);
+    const order = await page().locator(ORDER).innerText();
+    expect(order).toMatch(/Doprava\s+.+ [\d ]+ Kč/);
+    expect(order).toMatch(/2 × [\d ]+ Kč/);
+    await screenshot(page(), "purchase-totals-order");
+    await page().locator(`${ORDER} >> text=Převodem na účet`).tap();
+    await fillAddressIfAsked();
+    await page().locator(`${ORDER} .order-pay`).tap();
+    await shown(page(), RECAP);
+    await expect.poll(() => page().locator(RECAP).innerText()).toContain("Platební informace");
+    const recap = await page().locator(RECAP).innerText();
+    expect(recap).toMatch(/Číslo objednávky: \d+/);
+    expect(recap).toMatch(/2 × [\d ]+ Kč/);
+    expect(recap).toMatch(/Doprava/);
+    expect(recap).toContain("Využitý bonus");
+    await screenshot(page(), "purchase-totals-recapitulation");
+    await closeRecap();
+  });
+
+  it("a shop session that ended on the way: Zaplatit asks for the sign-in, then the same order goes on", async () => {
+    const { stack } = journey;
+    await page().goto(`${stack.origin}/profile`);
+    await page().click("text=Odhlásit");
+    await signInAs(page(), { email: "kupujici@example.cz", password: "kupujici-heslo-1" });
+    await toOrder(plain[0]!.id);
+    // The shop ends the session behind the app's back, as after its 30 days without use.
+    const sessionId = await page().evaluate(() =>
+      (globalThis as unknown as { KAPP: { Login: { getSessionId(): string } } }).KAPP.Login.getSessionId(),
+    );
+    await shop(stack.origin, "logout", {}, sessionId);
+    await pay("Převodem na účet");
+    await shown(page(), SIGNIN);
+    await screenshot(page(), "purchase-signin-at-pay");
+    await page().fill(`${SIGNIN} input[name=username]`, "kupujici@example.cz");
+    await page().fill(`${SIGNIN} input[name=password]`, "kupujici-heslo-1");
+    await page().click(`${SIGNIN} button[type=submit]`);
+    await shown(page(), RECAP);
+    await expect.poll(() => page().locator(RECAP).innerText()).toContain("Platební informace");
     await closeRecap();
   });
 
@@ -233,7 +314,7 @@ describe("buying", () => {
       password: "kupujici-heslo-1",
     })) as { sessionid: string };
     const list = (await shop(journey.stack.origin, "purchase_list", {}, login.sessionid)) as { status: string }[];
-    expect(list).toHaveLength(6);
+    expect(list).toHaveLength(7);
     expect(list[0]?.status).toBe("NEW");
     expect(dialogs).toEqual([]);
   });

@@ -83,7 +83,11 @@ export function Cart({ env }: { env: PurchaseEnv }) {
               ))}
             </select>
           </label>
-          {view.shipping && <span class="checkout-price">{shippingPrice(view.shipping)}</span>}
+          {view.shipping && (
+            <span class="checkout-price">
+              <span>{shippingPrice(view.shipping)}</span>
+            </span>
+          )}
         </div>
       )}
       {view.usedBonus > 0 && (
@@ -105,8 +109,9 @@ export function Cart({ env }: { env: PurchaseEnv }) {
 }
 
 export function CartWindow({ env }: { env: PurchaseEnv }) {
+  const checkout = useTracker(() => env.purchase.checkoutNumber());
   return (
-    <JsWindowFrame name={JsWindow.CART} label={_("order_step_2_heading")}>
+    <JsWindowFrame name={JsWindow.CART} label={_("order_step_2_heading")} startsAtTopFor={checkout}>
       <Cart env={env} />
     </JsWindowFrame>
   );

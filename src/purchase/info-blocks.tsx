@@ -3,10 +3,46 @@ import type { PublicSettings } from "../../contract/public-settings";
 import type { Phone } from "../platform/phone/types";
 import type { PurchaseDetail } from "../server/records";
 import { Icon } from "../styles/icons";
+import { _ } from "../text/catalogue";
+import { formatPrice } from "../text/format";
 import { isSupportOnline } from "../text/support";
+import { shippingPrice, USED_CREDIT } from "./checkout-prices";
 
 export const HELP_TEXT =
   "Pokud si nevíte rady, nebo máte jakékoliv dotazy ohledně platby, kontaktujte naši zákaznickou podporu, rádi Vám poradíme.";
+
+/** What the order is made of, from the shop's own figures: a total the shopper can check. */
+export function PurchaseSummary({ detail }: { detail: PurchaseDetail }) {
+  const pieces = detail.unit_price && detail.amount !== undefined ? `${detail.amount} × ${detail.unit_price}` : "";
+  const shipping = detail.shipping;
+  return (
+    <dl class="info-rows purchase-summary">
+      <dt>Cena</dt>
+      <dd>
+        {pieces && <span class="checkout-pieces">{pieces}</span>} <span class="price-text">{detail.items_price}</span>
+      </dd>
+      {shipping && (
+        <>
+          <dt>Doprava</dt>
+          <dd>
+            <span class="checkout-note">{shipping.label}</span>{" "}
+            <span class="price-text">{shippingPrice(shipping)}</span>
+          </dd>
+        </>
+      )}
+      {(detail.used_bonus ?? 0) > 0 && (
+        <>
+          <dt>{USED_CREDIT}</dt>
+          <dd>- {formatPrice(detail.used_bonus)}</dd>
+        </>
+      )}
+      <dt class="order-prices-total">{_("price_for_item")}</dt>
+      <dd class="order-prices-total">
+        <strong>{detail.price}</strong>
+      </dd>
+    </dl>
+  );
+}
 
 /** The bank-transfer rows, as delivered; without payment instructions the values are empty. */
 export function PaymentInfo({ detail }: { detail: PurchaseDetail | undefined }) {

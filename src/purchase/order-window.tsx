@@ -35,13 +35,15 @@ function PriceTable({ env }: { env: PurchaseEnv }) {
       <dt>Cena</dt>
       <dd>
         {view.pieces && <span class="checkout-pieces">{view.pieces}</span>}
-        {view.struck && <s>{view.struck}</s>} {formatPrice(view.itemsPrice)}
+        {view.struck && <s class="price-text">{view.struck}</s>}{" "}
+        <span class="price-text">{formatPrice(view.itemsPrice)}</span>
       </dd>
       {view.shipping !== undefined && (
         <>
           <dt>Doprava</dt>
           <dd>
-            <span class="checkout-pieces">{view.shipping.label}</span> {shippingPrice(view.shipping)}
+            <span class="checkout-note">{view.shipping.label}</span>{" "}
+            <span class="price-text">{shippingPrice(view.shipping)}</span>
           </dd>
         </>
       )}
@@ -246,8 +248,9 @@ export function Order({ env }: { env: PurchaseEnv }) {
 }
 
 export function OrderWindow({ env }: { env: PurchaseEnv }) {
+  const checkout = useTracker(() => env.purchase.checkoutNumber());
   return (
-    <JsWindowFrame name={JsWindow.ORDER} label={ORDER_HEADING}>
+    <JsWindowFrame name={JsWindow.ORDER} label={ORDER_HEADING} startsAtTopFor={checkout}>
       <Order env={env} />
     </JsWindowFrame>
   );

@@ -8,7 +8,7 @@ import { type PurchaseDetail, readPurchaseDetail } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatDate } from "../text/dates";
-import { HELP_TEXT, PaymentInfo, PaymentInfoText, PurchaseInfoSupport } from "./info-blocks";
+import { HELP_TEXT, PaymentInfo, PaymentInfoText, PurchaseInfoSupport, PurchaseSummary } from "./info-blocks";
 import type { PurchaseEnv } from "./purchase-env";
 import { CARD_PAYMENT_FAILED } from "./purchase-model";
 
@@ -102,6 +102,7 @@ export function OrderRecapitulation({ env }: { env: PurchaseEnv }) {
     <div class="checkout order-recapitulation">
       <h2 class="checkout-heading">{_("order_thanks")}</h2>
       {view.purchaseId !== undefined && <p class="recap-order-number">Číslo objednávky: {view.purchaseId}</p>}
+      {view.detail?.price !== undefined && <PurchaseSummary detail={view.detail} />}
       {view.card ? (
         <CardPaymentBlock env={env} purchaseId={view.purchaseId} />
       ) : view.paidByCredit && view.detail ? (
@@ -123,8 +124,10 @@ export function OrderRecapitulation({ env }: { env: PurchaseEnv }) {
 }
 
 export function OrderRecapitulationWindow({ env }: { env: PurchaseEnv }) {
+  // Each order's recapitulation starts at its thanks and number, not where the last one was left.
+  const order = useTracker(() => env.buyStep.shownOrder());
   return (
-    <JsWindowFrame name={JsWindow.ORDER_RECAPITULATION} label={_("order_thanks")}>
+    <JsWindowFrame name={JsWindow.ORDER_RECAPITULATION} label={_("order_thanks")} startsAtTopFor={order}>
       <OrderRecapitulation env={env} />
     </JsWindowFrame>
   );

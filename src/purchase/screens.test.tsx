@@ -11,7 +11,7 @@ import { SLOW_ANSWER_MS } from "./buy-step";
 import { Cart } from "./cart";
 import { ORDER_PARAMS_FAILED_TEXT, ORDER_PARAMS_LOADING_TEXT, Order, STILL_SENDING_TEXT } from "./order-window";
 import { CARD_PAYMENT_FAILED } from "./purchase-model";
-import { OrderRecapitulation, PAID_BY_CREDIT_TEXT } from "./recap-window";
+import { OrderRecapitulation, OrderRecapitulationWindow, PAID_BY_CREDIT_TEXT } from "./recap-window";
 import { registerPurchaseModel } from "./register";
 
 afterEach(cleanup);
@@ -305,6 +305,27 @@ describe("recapitulation", () => {
     expect(chrome.windows.isAnyOpened()).toBe(false);
   });
 
+  it("sums the new order up from the shop's figures: pieces, shipping, the credit and what is left to pay", () => {
+    const { env, context } = checkoutApp(dealWith());
+    step(() =>
+      context.session.set(SESSION_KEYS.PURCHASE_DONE, {
+        id: 40,
+        status: "NEW",
+        amount: 2,
+        unit_price: "299 Kč",
+        items_price: "598 Kč",
+        shipping: { id: 1, label: "Česká pošta", price_raw: 99 },
+        used_bonus: 200,
+        price: "497 Kč",
+        payment: { account_number: "2400123456", bank_code: "2010", variable_symbol: "40", price: "497 Kč" },
+      }),
+    );
+    const view = render(<OrderRecapitulation env={env} />);
+    const rows = [...view.container.querySelectorAll(".purchase-summary dd")].map((dd) => dd.textContent);
+    expect(rows).toEqual(["2 × 299 Kč 598 Kč", "Česká pošta 99 Kč", "- 200 Kč", "497 Kč"]);
+    expect(view.container.textContent?.match(/Celkem/g)).toHaveLength(1);
+  });
+
   it("an order the credit paid wholly: its number, that it is paid, its vouchers, no transfer rows", () => {
     const { env, context } = checkoutApp(dealWith());
     step(() =>
@@ -323,6 +344,19 @@ describe("recapitulation", () => {
     expect(text).toContain("KB-AAAA-BBBB-CCCC");
     expect(text).not.toContain("Bank. účet");
     expect(text).not.toContain("Příkaz k úhradě");
+  });
+
+  it("each order's recapitulation starts at its top, not where the last one was left", () => {
+    const { env, server, chrome } = checkoutApp(dealWith());
+    const view = render(<OrderRecapitulationWindow env={env} />);
+    step(() => chrome.windows.open(JsWindow.ORDER_RECAPITULATION));
+    const frame = view.container.querySelector(".js-window") as HTMLElement;
+    frame.scrollTop = 300;
+    step(() => env.buyStep.payPurchaseByCard(41));
+    step(() =>
+      server.answer("checkout_purchase", null, shopAnswer({ purchase_id: 41, payment_url: "http://pay.test/x" })),
+    );
+    expect(frame.scrollTop).toBe(0);
   });
 
   it("a failed card payment offers to pay the same order by card again", () => {
