@@ -42,6 +42,7 @@ function buyStep(options: { sessionId?: string; balance?: number; connected?: bo
   const waiting: (() => void)[] = [];
   const done: unknown[] = [];
   let recaps = 0;
+  let credits = 0;
   const { browser, pages } = fakeInAppBrowser();
   const step = createBuyStep({
     purchase,
@@ -60,6 +61,7 @@ function buyStep(options: { sessionId?: string; balance?: number; connected?: bo
     storePurchaseDone: (detail) => done.push(detail),
     whenConnected: (run) => (options.connected === false ? waiting.push(run) : run()),
     signInThen: (then, ended) => signIns.push({ then, ended }),
+    refreshCredit: () => credits++,
     later: (ms, run) => {
       const timer = { ms, run, cancelled: false };
       timers.push(timer);
@@ -84,6 +86,7 @@ function buyStep(options: { sessionId?: string; balance?: number; connected?: bo
   return {
     ...{ step, purchase, calls, alerts, events, spinner, pages, waiting, done, signIns, timers, signIn, buys, last },
     recaps: () => recaps,
+    credits: () => credits,
   };
 }
 
@@ -187,6 +190,7 @@ describe("the buy answer", () => {
     t.step.buy();
     t.last(METHOD_BUY).answer(null, bought({ purchase_id: 77 }));
     expect(t.last(METHOD_PURCHASE_DETAIL).args).toEqual(["sid", 77]);
+    expect(t.credits()).toBe(1);
     t.purchase.purge();
     t.last(METHOD_PURCHASE_DETAIL).answer(null, bought({ status: "NEW", payment: { variable_symbol: "77" } }));
     expect(t.done).toEqual([{ status: "NEW", payment: { variable_symbol: "77" } }]);

@@ -79,6 +79,8 @@ export interface BuyStepDeps {
   whenConnected(run: () => void): void;
   /** Opens the sign-in and runs `then` once the shopper has a shop session other than `ended`. */
   signInThen(then: () => void, ended?: string): void;
+  /** Loads the shopper's credit again: an order made takes its part of it. */
+  refreshCredit(): void;
   /** Runs `run` after `ms`; answers its cancel. */
   later(ms: number, run: () => void): () => void;
   track: {
@@ -255,6 +257,8 @@ export function createBuyStep(deps: BuyStepDeps) {
 
   function goOn(order: SentOrder, data: BuyAnswer): void {
     stopSending();
+    // Shown again after a closed payment page, the order must count only the credit still left.
+    deps.refreshCredit();
     const paymentType = order.chosenPayment === API.PAYMENT_TYPE_CREDIT_CARD ? order.chosenPayment : undefined;
     shown.set({ purchaseId: data.purchase_id, paymentType: paymentType ?? API.PAYMENT_TYPE_BANK_TRANSFER });
     if (paymentType) {

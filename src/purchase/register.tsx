@@ -70,6 +70,7 @@ function buyStepOf(ctx: AppContext, purchase: Purchase): BuyStep {
     storePurchaseDone: (detail) => ctx.session.set(SESSION_KEYS.PURCHASE_DONE, detail),
     whenConnected: (run) => whenConnected(ctx, run),
     signInThen: (then, ended) => ctx.ops.run("signInThen", then, ended),
+    refreshCredit: () => ctx.ops.run("updateBonusBalance"),
     later: (ms, run) => {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);
