@@ -1,3 +1,4 @@
+import { useState } from "preact/hooks";
 import { ImgixHelpers } from "../browse/imgix-helpers";
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
@@ -6,15 +7,18 @@ import { useTracker } from "../platform/ui";
 import { PaymentInfo, PaymentInfoText } from "../purchase/info-blocks";
 import { API } from "../server/api";
 import {
+  type PurchaseDetail,
   readDealDetail,
   readPurchaseDetail,
   readVoucherList,
   type Voucher,
   type VoucherSummary,
+  variantPathText,
 } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatDate } from "../text/dates";
+import { showIfShown } from "./order-detail";
 import type { OrdersEnv } from "./orders-env";
 import { VoucherQr } from "./voucher-qr";
 
@@ -43,6 +47,47 @@ function VoucherCode({ voucher }: { voucher: Voucher }) {
   );
 }
 
+function OrderStatus({ status }: { status: string | undefined }) {
+  if (status === undefined || status === API.STATUS_PURCHASE_PAID) return null;
+  const cancelled = status === API.STATUS_PURCHASE_CANCELLED;
+  return (
+    <p class={`order-status ${cancelled ? "order-status--cancelled" : "order-status--not-paid"}`}>
+      <Icon name={cancelled ? "close-circle" : "alert"} size={16} />
+      <em>{_(status)}</em>
+    </p>
+  );
+}
+
+function confirmText(detail: PurchaseDetail): string {
+  const question = "Opravdu chcete objednávku zrušit?";
+  return (detail.used_bonus ?? 0) > 0 ? `${question} Použitý kredit se vám vrátí.` : question;
+}
+
+/** An unpaid order can be cancelled; while the shop answers, the button waits. */
+function CancelButton({ env, detail, id }: { env: OrdersEnv; detail: PurchaseDetail; id: number }) {
+  const [cancelling, setCancelling] = useState(false);
+  const cancel = () =>
+    env.phone.dialogs.confirm(
+      confirmText(detail),
+      (accepted) => {
+        if (!accepted) return;
+        setCancelling(true);
+        env.store.CancelPurchase(id, (cancelled) => {
+          setCancelling(false);
+          if (cancelled) showIfShown(env, cancelled);
+        });
+      },
+      "Zrušení objednávky",
+      ["Zrušit objednávku", "Ponechat"],
+    );
+  return (
+    <button type="button" class="wide-button order-cancel" disabled={cancelling} onClick={cancel}>
+      <Icon name="close-circle" size={20} />
+      Zrušit objednávku
+    </button>
+  );
+}
+
 /** What the caches held for the purchase when "více informací" was tapped. */
 export function OrderDetailWindow({ env, pictureWidth }: { env: OrdersEnv; pictureWidth: number }) {
   const { session, settings, phone } = env;
@@ -56,27 +101,34 @@ export function OrderDetailWindow({ env, pictureWidth }: { env: OrdersEnv; pictu
   });
   const picture = ImgixHelpers.translateUrl(image, pictureWidth);
   const status = detail?.status;
+  const id = detail?.id;
+  const unpaid = status === API.STATUS_PURCHASE_NEW;
+  // Instructions only while the order can still be paid.
+  const payable = status !== API.STATUS_PURCHASE_CANCELLED && status !== API.STATUS_PURCHASE_EXPIRED;
   const title = `Objednávka z ${formatDate(detail?.created)}`;
   return (
     <JsWindowFrame name={JsWindow.ORDER_DETAIL} label={title} class="order-detail">
       <h2 class="order-detail-title">{title}</h2>
+      {id !== undefined && <p class="order-number">Číslo objednávky: {id}</p>}
       <hr />
       {picture && <img class="order-picture" src={picture} width={pictureWidth} alt="" />}
       <strong class="order-title">{detail?.deal_title}</strong>
-      <p class="order-variant">{detail?.variant_title}</p>
+      <p class="order-variant">{detail && variantPathText(detail)}</p>
       <p class="order-amount">Počet: {detail?.amount}</p>
-      {status !== undefined && status !== API.STATUS_PURCHASE_PAID && (
-        <p class="order-status order-status--not-paid">
-          <Icon name="alert" size={16} />
-          <em>{_(status)}</em>
-        </p>
+      <OrderStatus status={status} />
+      {detail && unpaid && id !== undefined && detail.payment_type === API.PAYMENT_TYPE_CREDIT_CARD && (
+        <button type="button" class="checkout-next order-pay-card" onClick={() => env.ops.run("payPurchaseByCard", id)}>
+          <Icon name="card" size={20} />
+          Zaplatit kartou
+        </button>
       )}
-      {detail?.payment && (
+      {payable && detail?.payment && (
         <>
           <PaymentInfo detail={detail} />
           <PaymentInfoText settings={settings} phone={phone} />
         </>
       )}
+      {detail && unpaid && id !== undefined && <CancelButton key={id} env={env} detail={detail} id={id} />}
       {detail?.coupon_summary && <VoucherCounts summary={detail.coupon_summary} />}
       {vouchers && (
         <ul class="order-vouchers">

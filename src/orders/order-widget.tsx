@@ -1,19 +1,22 @@
 import { ImgixHelpers } from "../browse/imgix-helpers";
 import { useTracker } from "../platform/ui";
 import { API } from "../server/api";
-import type { PurchaseListItem } from "../server/records";
+import { type PurchaseListItem, variantPathText } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatDate } from "../text/dates";
 import type { PurchaseStore } from "./purchase-store";
 
-/** The widget's status line: none for a paid purchase; only a new one has the not-paid look. */
+/** The widget's status line: none for a paid purchase; a new one has the not-paid look, a cancelled one its own. */
 function WidgetStatus({ status }: { status: string | undefined }) {
   if (status === undefined || status === API.STATUS_PURCHASE_PAID) return null;
   const notPaid = status === API.STATUS_PURCHASE_NEW;
+  const cancelled = status === API.STATUS_PURCHASE_CANCELLED;
+  const look = notPaid ? " order-status--not-paid" : cancelled ? " order-status--cancelled" : "";
   return (
-    <p class={`order-status${notPaid ? " order-status--not-paid" : ""}`}>
+    <p class={`order-status${look}`}>
       {notPaid && <Icon name="alert" size={16} />}
+      {cancelled && <Icon name="close-circle" size={16} />}
       {_(status)}
     </p>
   );
@@ -47,6 +50,7 @@ export function OrderWidget({ item, store, pictureWidth, onMoreInfo }: OrderWidg
         )}
         <div class="order-widget-texts">
           <strong class="order-title">{item.deal_title}</strong>
+          {variantPathText(item) && <p class="order-variant">{variantPathText(item)}</p>}
           <p class="order-amount">
             {_("amount")}: {item.amount}
           </p>

@@ -7,7 +7,12 @@
 // else is asked; otherwise the list is replaced and every purchase whose status
 // or vouchers changed (or whose entries are missing) is looked at again, so a
 // paid order and vouchers issued later do show. A deal's record is asked once.
+//
+// Cancelling an unpaid purchase keeps the shop's answer at once (detail and
+// list status), then asks for the list and the credit again.
 
+import { asRecord, envelopeOf, failureOf, type HttpAnswer } from "../../contract/shop-answer";
+import { SHOP_FUNCTIONS } from "../../contract/shop-api";
 import type { AppContext } from "../core/context";
 import type { DealId } from "../core/operations";
 import { SESSION_KEYS } from "../core/session-keys";
@@ -20,8 +25,11 @@ import {
   type PurchaseDetail,
   type PurchaseListItem,
   readDealDetail,
+  readId,
   readPurchaseDetail,
   readPurchaseList,
+  readText,
+  sameId,
   type Voucher,
 } from "../server/records";
 
@@ -32,7 +40,13 @@ export const DICTIONARY_NAMES = {
   PURCHASE_VOUCHERS: "purchaseVouchers",
 } as const;
 
-export type PurchaseStoreDeps = Pick<AppContext, "session" | "connection" | "storage" | "ops" | "chrome">;
+export type PurchaseStoreDeps = Pick<AppContext, "session" | "connection" | "storage" | "ops" | "chrome" | "phone">;
+
+export const CANCEL_FAILED_TEXT =
+  "Objednávku se nepodařilo zrušit. Zkuste to prosím znovu, případně se obraťte na naši zákaznickou podporu.";
+/** The call went with the connection: the shop may have cancelled it, the list tells once it is back. */
+export const CANCEL_UNSURE_TEXT =
+  "Spojení se přerušilo dřív, než přišla odpověď. Jestli je objednávka zrušená, uvidíte v přehledu objednávek, jakmile se spojení obnoví.";
 
 /** Newest first by the date-time texts, which sort in time order; equal texts keep their order. */
 export function newestFirst(items: readonly PurchaseListItem[]): PurchaseListItem[] {
@@ -63,7 +77,26 @@ function answerData(error: unknown, answer: unknown): unknown {
   }
 }
 
-export function createPurchaseStore({ session, connection, storage, ops, chrome }: PurchaseStoreDeps) {
+/**
+ * The cancelled purchase of a cancel answer, or what went wrong: the shop's own message
+ * when it sent one. Only an answer naming this purchase as cancelled counts; never raises.
+ */
+function readCancelAnswer(
+  error: unknown,
+  answer: unknown,
+  purchaseId: DealId,
+): { detail: PurchaseDetail } | { failure: string | undefined } {
+  const http = error ? undefined : asRecord(answer);
+  const envelope = http && envelopeOf(http as unknown as HttpAnswer);
+  if (!envelope) return { failure: undefined };
+  if (envelope.err) return { failure: readText(failureOf(envelope)?.message)?.trim() || undefined };
+  const detail = readPurchaseDetail(envelope.data);
+  if (detail?.status !== API.STATUS_PURCHASE_CANCELLED) return { failure: undefined };
+  if (detail.id !== undefined && !sameId(detail.id, purchaseId)) return { failure: undefined };
+  return { detail: { ...detail, id: detail.id ?? readId(purchaseId) } };
+}
+
+export function createPurchaseStore({ session, connection, storage, ops, chrome, phone }: PurchaseStoreDeps) {
   const DealDetails = new PersistentDict<DealDetail>(DICTIONARY_NAMES.DEAL_DETAILS, storage);
   const PurchaseDetails = new PersistentDict<PurchaseDetail>(DICTIONARY_NAMES.PURCHASE_DETAILS, storage);
   const PurchaseVouchers = new PersistentDict<Voucher[]>(DICTIONARY_NAMES.PURCHASE_VOUCHERS, storage);
@@ -135,6 +168,37 @@ export function createPurchaseStore({ session, connection, storage, ops, chrome 
     connection.call(API.FUNCTION_PURCHASE_LIST, ops.run("getSessionId"), onList);
   }
 
+  /**
+   * Cancels an unpaid purchase. On success its detail and list status are kept at once, the
+   * list and the credit are asked again, and the completion gets the cancelled detail; on a
+   * failure the shopper is told, nothing held changes and the completion gets undefined.
+   */
+  function CancelPurchase(id: DealId, completion: (detail: PurchaseDetail | undefined) => void = () => {}): void {
+    connection.call(SHOP_FUNCTIONS.CANCEL_PURCHASE, ops.run("getSessionId"), id, (error: unknown, answer: unknown) => {
+      const outcome = readCancelAnswer(error, answer, id);
+      if ("failure" in outcome) {
+        console.log(`cancel_purchase of ${id} failed`, error ?? answer);
+        const lost = Boolean(error) && !isServerAnswer(error);
+        phone.dialogs.alert(outcome.failure ?? (lost ? CANCEL_UNSURE_TEXT : CANCEL_FAILED_TEXT));
+        completion(undefined);
+        return;
+      }
+      const { detail } = outcome;
+      PurchaseDetails.set(id, detail);
+      if (detail.coupon_summary_detailed !== undefined) PurchaseVouchers.set(id, detail.coupon_summary_detailed);
+      // The list shows the new status now; its refresh then finds nothing changed.
+      const held = heldList();
+      if (held)
+        session.set(
+          SESSION_KEYS.PURCHASE_LIST,
+          held.map((item) => (sameId(item.id, id) ? { ...item, status: detail.status } : item)),
+        );
+      completion(detail);
+      UpdatePurchaseList();
+      ops.run("updateBonusBalance");
+    });
+  }
+
   /** The full sign-out: nothing of this shopper's history stays on the phone. */
   function purge(): void {
     session.set(SESSION_KEYS.PURCHASE_LIST, null);
@@ -143,7 +207,15 @@ export function createPurchaseStore({ session, connection, storage, ops, chrome 
     PurchaseVouchers.clear();
   }
 
-  return { DealDetails, PurchaseDetails, PurchaseVouchers, UpdatePurchaseList, UpdatePurchase, purge };
+  return {
+    DealDetails,
+    PurchaseDetails,
+    PurchaseVouchers,
+    UpdatePurchaseList,
+    UpdatePurchase,
+    CancelPurchase,
+    purge,
+  };
 }
 
 /** The envelope when the answer has one, so the alert can name the shop's message; else the answer. */
