@@ -92,18 +92,33 @@ describe("the orders page", () => {
   });
 
   it.each([
-    ["NEW", "Není uhrazeno", true],
-    ["EXPIRED", "Objednávka je expirována", false],
-    ["CANCELLED", "Stornováno", false],
-    ["ON_HOLD", "ON_HOLD", false],
-  ])("a purchase %s shows %s, with the not-paid look and icon: %s", (status, label, notPaid) => {
+    ["NEW", "Není uhrazeno", "order-status order-status--not-paid", ["icon-alert"]],
+    ["EXPIRED", "Objednávka je expirována", "order-status", []],
+    ["CANCELLED", "Stornováno", "order-status order-status--cancelled", ["icon-close-circle"]],
+    ["ON_HOLD", "ON_HOLD", "order-status", []],
+  ])("a purchase %s shows %s, looking %s with icons %j", (status, label, look, icons) => {
     h.signedIn.set(true);
     held([purchaseItem(1, { status })]);
     const view = drawPage();
     const line = view.container.querySelector(".order-status");
     expect(line?.textContent).toBe(label);
-    expect(line?.classList.contains("order-status--not-paid")).toBe(notPaid);
-    expect(line?.querySelector(".icon-alert") !== null).toBe(notPaid);
+    expect(line?.className).toBe(look);
+    const drawn = [...(line?.querySelectorAll(".icon") ?? [])];
+    expect(drawn.map((icon) => [...icon.classList].find((name) => name.startsWith("icon-")))).toEqual(icons);
+  });
+
+  it.each([
+    [
+      ["Termín březen – květen", "Pokoj Standard", "2 noci"],
+      "Pobyt pro dva",
+      ["Termín březen – květen / Pokoj Standard / 2 noci"],
+    ],
+    [undefined, "Pobyt pro dva", ["Pobyt pro dva"]],
+    [undefined, undefined, []],
+  ])("a purchase of the variant path %j, titled %s, names its variant as %j", (path, title, lines) => {
+    h.signedIn.set(true);
+    held([purchaseItem(1, { variant_path: path, variant_title: title })]);
+    expect(text(drawPage(), ".order-widget .order-variant")).toEqual(lines);
   });
 
   it("a paid purchase has no status line", () => {
@@ -189,14 +204,14 @@ describe("the order detail window", () => {
   });
 
   it.each([
-    ["NEW", "Není uhrazeno"],
-    ["EXPIRED", "Objednávka je expirována"],
-    ["CANCELLED", "Stornováno"],
-  ])("a detail %s shows the alert icon and %s", (status, label) => {
+    ["NEW", "Není uhrazeno", "alert"],
+    ["EXPIRED", "Objednávka je expirována", "alert"],
+    ["CANCELLED", "Stornováno", "close-circle"],
+  ])("a detail %s shows %s with the %s icon", (status, label, icon) => {
     h.context.session.set(SESSION_KEYS.PURCHASE_DETAIL, purchaseDetail({ status }));
     const view = render(<OrderDetailWindow env={env} pictureWidth={113} />);
     const line = view.container.querySelector(".order-status");
-    expect([line?.textContent, line?.querySelector(".icon-alert") !== null]).toEqual([label, true]);
+    expect([line?.textContent, line?.querySelector(`.icon-${icon}`) !== null]).toEqual([label, true]);
   });
 
   it("a detail without payment, counts and vouchers shows only its title, names, amount and status", () => {
@@ -222,5 +237,83 @@ describe("the order detail window", () => {
     await openDetailOf(view);
     expect(text(view, ".order-detail-title")).toEqual(["Objednávka z"]);
     expect(text(view, ".order-detail .order-title, .order-detail .order-amount")).toEqual(["", "Počet:"]);
+  });
+});
+
+describe("a fresh order status", () => {
+  function touch(target: Element, type: string, points: [number, number][]) {
+    const touches = points.map(([x, y], i) => ({ identifier: i, clientX: x, clientY: y, target }));
+    target.dispatchEvent(new TouchEvent(type, { touches: touches as unknown as Touch[], bubbles: true }));
+  }
+  const pullDown = (view: ReturnType<typeof render>) =>
+    step(() => {
+      const page = view.container.querySelector(".orders-page") as HTMLElement;
+      touch(page, "touchstart", [[180, 120]]);
+      touch(page, "touchmove", [[182, 260]]);
+      touch(page, "touchend", []);
+    });
+
+  /** The page drawn over one unpaid order, its first list answered unchanged. */
+  async function pageOverUnpaidOrder() {
+    h.signedIn.set(true);
+    held([purchaseItem(1)], { 1: purchaseDetail({ id: 1 }) }, { 1: [] });
+    const view = drawPage();
+    await step(() => h.answerAll("purchase_list", () => goodAnswer([purchaseItem(1)])));
+    expect(h.server.calls.filter((c) => c.name !== "deal_detail")).toEqual([]);
+    return view;
+  }
+
+  it("on resume the list is asked again, and the open detail shows the order paid with its vouchers", async () => {
+    const view = await pageOverUnpaidOrder();
+    await step(() => fireEvent.click(view.getByText("více informací")));
+    expect(text(view, ".order-detail .order-status")).toEqual(["Není uhrazeno"]);
+
+    await step(() => h.phone.fire("resume"));
+    expect(h.callsOf("purchase_list").map((c) => c.args)).toEqual([[SESSION_ID]]);
+    const paid = purchaseItem(1, { status: "PAID", coupon_summary_detailed: [voucher("KB-PAID-0001")] });
+    await step(() => h.answerAll("purchase_list", () => goodAnswer([paid])));
+    await step(() => h.answerAll("purchase_detail", () => goodAnswer(purchaseDetail({ id: 1, status: "PAID" }))));
+    expect(text(view, ".order-detail .order-status")).toEqual([]);
+    expect(text(view, ".order-detail .order-voucher-code")).toEqual(["KB-PAID-0001"]);
+    expect(text(view, ".order-widget .order-status")).toEqual([]);
+  });
+
+  it("a resume after a pause asks once, when the connection is back", async () => {
+    await pageOverUnpaidOrder();
+    await step(() => h.server.status.set({ status: "offline", connected: false, retryCount: 0 }));
+    await step(() => h.phone.fire("resume"));
+    expect(h.callsOf("purchase_list")).toEqual([]);
+    await step(() => h.server.status.set({ status: "connected", connected: true, retryCount: 0 }));
+    expect(h.callsOf("purchase_list")).toHaveLength(1);
+  });
+
+  it("closing an order recapitulation (a card payment from the detail) asks again", async () => {
+    await pageOverUnpaidOrder();
+    await step(() => h.chrome.windows.open(JsWindow.ORDER_RECAPITULATION));
+    expect(h.callsOf("purchase_list")).toEqual([]);
+    await step(() => h.chrome.windows.close(JsWindow.ORDER_RECAPITULATION));
+    expect(h.callsOf("purchase_list")).toHaveLength(1);
+  });
+
+  it.each([
+    ["at the page's top", 1, () => {}],
+    ["with a window open", 0, () => h.chrome.windows.open(JsWindow.SIGN_IN)],
+    ["with the menu open", 0, () => h.chrome.sideMenu.open()],
+    ["scrolled down", 0, () => ((document.querySelector(".orders-page") as HTMLElement).scrollTop = 200)],
+  ])("a pull-down %s asks %i time(s), with the busy indicator until the answer", async (_case, asks, before) => {
+    const view = await pageOverUnpaidOrder();
+    await step(before);
+    await pullDown(view);
+    expect(h.callsOf("purchase_list")).toHaveLength(asks);
+    expect([h.chrome.mainSpinner.isShown(), h.chrome.mainSpinner.isOverlayShown()]).toEqual([asks > 0, false]);
+    await step(() => h.answerAll("purchase_list", () => goodAnswer([purchaseItem(1)])));
+    expect(h.chrome.mainSpinner.isShown()).toBe(false);
+  });
+
+  it("after the page is gone, a resume asks nothing", async () => {
+    const view = await pageOverUnpaidOrder();
+    view.unmount();
+    await step(() => h.phone.fire("resume"));
+    expect(h.callsOf("purchase_list")).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import { CrossroadChoices } from "../browse/browse-footer";
 import { BasePage } from "../chrome/base-page";
 import { ROUTE_BROWSE, ROUTE_CONTACT_US } from "../chrome/routes";
@@ -6,11 +6,11 @@ import { ScrollTopAll } from "../chrome/spinners";
 import { JsWindow } from "../chrome/windows";
 import { SESSION_KEYS } from "../core/session-keys";
 import { Link } from "../platform/router";
-import { useCreated, useTracker } from "../platform/ui";
+import { useCreated, useGestures, useTracker } from "../platform/ui";
 import { readPurchaseList } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
-import { openOrderDetail, orderPictureWidth } from "./order-detail";
+import { followShownPurchase, openOrderDetail, orderPictureWidth } from "./order-detail";
 import { OrderDetailWindow } from "./order-detail-window";
 import { OrderWidget } from "./order-widget";
 import type { OrdersEnv } from "./orders-env";
@@ -53,8 +53,12 @@ function NoOrders({ env }: { env: OrdersEnv }) {
 /** The orders page: the held list at once, refreshed from the shop while the page is shown. */
 export function OrdersPage({ env }: { env: OrdersEnv }) {
   const [pictureWidth] = useState(() => orderPictureWidth(globalThis.innerWidth || 360));
+  const gestures = useRef<HTMLDivElement>(null);
+  const pulledDown = useRef<() => void>(() => {});
+  useGestures(gestures, { panDown: () => pulledDown.current() });
   useCreated((scope) => {
-    loadListWhileShown(scope, env);
+    pulledDown.current = loadListWhileShown(scope, env);
+    followShownPurchase(scope, env);
     // Leaving the page with the detail open gives the bar its menu back.
     scope.onDestroyed(() => {
       if (env.chrome.windows.isOpened(JsWindow.ORDER_DETAIL)) env.chrome.topNav.callbackClosePurchaseDetail();
@@ -69,35 +73,38 @@ export function OrdersPage({ env }: { env: OrdersEnv }) {
     openOrderDetail(env, purchaseId, dealId);
   return (
     <>
-      <BasePage class="orders-page">
-        {!signedIn ? (
-          <SignedOut env={env} />
-        ) : list.length === 0 ? (
-          <NoOrders env={env} />
-        ) : (
-          <>
-            <header class="orders-header">
-              <Icon name="cart" size={32} />
-              <h1 class="orders-heading">{_("orders_history")}</h1>
-              <p class="orders-info">
-                {_("orders_history_info")}{" "}
-                <Link router={env.router} to={ROUTE_CONTACT_US}>
-                  Ozvěte se nám
-                </Link>
-              </p>
-            </header>
-            {list.map((item, index) => (
-              <OrderWidget
-                key={item.id ?? `item-${index}`}
-                item={item}
-                store={env.store}
-                pictureWidth={pictureWidth}
-                onMoreInfo={onMoreInfo}
-              />
-            ))}
-          </>
-        )}
-      </BasePage>
+      {/* The page's strokes pass through here, a box of no size of its own. */}
+      <div class="orders-gestures" ref={gestures}>
+        <BasePage class="orders-page">
+          {!signedIn ? (
+            <SignedOut env={env} />
+          ) : list.length === 0 ? (
+            <NoOrders env={env} />
+          ) : (
+            <>
+              <header class="orders-header">
+                <Icon name="cart" size={32} />
+                <h1 class="orders-heading">{_("orders_history")}</h1>
+                <p class="orders-info">
+                  {_("orders_history_info")}{" "}
+                  <Link router={env.router} to={ROUTE_CONTACT_US}>
+                    Ozvěte se nám
+                  </Link>
+                </p>
+              </header>
+              {list.map((item, index) => (
+                <OrderWidget
+                  key={item.id ?? `item-${index}`}
+                  item={item}
+                  store={env.store}
+                  pictureWidth={pictureWidth}
+                  onMoreInfo={onMoreInfo}
+                />
+              ))}
+            </>
+          )}
+        </BasePage>
+      </div>
       <OrderDetailWindow env={env} pictureWidth={pictureWidth} />
     </>
   );
