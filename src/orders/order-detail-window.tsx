@@ -4,7 +4,7 @@ import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
 import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
-import { PaymentInfo, PaymentInfoText } from "../purchase/info-blocks";
+import { PaymentInfo, PaymentInfoText, PurchaseSummary } from "../purchase/info-blocks";
 import { API } from "../server/api";
 import {
   type PurchaseDetail,
@@ -115,6 +115,7 @@ export function OrderDetailWindow({ env, pictureWidth }: { env: OrdersEnv; pictu
       <strong class="order-title">{detail?.deal_title}</strong>
       <p class="order-variant">{detail && variantPathText(detail)}</p>
       <p class="order-amount">Počet: {detail?.amount}</p>
+      {detail?.price !== undefined && <PurchaseSummary detail={detail} />}
       <OrderStatus status={status} />
       {detail && unpaid && id !== undefined && detail.payment_type === API.PAYMENT_TYPE_CREDIT_CARD && (
         <button type="button" class="checkout-next order-pay-card" onClick={() => env.ops.run("payPurchaseByCard", id)}>
