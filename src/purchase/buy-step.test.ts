@@ -274,6 +274,16 @@ describe("an answer that does not say whether the order was made", () => {
   });
 });
 
+it("a card order with nothing left to pay opens no payment page and shows the purchase", () => {
+  const t = buyStep({ balance: 1000 });
+  t.purchase.payment.set("CREDIT_CARD");
+  t.step.buy();
+  t.last(METHOD_BUY).answer(null, bought({ purchase_id: 6 }));
+  expect(t.pages).toHaveLength(0);
+  expect(t.last(METHOD_PURCHASE_DETAIL).args).toEqual(["sid", 6]);
+  expect(t.step.shownOrder()?.paymentType).toBe("BANK_TRANSFER");
+});
+
 describe("the card payment", () => {
   function cardPayment() {
     const t = buyStep();

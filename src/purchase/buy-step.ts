@@ -259,9 +259,13 @@ export function createBuyStep(deps: BuyStepDeps) {
     stopSending();
     // Shown again after a closed payment page, the order must count only the credit still left.
     deps.refreshCredit();
-    const paymentType = order.chosenPayment === API.PAYMENT_TYPE_CREDIT_CARD ? order.chosenPayment : undefined;
-    shown.set({ purchaseId: data.purchase_id, paymentType: paymentType ?? API.PAYMENT_TYPE_BANK_TRANSFER });
-    if (paymentType) {
+    // A card order with nothing left to pay (the credit, or a payment already made) has no page to open.
+    const card = order.chosenPayment === API.PAYMENT_TYPE_CREDIT_CARD && Boolean(data.payment_url);
+    shown.set({
+      purchaseId: data.purchase_id,
+      paymentType: card ? API.PAYMENT_TYPE_CREDIT_CARD : API.PAYMENT_TYPE_BANK_TRANSFER,
+    });
+    if (card) {
       runCardPayment(order, data);
       return;
     }
