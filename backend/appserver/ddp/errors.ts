@@ -1,3 +1,7 @@
+import { type WireError, wireErrorMessage, wireError as wireRecord } from "../../../contract/ddp";
+
+export type { WireError } from "../../../contract/ddp";
+
 /** An error meant for the client; it reaches the caller as it is. */
 export class DdpError extends Error {
   constructor(
@@ -5,24 +9,15 @@ export class DdpError extends Error {
     readonly reason?: string,
     readonly details?: unknown,
   ) {
-    super(reason ? `${reason} [${error}]` : `[${error}]`);
+    super(wireErrorMessage(error, reason));
     this.name = "DdpError";
   }
-}
-
-/** The error record of `result` and `nosub`. */
-export interface WireError {
-  error: string | number;
-  reason?: string;
-  details?: unknown;
-  message: string;
-  errorType: "Meteor.Error";
 }
 
 export type ServerLog = (message: string, error?: unknown) => void;
 
 export function wireError(e: DdpError): WireError {
-  return { error: e.error, reason: e.reason, details: e.details, message: e.message, errorType: "Meteor.Error" };
+  return wireRecord(e.error, e.reason, e.details);
 }
 
 /** Anything but a DdpError is our fault: the client learns only that, the log gets the stack. */

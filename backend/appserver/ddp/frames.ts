@@ -1,8 +1,7 @@
 import type { RawData } from "ws";
+import { DDP_VERSIONS, isDdpVersion } from "../../../contract/ddp";
 import { nestsDeeperThan } from "../../json-depth";
 
-/** Versions we speak, the preferred first. */
-export const DDP_VERSIONS: readonly string[] = ["1", "pre2", "pre1"];
 /** Larger messages are refused with an error; the connection stays. */
 export const MAX_MESSAGE_BYTES = 1 << 20;
 /** A frame up to this size is echoed whole in an error; of a larger one only its `msg` and `id`. */
@@ -47,7 +46,7 @@ function fieldsToEcho(parsed: unknown): Message | undefined {
 /** The version to use, or the one to propose in `failed`. */
 export function negotiateVersion(connect: Message): { accepted: boolean; version: string } {
   const { version, support } = connect;
-  const preferred = DDP_VERSIONS[0] as string;
+  const preferred: string = DDP_VERSIONS[0];
   if (
     typeof version !== "string" ||
     !Array.isArray(support) ||
@@ -56,6 +55,6 @@ export function negotiateVersion(connect: Message): { accepted: boolean; version
   ) {
     return { accepted: false, version: preferred };
   }
-  const chosen = support.find((v) => DDP_VERSIONS.includes(v)) ?? preferred;
+  const chosen = support.find(isDdpVersion) ?? preferred;
   return { accepted: chosen === version, version: chosen };
 }

@@ -11,6 +11,7 @@
 // ("failed") goes again on the next socket; a socket lost before "connected"
 // may have had its methods run, so those are never sent again.
 
+import { DDP_VERSIONS, isDdpVersion } from "../../../contract/ddp";
 import { clone } from "../../../contract/ejson";
 import { Accounts, type CredentialStore, type UserRecord } from "./accounts";
 import { type Clock, systemClock } from "./clock";
@@ -23,9 +24,6 @@ import type { SocketFactory } from "./socket";
 import { type ConnectionStatus, SocketStream } from "./socket-stream";
 import { type SubscriptionHandle, Subscriptions } from "./subscriptions";
 import { type DdpMessage, parseMessage, stringifyMessage } from "./wire";
-
-/** The versions we speak, the preferred first. */
-export const DDP_VERSIONS = ["1", "pre2", "pre1"] as const;
 
 export interface ServerConnectionOptions {
   url: string;
@@ -299,8 +297,7 @@ export class ServerConnection {
   private onFailed(message: DdpMessage): void {
     this.refused = !this.accepted;
     const offered = message.version;
-    const supported = typeof offered === "string" && (DDP_VERSIONS as readonly string[]).includes(offered);
-    if (supported && offered !== this.version) {
+    if (isDdpVersion(offered) && offered !== this.version) {
       this.version = offered;
       this.stream.lostConnection();
       return;

@@ -7,7 +7,7 @@ export {
   type UserRecord,
 } from "./accounts";
 export { type Clock, systemClock } from "./clock";
-export { type ApplyOptions, DDP_VERSIONS, ServerConnection, type ServerConnectionOptions } from "./connection";
+export { type ApplyOptions, ServerConnection, type ServerConnectionOptions } from "./connection";
 export { type OpenedSocket, withFirstSocket } from "./first-socket";
 export type { Completion } from "./method-queue";
 export { type DocumentUpdate, RemoteCollection, type RemoteDocument } from "./remote-collection";

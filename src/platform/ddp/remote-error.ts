@@ -1,4 +1,4 @@
-import { readRecord } from "./wire";
+import { readWireError, wireErrorMessage } from "../../../contract/ddp";
 
 /** An error a remote call or subscription reports: a code, a reason for people, optional details. */
 export class RemoteError extends Error {
@@ -9,16 +9,14 @@ export class RemoteError extends Error {
     readonly reason?: string,
     readonly details?: unknown,
   ) {
-    super(reason ? `${reason} [${error}]` : `[${error}]`);
+    super(wireErrorMessage(error, reason));
   }
 
   /** Reads the error object of a `result` or `nosub`; a malformed one still gives an error. */
   static fromWire(value: unknown): RemoteError {
-    const record = readRecord(value);
-    const code = record?.error;
-    const reason = typeof record?.reason === "string" ? record.reason : undefined;
-    if (typeof code === "string" || typeof code === "number") return new RemoteError(code, reason, record?.details);
-    return new RemoteError("malformed-error", reason ?? "The server sent an error without a code");
+    const wire = readWireError(value);
+    if (wire?.error !== undefined) return new RemoteError(wire.error, wire.reason, wire.details);
+    return new RemoteError("malformed-error", wire?.reason ?? "The server sent an error without a code");
   }
 }
 
