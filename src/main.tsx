@@ -53,19 +53,8 @@ const ctx = createContext({
   connection: createServerConnection(settings, phone),
 });
 
-// The load order, with the places of modules that come with later work in
-// brackets: a new module's registration goes in at its place.
-//   core library · lifecycle layer · stored-login resume · [push client] ·
-//   [screens] · top bar model · side menu · sharing · purchase store ·
-//   open-URL hook · [Push] · login operations ·
-//   deal, credit and order-parameter loaders (the credit loader) · analytics · browse state ·
-//   deal and image helpers (tables, nothing to run) · ScrollTopAll, MainSpinner, LoginSpinner ·
-//   session keys · API vocabulary (a table) · search · method names · routes ·
-//   SETTINGS · screen handlers and helpers · information pages · account windows · top-bar button sets ·
-//   client lifecycle listeners · bookmarks page · browse page · deal detail (drawn at the deal controller's place) ·
-//   windows · deal controller · purchase model · orders screens · profile ·
-//   search window · ULOZENKA_URL (made with SETTINGS) · global template helpers (a table) ·
-//   collections · text catalogue · final start-up
+// The load order: each module registers at its place in this list, and a new
+// module's registration goes in at the place its collaborators need.
 const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   [
     "core library",
