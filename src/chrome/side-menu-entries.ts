@@ -84,11 +84,3 @@ export const ACCOUNT_ACTIVE = /profile/;
 export function isEntryActive(pattern: RegExp | undefined, address: string): boolean {
   return pattern?.test(address) ?? false;
 }
-
-/** The ids of the entries marked active on an address. */
-export function activeEntryIds(address: string): string[] {
-  const ids = MENU_ENTRIES.filter((e): e is MenuEntry => e !== null && isEntryActive(e.active, address)).map(
-    (e) => e.id,
-  );
-  return isEntryActive(ACCOUNT_ACTIVE, address) ? ["account", ...ids] : ids;
-}

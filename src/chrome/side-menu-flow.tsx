@@ -9,7 +9,6 @@ import { useCreated, useTracker } from "../platform/ui";
 import { SCROLL_AREA_CLASS } from "../platform/ui/scroll-area";
 import { Icon, type IconRole } from "../styles/icons";
 import { _ } from "../text/catalogue";
-import { user as signedInUser } from "../text/helpers";
 import { ROUTE_PROFILE } from "./routes";
 import { ACCOUNT_ACTIVE, isEntryActive, MENU_ENTRIES, type MenuBadge, type MenuEntry } from "./side-menu-entries";
 import { SigninSpinner } from "./spinner-views";
@@ -98,7 +97,7 @@ function EntryRow({ entry, active, badges }: { entry: MenuEntry; active: boolean
 
 function AccountRow({ address }: { address: string }) {
   const { user, busy } = useTracker(() => ({
-    user: signedInUser() as { avatar?: unknown } | false | null | undefined,
+    user: app().ops.run("getUser") as { avatar?: unknown } | false | null | undefined,
     busy: Session.get(SESSION_KEYS.LOGIN_IN_PROGRESS) === true,
   }));
   if (!user) {

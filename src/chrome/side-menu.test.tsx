@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Session } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { flush } from "../platform/reactive";
-import { activeEntryIds } from "./side-menu-entries";
 import { avatarBackground, readCount, SideMenuFlow } from "./side-menu-flow";
 import { chromeApp, setSavedDeals } from "./test-chrome";
 import { JsWindow } from "./windows";
@@ -32,7 +31,13 @@ describe("side menu active addresses", () => {
     ["/profile", ["account"]],
     ["/faq", []],
   ])("on %s the marked entries are %j", (address, ids) => {
-    expect(activeEntryIds(address)).toEqual(ids);
+    const { context } = chromeApp(address);
+    context.ops.provide("getUser", () => ({ name: "Jana" }));
+    const view = render(<SideMenuFlow />);
+    const marked = [...view.container.querySelectorAll(".side-menu-entry.active")].map((entry) =>
+      [...entry.classList].find((name) => name.startsWith("side-menu-entry--"))?.slice("side-menu-entry--".length),
+    );
+    expect(marked).toEqual(ids);
   });
 });
 

@@ -27,9 +27,6 @@ export type OrderFacts = [
   paymentType: string | undefined,
   placement: Placement,
 ];
-/** The values of the checkout in progress that screens show. */
-export type CheckoutField =
-  "deal" | "variant" | "group" | "group_2" | "usedBonus" | "shipping" | "price" | "priceNoShipping";
 
 export interface Operations {
   // Deal controller
@@ -55,8 +52,6 @@ export interface Operations {
   signInThen(then: () => void, ended?: string): void;
 
   // Purchase
-  /** Reactive: the checkout's current value of the field. */
-  checkoutValue(field: CheckoutField): unknown;
   /** Loads the deal's order parameters, then the credit, then completes. */
   updateInfoForPurchase(dealId: DealId, completion: () => void): void;
   /** Starts a checkout; the variant is found by value through the deal's groups. */

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Session } from "../core/context";
-import { SESSION_KEYS } from "../core/session-keys";
 import { testApp } from "../core/test-app";
 import { cleanDescription } from "./deal-description";
-import { DealHelpers, prepareDealDetail } from "./deal-helpers";
+import { getPrice, prepareDealDetail } from "./deal-helpers";
 
 const variants = (...prices: unknown[]) => prices.map((price_raw, id) => ({ id, price_raw, active: true }));
 const padded = (text: string, length: number) => text + "x".repeat(length - text.length);
@@ -41,7 +39,7 @@ describe("group price label", () => {
     [[], ""],
     [undefined, ""],
   ])("of the variant prices %j is %j", (list, label) => {
-    expect(DealHelpers.getPrice(list)).toBe(label);
+    expect(getPrice(list)).toBe(label);
   });
 });
 
@@ -201,17 +199,14 @@ describe("preparing a deal for the detail window", () => {
     expect(prepared?.description).toBe("&lt;b onclick=&#39;x&#39;&gt;Skvělé&lt;/b&gt;");
   });
 
-  it("stores the prepared deal for the detail window, leaving the answer as it came", () => {
+  it("leaves the answer as it came", () => {
     const answer = detailAnswer();
     const copy = structuredClone(answer);
-    DealHelpers.saveDealDetailToSession(answer);
+    expect(prepareDealDetail(answer)).toMatchObject({ id: 42, end: "5. 3. 2024" });
     expect(answer).toEqual(copy);
-    expect(Session.get(SESSION_KEYS.DEAL_DETAIL)).toMatchObject({ id: 42, end: "5. 3. 2024" });
   });
 
-  it.each([undefined, null, "Server error", [detailAnswer()]])("empties the deal for the answer %j", (answer) => {
-    Session.set(SESSION_KEYS.DEAL_DETAIL, { id: 1 });
-    expect(DealHelpers.saveDealDetailToSession(answer)).toBeUndefined();
-    expect(Session.get(SESSION_KEYS.DEAL_DETAIL)).toBeNull();
+  it.each([undefined, null, "Server error", [detailAnswer()]])("prepares nothing of the answer %j", (answer) => {
+    expect(prepareDealDetail(answer)).toBeUndefined();
   });
 });

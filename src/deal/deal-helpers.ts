@@ -1,6 +1,4 @@
 import dayjs from "dayjs";
-import { Session } from "../core/context";
-import { SESSION_KEYS } from "../core/session-keys";
 import { sanitizeShopHtml } from "../platform/ui/shop-html";
 import {
   type DealGroup,
@@ -19,7 +17,7 @@ const DEAL_DATE = "D. M. YYYY";
 const MIN_OVERVIEW_LENGTH = 30;
 
 /** A group's price label: its lowest variant price, after "od" when the prices differ. */
-function getPrice(variants: unknown): string {
+export function getPrice(variants: unknown): string {
   const prices = (readListOf(variants, readDealVariant) ?? []).flatMap((variant) =>
     variant.price_raw === undefined ? [] : [variant.price_raw],
   );
@@ -89,12 +87,3 @@ export function prepareDealDetail(answer: unknown): PreparedDealDetail | undefin
   for (const entry of withLastIndex) entry.last_index = withLastIndex.length - 1;
   return prepared;
 }
-
-/** Prepares the answer and stores it for the detail window; no record empties the key. */
-function saveDealDetailToSession(answer: unknown): PreparedDealDetail | undefined {
-  const prepared = prepareDealDetail(answer);
-  Session.set(SESSION_KEYS.DEAL_DETAIL, prepared ?? null);
-  return prepared;
-}
-
-export const DealHelpers = { getPrice, saveDealDetailToSession };

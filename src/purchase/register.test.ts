@@ -13,18 +13,17 @@ const deal = {
 } as PreparedDealDetail;
 
 describe("the purchase model's registration", () => {
-  it("offers the checkout to the deal controller and the helpers; prices follow the credit from start-up on", () => {
+  it("offers the checkout to the deal controller; prices follow the credit from start-up on", () => {
     const { context, server } = chromeApp();
     registerPurchaseModel(context);
     context.session.set(SESSION_KEYS.BONUS_BALANCE, 30);
     context.startup.runAll();
     context.ops.run("initPurchase", deal, "50");
     flush();
-    expect(context.ops.run("checkoutValue", "price")).toBe(70);
-    expect(context.ops.run("checkoutValue", "usedBonus")).toBe(30);
+    expect([context.purchase.price.get(), context.purchase.usedBonus.get()]).toEqual([70, 30]);
     context.ops.run("updateInfoForPurchase", 5, () => {});
     expect(server.calls.map((call) => [call.name, call.args])).toEqual([["order_params", [5]]]);
     context.ops.run("purgePurchase");
-    expect(context.ops.run("checkoutValue", "deal")).toBeUndefined();
+    expect(context.purchase.deal.get()).toBeUndefined();
   });
 });

@@ -107,7 +107,6 @@ export function registerPurchaseModel(ctx: AppContext): PurchaseEnv {
     if (id !== undefined) buyStep.payPurchaseByCard(id);
   });
   ctx.ops.provide("updateInfoForPurchase", orderInfo.updateInfoForPurchase);
-  ctx.ops.provide("checkoutValue", (field) => purchase[field].get());
   ctx.startup.register("S3 purchase price re-computation", () => void purchase.startPriceComputation());
 
   const env: PurchaseEnv = {
