@@ -9,8 +9,6 @@ import { readEnvelope } from "./envelope";
 import type { Done, LoginDeps } from "./login-deps";
 import { tooManyTriesText } from "./too-many-tries";
 
-const METHOD_FB_LOGIN = SHOP_FUNCTIONS.FB_LOGIN;
-
 /** What the accounts configuration asks of Facebook; it requests no offline token. */
 export const ACCOUNTS_CONFIGURATION = {
   facebook: { requestPermissions: ["email", "public_profile"] },
@@ -21,9 +19,9 @@ export function createFacebookLogin(deps: LoginDeps, accountProfile: () => Recor
 
   /** Opens the shop session with the token; the shop's user fields overwrite the profile's, member by member. */
   function loginToKelmoraByFBtoken(token: string, success: Done, failure: Done): void {
-    deps.connection.call(METHOD_FB_LOGIN, token, (error: unknown, answer: unknown) => {
+    deps.connection.call(SHOP_FUNCTIONS.FB_LOGIN, token, (error: unknown, answer: unknown) => {
       if (error) console.log("fb_login failed:", describeError(error));
-      const envelope = error ? undefined : readEnvelope(METHOD_FB_LOGIN, answer);
+      const envelope = error ? undefined : readEnvelope(SHOP_FUNCTIONS.FB_LOGIN, answer);
       // An answer that cannot be read fails the sign-in as a lost one does.
       if (!envelope) {
         alert(ACCOUNT_TEXTS.FB_LOGIN_FAILED);

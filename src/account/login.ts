@@ -11,9 +11,6 @@ import { describeError } from "./describe-error";
 import { createFacebookLogin } from "./facebook-login";
 import type { Done, Failed, LoginDeps } from "./login-deps";
 
-/** Ends the shop session; its answer is not read. */
-const METHOD_K_LOGOUT = METHODS.LOGOUT;
-
 export function createLogin(deps: LoginDeps) {
   const { connection, secrets, windows, spinner, ops } = deps;
 
@@ -83,7 +80,8 @@ export function createLogin(deps: LoginDeps) {
   function logout(soft = false, completion?: Done): void {
     const sessionId = getSessionId();
     // Sent first: the server ends only a session of the account still signed in.
-    if (sessionId) connection.call(METHOD_K_LOGOUT, sessionId);
+    // Ends the shop session; its answer is not read.
+    if (sessionId) connection.call(METHODS.LOGOUT, sessionId);
     connection.logout();
     deps.session.set(SESSION_KEYS.BONUS_BALANCE, 0);
     if (!soft) {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import { METHOD_UPDATE_NOTIFICATION } from "../server/methods";
+import { METHODS } from "../../contract/remote-names";
 import type { NotificationSetting } from "../server/records";
 import { _ } from "../text/catalogue";
 import type { AccountConnection } from "./login-deps";
@@ -21,7 +21,7 @@ export function NotificationRow({
   const toggle = () => {
     setEnabled(!enabled);
     // The position now shown, so a second tap before the document changes is not lost.
-    connection.call(METHOD_UPDATE_NOTIFICATION, setting.notification, !enabled);
+    connection.call(METHODS.UPDATE_NOTIFICATION, setting.notification, !enabled);
   };
   return (
     <li class="notification">

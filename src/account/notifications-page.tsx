@@ -1,14 +1,14 @@
+import { COLLECTIONS } from "../../contract/remote-names";
 import { BasePage } from "../chrome/base-page";
 import { useCreated, useTracker } from "../platform/ui";
 import { _ } from "../text/catalogue";
 import type { AccountScreensEnv } from "./account-env";
 import { NotificationRow } from "./notification-row";
 import { notificationSettings } from "./notification-settings";
-import { PUBLICATION_NOTIFICATIONS } from "./profile-page";
 
 /** The heading "Upozornění" and one row per notice setting. */
 export function NotificationsPage({ env }: { env: AccountScreensEnv }) {
-  useCreated((scope) => scope.own(env.connection.subscribe(PUBLICATION_NOTIFICATIONS)));
+  useCreated((scope) => scope.own(env.connection.subscribe(COLLECTIONS.NOTIFICATIONS)));
   const settings = useTracker(() => notificationSettings(env.notifications()));
   return (
     <BasePage class="notifications-page">

@@ -10,8 +10,6 @@ import { _ } from "../text/catalogue";
 import type { AccountScreensEnv } from "./account-env";
 import { displayName } from "./display-name";
 
-export const PUBLICATION_NOTIFICATIONS = COLLECTIONS.NOTIFICATIONS;
-
 function Credit({ env }: { env: AccountScreensEnv }) {
   const credit = useTracker(() => env.session.get(SESSION_KEYS.BONUS_BALANCE));
   return (
@@ -31,7 +29,7 @@ function Credit({ env }: { env: AccountScreensEnv }) {
 
 /** Who is signed in, the sign-out link and the credit. */
 export function ProfilePage({ env }: { env: AccountScreensEnv }) {
-  useCreated((scope) => scope.own(env.connection.subscribe(PUBLICATION_NOTIFICATIONS)));
+  useCreated((scope) => scope.own(env.connection.subscribe(COLLECTIONS.NOTIFICATIONS)));
   useRendered(() => env.updateBonusBalance());
   const user = useTracker(() => env.login.getUser());
   const name = displayName(user);

@@ -89,7 +89,15 @@ describe("identify", () => {
 });
 
 describe("events by their fixed names and properties", () => {
-  const order = ["d1", "v2", "Wellness", 2, "1 990", "CREDIT_CARD", "order"] as const;
+  const order = {
+    dealId: "d1",
+    variantId: "v2",
+    headline: "Wellness",
+    amount: 2,
+    price: "1 990",
+    paymentType: "CREDIT_CARD",
+    placement: "order",
+  } as const;
   const orderProps = {
     deal_id: "d1",
     variant_id: "v2",
@@ -105,40 +113,43 @@ describe("events by their fixed names and properties", () => {
       "a browse-page save",
       "Deal saved",
       { deal_id: 7, headline: undefined, price: undefined, placement: "browse page" },
-      (a: Run) => a.run("trackDealSave", 7, undefined, undefined, "browse page"),
+      (a: Run) =>
+        a.run("trackDealSave", { dealId: 7, headline: undefined, price: undefined, placement: "browse page" }),
     ],
     [
       "an unsave",
       "Deal unsaved",
       { deal_id: 7, headline: "Lázně", price: "990", placement: "bookmarks page" },
-      (a: Run) => a.run("trackDealUnsave", 7, "Lázně", "990", "bookmarks page"),
+      (a: Run) => a.run("trackDealUnsave", { dealId: 7, headline: "Lázně", price: "990", placement: "bookmarks page" }),
     ],
     [
       "a detail",
       "Deal detail opened",
       { deal_id: 7, headline: "Lázně", price: "990", placement: "search window" },
-      (a: Run) => a.run("trackOpenDealDetail", 7, "Lázně", "990", "search window"),
+      (a: Run) =>
+        a.run("trackOpenDealDetail", { dealId: 7, headline: "Lázně", price: "990", placement: "search window" }),
     ],
     [
       "a cart",
       "Cart opened",
       { deal_id: 7, headline: "Lázně", price: "990", placement: "variant selection" },
-      (a: Run) => a.run("trackCartOpened", 7, "Lázně", "990", "variant selection"),
+      (a: Run) =>
+        a.run("trackCartOpened", { dealId: 7, headline: "Lázně", price: "990", placement: "variant selection" }),
     ],
     [
       "an order window",
       "Order window opened",
       { deal_id: 7, headline: "Lázně", price: "990", placement: "cart" },
-      (a: Run) => a.run("trackOrderOpened", 7, "Lázně", "990", "cart"),
+      (a: Run) => a.run("trackOrderOpened", { dealId: 7, headline: "Lázně", price: "990", placement: "cart" }),
     ],
     [
       "a card payment",
       "Card payment CANCEL/ERROR",
       { result: "CANCEL/ERROR", ...orderProps },
-      (a: Run) => a.run("trackCardPayment", "CANCEL/ERROR", ...order),
+      (a: Run) => a.run("trackCardPayment", "CANCEL/ERROR", order),
     ],
-    ["an order sent", "Order sent", orderProps, (a: Run) => a.run("trackOrderSent", ...order)],
-    ["an order finished", "Order finished", orderProps, (a: Run) => a.run("trackOrderFinished", ...order)],
+    ["an order sent", "Order sent", orderProps, (a: Run) => a.run("trackOrderSent", order)],
+    ["an order finished", "Order finished", orderProps, (a: Run) => a.run("trackOrderFinished", order)],
     [
       "a registration",
       "Joined in",
@@ -163,6 +174,20 @@ describe("events by their fixed names and properties", () => {
     // Keys without a value still travel, in the fixed order.
     if (properties)
       expect(Object.keys(sent[0]?.type === "track" ? (sent[0].properties ?? {}) : {})).toEqual(Object.keys(properties));
+  });
+
+  it("the console's Analytics takes an event's facts one by one, in the order of its properties", () => {
+    const { kapp, sent } = analyticsApp();
+    kapp.Analytics?.trackDealSave(7, "Lázně", "990", "deal detail window");
+    kapp.Analytics?.trackCardPayment("OK", "d1", "v2", "Wellness", 2, "1 990", "CREDIT_CARD", "order");
+    expect(sent).toEqual([
+      {
+        type: "track",
+        event: "Deal saved",
+        properties: { deal_id: 7, headline: "Lázně", price: "990", placement: "deal detail window" },
+      },
+      { type: "track", event: "Card payment OK", properties: { result: "OK", ...orderProps } },
+    ]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { DealId, Placement } from "../core/operations";
+import type { DealFacts, DealId, OrderFacts, Placement } from "../core/operations";
 import type { AnalyticsCollector } from "../platform/phone/types";
 
 /** Reports in every run mode, not only in production. */
@@ -24,20 +24,22 @@ export function emailName(email: string): string {
 
 type Price = unknown;
 
-/** What the order events carry, in their order. */
-type OrderFacts = [
-  dealId: DealId | undefined,
-  variantId: DealId | undefined,
-  headline: string | undefined,
-  amount: number | undefined,
-  price: Price,
-  paymentType: string | undefined,
-  placement: Placement,
-];
+const dealProperties = ({ dealId, headline, price, placement }: DealFacts) => ({
+  deal_id: dealId,
+  headline,
+  price,
+  placement,
+});
 
-function orderProperties(...[dealId, variantId, headline, amount, price, paymentType, placement]: OrderFacts) {
-  return { deal_id: dealId, variant_id: variantId, headline, amount, price, payment_type: paymentType, placement };
-}
+const orderProperties = ({ dealId, variantId, headline, amount, price, paymentType, placement }: OrderFacts) => ({
+  deal_id: dealId,
+  variant_id: variantId,
+  headline,
+  amount,
+  price,
+  payment_type: paymentType,
+  placement,
+});
 
 /**
  * One operation per event, each with its fixed name and property names. With
@@ -50,13 +52,8 @@ export function createAnalytics(collector: AnalyticsCollector, tracking: Trackin
     collector.track(event, properties);
     return undefined;
   };
-  const dealEvent =
-    (event: string) => (dealId: DealId | undefined, headline: string | undefined, price: Price, placement: Placement) =>
-      track(event, { deal_id: dealId, headline, price, placement });
-  const orderEvent =
-    (event: string) =>
-    (...facts: OrderFacts) =>
-      track(event, orderProperties(...facts));
+  const dealEvent = (event: string) => (facts: DealFacts) => track(event, dealProperties(facts));
+  const orderEvent = (event: string) => (facts: OrderFacts) => track(event, orderProperties(facts));
 
   return {
     isTrackingEnabled,
@@ -78,8 +75,8 @@ export function createAnalytics(collector: AnalyticsCollector, tracking: Trackin
     trackCartOpened: dealEvent("Cart opened"),
     trackOrderOpened: dealEvent("Order window opened"),
 
-    trackCardPayment: (result: string, ...facts: OrderFacts) =>
-      track(`Card payment ${result}`, { result, ...orderProperties(...facts) }),
+    trackCardPayment: (result: string, facts: OrderFacts) =>
+      track(`Card payment ${result}`, { result, ...orderProperties(facts) }),
     trackOrderSent: orderEvent("Order sent"),
     trackOrderFinished: orderEvent("Order finished"),
 
@@ -105,4 +102,41 @@ export function createAnalytics(collector: AnalyticsCollector, tracking: Trackin
   };
 }
 
-export type AnalyticsModule = ReturnType<typeof createAnalytics>;
+export type Analytics = ReturnType<typeof createAnalytics>;
+
+/**
+ * `Analytics` as the console knows it: each event's facts one by one, in the order of its
+ * properties; each entry hands them on as the one record the app passes.
+ */
+export function analyticsModule(analytics: Analytics) {
+  const deal =
+    (send: (facts: DealFacts) => unknown) =>
+    (dealId: DealId | undefined, headline: string | undefined, price: Price, placement: Placement) =>
+      send({ dealId, headline, price, placement });
+  const order =
+    (send: (facts: OrderFacts) => unknown) =>
+    (
+      dealId: DealId | undefined,
+      variantId: DealId | undefined,
+      headline: string | undefined,
+      amount: number | undefined,
+      price: Price,
+      paymentType: string | undefined,
+      placement: Placement,
+    ) =>
+      send({ dealId, variantId, headline, amount, price, paymentType, placement });
+  return {
+    ...analytics,
+    trackDealSave: deal(analytics.trackDealSave),
+    trackDealUnsave: deal(analytics.trackDealUnsave),
+    trackOpenDealDetail: deal(analytics.trackOpenDealDetail),
+    trackCartOpened: deal(analytics.trackCartOpened),
+    trackOrderOpened: deal(analytics.trackOrderOpened),
+    trackCardPayment: (result: string, ...facts: Parameters<ReturnType<typeof order>>) =>
+      order((f) => analytics.trackCardPayment(result, f))(...facts),
+    trackOrderSent: order(analytics.trackOrderSent),
+    trackOrderFinished: order(analytics.trackOrderFinished),
+  };
+}
+
+export type AnalyticsModule = ReturnType<typeof analyticsModule>;

@@ -1,6 +1,13 @@
 import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
-import { type AnalyticsModule, createAnalytics, FORCE_ENABLE, type SignedInAccount } from "./analytics";
+import {
+  type Analytics,
+  type AnalyticsModule,
+  analyticsModule,
+  createAnalytics,
+  FORCE_ENABLE,
+  type SignedInAccount,
+} from "./analytics";
 
 declare module "../core/kapp" {
   interface Kapp {
@@ -16,7 +23,7 @@ const accountOf = ({ connection }: AppContext): SignedInAccount => ({
 });
 
 /** "analytics": `Analytics` over the phone's collector, filling the analytics slots. */
-export function registerAnalytics(ctx: AppContext, account: SignedInAccount = accountOf(ctx)): AnalyticsModule {
+export function registerAnalytics(ctx: AppContext, account: SignedInAccount = accountOf(ctx)): Analytics {
   KAPP.FORCE_ENABLE = FORCE_ENABLE;
   const analytics = createAnalytics(
     ctx.phone.analytics,
@@ -47,6 +54,6 @@ export function registerAnalytics(ctx: AppContext, account: SignedInAccount = ac
   ops.provide("trackSetFilters", analytics.trackSetFilters);
   ops.provide("trackInitialViewedBrowsePage", analytics.trackInitialViewedBrowsePage);
   ops.provide("trackInvite", analytics.trackInvite);
-  KAPP.Analytics = analytics;
+  KAPP.Analytics = analyticsModule(analytics);
   return analytics;
 }

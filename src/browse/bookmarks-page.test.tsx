@@ -16,8 +16,8 @@ function savedDealsPage() {
   const savedDeals = new ObservableValue<unknown[]>([]);
   const subscriptions: { sessionId: string; ready: ObservableValue<boolean>; stopped: boolean }[] = [];
   const spinner = { shown: false, show: () => (spinner.shown = true), hide: () => (spinner.shown = false) };
-  const tracked: unknown[][] = [];
-  context.ops.provide("trackDealUnsave", (...args) => tracked.push(args));
+  const tracked: unknown[] = [];
+  context.ops.provide("trackDealUnsave", (facts) => tracked.push(facts));
   const topNav = context.chrome.topNav;
   const env: BookmarksPageEnv = {
     sessionId: () => sessionId.get(),
@@ -108,6 +108,6 @@ describe("the saved-deals page", () => {
     expect(remove.textContent).toBe("Odebrat");
     fireEvent.click(remove);
     expect(page.calls().filter(([name]) => name === "deleteBookmark")).toEqual([["deleteBookmark", "s-1", 3]]);
-    expect(page.tracked).toEqual([[3, "Lázně", 490, "bookmarks page"]]);
+    expect(page.tracked).toEqual([{ dealId: 3, headline: "Lázně", price: 490, placement: "bookmarks page" }]);
   });
 });

@@ -1,16 +1,16 @@
 import { useRef } from "preact/hooks";
 import { BasePage } from "../chrome/base-page";
 import { BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3, type SlotName } from "../chrome/topnav-model";
+import { PLACEMENT } from "../core/operations";
 import type { SubscriptionHandle } from "../platform/ddp";
 import { ObservableValue } from "../platform/reactive";
 import { type TemplateScope, useRendered, useTracker } from "../platform/ui";
+import { widgetWidthFor } from "../presentation/deal-pictures";
 import { type DealSummary, readDealSummary } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
-import { widgetWidthFor } from "./browse-helpers";
 import { widgetKeys } from "./browse-page";
 import { DealWidget } from "./deal-widget";
-import { PLACEMENT } from "./widget-actions";
 
 /** Our own text: the catalogue has none for a page with nothing saved. */
 export const EMPTY_TEXT = "Zatím tu nic není. Nabídku si uložíte tlačítkem „Uložit“ pod jejím obrázkem.";

@@ -2,16 +2,9 @@ import { Session } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { autorun, type Computation } from "../platform/reactive";
 import type { Stoppable } from "../platform/ui";
+import { imageSize, imgixImage, widgetWidthFor } from "../presentation/deal-pictures";
 import type { FooterState } from "./browse-footer";
-import {
-  firstScreenWidgets,
-  imageSize,
-  imgixImage,
-  isTodays,
-  showDiscount,
-  transformDiscount,
-  widgetWidthFor,
-} from "./browse-helpers";
+import { firstScreenWidgets, isTodays, showDiscount, transformDiscount } from "./browse-helpers";
 import type { BrowsePageFlags } from "./browse-loading";
 import { createPageFlags } from "./browse-loading";
 import type { BrowseState, PriceRange } from "./browse-state";

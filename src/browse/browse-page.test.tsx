@@ -4,14 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerTopNav } from "../chrome/register";
 import { setSavedDeals } from "../chrome/test-chrome";
 import { type AppContext, app } from "../core/context";
+import { PLACEMENT } from "../core/operations";
 import { testApp } from "../core/test-app";
 import { flush, ObservableValue } from "../platform/reactive";
 import { memoryHistory, Router } from "../platform/router";
 import { recogniseGestures } from "../platform/ui";
 import { LazyPicture } from "../platform/ui/lazy-picture";
+import { imageSize, widgetWidthFor } from "../presentation/deal-pictures";
 import { registerCollections } from "../server/collections";
 import type { DealSummary } from "../server/records";
-import { firstScreenWidgets, imageSize, widgetWidthFor } from "./browse-helpers";
+import { firstScreenWidgets } from "./browse-helpers";
 import { BrowsePage } from "./browse-page";
 import type { BrowseEnv } from "./browse-page-model";
 import { BrowseState } from "./browse-state";
@@ -19,7 +21,6 @@ import { createDealLoader } from "./deal-loader";
 import { DealWidget } from "./deal-widget";
 import { createSwipeDownRefresh, REFRESH_STEP_MS } from "./swipe-refresh";
 import { dealsFrom, fakeConnection } from "./test-fixtures";
-import { PLACEMENT } from "./widget-actions";
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,6 @@
 import { useRef } from "preact/hooks";
 import { BasePage } from "../chrome/base-page";
+import { PLACEMENT } from "../core/operations";
 import { nonreactive } from "../platform/reactive";
 import type { Router } from "../platform/router";
 import { useCreated, useTracker } from "../platform/ui";
@@ -12,7 +13,6 @@ import { CategoryHeading } from "./category-heading";
 import { DealWidget } from "./deal-widget";
 import { cancelFilters } from "./filters";
 import { FiltersWindow } from "./filters-window";
-import { PLACEMENT } from "./widget-actions";
 
 /** Stable keys for the grid, also when the server sends one deal twice. */
 export function widgetKeys(deals: readonly DealSummary[]): string[] {

@@ -23,8 +23,6 @@ export interface BrowseQuery {
 /** What `setState` takes: `category` always, the rest only when carried. */
 export type PartialQuery = Partial<BrowseQuery>;
 
-const PAGE_STEP = SETTINGS.BROWSE_DEALS_INCREMENT;
-
 /**
  * The browse query and the deals loaded for it. Fields are the working copy;
  * the published query is a new record on every change, and its readers (the
@@ -35,7 +33,7 @@ export class BrowseState {
   filters: string[] = [];
   prices: PriceRange[] = [];
   skip = 0;
-  limit = PAGE_STEP;
+  limit = SETTINGS.BROWSE_DEALS_INCREMENT;
   readonly deals = new ObservableValue<DealSummary[]>([]);
 
   private published: BrowseQuery;
@@ -75,7 +73,7 @@ export class BrowseState {
   }
 
   downloadNextDeals(): void {
-    this.skip += PAGE_STEP;
+    this.skip += SETTINGS.BROWSE_DEALS_INCREMENT;
     this.publish();
   }
 

@@ -1,14 +1,14 @@
 import { Component } from "preact";
-import { app, Session } from "../core/context";
-import { DEVICE_STATUS } from "../core/lifecycle";
-import { DEVICE_STATUS_KEY } from "../core/session-keys";
+import { app } from "../core/context";
+import type { Placement } from "../core/operations";
 import { useTracker } from "../platform/ui";
 import { LazyPicture } from "../platform/ui/lazy-picture";
+import { isBookmarked, openDeal, removeDeal, saveDeal } from "../presentation/deal-actions";
+import { imageSize, imgixImage, networkIsBack } from "../presentation/deal-pictures";
+import { GetOriginalPriceIfLower } from "../presentation/prices";
 import type { DealSummary } from "../server/records";
 import { _ } from "../text/catalogue";
-import { imageSize, imgixImage, isPriceBomb, isTodays, showDiscount, transformDiscount } from "./browse-helpers";
-import { GetOriginalPriceIfLower } from "./prices";
-import { isBookmarked, openDeal, type Placement, removeDeal, saveDeal } from "./widget-actions";
+import { isPriceBomb, isTodays, showDiscount, transformDiscount } from "./browse-helpers";
 
 export interface DealWidgetProps {
   deal: DealSummary | undefined;
@@ -19,10 +19,6 @@ export interface DealWidgetProps {
   /** The widget is on the first screen: its picture is asked for at once. */
   eager?: boolean;
 }
-
-/** The phone is not offline and the server answers again: worth asking a failed picture once more. */
-export const networkIsBack = () =>
-  Session.get(DEVICE_STATUS_KEY) !== DEVICE_STATUS.offline && app().connection.status().connected;
 
 // The widget answers taps on its parts with one listener: the picture, the headline and "Koupit" open the deal.
 const OPENS_DEAL = ".deal-widget-picture, .deal-widget-open, .deal-widget-buy";

@@ -1,4 +1,5 @@
 // The browse registrations, called by the start-up in its fixed order.
+import { METHODS } from "../../contract/remote-names";
 import { isBasePageAtTop } from "../chrome/base-page";
 import { ROUTE_BROWSE, SCREEN } from "../chrome/routes";
 import { LAYOUT_SLOT } from "../chrome/screens";
@@ -9,7 +10,6 @@ import { KAPP } from "../core/kapp";
 import type { Router } from "../platform/router";
 import { lazyComponent } from "../platform/ui";
 import { KMC } from "../server/collections";
-import { METHOD_DEALS } from "../server/methods";
 import { readCategoryFilters } from "../server/records";
 import "./browse.css";
 import { BookmarksPage, type BookmarksPageEnv } from "./bookmarks-page";
@@ -39,8 +39,6 @@ declare module "../core/context" {
   }
 }
 
-const PUBLICATION_FILTERS = KMC.COLLECTION_FILTERS;
-
 /** The sub-category texts of the "filters" document whose category is the query's (also an absent one). */
 function filterLabelsOf(ctx: AppContext): FilterLabels {
   return (category) =>
@@ -53,7 +51,7 @@ function filterLabelsOf(ctx: AppContext): FilterLabels {
 export function registerBrowseState(ctx: AppContext): void {
   const { chrome, ops } = ctx;
   const state = new BrowseState();
-  const updateDeals = createDealLoader(state, () => ctx.connection, METHOD_DEALS);
+  const updateDeals = createDealLoader(state, () => ctx.connection, METHODS.DEALS);
   const refresh = createSwipeDownRefresh(state, updateDeals, {
     scrolledToTop: () => isBasePageAtTop(),
     onBrowseRoute: () => ctx.router.currentRouteName() === ROUTE_BROWSE,
@@ -72,7 +70,7 @@ export function registerBrowseState(ctx: AppContext): void {
     spinner: chrome.mainSpinner,
     scrollTopAll: () => ScrollTopAll(),
     topNav: chrome.topNav,
-    subscribeFilters: () => ctx.connection.subscribe(PUBLICATION_FILTERS),
+    subscribeFilters: () => ctx.connection.subscribe(KMC.COLLECTION_FILTERS),
     filterLabels: filterLabelsOf(ctx),
     trackLoadMore: () => ops.run("trackLoadMore"),
     filters: {

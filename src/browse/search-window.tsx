@@ -3,13 +3,13 @@ import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
+import { ImgixHelpers } from "../presentation/imgix-helpers";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatPrice } from "../text/format";
-import { ImgixHelpers } from "./imgix-helpers";
 import type { SearchHit, SearchModule } from "./search";
 import "./search.css";
-import { PLACEMENT } from "./widget-actions";
+import { PLACEMENT } from "../core/operations";
 
 /** Said after each answer, so a screen reader hears how many hits there are. */
 export const HITS_COUNT_PREFIX = "Nalezené nabídky: ";

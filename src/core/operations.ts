@@ -7,26 +7,39 @@
 
 import type { PreparedDealDetail } from "../server/records/deal";
 
-/** Placement texts name the screen an action started from (analytics). */
-export type Placement = string;
+/** Where an action started, as analytics knows it: the screen, or the road to the cart. */
+export const PLACEMENT = {
+  BROWSE_PAGE: "browse page",
+  BOOKMARKS_PAGE: "bookmarks page",
+  DEAL_DETAIL_WINDOW: "deal detail window",
+  SEARCH_WINDOW: "search window",
+  /** A deal bought without a choice of variant. */
+  NO_VARIANTS: "deal detail - no variants",
+  VARIANT_SELECTION: "variant selection",
+  CART: "cart",
+  ORDER: "order",
+} as const;
+export type Placement = (typeof PLACEMENT)[keyof typeof PLACEMENT];
 export type DealId = string | number;
+
 /** What an event about a deal tells: the deal's id, headline and `price_raw`, and where it happened. */
-export type DealFacts = [
-  dealId: DealId | undefined,
-  headline: string | undefined,
-  price: unknown,
-  placement: Placement,
-];
+export interface DealFacts {
+  dealId: DealId | undefined;
+  headline: string | undefined;
+  price: unknown;
+  placement: Placement;
+}
+
 /** What an event about an order tells. */
-export type OrderFacts = [
-  dealId: DealId | undefined,
-  variantId: DealId | undefined,
-  headline: string | undefined,
-  amount: number | undefined,
-  price: unknown,
-  paymentType: string | undefined,
-  placement: Placement,
-];
+export interface OrderFacts {
+  dealId: DealId | undefined;
+  variantId: DealId | undefined;
+  headline: string | undefined;
+  amount: number | undefined;
+  price: unknown;
+  paymentType: string | undefined;
+  placement: Placement;
+}
 
 export interface Operations {
   // Deal controller
@@ -78,14 +91,14 @@ export interface Operations {
   identify(fbLogin: boolean, email?: string): void;
   trackAppState(state: string): void;
   trackLoadMore(): void;
-  trackDealSave(...facts: DealFacts): void;
-  trackDealUnsave(...facts: DealFacts): void;
-  trackOpenDealDetail(...facts: DealFacts): void;
-  trackCartOpened(...facts: DealFacts): void;
-  trackOrderOpened(...facts: DealFacts): void;
-  trackCardPayment(result: string, ...facts: OrderFacts): void;
-  trackOrderSent(...facts: OrderFacts): void;
-  trackOrderFinished(...facts: OrderFacts): void;
+  trackDealSave(facts: DealFacts): void;
+  trackDealUnsave(facts: DealFacts): void;
+  trackOpenDealDetail(facts: DealFacts): void;
+  trackCartOpened(facts: DealFacts): void;
+  trackOrderOpened(facts: DealFacts): void;
+  trackCardPayment(result: string, facts: OrderFacts): void;
+  trackOrderSent(facts: OrderFacts): void;
+  trackOrderFinished(facts: OrderFacts): void;
   /** The whole address as typed. */
   trackJoin(email: string): void;
   trackNewPassword(): void;

@@ -1,11 +1,11 @@
-import { detailImage } from "../browse/browse-helpers";
-import { ImgixHelpers } from "../browse/imgix-helpers";
-import { PictureSizes } from "../browse/widget-sizes";
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { Carousel, type CarouselSettings } from "../platform/ui/carousel";
+import { detailImage } from "../presentation/deal-pictures";
+import { ImgixHelpers } from "../presentation/imgix-helpers";
+import { PictureSizes } from "../presentation/widget-sizes";
 import type { DealImage, GroupImage } from "../server/records";
 import { Icon } from "../styles/icons";
 

@@ -11,9 +11,10 @@ import {
   BUTTON_RIGHT_3,
 } from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
+import { PLACEMENT } from "../core/operations";
 import { SESSION_KEYS } from "../core/session-keys";
 import type { DealDetail } from "../server/records";
-import { DEAL_DETAIL_FAILED_TEXT, DEAL_PLACEMENT } from "./deal-controller";
+import { DEAL_DETAIL_FAILED_TEXT } from "./deal-controller";
 import { loadPreparation } from "./deal-preparation";
 import { dealDetail, dealHarness, detailAnswer, group, shopAnswer, variant } from "./test-fixtures";
 
@@ -27,8 +28,8 @@ let reported: unknown[][];
 beforeEach(() => {
   h = dealHarness();
   reported = [];
-  h.ops.provide("trackOpenDealDetail", (...args) => void reported.push(["Deal detail opened", ...args]));
-  h.ops.provide("trackCartOpened", (...args) => void reported.push(["Cart opened", ...args]));
+  h.ops.provide("trackOpenDealDetail", (facts) => void reported.push(["Deal detail opened", ...Object.values(facts)]));
+  h.ops.provide("trackCartOpened", (facts) => void reported.push(["Cart opened", ...Object.values(facts)]));
 });
 
 const shown = () => h.context.session.get<{ id?: number }>(SESSION_KEYS.DEAL_DETAIL);
@@ -133,13 +134,7 @@ describe("buying: cart at once or the variant window", () => {
     expect(started).toEqual([[1001, 5001]]);
     expect(h.windows.isOpened(JsWindow.CART)).toBe(true);
     expect(h.windows.isOpened(JsWindow.DEAL)).toBe(false);
-    expect(reported.at(-1)).toEqual([
-      "Cart opened",
-      1001,
-      "Wellness pobyt v Beskydech",
-      2590,
-      DEAL_PLACEMENT.NO_VARIANTS,
-    ]);
+    expect(reported.at(-1)).toEqual(["Cart opened", 1001, "Wellness pobyt v Beskydech", 2590, PLACEMENT.NO_VARIANTS]);
     expect([left(), logo()]).toEqual([BUTTON_NAME_CART_CLOSE, BUTTON_NAME_DETAIL_CLOSE]);
   });
 
@@ -189,7 +184,7 @@ describe("buying: cart at once or the variant window", () => {
     expect(started.at(-1)).toEqual([1001, 2]);
     expect(h.windows.isOpened(JsWindow.CART)).toBe(true);
     expect(h.windows.isOpened(JsWindow.VARIANT_SELECT)).toBe(false);
-    expect(reported.at(-1)?.at(-1)).toBe(DEAL_PLACEMENT.VARIANT_SELECTION);
+    expect(reported.at(-1)?.at(-1)).toBe(PLACEMENT.VARIANT_SELECTION);
   });
 
   it("loads the order parameters and credit beside the checkout, and leaves no indicator over either window", () => {

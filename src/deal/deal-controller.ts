@@ -14,18 +14,12 @@ import {
 } from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
 import type { AppContext } from "../core/context";
-import type { DealId, Placement } from "../core/operations";
+import { type DealId, PLACEMENT, type Placement } from "../core/operations";
 import { SESSION_KEYS } from "../core/session-keys";
 import { ObservableValue } from "../platform/reactive";
 import { API } from "../server/api";
 import type { PreparedDealDetail } from "../server/records";
 import { loadedPreparation, loadPreparation } from "./deal-preparation";
-
-/** The screens a deal action started from, as analytics knows them. */
-export const DEAL_PLACEMENT = {
-  NO_VARIANTS: "deal detail - no variants",
-  VARIANT_SELECTION: "variant selection",
-} as const;
 
 export const DEAL_DETAIL_FAILED_TEXT = "Nedaří se stáhnout informace k nabídce. Zkuste to prosím za chvíli. Děkujeme.";
 
@@ -100,7 +94,12 @@ export function createDealController({ session, connection, chrome, phone, ops }
     }
     session.set(SESSION_KEYS.DEAL_DETAIL, deal);
     load.set({ state: "idle" });
-    ops.run("trackOpenDealDetail", deal.id ?? dealId, deal.headline, deal.price_raw, placement);
+    ops.run("trackOpenDealDetail", {
+      dealId: deal.id ?? dealId,
+      headline: deal.headline,
+      price: deal.price_raw,
+      placement,
+    });
   }
 
   function openDetail(dealId: DealId, placement: Placement): void {
@@ -131,7 +130,7 @@ export function createDealController({ session, connection, chrome, phone, ops }
     topNav.setActiveButton(BUTTON_LEFT, BUTTON_NAME_CART_CLOSE);
     windows.open(JsWindow.CART);
     const deal = shownDeal();
-    ops.run("trackCartOpened", deal?.id, deal?.headline, deal?.price_raw, placement);
+    ops.run("trackCartOpened", { dealId: deal?.id, headline: deal?.headline, price: deal?.price_raw, placement });
     spinner.hide();
   }
 
@@ -193,7 +192,7 @@ export function createDealController({ session, connection, chrome, phone, ops }
     const variantId = onlyVariantId(deal);
     startCheckout(deal, variantId);
     if (variantId !== undefined) {
-      openOrder(DEAL_PLACEMENT.NO_VARIANTS);
+      openOrder(PLACEMENT.NO_VARIANTS);
       return;
     }
     session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS, deal);
@@ -210,7 +209,7 @@ export function createDealController({ session, connection, chrome, phone, ops }
     const deal = shownDeal();
     if (!deal) return;
     startCheckout(deal, variantId);
-    openOrder(DEAL_PLACEMENT.VARIANT_SELECTION);
+    openOrder(PLACEMENT.VARIANT_SELECTION);
   }
 
   function closeVariantSelect(): void {

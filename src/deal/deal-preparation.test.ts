@@ -12,7 +12,7 @@ beforeEach(() => {
     release = resolve;
     fail = reject;
   });
-  vi.doMock("./deal-helpers", async (importOriginal) => {
+  vi.doMock("../presentation/deal-helpers", async (importOriginal) => {
     await arrival;
     return importOriginal();
   });
@@ -80,7 +80,7 @@ describe("a deal answered before the preparation's code has come", () => {
     expect(h.controller.detailLoad().state).toBe("failed");
     expect(h.spinner.isShown()).toBe(false);
 
-    vi.doMock("./deal-helpers", (importOriginal) => importOriginal());
+    vi.doMock("../presentation/deal-helpers", (importOriginal) => importOriginal());
     h.controller.retryDetail();
     answer(1, 7);
     await arrived();

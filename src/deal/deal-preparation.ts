@@ -20,7 +20,7 @@ export function loadedPreparation(): Preparation | undefined {
 
 /** Fetches the chunks once; after a failed fetch the next call asks again. */
 export function loadPreparation(): Promise<Preparation> {
-  loading ??= Promise.all([import("./deal-helpers"), import("../platform/ui/shop-html")]).then(
+  loading ??= Promise.all([import("../presentation/deal-helpers"), import("../platform/ui/shop-html")]).then(
     ([helpers, shopHtml]) => {
       loaded = { prepare: helpers.prepareDealDetail, sanitise: shopHtml.sanitizeShopHtml };
       return loaded;

@@ -7,7 +7,7 @@ afterEach(cleanup);
 it("fetches the detail's preparation on the first touch after the start, not before", async () => {
   vi.resetModules();
   let fetched = 0;
-  vi.doMock("./deal-helpers", async (importOriginal) => {
+  vi.doMock("../presentation/deal-helpers", async (importOriginal) => {
     fetched += 1;
     return importOriginal();
   });

@@ -1,7 +1,8 @@
-import { GetOriginalPriceIfLower } from "../browse/prices";
-import { isBookmarked, PLACEMENT, removeDeal, saveDeal } from "../browse/widget-actions";
 import { app } from "../core/context";
+import { PLACEMENT } from "../core/operations";
 import { useTracker } from "../platform/ui";
+import { isBookmarked, removeDeal, saveDeal } from "../presentation/deal-actions";
+import { GetOriginalPriceIfLower } from "../presentation/prices";
 import { API } from "../server/api";
 import type { PreparedDealDetail } from "../server/records";
 import { Icon } from "../styles/icons";

@@ -5,8 +5,8 @@ import { BUTTON_LEFT, BUTTON_NAME_DETAIL_CLOSE, BUTTON_NAME_GROUP_CAROUSEL_CLOSE
 import { JsWindow } from "../chrome/windows";
 import { SESSION_KEYS } from "../core/session-keys";
 import { flush } from "../platform/reactive";
+import { prepareDealDetail } from "../presentation/deal-helpers";
 import type { DealComment, DealDetail } from "../server/records";
-import { prepareDealDetail } from "./deal-helpers";
 import { loadPreparation } from "./deal-preparation";
 import { DealDetailWindow, LOAD_FAILED_TEXT, RETRY_TEXT } from "./detail-window";
 import { DealWindows } from "./register";
@@ -178,14 +178,16 @@ describe("the picture layout", () => {
   });
 
   it("saving signed in sends the deal, pulses the heart and reports it; the heart turns with the publication", () => {
-    const saves: unknown[][] = [];
+    const saves: unknown[] = [];
     h.ops.provide("getSessionId", () => "shop-session");
-    h.ops.provide("trackDealSave", (...args) => void saves.push(args));
+    h.ops.provide("trackDealSave", (facts) => void saves.push(facts));
     const container = showDeal(dealDetail());
     tap(container.querySelector(".detail-save"));
     expect(bookmarkCalls()).toEqual([["insertBookmark", "shop-session", 1001]]);
     expect(h.topNav.heartPulseCount()).toBe(1);
-    expect(saves).toEqual([[1001, "Wellness pobyt v Beskydech", 2590, "deal detail window"]]);
+    expect(saves).toEqual([
+      { dealId: 1001, headline: "Wellness pobyt v Beskydech", price: 2590, placement: "deal detail window" },
+    ]);
     expect(text(container, ".detail-save")).toBe("Uložit");
     act(() => {
       h.setBookmarks({ deal_id: "1001", group_id: 3 });
@@ -284,7 +286,7 @@ describe("the group layout", () => {
 
   it("a group is saved with its deal and its own id, only signed in, and reported to nobody", () => {
     const reports: unknown[] = [];
-    h.ops.provide("trackDealSave", (...args) => void reports.push(args));
+    h.ops.provide("trackDealSave", (facts) => void reports.push(facts));
     h.ops.provide("getSessionId", () => undefined);
     const container = showDeal(groupDeal());
     tap(container.querySelector(".group-widget-save"));

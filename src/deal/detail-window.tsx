@@ -1,9 +1,9 @@
 import { useState } from "preact/hooks";
-import { GROUP_WIDGET_COLUMNS, widgetLayout } from "../browse/widget-sizes";
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
+import { GROUP_WIDGET_COLUMNS, widgetLayout } from "../presentation/widget-sizes";
 import type { PreparedDealDetail } from "../server/records";
 import { Icon } from "../styles/icons";
 import { GroupCarouselWindow, PictureCarousel } from "./carousels";

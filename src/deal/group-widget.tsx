@@ -1,10 +1,10 @@
-import { networkIsBack } from "../browse/deal-widget";
-import { ImgixHelpers } from "../browse/imgix-helpers";
-import { isGroupBookmarked, removeGroup, saveGroup } from "../browse/widget-actions";
-import { PictureSizes } from "../browse/widget-sizes";
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { LazyPicture } from "../platform/ui/lazy-picture";
+import { isGroupBookmarked, removeGroup, saveGroup } from "../presentation/deal-actions";
+import { networkIsBack } from "../presentation/deal-pictures";
+import { ImgixHelpers } from "../presentation/imgix-helpers";
+import { PictureSizes } from "../presentation/widget-sizes";
 import type { GroupImage } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";

@@ -1,11 +1,11 @@
 import type { ComponentChildren } from "preact";
-import { ImgixHelpers } from "../browse/imgix-helpers";
-import { PictureSizes } from "../browse/widget-sizes";
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
+import { ImgixHelpers } from "../presentation/imgix-helpers";
+import { PictureSizes } from "../presentation/widget-sizes";
 import {
   type DealGroup,
   type DealSubGroup,

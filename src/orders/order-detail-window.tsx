@@ -1,9 +1,9 @@
 import { useState } from "preact/hooks";
-import { ImgixHelpers } from "../browse/imgix-helpers";
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
 import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
+import { ImgixHelpers } from "../presentation/imgix-helpers";
 import { PaymentInfo, PaymentInfoText, PurchaseSummary } from "../purchase/info-blocks";
 import { API } from "../server/api";
 import {

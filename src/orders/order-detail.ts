@@ -2,9 +2,9 @@ import { BUTTON_NAME_ORDER_DETAIL_CLOSE } from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
 import type { DealId } from "../core/operations";
 import { SESSION_KEYS } from "../core/session-keys";
-import { prepareDealDetail } from "../deal/deal-helpers";
 import { nonreactive } from "../platform/reactive";
 import type { TemplateScope } from "../platform/ui";
+import { prepareDealDetail } from "../presentation/deal-helpers";
 import { type PurchaseDetail, readId, readPurchaseDetail } from "../server/records";
 import type { OrdersEnv } from "./orders-env";
 

@@ -1,5 +1,5 @@
-import { ImgixHelpers } from "../browse/imgix-helpers";
 import { useTracker } from "../platform/ui";
+import { ImgixHelpers } from "../presentation/imgix-helpers";
 import { API } from "../server/api";
 import { type PurchaseListItem, variantPathText } from "../server/records";
 import { Icon } from "../styles/icons";

@@ -1,12 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { SHOP_FUNCTIONS } from "../../contract/shop-api";
 import { fakeInAppBrowser } from "../platform/phone/in-app-browser";
 import { flush, ObservableValue } from "../platform/reactive";
 import type { DealDetail } from "../server/records";
 import {
   createBuyStep,
-  METHOD_BUY,
-  METHOD_CHECKOUT_PURCHASE,
-  METHOD_PURCHASE_DETAIL,
   ORDER_NOT_MADE_TEXT,
   ORDER_UNKNOWN_TEXT,
   PAY_AGAIN_FAILED_TEXT,
@@ -82,7 +80,7 @@ function buyStep(options: { sessionId?: string; balance?: number; connected?: bo
     sessionId = id;
     for (const wish of signIns.splice(0)) wish.then();
   };
-  const buys = () => calls.filter((call) => call.method === METHOD_BUY);
+  const buys = () => calls.filter((call) => call.method === SHOP_FUNCTIONS.BUY);
   return {
     ...{ step, purchase, calls, alerts, events, spinner, pages, waiting, done, signIns, timers, signIn, buys, last },
     recaps: () => recaps,
@@ -95,7 +93,7 @@ describe("placing the order", () => {
     const t = buyStep();
     t.purchase.payment.set("BANK_TRANSFER");
     t.step.buy();
-    const buy = t.last(METHOD_BUY);
+    const buy = t.last(SHOP_FUNCTIONS.BUY);
     expect(buy.args).toEqual(["sid", 123, 1, "BANK_TRANSFER", null, 4, "null", t.purchase.checkoutKey()]);
     expect(t.events).toEqual(["sent BANK_TRANSFER"]);
     expect(t.spinner.visible).toBe(true);
@@ -106,7 +104,7 @@ describe("placing the order", () => {
     t.purchase.payment.set("BANK_TRANSFER");
     t.step.buy();
     t.step.buy();
-    expect(t.calls.filter((call) => call.method === METHOD_BUY)).toHaveLength(1);
+    expect(t.calls.filter((call) => call.method === SHOP_FUNCTIONS.BUY)).toHaveLength(1);
   });
 
   it("no payment type and a price: an alert and nothing sent", () => {
@@ -125,7 +123,7 @@ describe("placing the order", () => {
     expect(t.buys()).toHaveLength(0);
     expect(t.spinner.visible).toBe(false);
     t.signIn("fresh");
-    expect(t.last(METHOD_BUY).args.slice(0, 4)).toEqual(["fresh", 123, 1, "BANK_TRANSFER"]);
+    expect(t.last(SHOP_FUNCTIONS.BUY).args.slice(0, 4)).toEqual(["fresh", 123, 1, "BANK_TRANSFER"]);
   });
 
   it("the key stands for the content: sent again unchanged it stays, any change makes a new one", () => {
@@ -136,7 +134,7 @@ describe("placing the order", () => {
       change?.();
       flush();
       t.step.buy(null);
-      const buy = t.last(METHOD_BUY);
+      const buy = t.last(SHOP_FUNCTIONS.BUY);
       keys.push(buy.args[7]);
       // The shopper closed the payment page: the order window again.
       buy.answer(null, bought({ purchase_id: 3, payment_url: "http://pay.test/platba/x" }));
@@ -162,7 +160,7 @@ describe("placing the order", () => {
     expect(t.step.slow.get()).toBe(true);
     t.step.buy();
     expect(t.buys()).toHaveLength(1);
-    t.last(METHOD_BUY).answer(null, bought({ purchase_id: 77 }));
+    t.last(SHOP_FUNCTIONS.BUY).answer(null, bought({ purchase_id: 77 }));
     expect(t.step.slow.get()).toBe(false);
     expect(timer.cancelled).toBe(true);
   });
@@ -177,7 +175,7 @@ describe("placing the order", () => {
       invoice: { name: "a", surname: "b", street: "c", number: "1", city: "d", zipcode: "11000" },
       copy_invoice_address: 1,
     });
-    const buy = t.last(METHOD_BUY);
+    const buy = t.last(SHOP_FUNCTIONS.BUY);
     expect(buy.args[3]).toBe(sent);
     expect(JSON.parse(buy.args[6] as string).copy_invoice_address).toBe(1);
   });
@@ -188,11 +186,11 @@ describe("the buy answer", () => {
     const t = buyStep();
     t.purchase.payment.set("BANK_TRANSFER");
     t.step.buy();
-    t.last(METHOD_BUY).answer(null, bought({ purchase_id: 77 }));
-    expect(t.last(METHOD_PURCHASE_DETAIL).args).toEqual(["sid", 77]);
+    t.last(SHOP_FUNCTIONS.BUY).answer(null, bought({ purchase_id: 77 }));
+    expect(t.last(SHOP_FUNCTIONS.PURCHASE_DETAIL).args).toEqual(["sid", 77]);
     expect(t.credits()).toBe(1);
     t.purchase.purge();
-    t.last(METHOD_PURCHASE_DETAIL).answer(null, bought({ status: "NEW", payment: { variable_symbol: "77" } }));
+    t.last(SHOP_FUNCTIONS.PURCHASE_DETAIL).answer(null, bought({ status: "NEW", payment: { variable_symbol: "77" } }));
     expect(t.done).toEqual([{ status: "NEW", payment: { variable_symbol: "77" } }]);
     expect(t.recaps()).toBe(1);
     expect(t.events).toEqual(["sent BANK_TRANSFER", "finished BANK_TRANSFER"]);
@@ -211,10 +209,10 @@ describe("the buy answer", () => {
     const t = buyStep();
     t.purchase.payment.set("BANK_TRANSFER");
     t.step.buy();
-    t.last(METHOD_BUY).answer(null, answer);
+    t.last(SHOP_FUNCTIONS.BUY).answer(null, answer);
     expect(t.alerts).toEqual(alerts);
-    expect(t.calls.filter((call) => call.method === METHOD_PURCHASE_DETAIL)).toHaveLength(details);
-    expect(t.calls.some((call) => call.method === METHOD_CHECKOUT_PURCHASE)).toBe(false);
+    expect(t.calls.filter((call) => call.method === SHOP_FUNCTIONS.PURCHASE_DETAIL)).toHaveLength(details);
+    expect(t.calls.some((call) => call.method === SHOP_FUNCTIONS.CHECKOUT_PURCHASE)).toBe(false);
     expect(t.step.sending.get()).toBe(false);
   });
 
@@ -222,12 +220,12 @@ describe("the buy answer", () => {
     const t = buyStep();
     t.purchase.payment.set("BANK_TRANSFER");
     t.step.buy(null);
-    t.last(METHOD_BUY).answer(null, bought(null, { code: "USER_NOT_LOGGED_IN", message: "" }));
+    t.last(SHOP_FUNCTIONS.BUY).answer(null, bought(null, { code: "USER_NOT_LOGGED_IN", message: "" }));
     expect(t.signIns[0]?.ended).toBe("sid");
     expect(t.alerts).toEqual([]);
     t.signIn("again");
     expect(t.buys()).toHaveLength(2);
-    expect(t.last(METHOD_BUY).args[0]).toBe("again");
+    expect(t.last(SHOP_FUNCTIONS.BUY).args[0]).toBe("again");
   });
 });
 
@@ -237,15 +235,15 @@ describe("an answer that does not say whether the order was made", () => {
     t.purchase.payment.set("BANK_TRANSFER");
     t.step.buy();
     const key = t.purchase.checkoutKey();
-    t.last(METHOD_BUY).answer({ error: "invocation-failed" });
-    expect(t.calls.some((call) => call.method === METHOD_CHECKOUT_PURCHASE)).toBe(false);
+    t.last(SHOP_FUNCTIONS.BUY).answer({ error: "invocation-failed" });
+    expect(t.calls.some((call) => call.method === SHOP_FUNCTIONS.CHECKOUT_PURCHASE)).toBe(false);
     t.step.buy();
     expect(t.buys()).toHaveLength(1);
     t.waiting.shift()?.();
-    expect(t.last(METHOD_CHECKOUT_PURCHASE).args).toEqual(["sid", key, null]);
-    t.last(METHOD_CHECKOUT_PURCHASE).answer(null, bought({ purchase_id: 9 }));
+    expect(t.last(SHOP_FUNCTIONS.CHECKOUT_PURCHASE).args).toEqual(["sid", key, null]);
+    t.last(SHOP_FUNCTIONS.CHECKOUT_PURCHASE).answer(null, bought({ purchase_id: 9 }));
     expect(t.alerts).toEqual([]);
-    expect(t.last(METHOD_PURCHASE_DETAIL).args).toEqual(["sid", 9]);
+    expect(t.last(SHOP_FUNCTIONS.PURCHASE_DETAIL).args).toEqual(["sid", 9]);
   });
 
   it.each([
@@ -257,8 +255,8 @@ describe("an answer that does not say whether the order was made", () => {
     const t = buyStep();
     t.purchase.payment.set("BANK_TRANSFER");
     t.step.buy();
-    t.last(METHOD_BUY).answer(error, answer);
-    t.last(METHOD_CHECKOUT_PURCHASE).answer(null, bought(null, { code: "DATA_NOT_FOUND", message: "" }));
+    t.last(SHOP_FUNCTIONS.BUY).answer(error, answer);
+    t.last(SHOP_FUNCTIONS.CHECKOUT_PURCHASE).answer(null, bought(null, { code: "DATA_NOT_FOUND", message: "" }));
     expect(t.alerts).toEqual([ORDER_NOT_MADE_TEXT]);
     expect(t.step.sending.get()).toBe(false);
     expect(t.spinner.visible).toBe(false);
@@ -268,8 +266,8 @@ describe("an answer that does not say whether the order was made", () => {
     const t = buyStep();
     t.purchase.payment.set("BANK_TRANSFER");
     t.step.buy();
-    t.last(METHOD_BUY).answer(null, http({ error: "down" }, 500));
-    t.last(METHOD_CHECKOUT_PURCHASE).answer({ error: "invocation-failed" });
+    t.last(SHOP_FUNCTIONS.BUY).answer(null, http({ error: "down" }, 500));
+    t.last(SHOP_FUNCTIONS.CHECKOUT_PURCHASE).answer({ error: "invocation-failed" });
     expect(t.alerts).toEqual([ORDER_UNKNOWN_TEXT]);
   });
 });
@@ -278,9 +276,9 @@ it("a card order with nothing left to pay opens no payment page and shows the pu
   const t = buyStep({ balance: 1000 });
   t.purchase.payment.set("CREDIT_CARD");
   t.step.buy();
-  t.last(METHOD_BUY).answer(null, bought({ purchase_id: 6 }));
+  t.last(SHOP_FUNCTIONS.BUY).answer(null, bought({ purchase_id: 6 }));
   expect(t.pages).toHaveLength(0);
-  expect(t.last(METHOD_PURCHASE_DETAIL).args).toEqual(["sid", 6]);
+  expect(t.last(SHOP_FUNCTIONS.PURCHASE_DETAIL).args).toEqual(["sid", 6]);
   expect(t.step.shownOrder()?.paymentType).toBe("BANK_TRANSFER");
 });
 
@@ -289,7 +287,7 @@ describe("the card payment", () => {
     const t = buyStep();
     t.purchase.payment.set("CREDIT_CARD");
     t.step.buy();
-    t.last(METHOD_BUY).answer(null, bought({ purchase_id: 3, payment_url: "http://pay.test/platba/abc" }));
+    t.last(SHOP_FUNCTIONS.BUY).answer(null, bought({ purchase_id: 3, payment_url: "http://pay.test/platba/abc" }));
     const page = t.pages[0]!;
     return { ...t, page };
   }
@@ -312,7 +310,7 @@ describe("the card payment", () => {
     expect(t.page.closed).toBe(true);
     expect(t.purchase.cardPaymentResult.get()).toBe(result);
     expect(t.events.slice(1)).toEqual(events);
-    expect(t.last(METHOD_PURCHASE_DETAIL).args).toEqual(["sid", 3]);
+    expect(t.last(SHOP_FUNCTIONS.PURCHASE_DETAIL).args).toEqual(["sid", 3]);
   });
 
   it("a return address of another origin does not count", () => {
@@ -325,7 +323,7 @@ describe("the card payment", () => {
   it("success needs the shop to say the purchase is paid", () => {
     const t = cardPayment();
     t.page.emit("loadstart", `${SHOP}/objednavka/platba/ok`);
-    t.last(METHOD_PURCHASE_DETAIL).answer(null, bought({ status: "NEW" }));
+    t.last(SHOP_FUNCTIONS.PURCHASE_DETAIL).answer(null, bought({ status: "NEW" }));
     expect(t.purchase.cardPaymentResult.get()).toBe(CARD_PAYMENT_FAILED);
     expect(t.recaps()).toBe(1);
   });
@@ -336,7 +334,7 @@ describe("the card payment", () => {
     expect(t.purchase.cardPaymentResult.get()).toBe(PAYMENT_GATEWAY_FAILED);
     expect(t.recaps()).toBe(1);
     expect(t.page.closed).toBe(true);
-    expect(t.calls.some((call) => call.method === METHOD_PURCHASE_DETAIL)).toBe(false);
+    expect(t.calls.some((call) => call.method === SHOP_FUNCTIONS.PURCHASE_DETAIL)).toBe(false);
   });
 
   it("a page closed by the shopper records nothing", () => {
@@ -353,12 +351,15 @@ describe("paying an unpaid card order again", () => {
     const t = buyStep();
     t.purchase.purge();
     t.step.payPurchaseByCard(41);
-    expect(t.last(METHOD_CHECKOUT_PURCHASE).args).toEqual(["sid", null, 41]);
-    t.last(METHOD_CHECKOUT_PURCHASE).answer(null, bought({ purchase_id: 41, payment_url: "http://pay.test/platba/n" }));
+    expect(t.last(SHOP_FUNCTIONS.CHECKOUT_PURCHASE).args).toEqual(["sid", null, 41]);
+    t.last(SHOP_FUNCTIONS.CHECKOUT_PURCHASE).answer(
+      null,
+      bought({ purchase_id: 41, payment_url: "http://pay.test/platba/n" }),
+    );
     expect(t.pages[0]?.url).toBe("http://pay.test/platba/n");
     expect(t.step.shownOrder()).toEqual({ purchaseId: 41, paymentType: "CREDIT_CARD" });
     t.pages[0]!.emit("loadstart", `${SHOP}/objednavka/platba/ok`);
-    t.last(METHOD_PURCHASE_DETAIL).answer(null, bought({ status: "PAID" }));
+    t.last(SHOP_FUNCTIONS.PURCHASE_DETAIL).answer(null, bought({ status: "PAID" }));
     expect(t.purchase.cardPaymentResult.get()).toBe(CARD_PAYMENT_SUCCESS);
     expect(t.recaps()).toBe(1);
     expect(t.events).toEqual([]);
@@ -374,7 +375,7 @@ describe("paying an unpaid card order again", () => {
   ])("refused with %s: an alert and no page", (_case, answer, alert) => {
     const t = buyStep();
     t.step.payPurchaseByCard(41);
-    t.last(METHOD_CHECKOUT_PURCHASE).answer(null, answer);
+    t.last(SHOP_FUNCTIONS.CHECKOUT_PURCHASE).answer(null, answer);
     expect(t.alerts).toEqual([alert]);
     expect(t.pages).toHaveLength(0);
     expect(t.spinner.visible).toBe(false);

@@ -3,7 +3,8 @@
 // recapitulation. Every handler works from the values captured when "buy" was
 // sent, so a checkout purged meanwhile still ends correctly.
 import { asRecord, type Envelope, envelopeOf, failureOf, type HttpAnswer } from "../../contract/shop-answer";
-import { SHOP_ERRORS, SHOP_FUNCTIONS } from "../../contract/shop-api";
+import { PAYMENT_RETURN, SHOP_ERRORS, SHOP_FUNCTIONS } from "../../contract/shop-api";
+import { type OrderFacts, PLACEMENT } from "../core/operations";
 import type { InAppBrowser } from "../platform/phone/types";
 import { ObservableValue } from "../platform/reactive";
 import { API } from "../server/api";
@@ -12,21 +13,12 @@ import {
   CARD_PAYMENT_FAILED,
   CARD_PAYMENT_SUCCESS,
   PAYMENT_GATEWAY_FAILED,
-  PAYMENT_RETURN_URL,
-  PAYMENT_RETURN_URL_ERROR,
-  PAYMENT_RETURN_URL_OK,
   type PaymentType,
   type Purchase,
 } from "./purchase-model";
 
 type Completion = (error: unknown, result?: unknown) => void;
 
-export const METHOD_BUY = API.FUNCTION_BUY;
-export const METHOD_PURCHASE_DETAIL = API.FUNCTION_PURCHASE_DETAIL;
-/** Asks the shop for the purchase of a checkout key (a "buy" whose answer was lost) or of a purchase id (paying again). */
-export const METHOD_CHECKOUT_PURCHASE = SHOP_FUNCTIONS.CHECKOUT_PURCHASE;
-
-export const PLACEMENT_ORDER = "order";
 export const CARD_RESULT_OK = "OK";
 export const CARD_RESULT_FAILED = "CANCEL/ERROR";
 
@@ -43,17 +35,6 @@ const MISSING_SETTINGS_KEY = "some_purchase_settings_is_missing";
 const CHOOSE_PAYMENT_KEY = "choose_payment_method";
 /** How long "Zaplatit" waits for an answer before it says the order is still on its way. */
 export const SLOW_ANSWER_MS = 4000;
-
-/** What analytics is told of an order. */
-export interface OrderFacts {
-  dealId: number | undefined;
-  variantId: number | undefined;
-  headline: string | undefined;
-  amount: number;
-  price: unknown;
-  paymentType: PaymentType | undefined;
-  placement: string;
-}
 
 /** The order the recapitulation shows. */
 export interface ShownOrder {
@@ -181,12 +162,12 @@ export function createBuyStep(deps: BuyStepDeps) {
         amount,
         price: deal?.price_raw,
         paymentType,
-        placement: PLACEMENT_ORDER,
+        placement: PLACEMENT.ORDER,
       },
     };
     startSending();
     deps.call(
-      METHOD_BUY,
+      API.FUNCTION_BUY,
       sessionId,
       variant?.id,
       amount,
@@ -215,13 +196,20 @@ export function createBuyStep(deps: BuyStepDeps) {
       return;
     }
     deps.whenConnected(() =>
-      deps.call(METHOD_CHECKOUT_PURCHASE, order.sessionId, order.key, null, (error: unknown, answer?: unknown) => {
-        const envelope = error ? undefined : envelopeOfAnswer(answer);
-        const found = purchaseOf(envelope);
-        if (found?.purchase_id !== undefined) goOn(order, found);
-        else if (codedFailure(envelope)?.code === SHOP_ERRORS.DATA_NOT_FOUND) giveUp(ORDER_NOT_MADE_TEXT);
-        else giveUp(ORDER_UNKNOWN_TEXT, error ?? answer);
-      }),
+      // The shop is asked for the purchase of the key: a "buy" whose answer was lost.
+      deps.call(
+        SHOP_FUNCTIONS.CHECKOUT_PURCHASE,
+        order.sessionId,
+        order.key,
+        null,
+        (error: unknown, answer?: unknown) => {
+          const envelope = error ? undefined : envelopeOfAnswer(answer);
+          const found = purchaseOf(envelope);
+          if (found?.purchase_id !== undefined) goOn(order, found);
+          else if (codedFailure(envelope)?.code === SHOP_ERRORS.DATA_NOT_FOUND) giveUp(ORDER_NOT_MADE_TEXT);
+          else giveUp(ORDER_UNKNOWN_TEXT, error ?? answer);
+        },
+      ),
     );
   }
 
@@ -282,7 +270,7 @@ export function createBuyStep(deps: BuyStepDeps) {
     }
     const order: SentOrder = { sessionId, key: undefined, chosenPayment: API.PAYMENT_TYPE_CREDIT_CARD };
     deps.spinner.show(true);
-    deps.call(METHOD_CHECKOUT_PURCHASE, sessionId, null, purchaseId, (error: unknown, answer?: unknown) => {
+    deps.call(SHOP_FUNCTIONS.CHECKOUT_PURCHASE, sessionId, null, purchaseId, (error: unknown, answer?: unknown) => {
       const envelope = error ? undefined : envelopeOfAnswer(answer);
       const data = purchaseOf(envelope);
       if (!data?.payment_url) {
@@ -304,14 +292,14 @@ export function createBuyStep(deps: BuyStepDeps) {
     let ended = false;
     page.on("loadstart", (url) => {
       deps.spinner.show(true);
-      if (ended || !url.includes(PAYMENT_RETURN_URL) || !deps.isShopAddress(url)) return;
+      if (ended || !url.includes(PAYMENT_RETURN.ANY) || !deps.isShopAddress(url)) return;
       ended = true;
       page.close();
-      if (url.includes(PAYMENT_RETURN_URL_OK)) {
+      if (url.includes(PAYMENT_RETURN.OK)) {
         track(order, (facts) => deps.track.cardPayment(CARD_RESULT_OK, facts));
         track(order, deps.track.orderFinished);
         purchase.cardPaymentResult.set(CARD_PAYMENT_SUCCESS);
-      } else if (url.includes(PAYMENT_RETURN_URL_ERROR)) {
+      } else if (url.includes(PAYMENT_RETURN.ERROR)) {
         track(order, (facts) => deps.track.cardPayment(CARD_RESULT_FAILED, facts));
         purchase.cardPaymentResult.set(CARD_PAYMENT_FAILED);
       }
@@ -334,7 +322,7 @@ export function createBuyStep(deps: BuyStepDeps) {
   }
 
   function fetchPurchase(order: SentOrder, purchaseId: number | undefined): void {
-    deps.call(METHOD_PURCHASE_DETAIL, order.sessionId, purchaseId, (error: unknown, answer?: unknown) =>
+    deps.call(API.FUNCTION_PURCHASE_DETAIL, order.sessionId, purchaseId, (error: unknown, answer?: unknown) =>
       displayCurrentPurchase(order, error, answer),
     );
   }

@@ -3,6 +3,7 @@
 import { JsWindowFrame } from "../chrome/js-window";
 import { BUTTON_NAME_ORDER_CLOSE } from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
+import { PLACEMENT } from "../core/operations";
 import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { type PreparedDealDetail, readId } from "../server/records";
@@ -11,8 +12,6 @@ import { formatPrice } from "../text/format";
 import { CheckoutItem } from "./checkout-item";
 import { piecesLine, shippingOption, shippingPrice, struckPiecesPrice, USED_CREDIT } from "./checkout-prices";
 import type { PurchaseEnv } from "./purchase-env";
-
-export const PLACEMENT_CART = "cart";
 
 /** 1 to the variant's max_amount; none without one. */
 export function amountChoices(maxAmount: number | undefined): number[] {
@@ -41,7 +40,12 @@ export function Cart({ env }: { env: PurchaseEnv }) {
     const deal = session.get<PreparedDealDetail>(SESSION_KEYS.DEAL_DETAIL);
     env.windows.open(JsWindow.ORDER);
     env.topNav.setActiveButtonLeftLogo(BUTTON_NAME_ORDER_CLOSE);
-    env.ops.run("trackOrderOpened", deal?.id, deal?.headline, deal?.price_raw, PLACEMENT_CART);
+    env.ops.run("trackOrderOpened", {
+      dealId: deal?.id,
+      headline: deal?.headline,
+      price: deal?.price_raw,
+      placement: PLACEMENT.CART,
+    });
   };
 
   return (

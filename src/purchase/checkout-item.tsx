@@ -1,5 +1,5 @@
-import { ImgixHelpers } from "../browse/imgix-helpers";
 import { useTracker } from "../platform/ui";
+import { ImgixHelpers } from "../presentation/imgix-helpers";
 import type { Purchase } from "./purchase-model";
 
 /** The picture's box in purchase.css, before the pixel-ratio step. */

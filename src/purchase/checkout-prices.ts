@@ -1,6 +1,6 @@
 // The figures a shopper checks a total by: pieces times the price of one, the
 // original price for the same pieces, and each shipping with its price.
-import { ExtractRawPrice, GetOriginalPriceIfLower } from "../browse/prices";
+import { ExtractRawPrice, GetOriginalPriceIfLower } from "../presentation/prices";
 import type { DealShipping, DealVariant } from "../server/records";
 import { readWholeNumber } from "../server/records/values";
 import { formatPrice } from "../text/format";

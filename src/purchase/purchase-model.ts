@@ -44,10 +44,6 @@ export const PAYMENT_GATEWAY_FAILED: CardPaymentResult = {
   error: true,
 };
 
-export const PAYMENT_RETURN_URL = PAYMENT_RETURN.ANY;
-export const PAYMENT_RETURN_URL_OK = PAYMENT_RETURN.OK;
-export const PAYMENT_RETURN_URL_ERROR = PAYMENT_RETURN.ERROR;
-
 export const PAYMENT_METHODS: readonly PaymentMethod[] = [
   {
     value: API.PAYMENT_TYPE_BANK_TRANSFER,
@@ -238,9 +234,9 @@ export function createPurchase(deps: PurchaseDeps) {
     usedBonus,
     priceNoShipping,
     cardPaymentResult,
-    PAYMENT_RETURN_URL,
-    PAYMENT_RETURN_URL_OK,
-    PAYMENT_RETURN_URL_ERROR,
+    PAYMENT_RETURN_URL: PAYMENT_RETURN.ANY,
+    PAYMENT_RETURN_URL_OK: PAYMENT_RETURN.OK,
+    PAYMENT_RETURN_URL_ERROR: PAYMENT_RETURN.ERROR,
     PAYMENT_METHODS,
     init,
     purge,

@@ -11,7 +11,7 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { autorun } from "../platform/reactive";
 import { readId } from "../server/records";
 import { _ } from "../text/catalogue";
-import { type BuyStep, createBuyStep, type OrderFacts } from "./buy-step";
+import { type BuyStep, createBuyStep } from "./buy-step";
 import { Cart, CartWindow } from "./cart";
 import { createOrderInfo, type OrderInfo } from "./order-info";
 import { OrderWindow } from "./order-window";
@@ -54,8 +54,6 @@ function whenConnected(ctx: AppContext, run: () => void): void {
 
 function buyStepOf(ctx: AppContext, purchase: Purchase): BuyStep {
   const shopOrigin = originOf(ctx.settings.shopUrl);
-  const facts = (f: OrderFacts) =>
-    [f.dealId, f.variantId, f.headline, f.amount, f.price, f.paymentType, f.placement] as const;
   return createBuyStep({
     purchase,
     getSessionId: () => ctx.ops.run("getSessionId"),
@@ -76,9 +74,9 @@ function buyStepOf(ctx: AppContext, purchase: Purchase): BuyStep {
       return () => clearTimeout(timer);
     },
     track: {
-      orderSent: (f) => ctx.ops.run("trackOrderSent", ...facts(f)),
-      orderFinished: (f) => ctx.ops.run("trackOrderFinished", ...facts(f)),
-      cardPayment: (result, f) => ctx.ops.run("trackCardPayment", result, ...facts(f)),
+      orderSent: (facts) => ctx.ops.run("trackOrderSent", facts),
+      orderFinished: (facts) => ctx.ops.run("trackOrderFinished", facts),
+      cardPayment: (result, facts) => ctx.ops.run("trackCardPayment", result, facts),
     },
   });
 }

@@ -1,22 +1,11 @@
 import { METHODS } from "../../contract/remote-names";
 import type { AppContext } from "../core/context";
-import type { Operations } from "../core/operations";
+import type { DealFacts, Placement } from "../core/operations";
+import { PLACEMENT } from "../core/operations";
 import { askForPictures } from "../platform/ui/lazy-picture";
 import type { DealSummary } from "../server/records";
 import { isDealSaved, isGroupSaved } from "../server/records";
-import { detailImage } from "./browse-helpers";
-
-/** Names of the screen a widget action started from, as analytics knows them. */
-export const PLACEMENT = {
-  BROWSE_PAGE: "browse page",
-  BOOKMARKS_PAGE: "bookmarks page",
-  DEAL_DETAIL_WINDOW: "deal detail window",
-  SEARCH_WINDOW: "search window",
-} as const;
-export type Placement = (typeof PLACEMENT)[keyof typeof PLACEMENT];
-
-export const METHOD_INSERT_BOOKMARK = METHODS.INSERT_BOOKMARK;
-export const METHOD_DELETE_BOOKMARK = METHODS.DELETE_BOOKMARK;
+import { detailImage } from "./deal-pictures";
 
 /** Saved wherever a bookmark of the "bookmarks" replica carries the deal's id; reactive. */
 export function isBookmarked(ctx: AppContext, dealId: unknown): boolean {
@@ -36,10 +25,10 @@ export function openDeal(ctx: AppContext, deal: DealSummary, placement: Placemen
 }
 
 // The browse page reports the deal's id alone; other pages the headline and price too.
-function reported(deal: DealSummary, placement: Placement): Parameters<Operations["trackDealSave"]> {
+function reported(deal: DealSummary, placement: Placement): DealFacts {
   return placement === PLACEMENT.BROWSE_PAGE
-    ? [deal.id, undefined, undefined, placement]
-    : [deal.id, deal.headline, deal.price_raw, placement];
+    ? { dealId: deal.id, headline: undefined, price: undefined, placement }
+    : { dealId: deal.id, headline: deal.headline, price: deal.price_raw, placement };
 }
 
 /**
@@ -55,21 +44,21 @@ function sendBookmarkChange(ctx: AppContext, method: string, ...ids: unknown[]):
 
 /** Only with a shop session; the widget changes when the "bookmarks" publication does. */
 export function saveDeal(ctx: AppContext, deal: DealSummary, placement: Placement): void {
-  if (!sendBookmarkChange(ctx, METHOD_INSERT_BOOKMARK, deal.id)) return;
+  if (!sendBookmarkChange(ctx, METHODS.INSERT_BOOKMARK, deal.id)) return;
   ctx.chrome.topNav.pulseHeart();
-  ctx.ops.run("trackDealSave", ...reported(deal, placement));
+  ctx.ops.run("trackDealSave", reported(deal, placement));
 }
 
 export function removeDeal(ctx: AppContext, deal: DealSummary, placement: Placement): void {
-  if (!sendBookmarkChange(ctx, METHOD_DELETE_BOOKMARK, deal.id)) return;
-  ctx.ops.run("trackDealUnsave", ...reported(deal, placement));
+  if (!sendBookmarkChange(ctx, METHODS.DELETE_BOOKMARK, deal.id)) return;
+  ctx.ops.run("trackDealUnsave", reported(deal, placement));
 }
 
 /** One group of a deal; reported to nobody. */
 export function saveGroup(ctx: AppContext, dealId: unknown, groupId: unknown): void {
-  if (sendBookmarkChange(ctx, METHOD_INSERT_BOOKMARK, dealId, groupId)) ctx.chrome.topNav.pulseHeart();
+  if (sendBookmarkChange(ctx, METHODS.INSERT_BOOKMARK, dealId, groupId)) ctx.chrome.topNav.pulseHeart();
 }
 
 export function removeGroup(ctx: AppContext, dealId: unknown, groupId: unknown): void {
-  sendBookmarkChange(ctx, METHOD_DELETE_BOOKMARK, dealId, groupId);
+  sendBookmarkChange(ctx, METHODS.DELETE_BOOKMARK, dealId, groupId);
 }

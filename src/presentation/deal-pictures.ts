@@ -1,0 +1,34 @@
+// Deal pictures as the tiles and the detail ask the CDN for them.
+import { app } from "../core/context";
+import { DEVICE_STATUS } from "../core/lifecycle";
+import { DEVICE_STATUS_KEY } from "../core/session-keys";
+import { ImgixHelpers } from "./imgix-helpers";
+import { DEAL_WIDGET_COLUMNS, PictureSizes, widgetLayout } from "./widget-sizes";
+
+/** The width of one deal widget for a window, in CSS pixels; taken once, when the page is created. */
+export function widgetWidthFor(windowWidth: number): number {
+  return widgetLayout(DEAL_WIDGET_COLUMNS, windowWidth).width;
+}
+
+export function imageSize(widgetWidth: number): { w: number; h: number } {
+  const size = PictureSizes.dealWidget(widgetWidth);
+  return { w: size.width, h: size.height ?? widgetWidth };
+}
+
+/** The widget's picture on the CDN at the widget's size and the screen's pixel ratio. */
+export function imgixImage(image: unknown, widgetWidth: number): string {
+  const { w, h } = imageSize(widgetWidth);
+  return ImgixHelpers.translateUrl(image, w, h);
+}
+
+/** The detail carousel's first picture: the deal's main picture at the window's width, 1.52 times as wide as high. */
+export function detailImage(image: unknown, windowWidth: number): string {
+  const size = PictureSizes.detailCarousel(windowWidth);
+  return ImgixHelpers.translateUrl(image, size.width, size.height);
+}
+
+/** The phone is not offline and the server answers again: worth asking a failed picture once more. */
+export function networkIsBack(): boolean {
+  const { session, connection } = app();
+  return session.get(DEVICE_STATUS_KEY) !== DEVICE_STATUS.offline && connection.status().connected;
+}
