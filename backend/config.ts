@@ -49,3 +49,12 @@ export function readStackConfig(env: NodeJS.ProcessEnv = process.env): StackConf
     sessionKey: env.KELMORA_SESSION_KEY ?? "",
   };
 }
+
+/**
+ * The name of the stack's origin for the address it listens on. A wildcard address is named
+ * 127.0.0.1, the name local tools (npm run push) use, so they stay on the one origin too.
+ */
+export function originHost(host: string): string {
+  if (host === "" || host === "0.0.0.0" || host === "::") return "127.0.0.1";
+  return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
+}

@@ -4,14 +4,20 @@ import type { Duplex } from "node:stream";
 import { analyticsPart } from "./analytics";
 import { appServerPart } from "./appserver";
 import { cdnPart } from "./cdn";
-import { readStackConfig, type StackConfig } from "./config";
+import { originHost, readStackConfig, type StackConfig } from "./config";
+import { lockDataDir } from "./data-lock";
 import { createFacebookPart, shopFacebookTokens } from "./facebook";
+import { answerHealth } from "./health";
 import { BodyTooLarge, type RouteHandler, sendJson, sendText } from "./http";
+import { createLog, type Log, logOptionsFrom } from "./log";
 import { publicSettingsPart } from "./public-settings";
 import { PushHub } from "./push/hub";
+import { loadPushSecret } from "./push/secret";
+import { loggedPath, logRequest } from "./request-log";
 import { BASE_HEADERS } from "./security-headers";
 import { createShopPart } from "./shop";
 import type { StackEnv, StackPart, StackPartFactory } from "./stack";
+import { StartupFailure } from "./startup-failure";
 import { staticFilesPart } from "./static-files";
 
 export interface RunningStack {
@@ -20,22 +26,52 @@ export interface RunningStack {
   paymentOrigin: string;
   port: number;
   push: PushHub;
+  log: Log;
+  /** Stops taking requests, lets those under way end briefly, closes every socket and store. */
   close(): Promise<void>;
 }
 
+export interface StackOptions {
+  /** Where the stack logs. By default (a stack inside tests or tools) only warnings and errors, on stderr. */
+  log?: Log;
+}
+
+/** How long requests under way may take to end when the stack stops, before their sockets are closed. */
+const STOP_GRACE_MS = 400;
+
 /** Starts every service of the local stack on one port. */
-export async function startStack(config: StackConfig = readStackConfig()): Promise<RunningStack> {
-  const push = new PushHub();
+export async function startStack(
+  config: StackConfig = readStackConfig(),
+  options: StackOptions = {},
+): Promise<RunningStack> {
+  const log = options.log ?? createLog(logOptionsFrom(process.env, 2, "warn"));
+  // Before any port or store: a folder another stack runs on is refused with its process.
+  const lock = lockDataDir(config.dataDir);
+  const push = new PushHub(loadPushSecret(config.dataDir));
   const server = http.createServer();
+  let underWay = 0;
+  let allDone: (() => void) | undefined;
+  const track = (res: ServerResponse) => {
+    underWay++;
+    res.once("close", () => {
+      underWay--;
+      if (underWay === 0) allDone?.();
+    });
+  };
   // The handlers come before the port opens: what arrives while the parts start waits for them.
   let started!: (stack: { env: StackEnv; parts: StackPart[] }) => void;
   let failed!: (error: unknown) => void;
+  let running: { env: StackEnv; parts: StackPart[] } | undefined;
   const starting = new Promise<{ env: StackEnv; parts: StackPart[] }>((resolve, reject) => {
     started = resolve;
     failed = reject;
   });
   starting.catch(() => {});
+  const checks = () => running && readiness(running.parts, paymentServer);
   server.on("request", (req, res) => {
+    logRequest(log, req, res, "stack");
+    track(res);
+    if (answerHealth(req, res, checks)) return;
     starting.then(
       ({ env, parts }) => answer(env, parts, req, res),
       () => sendText(res, 503, "The stack did not start"),
@@ -58,18 +94,34 @@ export async function startStack(config: StackConfig = readStackConfig()): Promi
   // as far as the page lets it (its GET says the app may frame it).
   let paymentPage: RouteHandler | undefined;
   const paymentServer = http.createServer((req, res) => {
+    logRequest(log, req, res, "payment");
+    track(res);
     starting.then(
       ({ env }) => answerPayment(env, paymentPage, req, res),
       () => sendText(res, 503, "The stack did not start"),
     );
   });
-  const port = await listen(server, config.port, config.host);
-  const paymentPort = await listen(paymentServer, config.paymentPort, config.host);
-  const host = originHost(config.host);
-  const env: StackEnv = { config, origin: `http://${host}:${port}`, paymentOrigin: `http://${host}:${paymentPort}` };
+  const servers = [server, paymentServer];
+  const shutServers = () => {
+    for (const s of servers) {
+      s.closeAllConnections();
+      s.close();
+    }
+  };
 
   const parts: StackPart[] = [];
+  let env: StackEnv;
   try {
+    const port = await listen(server, config.port, config.host, "the stack's port", "PORT");
+    const paymentPort = await listen(
+      paymentServer,
+      config.paymentPort,
+      config.host,
+      "the card-payment page's port",
+      "KELMORA_PAYMENT_PORT",
+    );
+    const host = originHost(config.host);
+    env = { config, origin: `http://${host}:${port}`, paymentOrigin: `http://${host}:${paymentPort}`, log };
     // The Facebook stand-in signs its tokens with this shop's secret, so fb_login accepts them.
     const shop = await createShopPart(env);
     paymentPage = shop.paymentPage;
@@ -85,37 +137,68 @@ export async function startStack(config: StackConfig = readStackConfig()): Promi
       staticFilesPart,
     ];
     for (const factory of factories) parts.push(await factory(env));
+    lock.update({ origin: env.origin, paymentOrigin: env.paymentOrigin });
   } catch (error) {
     failed(error);
+    push.close();
+    shutServers();
     for (const part of parts.reverse()) await part.close?.();
-    for (const s of [server, paymentServer]) {
-      s.closeAllConnections();
-      s.close();
-    }
+    lock.release();
     throw error;
   }
-  started({ env, parts });
+  running = { env, parts };
+  started(running);
+  log.info({ origin: env.origin, paymentOrigin: env.paymentOrigin, dataDir: config.dataDir }, "stack started");
 
+  let closing: Promise<void> | undefined;
   return {
     origin: env.origin,
     paymentOrigin: env.paymentOrigin,
-    port,
+    port: Number(new URL(env.origin).port),
     push,
-    async close() {
-      for (const part of [...parts].reverse()) await part.close?.();
-      for (const s of [server, paymentServer]) s.closeAllConnections();
-      await Promise.all([server, paymentServer].map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
+    log,
+    close() {
+      closing ??= (async () => {
+        const closed = Promise.all(servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
+        // The event streams never end by themselves.
+        push.close();
+        for (const s of servers) s.closeIdleConnections();
+        if (underWay > 0) {
+          await new Promise<void>((resolve) => {
+            allDone = resolve;
+            setTimeout(resolve, STOP_GRACE_MS).unref();
+          });
+        }
+        for (const s of servers) s.closeAllConnections();
+        // The application server ends its sockets; every store checkpoints and closes.
+        for (const part of [...parts].reverse()) {
+          try {
+            await part.close?.();
+          } catch (error) {
+            log.error({ err: error, part: part.name }, "a part did not close cleanly");
+          }
+        }
+        lock.release();
+        await closed;
+        log.info("stack stopped");
+      })();
+      return closing;
     },
   };
 }
 
-/**
- * The name of the stack's origin for the address it listens on. A wildcard address is named
- * 127.0.0.1, the name local tools (npm run push) use, so they stay on the one origin too.
- */
-function originHost(host: string): string {
-  if (host === "" || host === "0.0.0.0" || host === "::") return "127.0.0.1";
-  return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
+/** Every part's checks, and the payment page's port. */
+function readiness(parts: StackPart[], paymentServer: http.Server): Record<string, boolean> {
+  const checks: Record<string, boolean> = {};
+  for (const part of parts) {
+    try {
+      Object.assign(checks, part.ready?.());
+    } catch {
+      checks[part.name] = false;
+    }
+  }
+  checks["payment page"] = paymentServer.listening;
+  return checks;
 }
 
 // The names a browser may reach this machine by; each one is an origin of its own.
@@ -190,11 +273,26 @@ function refuseUpgrade(socket: Duplex, origin: string): void {
   );
 }
 
-async function listen(server: http.Server, port: number, host: string): Promise<number> {
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, host, () => resolve());
-  });
+async function listen(server: http.Server, port: number, host: string, what: string, setting: string): Promise<number> {
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(port, host, () => resolve());
+    });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "EADDRINUSE")
+      throw new StartupFailure(
+        `Port ${port} (${what}) is already in use on ${host}: stop what listens there or set ${setting} to a free port.`,
+      );
+    if (code === "EACCES")
+      throw new StartupFailure(
+        `Port ${port} (${what}) may not be opened by this user: set ${setting} to a port above 1023.`,
+      );
+    if (code === "EADDRNOTAVAIL" || code === "ENOTFOUND" || code === "EAI_AGAIN")
+      throw new StartupFailure(`HOST ${host} is no address of this machine: set HOST to one of its addresses.`);
+    throw error;
+  }
   return (server.address() as AddressInfo).port;
 }
 
@@ -212,7 +310,7 @@ async function answerPayment(
     const url = new URL(req.url ?? "/", env.paymentOrigin);
     if (!(await page?.(req, res, url))) sendText(res, 404, "Not found");
   } catch (error) {
-    console.error(`payment ${req.method} ${req.url} failed:`, error);
+    env.log.error({ err: error, path: loggedPath(req.url) }, "the payment page failed");
     if (res.headersSent) res.end();
     else sendJson(res, 500, { error: "Internal server error" });
   }
@@ -236,7 +334,7 @@ async function answer(env: StackEnv, parts: StackPart[], req: IncomingMessage, r
     if (res.headersSent) res.end();
     else if (error instanceof BodyTooLarge) sendJson(res, 413, { error: "Požadavek je příliš velký." });
     else {
-      console.error(`${req.method} ${url.pathname} failed:`, error);
+      env.log.error({ err: error, path: loggedPath(req.url) }, "a request failed");
       sendJson(res, 500, { error: "Internal server error" });
     }
   }

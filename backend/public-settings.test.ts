@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readPublicSettings } from "../contract/public-settings";
 import { readStackConfig } from "./config";
+import { quietLog } from "./log";
 import { publicSettings } from "./public-settings";
 
 const pageSettings = (env: Record<string, string>) =>
@@ -9,6 +10,7 @@ const pageSettings = (env: Record<string, string>) =>
       config: readStackConfig(env),
       origin: "http://127.0.0.1:3000",
       paymentOrigin: "http://127.0.0.1:3001",
+      log: quietLog(),
     }),
     "http://127.0.0.1:3000",
   );

@@ -2,6 +2,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import type { StackConfig } from "./config";
 import type { RouteHandler } from "./http";
+import type { Log } from "./log";
 
 /** What the parts of the stack share at start. */
 export interface StackEnv {
@@ -10,6 +11,7 @@ export interface StackEnv {
   origin: string;
   /** The card-payment page's origin: the same host on the payment port. */
   paymentOrigin: string;
+  log: Log;
 }
 
 /** One service of the one-port local stack. */
@@ -18,6 +20,8 @@ export interface StackPart {
   routes?: RouteHandler[];
   /** Takes a WebSocket upgrade; answers true when it did. */
   upgrade?: (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean;
+  /** What /readyz reports for this part: each check's name and whether it holds now. */
+  ready?: () => Record<string, boolean>;
   close?: () => void | Promise<void>;
 }
 

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import type { IncomingMessage } from "node:http";
 import path from "node:path";
+import { isAppRoute } from "./app-routes";
 import { acceptedEncodings, ENCODED_SUFFIX, type Encoding, isFresh } from "./compressed";
 import { sendText } from "./http";
 import { appPageHeaders } from "./security-headers";
@@ -19,6 +20,18 @@ const TYPES: Record<string, string> = {
   ".ico": "image/x-icon",
 };
 
+/** No file system keeps a longer name; such a path can be no file of the build. */
+const LONGEST_NAME_BYTES = 255;
+
+/** The file's facts, or undefined when there is none (or the name can be none). */
+function statOf(file: string): fs.Stats | undefined {
+  try {
+    return fs.statSync(file, { throwIfNoEntry: false });
+  } catch {
+    return undefined;
+  }
+}
+
 /** The build's compressed copy of a file that this request takes, if there is one. */
 function encodedCopy(
   req: IncomingMessage,
@@ -26,7 +39,7 @@ function encodedCopy(
 ): { file: string; stat: fs.Stats; encoding: Encoding } | undefined {
   for (const encoding of acceptedEncodings(req)) {
     const copy = `${file}${ENCODED_SUFFIX[encoding]}`;
-    const stat = fs.statSync(copy, { throwIfNoEntry: false });
+    const stat = statOf(copy);
     if (stat?.isFile()) return { file: copy, stat, encoding };
   }
   return undefined;
@@ -34,9 +47,10 @@ function encodedCopy(
 
 /**
  * Serves the built client, compressed when the build made a copy the request
- * takes; any other address gets the page, so the client's router decides.
- * Files with hashed names are kept for a year; the page and the rest are
- * revalidated by their validator.
+ * takes; any other address without an extension gets the page, so the client's
+ * router decides, with 404 when it is none of the client's routes. Files with
+ * hashed names are kept for a year; the page and the rest are revalidated by
+ * their validator.
  */
 export function staticFilesPart(env: StackEnv): StackPart {
   const root = env.config.distDir;
@@ -46,19 +60,29 @@ export function staticFilesPart(env: StackEnv): StackPart {
     routes: [
       (req, res, url) => {
         if (req.method !== "GET" && req.method !== "HEAD") return false;
-        let file: string;
+        let decoded: string;
         try {
-          file = path.resolve(root, `.${decodeURIComponent(url.pathname)}`);
+          decoded = decodeURIComponent(url.pathname);
         } catch {
-          return false;
+          sendText(res, 400, "Bad request");
+          return true;
         }
+        // A NUL names no file anywhere, and file system calls refuse it.
+        if (decoded.includes("\0")) {
+          sendText(res, 400, "Bad request");
+          return true;
+        }
+        let file = path.resolve(root, `.${decoded}`);
         // Never outside the build folder.
         if (!file.startsWith(root + path.sep)) file = path.join(root, "index.html");
-        let stat = fs.statSync(file, { throwIfNoEntry: false });
+        const nameable = decoded.split("/").every((segment) => Buffer.byteLength(segment) <= LONGEST_NAME_BYTES);
+        let stat = nameable ? statOf(file) : undefined;
+        let status = 200;
         if (!stat?.isFile()) {
           if (path.extname(url.pathname) !== "") return false;
+          if (!isAppRoute(url.pathname)) status = 404;
           file = path.join(root, "index.html");
-          stat = fs.statSync(file, { throwIfNoEntry: false });
+          stat = statOf(file);
           if (!stat?.isFile()) {
             sendText(res, 503, "The client is not built yet: run npm run build.");
             return true;
@@ -76,14 +100,14 @@ export function staticFilesPart(env: StackEnv): StackPart {
           etag,
           vary: "accept-encoding",
         };
-        if (isFresh(req, etag)) {
+        if (status === 200 && isFresh(req, etag)) {
           res.writeHead(304, headers);
           res.end();
           return true;
         }
         if (sent.encoding) headers["content-encoding"] = sent.encoding;
         headers["content-length"] = sent.stat.size;
-        res.writeHead(200, headers);
+        res.writeHead(status, headers);
         if (req.method === "HEAD") res.end();
         else fs.createReadStream(sent.file).pipe(res);
         return true;

@@ -4,7 +4,7 @@ import { BodyTooLarge, readBody, sendJson, sendText } from "../http";
 import type { StackEnv, StackPart } from "../stack";
 import { BatchError, MAX_BATCH_BYTES, parseBatch } from "./batch";
 import { eventsPage } from "./page";
-import { AnalyticsStore } from "./store";
+import { ANALYTICS_DB_FILE, AnalyticsStore } from "./store";
 
 /** Where the client's collector posts its identify and track batches. */
 /** The page that lists the received events. */
@@ -61,11 +61,12 @@ export function createAnalyticsPart(store: AnalyticsStore): StackPart {
         return false;
       },
     ],
+    ready: () => ({ "analytics store": store.isOpen }),
     close: () => store.close(),
   };
 }
 
 /** The analytics sink of the local stack; its events live in the data folder. */
 export function analyticsPart(env: StackEnv): StackPart {
-  return createAnalyticsPart(new AnalyticsStore(path.join(env.config.dataDir, "analytics.sqlite")));
+  return createAnalyticsPart(new AnalyticsStore(path.join(env.config.dataDir, ANALYTICS_DB_FILE)));
 }

@@ -1,7 +1,8 @@
-import fs from "node:fs";
-import path from "node:path";
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
+import { closeStore, openStore } from "../sqlite-store";
 import type { AnalyticsEvent } from "./batch";
+
+export const ANALYTICS_DB_FILE = "analytics.sqlite";
 
 /** Events kept; older ones are dropped so the file stays small. */
 export const MAX_STORED_EVENTS = 20_000;
@@ -29,9 +30,7 @@ export class AnalyticsStore {
   private readonly latest: Database.Statement<[number], Row>;
 
   constructor(file: string) {
-    if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
-    this.db = new Database(file);
-    this.db.pragma("journal_mode = WAL");
+    this.db = openStore(file);
     this.db.exec(`CREATE TABLE IF NOT EXISTS events (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       received_at TEXT NOT NULL,
@@ -69,7 +68,11 @@ export class AnalyticsStore {
     }));
   }
 
+  get isOpen(): boolean {
+    return this.db.open;
+  }
+
   close(): void {
-    this.db.close();
+    closeStore(this.db);
   }
 }

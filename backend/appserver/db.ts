@@ -1,14 +1,13 @@
-import fs from "node:fs";
-import path from "node:path";
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
+import { openStore } from "../sqlite-store";
 
 export type AppDb = Database.Database;
 
+export const APP_DB_FILE = "appserver.sqlite";
+
 /** Opens the application server's store; ":memory:" gives a throwaway one. */
 export function openAppDb(file: string): AppDb {
-  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
+  const db = openStore(file);
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   db.exec("CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)");

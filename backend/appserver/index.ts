@@ -1,13 +1,14 @@
 import path from "node:path";
+import { closeStore } from "../sqlite-store";
 import type { StackEnv, StackPart, StackPartFactory } from "../stack";
 import { Accounts } from "./accounts/accounts";
 import { loadSessionSeal } from "./accounts/session-seal";
-import { type AppDb, openAppDb } from "./db";
+import { APP_DB_FILE, type AppDb, openAppDb } from "./db";
 import { ChangeFeed } from "./ddp/live-query";
 import { DdpServer } from "./ddp/server";
 import { shopMethodsModule } from "./methods";
 
-export const APP_DB_FILE = "appserver.sqlite";
+export { APP_DB_FILE };
 
 /** Everything a module of the application server builds on. */
 export interface AppServer {
@@ -17,6 +18,8 @@ export interface AppServer {
   db: AppDb;
   /** Emit a topic after a write; the live queries on it (publishQuery) send the change. */
   feed: ChangeFeed;
+  /** What /readyz asks of the modules: each check by name (the catalogue's copy, say). */
+  readiness: Map<string, () => boolean>;
 }
 
 /**
@@ -41,10 +44,16 @@ export async function createAppServer(
   modules: readonly AppServerModule[] = APP_SERVER_MODULES,
 ): Promise<AppServer & { part: StackPart }> {
   const db = openAppDb(path.join(env.config.dataDir, APP_DB_FILE));
-  const ddp = new DdpServer();
+  const log = env.log.child({ part: "application server" });
+  const ddp = new DdpServer({
+    log: (message, error) => log.error({ err: error }, message),
+    // One line per method: its name, how it ended and how long it took; never its arguments.
+    methodDone: (done) => (done.outcome === "exception" ? log.error(done, "method") : log.info(done, "method")),
+  });
   const feed = new ChangeFeed();
   const accounts = new Accounts(ddp, db, feed, loadSessionSeal(env.config.dataDir, env.config.sessionKey));
-  const app: AppServer = { env, ddp, accounts, db, feed };
+  const readiness = new Map<string, () => boolean>([["application store", () => db.open]]);
+  const app: AppServer = { env, ddp, accounts, db, feed, readiness };
   const closers: (() => void)[] = [];
   for (const module of modules) {
     const close = await module(app);
@@ -53,10 +62,11 @@ export async function createAppServer(
   const part: StackPart = {
     name: "application server",
     upgrade: (req, socket, head) => ddp.handleUpgrade(req, socket, head),
+    ready: () => Object.fromEntries([...readiness].map(([name, check]) => [name, check()])),
     close: () => {
       for (const close of closers) close();
       ddp.close();
-      db.close();
+      closeStore(db);
     },
   };
   return { ...app, part };

@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { SHOP_API_PATH } from "../../contract/shop-api";
 import { readStackConfig } from "../config";
+import { quietLog } from "../log";
 import { createShopPart, type ShopPartHandle } from "../shop";
 import { readShopSettings } from "../shop/settings";
 import { createFacebookPart, shopFacebookTokens } from "./index";
@@ -31,7 +32,12 @@ export async function startTestStandIn(): Promise<TestStandIn> {
   const server = http.createServer();
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const env = { config: { ...readStackConfig({}), dataDir, shopUrl: "" }, origin, paymentOrigin: origin };
+  const env = {
+    config: { ...readStackConfig({}), dataDir, shopUrl: "" },
+    origin,
+    paymentOrigin: origin,
+    log: quietLog(),
+  };
   const shop = await createShopPart(env, { settings: readShopSettings({}) });
   const parts = [shop.part, createFacebookPart(env, shopFacebookTokens(shop), readFacebookSettings({}))];
   const routes = parts.flatMap((part) => part.routes ?? []);

@@ -1,6 +1,9 @@
 // npm run push -- --title A "B": sends notice B with title A to every running client.
-import { readStackConfig } from "../config";
+import { liveLock } from "../data-lock";
+import { readOperatorConfig } from "../operator-config";
+import { failureLine, StartupFailure } from "../startup-failure";
 import { PUSH_SEND_PATH } from "./hub";
+import { readPushSecret } from "./secret";
 
 const args = process.argv.slice(2);
 let title: string | undefined;
@@ -13,16 +16,30 @@ if (words.length === 0) {
   console.error('usage: npm run push -- [--title TITLE] "MESSAGE"');
   process.exit(2);
 }
-const config = readStackConfig();
-const body = { message: words.join(" "), payload: title === undefined ? undefined : { title } };
-const res = await fetch(`http://127.0.0.1:${config.port}${PUSH_SEND_PATH}`, {
-  method: "POST",
-  headers: { "content-type": "application/json" },
-  body: JSON.stringify(body),
-});
-const answer = (await res.json()) as { sent?: number; error?: string };
-if (!res.ok) {
-  console.error(`push refused: ${answer.error ?? res.status}`);
-  process.exit(1);
+try {
+  const { config, origin } = readOperatorConfig();
+  // The stack on this data folder says where it answers; the settings say it only when it runs elsewhere.
+  const running = liveLock(config.dataDir);
+  const target = running?.origin ?? origin;
+  const body = { message: words.join(" "), payload: title === undefined ? undefined : { title } };
+  let res: Response;
+  try {
+    res = await fetch(`${target}${PUSH_SEND_PATH}`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json; charset=utf-8",
+        authorization: `Bearer ${readPushSecret(config.dataDir)}`,
+      },
+      body: JSON.stringify(body),
+      redirect: "manual",
+    });
+  } catch {
+    throw new StartupFailure(`No Kelmora stack answers at ${target}: start it (npm start) with the same settings.`);
+  }
+  const answer = (await res.json().catch(() => ({}))) as { sent?: number; error?: string };
+  if (!res.ok) throw new StartupFailure(`push refused: ${answer.error ?? res.status}`);
+  console.log(`sent to ${answer.sent} client(s)`);
+} catch (error) {
+  console.error(failureLine(error, "The notice was not sent"));
+  process.exitCode = 1;
 }
-console.log(`sent to ${answer.sent} client(s)`);

@@ -1,4 +1,5 @@
-import type { ServerResponse } from "node:http";
+import { createHash, timingSafeEqual } from "node:crypto";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { RouteHandler } from "../http";
 import { BodyTooLarge, readBody, sendJson } from "../http";
 import { nestsDeeperThan } from "../json-depth";
@@ -6,9 +7,33 @@ import { nestsDeeperThan } from "../json-depth";
 export const PUSH_EVENTS_PATH = "/push/events";
 export const PUSH_SEND_PATH = "/push/send";
 
-/** Keeps the running clients' event streams and sends each notice to all of them. */
+const digest = (text: string) => createHash("sha256").update(text).digest();
+
+/** application/json, with no charset or UTF-8's: anything else would be read wrong, or is a form. */
+function isJsonUtf8(contentType: string | undefined): boolean {
+  const [type, ...params] = (contentType ?? "").split(";").map((p) => p.trim().toLowerCase());
+  if (type !== "application/json") return false;
+  return params.every((p) => !p.startsWith("charset=") || p === "charset=utf-8" || p === 'charset="utf-8"');
+}
+
+/**
+ * Keeps the running clients' event streams and sends each notice to all of them. Sending over
+ * HTTP takes the stack's push secret as a bearer token; a browser page cannot know it.
+ */
 export class PushHub {
   private readonly clients = new Set<ServerResponse>();
+  private readonly secretDigest: Buffer | undefined;
+
+  /** Without a secret, notices are sent only in-process (tests, the stack itself). */
+  constructor(secret?: string) {
+    this.secretDigest = secret ? digest(secret) : undefined;
+  }
+
+  private authorised(req: IncomingMessage): boolean {
+    const match = /^Bearer ([\x21-\x7e]+)$/.exec(req.headers.authorization ?? "");
+    if (!this.secretDigest || !match) return false;
+    return timingSafeEqual(digest(match[1]!), this.secretDigest);
+  }
 
   get size(): number {
     return this.clients.size;
@@ -39,8 +64,12 @@ export class PushHub {
     }
     if (url.pathname === PUSH_SEND_PATH && req.method === "POST") {
       // Only this machine may send notices.
-      if (!isLoopback(req.socket.remoteAddress)) {
+      if (!isLoopback(req.socket.remoteAddress) || !this.authorised(req)) {
         sendJson(res, 403, { error: "forbidden" });
+        return true;
+      }
+      if (!isJsonUtf8(req.headers["content-type"])) {
+        sendJson(res, 415, { error: "the notice must be application/json in UTF-8" });
         return true;
       }
       let notice: unknown;

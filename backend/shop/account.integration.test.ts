@@ -43,8 +43,8 @@ describe("Facebook sign-in", () => {
 describe("new password", () => {
   it("mails a link whose page sets the new password once and ends the old sessions", async () => {
     const email = "zapomnela@example.cz";
-    await shop.call("registration", { email, password: "stare" });
-    const old = (await shop.call("login", { email, password: "stare" })).data.sessionid;
+    await shop.call("registration", { email, password: "stare-heslo" });
+    const old = (await shop.call("login", { email, password: "stare-heslo" })).data.sessionid;
     expect(await shop.call("new_password", { email: "  ZAPOMNELA@example.cz " })).toEqual({ err: null, data: true });
 
     const folder = path.join(shop.dataDir, MAIL_FOLDER);
@@ -53,9 +53,14 @@ describe("new password", () => {
     const link = /http:\/\/\S+\/nove-heslo\/\S+/.exec(mail)![0];
     expect(await (await fetch(link)).text()).toContain("Nastavit heslo");
 
+    const short = await fetch(link, { method: "POST", body: new URLSearchParams({ password: "kratke" }) });
+    expect([short.status, await short.text()]).toEqual([
+      400,
+      expect.stringContaining("Heslo musí mít alespoň 8 znaků."),
+    ]);
     const set = await fetch(link, { method: "POST", body: new URLSearchParams({ password: "nove heslo" }) });
     expect(await set.text()).toContain("Heslo bylo změněno");
-    expect((await shop.call("login", { email, password: "stare" })).err?.code).toBe("CREDENTIALS_INVALID");
+    expect((await shop.call("login", { email, password: "stare-heslo" })).err?.code).toBe("CREDENTIALS_INVALID");
     expect((await shop.call("login", { email, password: "nove heslo" })).err).toBeNull();
     expect((await shop.call("is_signed", {}, old)).err?.code).toBe("USER_NOT_LOGGED_IN");
     expect((await fetch(link)).status).toBe(404);
@@ -64,16 +69,33 @@ describe("new password", () => {
 
 describe("registration", () => {
   it("keeps only a salted hash of the password", async () => {
-    await shop.call("registration", { email: "a@example.cz", password: "stejne" });
-    await shop.call("registration", { email: "b@example.cz", password: "stejne" });
+    await shop.call("registration", { email: "a@example.cz", password: "stejne-heslo" });
+    await shop.call("registration", { email: "b@example.cz", password: "stejne-heslo" });
     const hashes = shop.shop.ctx.db
       .prepare("SELECT password_hash FROM users WHERE email IN ('a@example.cz', 'b@example.cz')")
       .all() as { password_hash: string }[];
     expect(hashes).toHaveLength(2);
     for (const { password_hash } of hashes) {
       expect(password_hash).toMatch(/^scrypt\$/);
-      expect(password_hash).not.toContain("stejne");
+      expect(password_hash).not.toContain("stejne-heslo");
     }
     expect(hashes[0]!.password_hash).not.toBe(hashes[1]!.password_hash);
+  });
+
+  // Characters as a shopper counts them: "ž" is one, composed or not.
+  it.each([
+    ["x", false],
+    ["1234567", false],
+    ["žluťouč", false],
+    ["z\u030Clutou\u030Cc", false],
+    ["12345678", true],
+    ["žluťoučk", true],
+  ])("a password %j is %s long enough", async (password, accepted) => {
+    const email = `delka-${Buffer.from(password).toString("hex")}@example.cz`;
+    const answer = await shop.call("registration", { email, password });
+    if (accepted) expect(answer.err).toBeNull();
+    else expect(answer.err).toEqual({ code: "PARAM_BAD_USAGE", message: "Heslo musí mít alespoň 8 znaků." });
+    const user = shop.shop.ctx.db.prepare("SELECT 1 FROM users WHERE email = ?").get(email);
+    expect(user !== undefined).toBe(accepted);
   });
 });

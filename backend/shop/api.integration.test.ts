@@ -24,7 +24,7 @@ describe("shop API envelope", () => {
     ["login", { email: DEMO_EMAIL, password: "spatne" }, undefined, "CREDENTIALS_INVALID"],
     ["login", { email: "nikdo@example.cz", password: "x" }, undefined, "DATA_NOT_FOUND"],
     ["new_password", { email: "nikdo@example.cz" }, undefined, "DATA_NOT_FOUND"],
-    ["registration", { email: DEMO_EMAIL.toUpperCase(), password: "x" }, undefined, "USER_REGISTRATION"],
+    ["registration", { email: DEMO_EMAIL.toUpperCase(), password: "dlouhe-heslo" }, undefined, "USER_REGISTRATION"],
     ["registration", { email: "bez-zavinace", password: "x" }, undefined, "PARAM_BAD_USAGE"],
     ["purchase_list", {}, undefined, "USER_NOT_LOGGED_IN"],
     ["bonus_balance", {}, UNKNOWN_SESSION, "USER_NOT_LOGGED_IN"],

@@ -2,6 +2,7 @@ import type { IncomingMessage } from "node:http";
 import { isIP } from "node:net";
 import { SHOP_API_PATH, SHOP_ERRORS } from "../../contract/shop-api";
 import { BodyTooLarge, type RouteHandler, readBody, sendJson } from "../http";
+import { CROSS_SITE_REFUSAL, isCrossSite } from "./cross-site";
 import { ShopError } from "./errors";
 import type { ShopFunction } from "./functions/types";
 import { Params } from "./params";
@@ -35,11 +36,17 @@ export function readCookie(req: IncomingMessage, name: string): string | undefin
   return undefined;
 }
 
+export interface ShopApiOptions {
+  sessionMaxAgeSeconds: number;
+  trustedProxies: readonly string[];
+  /** The pages a browser may call the API from (isCrossSite). */
+  ownOrigins: readonly string[];
+}
+
 /** POST /mobile/api?function=NAME: form parameters in, the {err, data} envelope out. */
 export function shopApiRoute(
   functions: Map<string, ShopFunction>,
-  sessionMaxAgeSeconds: number,
-  trustedProxies: readonly string[],
+  { sessionMaxAgeSeconds, trustedProxies, ownOrigins }: ShopApiOptions,
 ): RouteHandler {
   return async (req, res, url) => {
     if (url.pathname !== SHOP_API_PATH) return false;
@@ -48,6 +55,11 @@ export function shopApiRoute(
     if (req.method !== "POST") {
       res.setHeader("allow", "POST");
       sendJson(res, 405, { error: "Rozhraní obchodu přijímá jen požadavky POST." });
+      return true;
+    }
+    // Every function is a POST and many change state (buy, logout): none is taken from another page.
+    if (isCrossSite(req, ownOrigins)) {
+      sendJson(res, 403, { error: CROSS_SITE_REFUSAL });
       return true;
     }
     let body: string;
@@ -71,8 +83,8 @@ export function shopApiRoute(
         setSessionCookie(id) {
           setCookie =
             id === null
-              ? `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`
-              : `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${sessionMaxAgeSeconds}`;
+              ? `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Strict; Max-Age=0`
+              : `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${sessionMaxAgeSeconds}`;
         },
       });
       if (setCookie) res.setHeader("set-cookie", setCookie);

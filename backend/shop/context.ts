@@ -1,3 +1,4 @@
+import type { Log } from "../log";
 import type { ShopDatabase } from "./database";
 import type { ShopSettings } from "./settings";
 
@@ -14,4 +15,6 @@ export interface ShopContext {
   /** The app's page: the only one that may frame the payment page. */
   appOrigin: string;
   now: () => number;
+  /** Orders placed, paid and cancelled, and sign-ins refused, one line each. */
+  log: Log;
 }

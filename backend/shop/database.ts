@@ -1,6 +1,5 @@
-import fs from "node:fs";
-import path from "node:path";
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
+import { openStore } from "../sqlite-store";
 import { SCHEMA } from "./schema";
 import { buildCatalogue } from "./seed/catalogue";
 import { insertCatalogue } from "./seed/insert";
@@ -10,11 +9,12 @@ export const SHOP_DATABASE_FILE = "shop.sqlite";
 
 export type ShopDatabase = Database.Database;
 
-/** Opens (or creates) the shop's store; an empty store gets the demo catalogue. ":memory:" works too. */
-export function openShopDatabase(file: string): ShopDatabase {
-  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
+/**
+ * Opens (or creates) the shop's store; an empty store gets the demo catalogue. ":memory:" works too.
+ * `mustExist` is for commands that work on a running shop's store and must never make a new one.
+ */
+export function openShopDatabase(file: string, options: { mustExist?: boolean } = {}): ShopDatabase {
+  const db = openStore(file, options);
   // The payment command may write while the stack runs.
   db.pragma("busy_timeout = 5000");
   db.pragma("foreign_keys = ON");

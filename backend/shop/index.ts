@@ -1,5 +1,6 @@
 import path from "node:path";
 import type { RouteHandler } from "../http";
+import { closeStore } from "../sqlite-store";
 import type { StackEnv, StackPart } from "../stack";
 import { shopApiRoute } from "./api";
 import type { ShopContext } from "./context";
@@ -53,6 +54,25 @@ async function ensureDemoUser(ctx: ShopContext): Promise<void> {
   });
 }
 
+/**
+ * The pages that may send the shop state-changing requests from a browser: the shop's own
+ * address and the application's page (which may be another origin, the application server's).
+ */
+function ownOrigins(env: StackEnv, ctx: ShopContext): string[] {
+  const origins = new Set([ctx.publicOrigin, env.origin]);
+  for (const address of [env.config.serverUrl, env.config.shopUrl]) {
+    try {
+      const url = new URL(address);
+      // The server's socket address names its page's origin by the same host and port.
+      url.protocol = url.protocol === "wss:" ? "https:" : url.protocol === "ws:" ? "http:" : url.protocol;
+      if (url.protocol === "http:" || url.protocol === "https:") origins.add(url.origin);
+    } catch {
+      // Empty or no address: the page's own origin, already in.
+    }
+  }
+  return [...origins];
+}
+
 /** The shop: its HTTP API, pictures, payment page and new-password page, on the stack's port. */
 export async function createShopPart(env: StackEnv, options: ShopPartOptions = {}): Promise<ShopPartHandle> {
   const db = openShopDatabase(shopDatabasePath(env.config.dataDir));
@@ -65,6 +85,7 @@ export async function createShopPart(env: StackEnv, options: ShopPartOptions = {
     paymentOrigin: env.paymentOrigin,
     appOrigin: env.origin,
     now: options.now ?? Date.now,
+    log: env.log.child({ part: "shop" }),
   };
   await ensureDemoUser(ctx);
   const sessions = sessionStore(ctx);
@@ -80,14 +101,17 @@ export async function createShopPart(env: StackEnv, options: ShopPartOptions = {
   const part: StackPart = {
     name: "shop",
     routes: [
-      shopApiRoute(functions, settings.sessionDays * 24 * 60 * 60, settings.trustedProxies),
+      shopApiRoute(functions, {
+        sessionMaxAgeSeconds: settings.sessionDays * 24 * 60 * 60,
+        trustedProxies: settings.trustedProxies,
+        ownOrigins: ownOrigins(env, ctx),
+      }),
       mediaRoute(db, mediaFolder(env.config.dataDir)),
       ...payment.returnPages,
-      passwordResetRoute(ctx),
+      passwordResetRoute(ctx, ownOrigins(env, ctx)),
     ],
-    close: () => {
-      db.close();
-    },
+    ready: () => ({ "shop store": db.open }),
+    close: () => closeStore(db),
   };
   const secret = facebookSecret(db, settings.facebookTokenSecret);
   return {

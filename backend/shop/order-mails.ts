@@ -7,7 +7,7 @@ import { variantPathOf } from "./variant-path";
 
 // The mails of an order: its confirmation when it is placed, its vouchers once it is paid.
 
-export type OrderMailContext = Pick<ShopContext, "db" | "dataDir" | "settings" | "now">;
+export type OrderMailContext = Pick<ShopContext, "db" | "dataDir" | "settings" | "now" | "log">;
 
 const HOUR_MS = 3600_000;
 const SIGNATURE = ["", "Váš tým Kelmora"];

@@ -53,17 +53,22 @@ function cardRefusal(row: { status: string; payment_type: string }): string | un
 }
 
 /** The mails go out once the store holds the order; one that cannot be written leaves the order as it is. */
-function mailing(purchaseId: number, send: (purchaseId: number) => void): void {
+function mailing(ctx: OrderMailContext, purchaseId: number, send: (purchaseId: number) => void): void {
   try {
     send(purchaseId);
   } catch (error) {
-    console.error(`The mail of order ${purchaseId} could not be written:`, error);
+    ctx.log.error({ err: error, purchaseId }, "the order's mail could not be written");
   }
 }
 
+/** How an order came to be paid, for its log line. */
+export type PaidBy = "card" | "transfer" | "credit";
+
 export function orderBook(ctx: OrderMailContext) {
-  const { db, now } = ctx;
-  const unpaid = unpaidOrders(db, now, ctx.settings.unpaidOrderHours);
+  const { db, now, log } = ctx;
+  const unpaid = unpaidOrders(db, now, ctx.settings.unpaidOrderHours, (purchaseId, reason) =>
+    log.info({ event: "order cancelled", purchaseId, reason }, "order cancelled"),
+  );
   const mails = orderMails(ctx);
   // A variant can be sold when it and every group above it are active.
   const variant = db.prepare(`SELECT v.id, v.deal_id, v.name, g.name AS group_name, p.name AS parent_name,
@@ -127,7 +132,9 @@ export function orderBook(ctx: OrderMailContext) {
   };
 
   /** The order placed, or the one its key placed before; `fresh` tells which. */
-  const placeInStore = (order: OrderRequest): PlacedOrder & { fresh: boolean; paid: boolean } => {
+  const placeInStore = (
+    order: OrderRequest,
+  ): PlacedOrder & { fresh: boolean; paid: boolean; facts?: Record<string, unknown> } => {
     const digest = orderContentDigest(order);
     const earlier = order.checkoutKey
       ? (byKey.get(order.userId, order.checkoutKey) as KeyedPurchase | undefined)
@@ -186,7 +193,17 @@ export function orderBook(ctx: OrderMailContext) {
     countDealSale.run(order.amount, v.deal_id);
     // Nothing left to pay: the credit paid it all.
     const paid = toPay === 0 && pay(purchaseId);
-    return { purchaseId, paymentToken, fresh: true, paid };
+    const facts = {
+      purchaseId,
+      userId: order.userId,
+      dealId: v.deal_id,
+      variantId: v.id,
+      amount: order.amount,
+      paymentType: order.paymentType,
+      toPay,
+      usedBonus,
+    };
+    return { purchaseId, paymentToken, fresh: true, paid, facts };
   };
 
   const placeTransaction = db.transaction(placeInStore);
@@ -201,16 +218,22 @@ export function orderBook(ctx: OrderMailContext) {
 
   return {
     place(order: OrderRequest): PlacedOrder {
-      const { fresh, paid, ...placed } = placeTransaction.immediate(order);
-      if (fresh) mailing(placed.purchaseId, mails.confirmation);
-      if (paid) mailing(placed.purchaseId, mails.vouchers);
+      const { fresh, paid, facts, ...placed } = placeTransaction.immediate(order);
+      // Told once committed: a line for every order the store holds, none for one it does not.
+      if (fresh) log.info({ event: "order placed", ...facts }, "order placed");
+      if (paid) log.info({ event: "order paid", purchaseId: placed.purchaseId, by: "credit" }, "order paid");
+      if (fresh) mailing(ctx, placed.purchaseId, mails.confirmation);
+      if (paid) mailing(ctx, placed.purchaseId, mails.vouchers);
       return placed;
     },
 
-    pay(purchaseId: number): boolean {
+    pay(purchaseId: number, by: PaidBy): boolean {
       unpaid.expire();
       const paid = payTransaction.immediate(purchaseId);
-      if (paid) mailing(purchaseId, mails.vouchers);
+      if (paid) {
+        log.info({ event: "order paid", purchaseId, by }, "order paid");
+        mailing(ctx, purchaseId, mails.vouchers);
+      }
       return paid;
     },
 

@@ -1,9 +1,10 @@
 import type { RouteHandler } from "../http";
 import { readBody } from "../http";
 import type { ShopContext } from "./context";
+import { CROSS_SITE_REFUSAL, isCrossSite } from "./cross-site";
 import { writeMail } from "./mail";
 import { escapeHtml, formOf, sendPage } from "./pages";
-import { hashPassword } from "./passwords";
+import { hashPassword, isLongEnough, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, SHORT_PASSWORD_TEXT } from "./passwords";
 import { looksLikeToken, newToken, tokenDigest } from "./tokens";
 import type { UserRow } from "./users";
 
@@ -11,7 +12,6 @@ import type { UserRow } from "./users";
 
 export const PASSWORD_RESET_PATH = "/nove-heslo/";
 const LINK_HOURS = 24;
-const MAX_PASSWORD = 1024;
 
 export function requestPasswordReset(ctx: ShopContext, user: UserRow): void {
   const token = newToken();
@@ -31,7 +31,7 @@ export function requestPasswordReset(ctx: ShopContext, user: UserRow): void {
   });
 }
 
-export function passwordResetRoute(ctx: ShopContext): RouteHandler {
+export function passwordResetRoute(ctx: ShopContext, ownOrigins: readonly string[]): RouteHandler {
   const find = ctx.db.prepare("SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > ?");
   const use = ctx.db.prepare("DELETE FROM password_resets WHERE user_id = ?");
   const setPassword = ctx.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?");
@@ -49,16 +49,24 @@ export function passwordResetRoute(ctx: ShopContext): RouteHandler {
       return true;
     }
     const form = `<form class="card" method="post" action="${PASSWORD_RESET_PATH}${escapeHtml(token)}">
-<input type="password" name="password" placeholder="Nové heslo" autocomplete="new-password" required>
+<input type="password" name="password" placeholder="Nové heslo" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required>
 <button class="pay" type="submit">Nastavit heslo</button></form>`;
     if (req.method === "GET") {
       sendPage(res, 200, title, form);
       return true;
     }
     if (req.method !== "POST") return false;
+    if (isCrossSite(req, ownOrigins)) {
+      sendPage(res, 403, title, `<p class="card">${escapeHtml(CROSS_SITE_REFUSAL)}</p>`);
+      return true;
+    }
     const password = formOf(await readBody(req, 8 * 1024)).get("password") ?? "";
-    if (password.trim() === "" || password.length > MAX_PASSWORD) {
+    if (password.trim() === "" || password.length > MAX_PASSWORD_LENGTH) {
       sendPage(res, 400, title, `<p>Zadejte nové heslo.</p>${form}`);
+      return true;
+    }
+    if (!isLongEnough(password)) {
+      sendPage(res, 400, title, `<p>${escapeHtml(SHORT_PASSWORD_TEXT)}</p>${form}`);
       return true;
     }
     const hash = await hashPassword(password);

@@ -3,6 +3,14 @@ import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 // Passwords are kept as scrypt hashes with a random salt: "scrypt$N$r$p$salt$key".
 
 const COST = { N: 16384, r: 8, p: 1 };
+
+/** The shop's rule for a new password: long enough that guessing it takes more than a list. */
+export const MIN_PASSWORD_LENGTH = 8;
+export const MAX_PASSWORD_LENGTH = 1024;
+export const SHORT_PASSWORD_TEXT = `Heslo musí mít alespoň ${MIN_PASSWORD_LENGTH} znaků.`;
+
+/** Characters as a shopper counts them: "ž" is one, however it is encoded. */
+export const isLongEnough = (password: string) => [...password.normalize("NFC")].length >= MIN_PASSWORD_LENGTH;
 const KEY_LENGTH = 32;
 
 function derive(password: string, salt: Buffer, cost: typeof COST): Promise<Buffer> {

@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { formatPrice } from "./format";
+import { escapeHtml } from "./pages";
+import { CLOSED_TEXT } from "./payment-page";
 import { DEMO_EMAIL, startTestShop, TEST_DEMO_PASSWORD, type TestShop } from "./test-shop";
 
 let shop: TestShop;
 let session: string;
 beforeAll(async () => {
   shop = await startTestShop();
-  await shop.call("registration", { email: "karta@example.cz", password: "heslo" });
-  session = (await shop.call("login", { email: "karta@example.cz", password: "heslo" })).data.sessionid;
+  await shop.call("registration", { email: "karta@example.cz", password: "heslo-karty" });
+  session = (await shop.call("login", { email: "karta@example.cz", password: "heslo-karty" })).data.sessionid;
 });
 afterAll(() => shop.close());
 
@@ -31,6 +34,34 @@ const statusOf = async (id: number) =>
   };
 
 const post = (url: string) => fetch(url, { method: "POST", redirect: "manual" });
+
+describe("a payment address once the order is closed", () => {
+  const closings: [string, (order: { purchase_id: number; payment_url: string }) => Promise<unknown>][] = [
+    ["paid", (order) => post(`${order.payment_url}/zaplatit`)],
+    ["cancelled", (order) => shop.call("cancel_purchase", { purchase_id: String(order.purchase_id) }, session)],
+  ];
+  it.each(closings)("%s, shows only that the payment is closed", async (_, close) => {
+    const order = await cardOrder();
+    const row = shop.shop.ctx.db
+      .prepare("SELECT deal_title, variant_title, amount, to_pay FROM purchases WHERE id = ?")
+      .get(order.purchase_id) as { deal_title: string; variant_title: string; amount: number; to_pay: number };
+    const facts = [
+      escapeHtml(row.deal_title),
+      escapeHtml(row.variant_title),
+      `${row.amount} ks`,
+      formatPrice(row.to_pay),
+    ];
+    const open = await (await fetch(order.payment_url)).text();
+    for (const fact of facts) expect(open).toContain(fact);
+
+    await close(order);
+    const res = await fetch(order.payment_url);
+    const closed = await res.text();
+    expect(res.status).toBe(200);
+    expect(closed).toContain(CLOSED_TEXT);
+    for (const fact of [...facts, "<table", "<form"]) expect(closed).not.toContain(fact);
+  });
+});
 
 describe("card-payment page", () => {
   it("shows the order with a pay and a cancel button in Czech", async () => {
@@ -66,13 +97,13 @@ describe("card-payment page", () => {
     expect(await (await fetch(res.headers.get("location")!)).text()).toContain("Platba proběhla v pořádku");
   });
 
-  it("an order the credit paid wholly says so and returns as paid", async () => {
+  it("an order the credit paid wholly says only that its payment is closed, and returns as paid", async () => {
     const own = session;
     session = (await shop.call("login", { email: DEMO_EMAIL, password: TEST_DEMO_PASSWORD })).data.sessionid;
     try {
       const order = await cardOrder("d.category = 'local_services' AND v.price_raw BETWEEN 100 AND 500");
       expect((await statusOf(order.purchase_id)).status).toBe("PAID");
-      expect(await (await fetch(order.payment_url)).text()).toContain("Objednávka je již zaplacena.");
+      expect(await (await fetch(order.payment_url)).text()).toContain("Tato platba je uzavřena.");
       const res = await post(`${order.payment_url}/zaplatit`);
       expect(res.headers.get("location")).toContain("/objednavka/platba/ok");
     } finally {

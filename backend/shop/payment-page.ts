@@ -13,6 +13,7 @@ import { looksLikeToken } from "./tokens";
 const PAY = "zaplatit";
 const CANCEL = "zrusit";
 const TITLE = "Platební brána Kelmora";
+export const CLOSED_TEXT = "Tato platba je uzavřena.";
 
 /** Only the app may frame the page, and its forms may lead only here and to the shop's return pages. */
 const paymentPolicy = (ctx: ShopContext) =>
@@ -46,7 +47,11 @@ export function paymentRoutes(
       return true;
     }
     if (req.method === "GET" && action === undefined) {
-      const paid = purchase.status === PURCHASE_STATUS.PAID;
+      // A paid or cancelled order is nobody's business any more, whoever still holds the address.
+      if (purchase.status !== PURCHASE_STATUS.NEW) {
+        sendPage(res, 200, TITLE, `<p class="card">${CLOSED_TEXT}</p>`, policy);
+        return true;
+      }
       const rows = [
         ["Nabídka", purchase.deal_title],
         ["Varianta", purchase.variant_title],
@@ -58,18 +63,14 @@ export function paymentRoutes(
         .map(([label, value]) => `<tr><td>${escapeHtml(label!)}</td><td>${escapeHtml(value!)}</td></tr>`)
         .join("")}<tr class="total"><td>K úhradě</td><td>${escapeHtml(formatPrice(purchase.to_pay))}</td></tr></table>`;
       const base = `${SHOP_PATHS.PAYMENT_PAGE}${token}`;
-      const actions = paid
-        ? `<p>Objednávka je již zaplacena.</p><form method="post" action="${base}/${PAY}"><button class="pay">Pokračovat</button></form>`
-        : purchase.status === PURCHASE_STATUS.NEW
-          ? `<form method="post" action="${base}/${PAY}"><button class="pay">Zaplatit ${escapeHtml(formatPrice(purchase.to_pay))}</button></form>
-<form method="post" action="${base}/${CANCEL}"><button class="cancel">Zrušit platbu</button></form>`
-          : "<p>Tuto objednávku už nelze zaplatit.</p>";
+      const actions = `<form method="post" action="${base}/${PAY}"><button class="pay">Zaplatit ${escapeHtml(formatPrice(purchase.to_pay))}</button></form>
+<form method="post" action="${base}/${CANCEL}"><button class="cancel">Zrušit platbu</button></form>`;
       sendPage(res, 200, TITLE, `<div class="card">${table}</div>${actions}`, policy);
       return true;
     }
     if (req.method !== "POST") return false;
     if (action === PAY) {
-      orders.pay(purchase.id);
+      orders.pay(purchase.id, "card");
       const paidNow = orders.byPaymentToken(token)!.status === PURCHASE_STATUS.PAID;
       redirect(res, returnAddress(paidNow ? SHOP_PATHS.PAYMENT_OK : SHOP_PATHS.PAYMENT_ERROR, purchase.id));
       return true;

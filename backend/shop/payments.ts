@@ -19,7 +19,7 @@ export function payBankTransfer(ctx: OrderMailContext, purchaseId: number): Paym
   if (row.payment_type !== PAYMENT_TYPES.BANK_TRANSFER)
     return { ok: false, message: `Objednávka ${purchaseId} se platí kartou na platební stránce.` };
   if (row.status === PURCHASE_STATUS.PAID) return { ok: true, message: `Objednávka ${purchaseId} už je zaplacena.` };
-  if (!orders.pay(purchaseId))
+  if (!orders.pay(purchaseId, "transfer"))
     return { ok: false, message: `Objednávka ${purchaseId} byla zrušena, zaplatit ji už nelze.` };
   const { n } = ctx.db.prepare("SELECT count(*) AS n FROM vouchers WHERE purchase_id = ?").get(purchaseId) as {
     n: number;

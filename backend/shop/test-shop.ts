@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { SHOP_API_PATH } from "../../contract/shop-api";
 import { readStackConfig } from "../config";
+import { quietLog } from "../log";
 import { createShopPart, type ShopPartHandle } from "./index";
 import { MAIL_FOLDER } from "./mail";
 import { SESSION_COOKIE } from "./protocol";
@@ -53,7 +54,10 @@ export async function startTestShop(
   const config = { ...readStackConfig({}), dataDir, shopUrl: "" };
   const settings = { ...readShopSettings({}), demoPassword: TEST_DEMO_PASSWORD, ...options.settings };
   // One origin serves everything here, the payment page too.
-  const shop = await createShopPart({ config, origin, paymentOrigin: origin }, { settings, now: options.now });
+  const shop = await createShopPart(
+    { config, origin, paymentOrigin: origin, log: quietLog() },
+    { settings, now: options.now },
+  );
   const routes = [...(shop.part.routes ?? []), shop.paymentPage];
   server.on("request", async (req, res) => {
     const url = new URL(req.url ?? "/", origin);

@@ -73,7 +73,7 @@ describe("cancelling an unpaid order", () => {
     const { session } = await shopperWithCredit();
     const card = await order(session, "CREDIT_CARD");
     await cancel(session, card.purchase_id);
-    expect(await (await fetch(card.payment_url!)).text()).toContain("Tuto objednávku už nelze zaplatit.");
+    expect(await (await fetch(card.payment_url!)).text()).toContain("Tato platba je uzavřena.");
     const paid = await post(`${card.payment_url}/zaplatit`);
     expect(paid.headers.get("location")).toContain("/objednavka/platba/chyba");
     expect(stored(card.purchase_id).status).toBe("CANCELLED");
@@ -164,7 +164,7 @@ describe("an order left unpaid", () => {
       "the payment page",
       "CREDIT_CARD",
       async (_session, { payment_url }) =>
-        (await (await fetch(payment_url!)).text()).includes("Tuto objednávku už nelze zaplatit."),
+        (await (await fetch(payment_url!)).text()).includes("Tato platba je uzavřena."),
       true,
     ],
     [

@@ -15,7 +15,15 @@ interface UnpaidRow {
   used_bonus: number;
 }
 
-export function unpaidOrders(db: ShopDatabase, now: () => number, unpaidOrderHours: number) {
+export type CancelReason = "shopper" | "unpaid too long";
+
+export function unpaidOrders(
+  db: ShopDatabase,
+  now: () => number,
+  unpaidOrderHours: number,
+  /** Told of each purchase cancelled, once its transaction has been committed. */
+  cancelled: (purchaseId: number, reason: CancelReason) => void = () => {},
+) {
   const unpaid = db.prepare(
     "SELECT id, user_id, variant_id, deal_id, amount, used_bonus FROM purchases WHERE id = ? AND status = ?",
   );
@@ -36,20 +44,25 @@ export function unpaidOrders(db: ShopDatabase, now: () => number, unpaidOrderHou
     return true;
   };
   const cancelOne = db.transaction(cancel);
-  const cancelOverdue = db.transaction((before: number) => {
-    for (const { id } of overdue.all(PURCHASE_STATUS.NEW, before) as { id: number }[]) cancel(id);
-  });
+  const cancelOverdue = db.transaction((before: number) =>
+    (overdue.all(PURCHASE_STATUS.NEW, before) as { id: number }[]).filter(({ id }) => cancel(id)).map(({ id }) => id),
+  );
 
   // Immediate, so a row read and its change never interleave with the payment command's.
   return {
     /** Cancels a new purchase; false when it was not new. */
-    cancel: (purchaseId: number): boolean => cancelOne.immediate(purchaseId),
+    cancel: (purchaseId: number): boolean => {
+      const done = cancelOne.immediate(purchaseId);
+      if (done) cancelled(purchaseId, "shopper");
+      return done;
+    },
 
     /** Cancels every new purchase older than the setting; the shop runs it before it reads or pays one. */
     expire(): void {
       const before = overdueBefore();
       // The write lock only when there is something to cancel: this runs on every read.
-      if (overdue.get(PURCHASE_STATUS.NEW, before)) cancelOverdue.immediate(before);
+      if (!overdue.get(PURCHASE_STATUS.NEW, before)) return;
+      for (const id of cancelOverdue.immediate(before)) cancelled(id, "unpaid too long");
     },
   };
 }

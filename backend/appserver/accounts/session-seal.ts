@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
+import { StartupFailure } from "../../startup-failure";
 
 // The shop session id in a user's profile spends the shopper's credit, so the store keeps it
 // sealed (AES-256-GCM) with a key that lives outside the store: a setting, or a key file.
@@ -49,7 +50,10 @@ export class SessionIdSeal {
  */
 export function loadSessionSeal(dataDir: string, setting: string): SessionIdSeal {
   if (setting !== "") {
-    if (!KEY_HEX.test(setting)) throw new Error("KELMORA_SESSION_KEY must be 64 hexadecimal digits");
+    if (!KEY_HEX.test(setting))
+      throw new StartupFailure(
+        "KELMORA_SESSION_KEY must be 64 hexadecimal digits: set it right, or unset it to use a key file.",
+      );
     return new SessionIdSeal(Buffer.from(setting, "hex"));
   }
   const file = path.join(dataDir, SESSION_KEY_FILE);
@@ -60,6 +64,7 @@ export function loadSessionSeal(dataDir: string, setting: string): SessionIdSeal
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
   }
   const text = fs.readFileSync(file, "utf8").trim();
-  if (!KEY_HEX.test(text)) throw new Error(`${file} holds no key: delete it to make a new one`);
+  if (!KEY_HEX.test(text))
+    throw new StartupFailure(`${file} holds no key: delete it to make a new one (shoppers then sign in again).`);
   return new SessionIdSeal(Buffer.from(text, "hex"));
 }

@@ -16,6 +16,17 @@ export class DdpError extends Error {
 
 export type ServerLog = (message: string, error?: unknown) => void;
 
+/** A method call as the log sees it: no arguments, no result. */
+export interface MethodDone {
+  reqId: string;
+  method: string;
+  /** The app server's user, when signed in. */
+  userId?: string;
+  ms: number;
+  /** "ok", the DdpError's code sent to the client, or "exception" for our own fault. */
+  outcome: string;
+}
+
 export function wireError(e: DdpError): WireError {
   return wireRecord(e.error, e.reason, e.details);
 }

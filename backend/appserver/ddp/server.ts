@@ -2,7 +2,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
 import { DDP_PATH } from "../../../contract/paths";
-import type { ServerLog } from "./errors";
+import type { MethodDone, ServerLog } from "./errors";
 import { MAX_MESSAGE_BYTES } from "./frames";
 import { type Registry, Session } from "./session";
 import type { MethodHandler, PublicationHandler } from "./types";
@@ -16,6 +16,8 @@ export interface DdpServerOptions {
   heartbeatTimeoutMs?: number;
   /** Where exceptions of methods and publications go, with their stacks. */
   log?: ServerLog;
+  /** Told of every method call once it has answered. */
+  methodDone?: (done: MethodDone) => void;
 }
 
 /** A DDP server on raw WebSockets: one JSON message per text frame. */
@@ -31,6 +33,7 @@ export class DdpServer {
       publications: new Map(),
       universal: [],
       log: options.log ?? ((message, error) => console.error(message, error ?? "")),
+      methodDone: options.methodDone,
       heartbeatIntervalMs: options.heartbeatIntervalMs ?? 15_000,
       heartbeatTimeoutMs: options.heartbeatTimeoutMs ?? 15_000,
     };

@@ -1,9 +1,9 @@
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import type { Duplex } from "node:stream";
 import { type RawData, WebSocket } from "ws";
 import { EjsonError, fromJSONValueOrThrow, toJSONValue } from "../../../contract/ejson";
 import { EncodedJson } from "./encoded-json";
-import { DdpError, errorForClient, type ServerLog, type WireError, wireError } from "./errors";
+import { DdpError, errorForClient, type MethodDone, type ServerLog, type WireError, wireError } from "./errors";
 import { type FrameReading, type Message, negotiateVersion, readFrame } from "./frames";
 import { Heartbeat } from "./heartbeat";
 import { type DataMessage, MergeBox } from "./merge-box";
@@ -16,6 +16,7 @@ export interface Registry {
   publications: Map<string, PublicationHandler>;
   universal: PublicationHandler[];
   log: ServerLog;
+  methodDone?: (done: MethodDone) => void;
   heartbeatIntervalMs: number;
   heartbeatTimeoutMs: number;
 }
@@ -240,14 +241,25 @@ export class Session implements SubscriptionHost {
   private async invoke(id: string, name: string, params: unknown[]): Promise<void> {
     if (this.closed) return;
     const handler = this.registry.methods.get(name);
+    const started = performance.now();
     let reply: string | Buffer;
+    let outcome = "ok";
     try {
       if (!handler) throw new DdpError(404, `Method '${name}' not found`);
       const result = await handler(this.methodContext(), ...params);
       reply = resultText(id, result);
     } catch (e) {
+      outcome = e instanceof DdpError ? String(e.error) : "exception";
       reply = JSON.stringify({ msg: "result", id, error: errorForClient(e, this.log, `method '${name}'`) });
     }
+    this.registry.methodDone?.({
+      reqId: randomUUID(),
+      // The name is the client's text: known names as they are, others cut short.
+      method: handler ? name : name.slice(0, 64),
+      ...(this.userId ? { userId: this.userId } : {}),
+      ms: Math.round((performance.now() - started) * 10) / 10,
+      outcome,
+    });
     const updated = JSON.stringify({ msg: "updated", methods: [id] });
     // Nothing the method started is still writing: the answer and `updated` leave in one write.
     if (this.pending.size === 0) {

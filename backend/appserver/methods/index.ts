@@ -45,11 +45,13 @@ export function installShopMethods(app: AppServer, options: ShopMethodsOptions):
   const deals = new DealStore(db);
   const filters = new FilterStore(db);
   const issued = new IssuedSessions(db);
+  const log = app.env.log.child({ part: "deal sync" });
   const sync = new DealSync(
-    { post: options.post, deals, filters, feed },
+    { post: options.post, deals, filters, feed, warn: (message, error) => log.warn({ err: error }, message) },
     options.syncIntervalMs ?? SERVER_SETTINGS.SERVER_UPDATE_INTERVAL_HOURS * HOUR_MS,
   );
   const ready = () => sync.awaitFirst(FIRST_SYNC_WAIT_MS);
+  app.readiness.set("catalogue", () => sync.synced);
 
   registerDealMethods(ddp, deals, ready);
   const guard = new SessionGuard(accounts, issued);

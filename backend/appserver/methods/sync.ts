@@ -12,7 +12,11 @@ export interface SyncDeps {
   deals: DealStore;
   filters: FilterStore;
   feed: ChangeFeed;
+  /** Where a failed sync is told; the console by default. */
+  warn?: (message: string, error?: unknown) => void;
 }
+
+const consoleWarn = (message: string, error?: unknown) => console.error(message, error ?? "");
 
 function readCategoryFilters(list: unknown[]): CategoryFiltersDoc[] {
   const docs: CategoryFiltersDoc[] = [];
@@ -39,13 +43,13 @@ export async function syncFromShop(d: SyncDeps): Promise<boolean> {
     d.deals.replaceAll(list.map((raw) => readListedDeal(raw, null)).filter((deal) => deal !== undefined));
     d.feed.emit(TOPICS.DEALS);
   } else {
-    console.error("Deal sync: the shop's deal_list gave no list; keeping the last copy");
+    (d.warn ?? consoleWarn)("Deal sync: the shop's deal_list gave no list; keeping the last copy");
   }
   if (Array.isArray(categories)) {
     d.filters.replaceAll(readCategoryFilters(categories));
     d.feed.emit(TOPICS.FILTERS);
   } else {
-    console.error("Deal sync: the shop's sub_category_list gave no list; keeping the last copy");
+    (d.warn ?? consoleWarn)("Deal sync: the shop's sub_category_list gave no list; keeping the last copy");
   }
   return Array.isArray(list) && Array.isArray(categories);
 }
@@ -65,6 +69,7 @@ export class DealSync {
   private wake: (() => void) | undefined;
   private running: Promise<boolean> | undefined;
   private closed = false;
+  private everSynced = false;
 
   constructor(
     private readonly deps: SyncDeps,
@@ -83,14 +88,23 @@ export class DealSync {
     if (!this.closed && !this.deps.deals.isOpen()) this.close();
     if (this.closed) return Promise.resolve(false);
     this.running ??= syncFromShop(this.deps)
+      .then((whole) => {
+        if (whole) this.everSynced = true;
+        return whole;
+      })
       .catch((error) => {
-        console.error("Deal sync failed:", error);
+        (this.deps.warn ?? consoleWarn)("Deal sync failed:", error);
         return false;
       })
       .finally(() => {
         this.running = undefined;
       });
     return this.running;
+  }
+
+  /** Whether the deals and sub-categories have been copied whole at least once. */
+  get synced(): boolean {
+    return this.everSynced;
   }
 
   close(): void {

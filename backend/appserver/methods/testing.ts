@@ -8,6 +8,7 @@ import type SimpleDDP from "simpleddp";
 import { DDP_PATH } from "../../../contract/paths";
 import { SHOP_API_PATH } from "../../../contract/shop-api";
 import { readStackConfig } from "../../config";
+import { quietLog } from "../../log";
 import { DEMO_EMAIL, startTestShop, TEST_DEMO_PASSWORD, type TestShop } from "../../shop/test-shop";
 import { connectSimpleDdp } from "../ddp/testing";
 import { type AppServer, createAppServer } from "../index";
@@ -50,11 +51,14 @@ export async function startHarness(): Promise<Harness> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   let methods: ShopMethods | undefined;
-  const app = await createAppServer({ config: { ...readStackConfig({}), dataDir }, origin, paymentOrigin: origin }, [
-    (a) => {
-      methods = installShopMethods(a, { post: shopPoster(`${shop.origin}${SHOP_API_PATH}`) });
-    },
-  ]);
+  const app = await createAppServer(
+    { config: { ...readStackConfig({}), dataDir }, origin, paymentOrigin: origin, log: quietLog() },
+    [
+      (a) => {
+        methods = installShopMethods(a, { post: shopPoster(`${shop.origin}${SHOP_API_PATH}`) });
+      },
+    ],
+  );
   server.on("upgrade", (req, socket, head) => {
     if (!app.part.upgrade?.(req, socket, head)) socket.destroy();
   });

@@ -3,7 +3,7 @@ import type { ShopContext } from "../context";
 import { badParam, ShopError } from "../errors";
 import { facebookSecret, readFacebookToken } from "../facebook";
 import { requestPasswordReset } from "../password-reset";
-import { hashPassword, verifyPassword } from "../passwords";
+import { hashPassword, isLongEnough, MAX_PASSWORD_LENGTH, SHORT_PASSWORD_TEXT, verifyPassword } from "../passwords";
 import { SHOP_PARAMS } from "../protocol";
 import type { SessionStore } from "../sessions";
 import { TryLimits } from "../try-limits";
@@ -12,15 +12,13 @@ import type { ShopCall, ShopFunction } from "./types";
 
 // Sign-in, sign-out, registration, new password, Facebook and the credit balance.
 
-const MAX_PASSWORD = 1024;
-
 const unknownEmail = () => new ShopError(SHOP_ERRORS.DATA_NOT_FOUND, "Tento email není registrován");
 const wrongPassword = () => new ShopError(SHOP_ERRORS.CREDENTIALS_INVALID, "Neplatný email nebo heslo");
 
 function credentials(call: ShopCall) {
   const email = call.params.text(SHOP_PARAMS.EMAIL).trim();
   const password = call.params.text(SHOP_PARAMS.PASSWORD);
-  if (password.length > MAX_PASSWORD) throw badParam(SHOP_PARAMS.PASSWORD);
+  if (password.length > MAX_PASSWORD_LENGTH) throw badParam(SHOP_PARAMS.PASSWORD);
   return { email, password };
 }
 
@@ -32,6 +30,17 @@ export function accountFunctions(
   // Guessing a password, or flooding a mailbox, meets a growing wait; the journeys' own sign-ins do not.
   const signIns = new TryLimits(ctx.settings.tries, ctx.now);
   const mails = new TryLimits(ctx.settings.tries, ctx.now);
+  // A refusal names the account by its id when there is one, never by what was typed.
+  const refused = (call: ShopCall, reason: string, userId?: number) =>
+    ctx.log.info({ event: "sign-in refused", reason, userId, clientAddress: call.clientAddress }, "sign-in refused");
+  const limited = (call: ShopCall, kind: string, take: () => void) => {
+    try {
+      take();
+    } catch (error) {
+      ctx.log.warn({ event: "tries limited", kind, clientAddress: call.clientAddress }, "tries limited");
+      throw error;
+    }
+  };
 
   const signIn = (call: ShopCall, userId: number) => {
     const sessionid = sessions.open(userId);
@@ -42,10 +51,16 @@ export function accountFunctions(
   return {
     [SHOP_FUNCTIONS.LOGIN]: async (call) => {
       const { email, password } = credentials(call);
-      signIns.take(email, call.clientAddress);
+      limited(call, "sign-in", () => signIns.take(email, call.clientAddress));
       const user = users.byEmail(email);
-      if (!user) throw unknownEmail();
-      if (!(await verifyPassword(password, user.password_hash))) throw wrongPassword();
+      if (!user) {
+        refused(call, "unknown e-mail");
+        throw unknownEmail();
+      }
+      if (!(await verifyPassword(password, user.password_hash))) {
+        refused(call, "wrong password", user.id);
+        throw wrongPassword();
+      }
       signIns.succeeded(email, call.clientAddress);
       return signIn(call, user.id);
     },
@@ -64,6 +79,7 @@ export function accountFunctions(
     [SHOP_FUNCTIONS.REGISTRATION]: async (call) => {
       const { email, password } = credentials(call);
       if (!isEmail(email)) throw badParam(SHOP_PARAMS.EMAIL);
+      if (!isLongEnough(password)) throw new ShopError(SHOP_ERRORS.PARAM_BAD_USAGE, SHORT_PASSWORD_TEXT);
       if (users.byEmail(email)) throw registered();
       const hash = await hashPassword(password);
       try {
@@ -79,7 +95,7 @@ export function accountFunctions(
     [SHOP_FUNCTIONS.NEW_PASSWORD]: (call) => {
       const email = call.params.text(SHOP_PARAMS.EMAIL).trim();
       // Every request counts, sent or not: each one may be a mail.
-      mails.take(email, call.clientAddress);
+      limited(call, "new password", () => mails.take(email, call.clientAddress));
       const user = users.byEmail(email);
       if (!user) throw new ShopError(SHOP_ERRORS.DATA_NOT_FOUND, "Uživatel s tímto emailem není registrován");
       requestPasswordReset(ctx, user);
@@ -89,10 +105,12 @@ export function accountFunctions(
     [SHOP_FUNCTIONS.FB_LOGIN]: (call) => {
       const token = call.params.text(SHOP_PARAMS.ACCESS_TOKEN);
       // Whose token it is shows only once it is read, so a forged one counts against the address.
-      signIns.take(undefined, call.clientAddress);
+      limited(call, "Facebook sign-in", () => signIns.take(undefined, call.clientAddress));
       const identity = readFacebookToken(facebookSecret(ctx.db, ctx.settings.facebookTokenSecret), token, ctx.now());
-      if (!identity || !isEmail(identity.email))
+      if (!identity || !isEmail(identity.email)) {
+        refused(call, "Facebook token not valid");
         throw new ShopError(SHOP_ERRORS.FB_USER_NOT_CREATED, "Přihlášení přes Facebook se nezdařilo.");
+      }
       signIns.succeeded(undefined, call.clientAddress);
       let user = users.byFacebook(identity.id);
       if (!user) {
