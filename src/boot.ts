@@ -2,6 +2,7 @@
 // application server at once, then starts the app, whose code the page is
 // already fetching. The connection takes this socket for its first attempt.
 import { PUBLIC_SETTINGS_GLOBAL, readPublicSettings } from "../contract/public-settings";
+import { reportError } from "./core/report";
 import { openFirstSocket } from "./server/first-socket";
 
 const settings = readPublicSettings(
@@ -9,4 +10,4 @@ const settings = readPublicSettings(
   globalThis.location.origin,
 );
 openFirstSocket(settings.serverUrl);
-import("./main").catch((error: unknown) => console.error("The app's code did not load:", error));
+import("./main").catch((error: unknown) => reportError("the app's code did not load", error));

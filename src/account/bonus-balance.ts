@@ -1,9 +1,9 @@
+import { reportError } from "../core/report";
 import { SESSION_KEYS } from "../core/session-keys";
 import type { SessionStore } from "../platform/reactive";
 import { API } from "../server/api";
 import { readCreditBalance } from "../server/records";
-import { describeError } from "./describe-error";
-import { readEnvelope } from "./envelope";
+import { readShopAnswer } from "../server/shop-answers";
 import type { AccountConnection } from "./login-deps";
 
 export interface BonusBalanceDeps {
@@ -21,15 +21,15 @@ export function createUpdateBonusBalance(deps: BonusBalanceDeps) {
   return function updateBonusBalance(completion?: () => void): void {
     deps.connection.call(API.FUNCTION_BONUS_BALANCE, deps.getSessionId(), (error: unknown, answer: unknown) => {
       if (error) {
-        console.log("bonus_balance failed:", describeError(error));
+        reportError("bonus_balance failed", error);
         deps.session.set(SESSION_KEYS.BONUS_BALANCE, 0);
         return;
       }
-      const envelope = readEnvelope(API.FUNCTION_BONUS_BALANCE, answer);
-      if (!envelope) return;
-      if (!envelope.err && envelope.data) {
-        const bonus = readCreditBalance(envelope.data)?.bonus;
-        if (bonus === undefined) console.log("bonus_balance answered no credit");
+      const { envelope, data, problem } = readShopAnswer(error, answer);
+      if (!envelope) return reportError("bonus_balance answer unreadable", problem);
+      if (data) {
+        const bonus = readCreditBalance(data)?.bonus;
+        if (bonus === undefined) reportError("bonus_balance answered no credit");
         else deps.session.set(SESSION_KEYS.BONUS_BALANCE, bonus);
       }
       completion?.();

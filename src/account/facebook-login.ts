@@ -1,11 +1,11 @@
 // Facebook sign-in in two stages: the accounts layer's Facebook login, then
 // the shop session from the phone's Facebook token, merged into the profile.
 import { SHOP_FUNCTIONS } from "../../contract/shop-api";
+import { reportError } from "../core/report";
 import { FacebookLoginCancelled } from "../platform/phone/facebook";
 import { readFbLoginAnswer } from "../server/records";
+import { readShopAnswer } from "../server/shop-answers";
 import { ACCOUNT_TEXTS } from "./account-texts";
-import { describeError } from "./describe-error";
-import { readEnvelope } from "./envelope";
 import type { Done, LoginDeps } from "./login-deps";
 import { tooManyTriesText } from "./too-many-tries";
 
@@ -20,10 +20,10 @@ export function createFacebookLogin(deps: LoginDeps, accountProfile: () => Recor
   /** Opens the shop session with the token; the shop's user fields overwrite the profile's, member by member. */
   function loginToKelmoraByFBtoken(token: string, success: Done, failure: Done): void {
     deps.connection.call(SHOP_FUNCTIONS.FB_LOGIN, token, (error: unknown, answer: unknown) => {
-      if (error) console.log("fb_login failed:", describeError(error));
-      const envelope = error ? undefined : readEnvelope(SHOP_FUNCTIONS.FB_LOGIN, answer);
+      const { envelope, problem } = readShopAnswer(error, answer);
       // An answer that cannot be read fails the sign-in as a lost one does.
       if (!envelope) {
+        reportError("fb_login failed", problem);
         alert(ACCOUNT_TEXTS.FB_LOGIN_FAILED);
         return failure();
       }
@@ -33,12 +33,12 @@ export function createFacebookLogin(deps: LoginDeps, accountProfile: () => Recor
       }
       const data = envelope.data ? readFbLoginAnswer(envelope.data) : undefined;
       if (!data) {
-        console.log("fb_login answered neither an error nor data");
+        reportError("fb_login answered neither an error nor data");
         return failure();
       }
       const user = { ...data.user, sessionid: data.sessionid };
       deps.connection.updateOwnProfile({ ...accountProfile(), ...user }, (refused) => {
-        if (refused) console.log("the profile could not be updated:", refused.error);
+        if (refused) reportError("the profile could not be updated", refused);
       });
       void deps.secrets.storeFbToken(token);
       success();
@@ -59,7 +59,7 @@ export function createFacebookLogin(deps: LoginDeps, accountProfile: () => Recor
         failure();
       },
       (error: unknown) => {
-        console.log("Facebook login status failed:", describeError(error));
+        reportError("Facebook login status failed", error);
         alert(ACCOUNT_TEXTS.FACEBOOK_NOT_CONNECTED);
         failure();
       },
@@ -70,7 +70,7 @@ export function createFacebookLogin(deps: LoginDeps, accountProfile: () => Recor
     const failed = (error: unknown) => {
       // A shopper who declined is told nothing.
       if (!(error instanceof FacebookLoginCancelled)) {
-        console.log("Facebook login failed:", describeError(error));
+        reportError("Facebook login failed", error);
         alert(tooManyTriesText(error) ?? ACCOUNT_TEXTS.FACEBOOK_ERROR);
       }
       failure();

@@ -1,13 +1,13 @@
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
+import { reportError } from "../core/report";
 import { API, BAD_RESPONSE_TEXT } from "../server/api";
 import { readErrorRecord } from "../server/records";
+import { readShopAnswer } from "../server/shop-answers";
 import { _ } from "../text/catalogue";
 import type { AccountScreensEnv } from "./account-env";
 import { AccountForm } from "./account-form";
 import { ACCOUNT_TEXTS } from "./account-texts";
-import { describeError } from "./describe-error";
-import { readEnvelope } from "./envelope";
 import { Validator } from "./validator";
 import { WindowLinks } from "./window-links";
 
@@ -26,16 +26,16 @@ export function JoinWindow({ env }: { env: AccountScreensEnv }) {
     if (message) return env.alert(message);
     spinner.show();
     env.connection.call(API.FUNCTION_REGISTRATION, email, password, "", "", "", (error: unknown, answer: unknown) => {
-      const envelope = error ? undefined : readEnvelope(API.FUNCTION_REGISTRATION, answer);
-      if (error) console.log("registration failed:", describeError(error));
-      else if (envelope?.err) env.alert(refusalText(envelope.err));
-      else if (envelope?.data) {
+      const { envelope, data, problem } = readShopAnswer(error, answer);
+      if (!envelope) reportError("registration failed", problem);
+      else if (envelope.err) env.alert(refusalText(envelope.err));
+      else if (data) {
         ops.run("trackJoin", email);
         ops.run("identify", false, email);
         login.kelmoraLoginAccount(email, password, login.onLoginSuccessCb, login.onLoginErrorCb);
         form.reset();
         windows.close(JsWindow.JOIN);
-      } else if (envelope) console.log("registration answered neither an error nor data");
+      } else reportError("registration answered neither an error nor data");
       spinner.hide();
     });
   };

@@ -24,7 +24,7 @@ beforeEach(() => {
 
 afterEach(() => {
   // Secrets reach neither the log nor the session store's local storage.
-  const visible = JSON.stringify(logged) + JSON.stringify(t.storage);
+  const visible = JSON.stringify(logged) + JSON.stringify(t.reports) + JSON.stringify(t.storage);
   expect(visible).not.toContain(FB_TOKEN);
   expect(visible).not.toContain(PASSWORD);
   vi.restoreAllMocks();

@@ -4,10 +4,10 @@
 
 import { METHODS } from "../../contract/remote-names";
 import { JsWindow } from "../chrome/windows";
+import { reportError } from "../core/report";
 import { SESSION_KEYS } from "../core/session-keys";
 import type { RemoteError } from "../platform/ddp";
 import { type Profile, readProfile, readRecord } from "../server/records";
-import { describeError } from "./describe-error";
 import { createFacebookLogin } from "./facebook-login";
 import type { Done, Failed, LoginDeps } from "./login-deps";
 
@@ -44,7 +44,7 @@ export function createLogin(deps: LoginDeps) {
         success();
         return;
       }
-      console.log("e-mail sign-in failed:", describeError(error));
+      reportError("e-mail sign-in failed", error);
       failure(error);
     });
   }

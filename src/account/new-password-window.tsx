@@ -1,12 +1,12 @@
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
+import { reportError } from "../core/report";
 import { API } from "../server/api";
+import { readShopAnswer } from "../server/shop-answers";
 import { _ } from "../text/catalogue";
 import type { AccountScreensEnv } from "./account-env";
 import { AccountForm } from "./account-form";
 import { ACCOUNT_TEXTS } from "./account-texts";
-import { describeError } from "./describe-error";
-import { readEnvelope } from "./envelope";
 import { tooManyTriesText } from "./too-many-tries";
 import { Validator } from "./validator";
 import { WindowLinks } from "./window-links";
@@ -16,9 +16,8 @@ export function NewPasswordWindow({ env }: { env: AccountScreensEnv }) {
   const send = (email: string) => {
     if (!Validator.isValidEmail(email)) return env.alert(ACCOUNT_TEXTS.NEW_PASSWORD_ENTER_EMAIL);
     env.connection.call(API.FUNCTION_NEW_PASSWORD, email, (error: unknown, answer: unknown) => {
-      if (error) return console.log("new_password failed:", describeError(error));
-      const envelope = readEnvelope(API.FUNCTION_NEW_PASSWORD, answer);
-      if (!envelope) return;
+      const { envelope, problem } = readShopAnswer(error, answer);
+      if (!envelope) return reportError("new_password failed", problem);
       if (envelope.err) return env.alert(tooManyTriesText(envelope.err) ?? ACCOUNT_TEXTS.NEW_PASSWORD_UNKNOWN_EMAIL);
       env.ops.run("trackNewPassword");
       env.alert(ACCOUNT_TEXTS.NEW_PASSWORD_SENT);

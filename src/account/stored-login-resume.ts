@@ -3,9 +3,9 @@
 // kept in protected storage. The outcome is only logged.
 import type { AppContext } from "../core/context";
 import { DEVICE_STATUS } from "../core/lifecycle";
+import { reportError } from "../core/report";
 import { DEVICE_STATUS_KEY } from "../core/session-keys";
 import { autorun, nonreactive } from "../platform/reactive";
-import { describeError } from "./describe-error";
 
 /** "stored-login resume and push client": the layer's start-up step. */
 export function registerStoredLoginResume(ctx: AppContext): void {
@@ -14,9 +14,9 @@ export function registerStoredLoginResume(ctx: AppContext): void {
       if (ctx.session.get(DEVICE_STATUS_KEY) !== DEVICE_STATUS.resume) return;
       nonreactive(() => {
         if (ctx.connection.userId() !== null) return;
-        void ctx.connection.resumeStoredLogin((error) =>
-          console.log(error ? `stored login not resumed: ${describeError(error)}` : "stored login resumed"),
-        );
+        void ctx.connection.resumeStoredLogin((error) => {
+          if (error) reportError("stored login not resumed", error);
+        });
       });
     });
   });

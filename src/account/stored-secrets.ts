@@ -1,6 +1,7 @@
 // The sign-in secrets kept for automatic sign-in: the Facebook token and the
 // typed e-mail and password. Only the phone's protected credential storage
 // holds them; they never reach the session store, local storage or the log.
+import { reportError } from "../core/report";
 import type { Credentials } from "../platform/phone/types";
 
 export const SESSION_KEY_FB_TOKEN = "fb_token";
@@ -25,7 +26,7 @@ function readCredentials(text: string | null): StoredCredentials | undefined {
 /** A storage failure costs only the automatic sign-in; it is logged by name, never with the value. */
 function logged<T>(what: string, fallback: T) {
   return (error: unknown): T => {
-    console.warn(`The stored ${what} could not be used:`, error instanceof Error ? error.name : "unknown");
+    reportError(`the stored ${what} could not be used`, error);
     return fallback;
   };
 }

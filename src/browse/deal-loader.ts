@@ -1,4 +1,5 @@
 import { Session } from "../core/context";
+import { reportError } from "../core/report";
 import { SESSION_KEYS } from "../core/session-keys";
 import { readDealList } from "../server/records";
 import type { BrowseQuery, BrowseState } from "./browse-state";
@@ -27,7 +28,7 @@ export function createDealLoader(state: BrowseState, connection: () => MethodCal
         completion?.({ stale: true });
         return;
       }
-      if (error) console.log(`${method} failed`, error);
+      if (error) reportError(`${method} failed`, error);
       state.applyPage(query.skip, error ? [] : readDealList(result));
       completion?.({ stale: false });
       Session.set(SESSION_KEYS.LAST_UPDATE, new Date());

@@ -21,11 +21,10 @@ const hit = (id: string, title: string, fields: Record<string, unknown> = {}) =>
 });
 
 function searchWindow() {
-  const { context } = chromeApp();
+  const { context, reports } = chromeApp();
   const windows = context.chrome.windows;
   const server = fakeConnection();
-  const log = vi.fn();
-  const search = createSearch(() => server.connection, log);
+  const search = createSearch(() => server.connection);
   const openDetail = vi.fn();
   context.ops.provide("openDetail", openDetail);
   const view = render(<SearchWindow search={search} />);
@@ -51,7 +50,7 @@ function searchWindow() {
       windows.open(JsWindow.SEARCH);
       flush();
     });
-  return { search, server, log, openDetail, view, field, type, answer, rows, titles, open, windows };
+  return { search, server, reports, openDetail, view, field, type, answer, rows, titles, open, windows };
 }
 
 describe("search", () => {
@@ -96,7 +95,7 @@ describe("search", () => {
     s.type("lazne ");
     s.answer(1, undefined, new Error("offline"));
     expect(s.titles()).toEqual(["Lázně Luhačovice"]);
-    expect(s.log).toHaveBeenCalledOnce();
+    expect(s.reports).toEqual(["search failed: Error"]);
     s.type("lazne x");
     s.answer(2, []);
     expect(s.view.container.querySelector(".search-results")).toBeNull();

@@ -1,9 +1,10 @@
 // `ES`: asks the server for the hits of the typed text and keeps the latest
 // answer. The client does no matching or ranking of its own.
+import { METHODS } from "../../contract/remote-names";
+import { reportError } from "../core/report";
 import { ObservableValue } from "../platform/reactive";
 import { readFlag, readListOf, readRecord, readText, readWholeNumber } from "../server/records/values";
 
-export const METHOD_SEARCH = "search";
 /** Fewer characters than this ask nothing and empty the list. */
 export const MIN_SEARCH_LENGTH = 3;
 
@@ -35,7 +36,7 @@ export interface SearchCaller {
   call(name: string, text: string, completion: (error: unknown, result?: unknown) => void): void;
 }
 
-export function createSearch(connection: () => SearchCaller, log: (...values: unknown[]) => void = console.log) {
+export function createSearch(connection: () => SearchCaller) {
   const result = new ObservableValue<SearchHit[]>([]);
   // The text whose answer may be shown: the field's, while it is long enough.
   // An answer for any other text came too late and is dropped, so the list
@@ -44,9 +45,9 @@ export function createSearch(connection: () => SearchCaller, log: (...values: un
 
   const searchClient = (text: string): void => {
     wanted = text;
-    connection().call(METHOD_SEARCH, text, (error, answer) => {
+    connection().call(METHODS.SEARCH, text, (error, answer) => {
       if (error) {
-        log("search failed:", error);
+        reportError("search failed", error);
         return;
       }
       if (answer === undefined || text !== wanted) return;

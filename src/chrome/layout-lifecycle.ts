@@ -1,4 +1,5 @@
 import { app, Session } from "../core/context";
+import { reportError } from "../core/report";
 import { STORAGE_FIX_KEY } from "../core/session-keys";
 import { nonreactive } from "../platform/reactive";
 import type { TemplateScope } from "../platform/ui";
@@ -15,9 +16,7 @@ export function clearStorageOnce(): void {
 }
 
 export function selectLanguage(): void {
-  TextCatalogue.selectLanguage(LANGUAGE_TAG).catch((error: unknown) =>
-    console.log("language selection failed:", error),
-  );
+  TextCatalogue.selectLanguage(LANGUAGE_TAG).catch((error: unknown) => reportError("language selection failed", error));
 }
 
 /** Runs the login check now and whenever the signed-in user or the user's record changes. */

@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { METHODS } from "../../contract/remote-names";
 import { app, Session } from "../core/context";
+import { reportError } from "../core/report";
 import { SESSION_KEYS } from "../core/session-keys";
 import { nonreactive, ObservableValue } from "../platform/reactive";
 import { Link } from "../platform/router";
@@ -27,7 +28,7 @@ export function readCount(result: unknown): number | undefined {
 
 function fetchCount(method: string, count: Count): void {
   app().connection.call(method, (error: unknown, result: unknown) => {
-    if (error) console.log(`${method} failed:`, error);
+    if (error) reportError(`${method} failed`, error);
     count.set(error ? undefined : readCount(result));
   });
 }

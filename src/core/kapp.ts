@@ -1,6 +1,7 @@
 import type { PublicSettings } from "../../contract/public-settings";
 import { type ColumnCounts, getPureDeviceColumns } from "./device-columns";
 import { Push } from "./push";
+import { reportError } from "./report";
 import type { AppSettings } from "./settings";
 
 export const MODE_PRODUCTION = "production";
@@ -22,7 +23,8 @@ export interface Kapp {
   MODE_DEVELOPMENT: typeof MODE_DEVELOPMENT;
   isProduction: boolean;
   isDevelopment: boolean;
-  reportError(value: unknown): void;
+  /** Writes "ERROR REPORT" and the value to the log, and nothing else. */
+  reportError: typeof reportError;
   /** Made at its place in the load order. */
   SETTINGS?: AppSettings;
   client: { getPureDeviceColumns(columns: ColumnCounts): number };
@@ -53,9 +55,7 @@ export function createKapp(settings: Pick<PublicSettings, "mode">, target: Conso
     MODE_DEVELOPMENT,
     isProduction,
     isDevelopment: settings.mode === MODE_DEVELOPMENT,
-    reportError(value: unknown) {
-      console.log("ERROR REPORT", value);
-    },
+    reportError,
     client: { getPureDeviceColumns: (columns) => getPureDeviceColumns(columns) },
     Push,
     startupFinished: false,

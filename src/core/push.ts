@@ -1,5 +1,6 @@
 import type { PushNotice } from "../platform/phone/types";
 import { app } from "./context";
+import { reportError } from "./report";
 
 export const PUSH_BUTTON_LABEL = "Ok";
 
@@ -16,7 +17,7 @@ export const Push = {
       phone.push.configure(settings.push?.client ?? {});
     } catch (error) {
       // Start-up goes on without notices.
-      console.warn("Push notices are off:", error);
+      reportError("push notices are off", error);
       return;
     }
     phone.push.onMessage(showNotice);

@@ -12,6 +12,7 @@ import { type FakePhone, fakePhone } from "../platform/phone/fake";
 import { memoryStorage, ObservableValue } from "../platform/reactive";
 import { type AppConnection, createContext } from "./context";
 import { createKapp } from "./kapp";
+import { captureReports } from "./report";
 
 interface RecordedCall {
   name: string;
@@ -114,5 +115,7 @@ export function testApp(
     connection: connect ? connect(fullSettings, phone.phone) : server.connection,
   });
   const kapp = createKapp(ctx.settings, { ...console, log: () => {} } as Console);
-  return { phone, server, storage, context: ctx, kapp };
+  // What the app reports as failed is kept for the test to read, not printed.
+  const reports = captureReports();
+  return { phone, server, storage, context: ctx, kapp, reports };
 }

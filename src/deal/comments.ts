@@ -1,8 +1,10 @@
 import type { AppContext } from "../core/context";
 import type { DealId } from "../core/operations";
+import { reportError } from "../core/report";
 import { SESSION_KEYS } from "../core/session-keys";
 import { API } from "../server/api";
 import { readCommentList } from "../server/records";
+import { readShopAnswer } from "../server/shop-answers";
 
 /**
  * Empties "dealComments" and asks for the deal's questions. A failed call or
@@ -19,14 +21,9 @@ export function createCommentLoader({
     session.set(SESSION_KEYS.DEAL_COMMENTS, null);
     connection.call(API.FUNCTION_COMMENT_LIST, dealId, (error: unknown, answer: unknown) => {
       if (request !== asked) return;
-      try {
-        if (error) throw error;
-        const envelope = API.getDataFromResponse(answer);
-        if (envelope.err) throw envelope.err;
-        session.set(SESSION_KEYS.DEAL_COMMENTS, readCommentList(envelope.data));
-      } catch (failure) {
-        console.log(`comment_list of ${dealId} not loaded`, failure);
-      }
+      const { envelope, failure, problem } = readShopAnswer(error, answer);
+      if (envelope && !failure) session.set(SESSION_KEYS.DEAL_COMMENTS, readCommentList(envelope.data));
+      else reportError(`comment_list of ${dealId} not loaded`, failure ?? problem);
     });
   };
 }

@@ -15,10 +15,12 @@ import {
 import { JsWindow } from "../chrome/windows";
 import type { AppContext } from "../core/context";
 import { type DealId, PLACEMENT, type Placement } from "../core/operations";
+import { reportError } from "../core/report";
 import { SESSION_KEYS } from "../core/session-keys";
 import { ObservableValue } from "../platform/reactive";
 import { API } from "../server/api";
 import type { PreparedDealDetail } from "../server/records";
+import { readShopAnswer } from "../server/shop-answers";
 import { loadedPreparation, loadPreparation } from "./deal-preparation";
 
 export const DEAL_DETAIL_FAILED_TEXT = "Nedaří se stáhnout informace k nabídce. Zkuste to prosím za chvíli. Děkujeme.";
@@ -29,19 +31,12 @@ export type DetailLoad = { state: "idle" } | { state: "loading" | "failed"; deal
 /** What the controller uses of the app: the store, the connection, the chrome, the alert and the operations. */
 export type DealControllerDeps = Pick<AppContext, "session" | "connection" | "chrome" | "phone" | "ops">;
 
-/** The `data` of a "deal_detail" answer, or undefined for a failed function or an unreadable answer. */
+/** The `data` of a "deal_detail" answer, or undefined (reported) for a failed function or an unreadable answer. */
 function detailData(answer: unknown): unknown {
-  try {
-    const envelope = API.getDataFromResponse(answer);
-    if (envelope.err) {
-      console.log("deal_detail answered with an error", envelope.err);
-      return undefined;
-    }
-    return envelope.data;
-  } catch (error) {
-    console.log("deal_detail answer not readable", error);
-    return undefined;
-  }
+  const { data, failure, problem } = readShopAnswer(undefined, answer);
+  if (failure) reportError("deal_detail answered with an error", failure);
+  if (problem) reportError("deal_detail answer not readable", problem);
+  return data;
 }
 
 /** A deal with one top-level variant and no groups at all is bought without a choice. */
@@ -66,7 +61,7 @@ export function createDealController({ session, connection, chrome, phone, ops }
       return;
     }
     if (error) {
-      console.log("deal_detail failed", error);
+      reportError("deal_detail failed", error);
       load.set({ state: "failed", dealId, placement });
       spinner.hide();
       phone.dialogs.alert(DEAL_DETAIL_FAILED_TEXT);
@@ -79,7 +74,7 @@ export function createDealController({ session, connection, chrome, phone, ops }
         () => onDetail(request, dealId, placement, undefined, answer),
         (loadError: unknown) => {
           if (request !== opening) return;
-          console.log("the deal's preparation did not load", loadError);
+          reportError("the deal's preparation did not load", loadError);
           load.set({ state: "failed", dealId, placement });
           spinner.hide();
         },

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
+import { reportError } from "../core/report";
 import type { PreparedDealDetail } from "../server/records";
 
 // The detail's preparation and the markup it draws are cleaned with DOMPurify,
@@ -42,7 +43,7 @@ export function useSanitiser(): Preparation["sanitise"] | undefined {
     let drawn = true;
     loadPreparation().then(
       () => drawn && arrived((n) => n + 1),
-      (error: unknown) => console.log("the shop markup's sanitiser did not load:", error),
+      (error: unknown) => reportError("the shop markup's sanitiser did not load", error),
     );
     return () => {
       drawn = false;

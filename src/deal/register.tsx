@@ -10,6 +10,7 @@ import { createCommentLoader } from "./comments";
 import { createDealController, type DealController } from "./deal-controller";
 import { loadPreparation } from "./deal-preparation";
 import "./deal-env";
+import { reportError } from "../core/report";
 import { createGroupCarousel, type GroupCarousel } from "./group-carousel-model";
 
 declare module "../core/kapp" {
@@ -33,7 +34,7 @@ export function DealWindows() {
   // the detail's preparation is fetched then, not while the first pictures load.
   useEffect(() => {
     const fetch = () => {
-      loadPreparation().catch((error: unknown) => console.log("the deal's preparation did not load:", error));
+      loadPreparation().catch((error: unknown) => reportError("the deal's preparation did not load", error));
     };
     const options = { capture: true, once: true, passive: true };
     document.addEventListener("pointerdown", fetch, options);

@@ -11,10 +11,10 @@
 // Cancelling an unpaid purchase keeps the shop's answer at once (detail and
 // list status), then asks for the list and the credit again.
 
-import { asRecord, envelopeOf, failureOf, type HttpAnswer } from "../../contract/shop-answer";
 import { SHOP_FUNCTIONS } from "../../contract/shop-api";
 import type { AppContext } from "../core/context";
 import type { DealId } from "../core/operations";
+import { reportError } from "../core/report";
 import { SESSION_KEYS } from "../core/session-keys";
 import { isServerAnswer } from "../platform/ddp";
 import { PersistentDict } from "../platform/reactive";
@@ -28,10 +28,10 @@ import {
   readId,
   readPurchaseDetail,
   readPurchaseList,
-  readText,
   sameId,
   type Voucher,
 } from "../server/records";
+import { readShopAnswer } from "../server/shop-answers";
 
 /** The dictionaries' names; their entries are stored under names derived from these. */
 export const DICTIONARY_NAMES = {
@@ -65,18 +65,6 @@ function hasChanged(item: PurchaseListItem, held: PurchaseListItem | undefined):
   );
 }
 
-/** The `data` of a good answer, or undefined; never raises. */
-function answerData(error: unknown, answer: unknown): unknown {
-  if (!API.isResponseOK(error, answer)) return undefined;
-  try {
-    const envelope = API.getDataFromResponse(answer);
-    return envelope.err ? undefined : envelope.data;
-  } catch (failure) {
-    console.log("a purchase answer could not be read", failure);
-    return undefined;
-  }
-}
-
 /**
  * The cancelled purchase of a cancel answer, or what went wrong: the shop's own message
  * when it sent one. Only an answer naming this purchase as cancelled counts; never raises.
@@ -86,11 +74,10 @@ function readCancelAnswer(
   answer: unknown,
   purchaseId: DealId,
 ): { detail: PurchaseDetail } | { failure: string | undefined } {
-  const http = error ? undefined : asRecord(answer);
-  const envelope = http && envelopeOf(http as unknown as HttpAnswer);
+  const { envelope, data, failure } = readShopAnswer(error, answer);
   if (!envelope) return { failure: undefined };
-  if (envelope.err) return { failure: readText(failureOf(envelope)?.message)?.trim() || undefined };
-  const detail = readPurchaseDetail(envelope.data);
+  if (failure) return { failure: failure.message.trim() || undefined };
+  const detail = readPurchaseDetail(data);
   if (detail?.status !== API.STATUS_PURCHASE_CANCELLED) return { failure: undefined };
   if (detail.id !== undefined && !sameId(detail.id, purchaseId)) return { failure: undefined };
   return { detail: { ...detail, id: detail.id ?? readId(purchaseId) } };
@@ -111,9 +98,10 @@ export function createPurchaseStore({ session, connection, storage, ops, chrome,
 
   function fetchDetail(id: DealId): void {
     connection.call(API.FUNCTION_PURCHASE_DETAIL, ops.run("getSessionId"), id, (error: unknown, answer: unknown) => {
-      const detail = readPurchaseDetail(answerData(error, answer));
+      const reading = readShopAnswer(error, answer);
+      const detail = readPurchaseDetail(reading.data);
       if (detail) PurchaseDetails.set(id, detail);
-      else console.log(`purchase_detail of ${id} brought nothing to keep`, error);
+      else reportError(`purchase_detail of ${id} brought nothing to keep`, reading.failure ?? reading.problem);
     });
   }
 
@@ -123,9 +111,10 @@ export function createPurchaseStore({ session, connection, storage, ops, chrome,
     dealsAsked.add(key);
     connection.call(API.FUNCTION_DEAL_DETAIL, dealId, (error: unknown, answer: unknown) => {
       dealsAsked.delete(key);
-      const deal = readDealDetail(answerData(error, answer));
+      const reading = readShopAnswer(error, answer);
+      const deal = readDealDetail(reading.data);
       if (deal) DealDetails.set(dealId, deal);
-      else console.log(`deal_detail of ${dealId} brought nothing to keep`, error);
+      else reportError(`deal_detail of ${dealId} brought nothing to keep`, reading.failure ?? reading.problem);
     });
   }
 
@@ -144,13 +133,13 @@ export function createPurchaseStore({ session, connection, storage, ops, chrome,
     if (error && !isServerAnswer(error)) {
       // The connection went with the call: the phone keeps showing what it holds, and the
       // banner tells of the network; the page asks again when the connection is back.
-      console.log("purchase_list lost with the connection", error);
+      reportError("purchase_list lost with the connection", error);
       spinner.hide();
       return;
     }
-    const data = answerData(error, answer);
+    const { envelope, data } = readShopAnswer(error, answer);
     if (!Array.isArray(data)) {
-      API.alertBadResponse(error, envelopeOrAnswer(answer));
+      API.alertBadResponse(error, envelope ?? answer);
       spinner.hide();
       return;
     }
@@ -177,7 +166,7 @@ export function createPurchaseStore({ session, connection, storage, ops, chrome,
     connection.call(SHOP_FUNCTIONS.CANCEL_PURCHASE, ops.run("getSessionId"), id, (error: unknown, answer: unknown) => {
       const outcome = readCancelAnswer(error, answer, id);
       if ("failure" in outcome) {
-        console.log(`cancel_purchase of ${id} failed`, error ?? answer);
+        reportError(`cancel_purchase of ${id} failed`, error ?? answer);
         const lost = Boolean(error) && !isServerAnswer(error);
         phone.dialogs.alert(outcome.failure ?? (lost ? CANCEL_UNSURE_TEXT : CANCEL_FAILED_TEXT));
         completion(undefined);
@@ -216,15 +205,6 @@ export function createPurchaseStore({ session, connection, storage, ops, chrome,
     CancelPurchase,
     purge,
   };
-}
-
-/** The envelope when the answer has one, so the alert can name the shop's message; else the answer. */
-function envelopeOrAnswer(answer: unknown): unknown {
-  try {
-    return API.getDataFromResponse(answer);
-  } catch {
-    return answer;
-  }
 }
 
 export type PurchaseStore = ReturnType<typeof createPurchaseStore>;

@@ -1,5 +1,6 @@
 import encodeQR from "@paulmillr/qr";
 import { useMemo } from "preact/hooks";
+import { reportError } from "../core/report";
 
 // The quiet zone a scanner needs around the code, in modules.
 const QUIET_ZONE = 4;
@@ -26,7 +27,7 @@ function encode(code: string): boolean[][] | undefined {
   try {
     return encodeQR(code, "raw", { ecc: "medium", border: 0 });
   } catch (error) {
-    console.log("a voucher code could not be drawn as a QR code", error);
+    reportError("a voucher code could not be drawn as a QR code", error);
     return undefined;
   }
 }

@@ -2,13 +2,13 @@
 // payment in the in-app browser, and the purchase detail for the
 // recapitulation. Every handler works from the values captured when "buy" was
 // sent, so a checkout purged meanwhile still ends correctly.
-import { asRecord, type Envelope, envelopeOf, failureOf, type HttpAnswer } from "../../contract/shop-answer";
 import { PAYMENT_RETURN, SHOP_ERRORS, SHOP_FUNCTIONS } from "../../contract/shop-api";
 import { type OrderFacts, PLACEMENT } from "../core/operations";
 import type { InAppBrowser } from "../platform/phone/types";
 import { ObservableValue } from "../platform/reactive";
 import { API } from "../server/api";
 import { type BuyAnswer, type OrderDetails, readBuyAnswer } from "../server/records";
+import { readShopAnswer, type ShopFailure, type ShopReading } from "../server/shop-answers";
 import {
   CARD_PAYMENT_FAILED,
   CARD_PAYMENT_SUCCESS,
@@ -81,20 +81,11 @@ interface SentOrder {
   facts?: OrderFacts;
 }
 
-/** The envelope of a status-200 answer; undefined for an error status or an unreadable answer. */
-function envelopeOfAnswer(answer: unknown): Envelope | undefined {
-  const http = asRecord(answer);
-  return http && typeof http.statusCode === "number" ? envelopeOf(http as unknown as HttpAnswer) : undefined;
-}
-
 /** The envelope's failure when it names a code. */
-function codedFailure(envelope: unknown): { code: string; message: string } | undefined {
-  const failure = failureOf(envelope);
-  if (failure?.code === undefined || failure.code === null || failure.code === "") return undefined;
-  return { code: String(failure.code), message: String(failure.message ?? "") };
-}
+const codedFailure = ({ failure }: ShopReading): ShopFailure | undefined => (failure?.code ? failure : undefined);
 
-const purchaseOf = (envelope: Envelope | undefined): BuyAnswer | undefined => {
+/** The purchase an answer carries, also beside a failure. */
+const purchaseOf = ({ envelope }: ShopReading): BuyAnswer | undefined => {
   const data = readBuyAnswer(envelope?.data);
   return data && Object.keys(data).length > 0 ? data : undefined;
 };
@@ -203,10 +194,10 @@ export function createBuyStep(deps: BuyStepDeps) {
         order.key,
         null,
         (error: unknown, answer?: unknown) => {
-          const envelope = error ? undefined : envelopeOfAnswer(answer);
-          const found = purchaseOf(envelope);
+          const reading = readShopAnswer(error, answer);
+          const found = purchaseOf(reading);
           if (found?.purchase_id !== undefined) goOn(order, found);
-          else if (codedFailure(envelope)?.code === SHOP_ERRORS.DATA_NOT_FOUND) giveUp(ORDER_NOT_MADE_TEXT);
+          else if (codedFailure(reading)?.code === SHOP_ERRORS.DATA_NOT_FOUND) giveUp(ORDER_NOT_MADE_TEXT);
           else giveUp(ORDER_UNKNOWN_TEXT, error ?? answer);
         },
       ),
@@ -219,14 +210,14 @@ export function createBuyStep(deps: BuyStepDeps) {
     error: unknown,
     answer: unknown,
   ): void {
-    console.log("buy answer", error, answer);
-    const envelope = error ? undefined : envelopeOfAnswer(answer);
+    const reading = readShopAnswer(error, answer);
+    const { envelope } = reading;
     if (!envelope) {
       askByKey(order, error ?? answer);
       return;
     }
-    const failure = codedFailure(envelope);
-    const data = purchaseOf(envelope);
+    const failure = codedFailure(reading);
+    const data = purchaseOf(reading);
     if (data) {
       if (failure) deps.alert(`${failure.message} [${failure.code}]`);
       goOn(order, data);
@@ -271,10 +262,10 @@ export function createBuyStep(deps: BuyStepDeps) {
     const order: SentOrder = { sessionId, key: undefined, chosenPayment: API.PAYMENT_TYPE_CREDIT_CARD };
     deps.spinner.show(true);
     deps.call(SHOP_FUNCTIONS.CHECKOUT_PURCHASE, sessionId, null, purchaseId, (error: unknown, answer?: unknown) => {
-      const envelope = error ? undefined : envelopeOfAnswer(answer);
-      const data = purchaseOf(envelope);
+      const reading = readShopAnswer(error, answer);
+      const data = purchaseOf(reading);
       if (!data?.payment_url) {
-        const failure = codedFailure(envelope);
+        const failure = codedFailure(reading);
         deps.spinner.hide();
         deps.reportError(error ?? answer);
         deps.alert(failure?.message || PAY_AGAIN_FAILED_TEXT);
@@ -329,13 +320,13 @@ export function createBuyStep(deps: BuyStepDeps) {
 
   function displayCurrentPurchase(order: SentOrder, error: unknown, answer: unknown): void {
     if (!error) {
-      const envelope = envelopeOfAnswer(answer);
-      const failure = codedFailure(envelope);
+      const reading = readShopAnswer(error, answer);
+      const failure = codedFailure(reading);
       if (failure) {
         deps.reportError(failure);
         deps.alert(failure.message);
       }
-      const detail = envelope?.data;
+      const detail = reading.envelope?.data;
       if (detail && typeof detail === "object") {
         // A success page is not proof of payment: the shop's own status decides the headline.
         const paid = (detail as { status?: unknown }).status === API.STATUS_PURCHASE_PAID;

@@ -1,8 +1,11 @@
 // The server facts a checkout needs besides the deal: the deal's order
 // parameters and the shopper's credit.
+
+import { reportError } from "../core/report";
 import { ObservableValue } from "../platform/reactive";
-import { API, getDataFromResponse } from "../server/api";
+import { API } from "../server/api";
 import { sameId } from "../server/records/values";
+import { readShopAnswer } from "../server/shop-answers";
 
 type Completion = (error: unknown, result?: unknown) => void;
 type DealId = string | number;
@@ -36,15 +39,13 @@ export function createOrderInfo(deps: OrderInfoDeps) {
       if (question !== asked) {
         console.log(`order params of ${dealId}: answer for an earlier checkout dropped`);
       } else {
-        try {
-          if (error) throw error;
-          const envelope = getDataFromResponse(answer);
+        const { envelope, problem } = readShopAnswer(error, answer);
+        if (envelope) {
           deps.storeOrderParams(envelope.data ?? null);
           load.set({ dealId, state: "loaded" });
-          console.log("order params", envelope.data);
-        } catch (failure) {
+        } else {
           load.set({ dealId, state: "failed" });
-          console.log("order params not loaded", failure);
+          reportError("order params not loaded", problem);
         }
       }
       completion();

@@ -7,6 +7,7 @@ import { SCREEN } from "../chrome/routes";
 import { LAYOUT_SLOT } from "../chrome/screens";
 import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
+import { reportError } from "../core/report";
 import { SESSION_KEYS } from "../core/session-keys";
 import { autorun } from "../platform/reactive";
 import { readId } from "../server/records";
@@ -61,7 +62,7 @@ function buyStepOf(ctx: AppContext, purchase: Purchase): BuyStep {
     spinner: ctx.chrome.mainSpinner,
     alert: (text) => ctx.phone.dialogs.alert(text),
     text: _,
-    reportError: (value) => KAPP.reportError(value),
+    reportError: (value) => reportError("checkout failed", value),
     browser: ctx.phone.inAppBrowser,
     isShopAddress: (url) => shopOrigin !== undefined && originOf(url) === shopOrigin,
     showOrderRecap: () => ctx.ops.run("showOrderRecap"),

@@ -13,7 +13,7 @@ import {
   SHOP_FUNCTIONS,
 } from "../../contract/shop-api";
 import { app } from "../core/context";
-import { RemoteError } from "../platform/ddp";
+import { readShopAnswer } from "./shop-answers";
 
 export const BAD_RESPONSE_TEXT =
   "Chyba při zpracování dat ze serveru. Omlouváme se, naši technici již byli informováni.";
@@ -32,20 +32,12 @@ export function getUrl(functionName: string, shopUrl: string = appShopUrl()): st
 /**
  * The envelope of a status-200 answer, also when its `err` is set. Raises for any other
  * status (code: the status, reason: the body's `error`) and for a body that is not JSON;
- * callers catch.
+ * callers catch. Code of the client reads answers with `readShopAnswer`, which never raises.
  */
 export function getDataFromResponse(answer: unknown): Envelope {
-  const http = asRecord(answer);
-  if (!http || typeof http.content !== "string") throw new RemoteError("bad-response", "The answer carries no body");
-  const body: unknown = JSON.parse(http.content);
-  if (http.statusCode === 200) {
-    const envelope = asRecord(body);
-    if (!envelope) throw new RemoteError("bad-response", "The body is not an envelope");
-    return envelope as Envelope;
-  }
-  const reason = asRecord(body)?.error;
-  const code = typeof http.statusCode === "number" ? http.statusCode : "bad-response";
-  throw new RemoteError(code, typeof reason === "string" ? reason : undefined, reason);
+  const { envelope, problem } = readShopAnswer(undefined, answer);
+  if (envelope) return envelope;
+  throw problem;
 }
 
 export { isResponseOK } from "../../contract/shop-answer";
