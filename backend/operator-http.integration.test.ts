@@ -92,6 +92,8 @@ describe("the shop API from browser pages", () => {
   it.each([
     ["another port's page", { origin: other }, 403],
     ["an opaque origin", { origin: "null" }, 403],
+    ["an opaque origin of another site", { origin: "null", "sec-fetch-site": "cross-site" }, 403],
+    ["the shop's own form under no-referrer", { origin: "null", "sec-fetch-site": "same-origin" }, 200],
     ["a cross-site fetch without Origin", { "sec-fetch-site": "cross-site" }, 403],
     ["a same-site page of another port", { "sec-fetch-site": "same-site" }, 403],
     ["the shop's own page", { origin: "" }, 200],
