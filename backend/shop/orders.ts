@@ -167,7 +167,8 @@ export function orderBook(ctx: OrderMailContext) {
       throw orderNotCreated("Nabídku za 1 Kč lze zaplatit jen kartou.");
     if (usedBonus > 0) spendBonus.run(usedBonus, order.userId, usedBonus);
 
-    const paymentToken = order.paymentType === PAYMENT_TYPES.CREDIT_CARD ? newToken() : undefined;
+    // A card order the credit pays wholly has no page to pay on.
+    const paymentToken = order.paymentType === PAYMENT_TYPES.CREDIT_CARD && toPay > 0 ? newToken() : undefined;
     const result = insert.run({
       userId: order.userId,
       dealId: v.deal_id,

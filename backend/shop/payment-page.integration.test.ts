@@ -97,15 +97,13 @@ describe("card-payment page", () => {
     expect(await (await fetch(res.headers.get("location")!)).text()).toContain("Platba proběhla v pořádku");
   });
 
-  it("an order the credit paid wholly says only that its payment is closed, and returns as paid", async () => {
+  it("an order the credit paid wholly is paid at once and gets no payment page", async () => {
     const own = session;
     session = (await shop.call("login", { email: DEMO_EMAIL, password: TEST_DEMO_PASSWORD })).data.sessionid;
     try {
       const order = await cardOrder("d.category = 'local_services' AND v.price_raw BETWEEN 100 AND 500");
+      expect(order.payment_url).toBeUndefined();
       expect((await statusOf(order.purchase_id)).status).toBe("PAID");
-      expect(await (await fetch(order.payment_url)).text()).toContain("Tato platba je uzavřena.");
-      const res = await post(`${order.payment_url}/zaplatit`);
-      expect(res.headers.get("location")).toContain("/objednavka/platba/ok");
     } finally {
       session = own;
     }
