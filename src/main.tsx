@@ -32,7 +32,7 @@ import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from ".
 import { registerDealController } from "./deal/register";
 import { registerOrdersScreens, registerPurchaseStore } from "./orders/register";
 import { registerInfoPages, registerSocialShare } from "./pages/register";
-import { webPhone } from "./platform/phone/web";
+import { startPhone } from "./platform/phone/native/start";
 import { browserStorage } from "./platform/reactive";
 import { registerPurchaseModel } from "./purchase/register";
 import { subscribeBookmarksWhileSignedIn } from "./server/bookmarks-subscription";
@@ -45,7 +45,7 @@ const settings = readPublicSettings(
   (globalThis as Record<string, unknown>)[PUBLIC_SETTINGS_GLOBAL],
   globalThis.location.origin,
 );
-const phone = webPhone(settings);
+const phone = startPhone(settings);
 const ctx = createContext({
   settings,
   phone,
