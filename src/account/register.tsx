@@ -1,6 +1,7 @@
 // The account registrations, called by the start-up in its fixed order.
 import { SCREEN } from "../chrome/routes";
 import { LAYOUT_SLOT } from "../chrome/screens";
+import { JsWindow } from "../chrome/windows";
 import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
 import { lazyComponent } from "../platform/ui";
@@ -61,6 +62,7 @@ export function registerLogin(ctx: AppContext): LoginModule {
   ctx.ops.provide("getSessionId", login.getSessionId);
   ctx.ops.provide("getUser", login.getUser);
   ctx.ops.provide("checkLogin", login.checkLogin);
+  ctx.ops.provide("openSignIn", () => ctx.chrome.windows.open(JsWindow.SIGN_IN));
   ctx.ops.provide("signInThen", createSignInThen({ windows: ctx.chrome.windows, getSessionId: login.getSessionId }));
   return login;
 }

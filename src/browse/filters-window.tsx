@@ -48,7 +48,6 @@ export function FiltersWindow({ env }: { env: BrowseEnv }) {
 
   const confirm = () => {
     env.filters.closeFilters();
-    env.topNav.showBrowseTopNavButtons();
     env.scrollTopAll();
     env.spinner.show(true);
     const choice = chosenFilters(marks.get(), shownFilters);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { registerTopNav } from "../chrome/register";
 import { registerRoutes } from "../chrome/routes";
 import { LAYOUT_SLOT } from "../chrome/screens";
+import { registerTopNavButtons } from "../chrome/topnav-buttons";
 import { testApp } from "../core/test-app";
 import { memoryHistory } from "../platform/router";
 import { registerCollections } from "../server/collections";
@@ -18,6 +19,7 @@ function browseApp() {
   const app = testApp();
   registerTopNav(app.context);
   registerRoutes(app.context, memoryHistory("/?category=travels"));
+  registerTopNavButtons(app.context);
   registerMethodNames();
   registerBrowseState(app.context);
   registerCollections(app.context);

@@ -61,6 +61,10 @@ export function registerBrowseState(ctx: AppContext): void {
   KAPP.BS = state;
   KAPP.updateDeals = updateDeals;
   ops.provide("updateDealsBySwipeDown", refresh.updateDealsBySwipeDown);
+  // The browse page's own windows; the top bar and the side menu open them.
+  ops.provide("openFilters", () => chrome.windows.open(JsWindow.FILTERS));
+  // It empties its field and takes the keyboard focus each time it opens.
+  ops.provide("openSearch", () => chrome.windows.open(JsWindow.SEARCH));
   chrome.screens.registerLayoutPart(LAYOUT_SLOT.UPDATE_BAR, () => <UpdateBar phase={refresh.barPhase} />);
   ctx.browse = {
     state,
@@ -74,7 +78,7 @@ export function registerBrowseState(ctx: AppContext): void {
     filterLabels: filterLabelsOf(ctx),
     trackLoadMore: () => ops.run("trackLoadMore"),
     filters: {
-      openFilters: () => ops.run("openFilters"),
+      openFilters: () => chrome.windows.open(JsWindow.FILTERS),
       closeFilters: () => chrome.windows.close(JsWindow.FILTERS),
       trackSetFilters: (filters, prices) => ops.run("trackSetFilters", filters, prices),
     },

@@ -15,7 +15,6 @@ import { ACCOUNT_ACTIVE, isEntryActive, MENU_ENTRIES, type MenuBadge, type MenuE
 import { SigninSpinner } from "./spinner-views";
 import { ScrollTopAll } from "./spinners";
 import { BUTTON_LEFT } from "./topnav-model";
-import { JsWindow } from "./windows";
 
 type Count = ObservableValue<number | undefined>;
 type BadgeReaders = Record<MenuBadge, () => number | undefined>;
@@ -104,7 +103,7 @@ function AccountRow({ address }: { address: string }) {
   if (!user) {
     const signIn = () => {
       leaveMenu();
-      app().chrome.windows.open(JsWindow.SIGN_IN);
+      app().ops.run("openSignIn");
     };
     return (
       <li>

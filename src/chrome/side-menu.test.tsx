@@ -6,7 +6,6 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { flush } from "../platform/reactive";
 import { avatarBackground, readCount, SideMenuFlow } from "./side-menu-flow";
 import { chromeApp, setSavedDeals } from "./test-chrome";
-import { JsWindow } from "./windows";
 
 afterEach(cleanup);
 
@@ -109,14 +108,18 @@ describe("side menu panel", () => {
   });
 
   it("offers sign-in to a guest and the account to a signed-in shopper, with the busy ring while signing in", () => {
-    const { context, chrome } = chromeApp();
+    const { context } = chromeApp();
     let user: unknown = false;
+    let signIns = 0;
     context.ops.provide("getUser", () => user);
+    context.ops.provide("openSignIn", () => {
+      signIns += 1;
+    });
     const view = render(<SideMenuFlow />);
     const signIn = view.container.querySelector(".side-menu-entry--signin") as HTMLElement;
     expect(signIn.textContent).toBe("Přihlásit");
     fireEvent.click(signIn);
-    expect(chrome.windows.isOpened(JsWindow.SIGN_IN)).toBe(true);
+    expect(signIns).toBe(1);
     user = { name: "Jana", avatar: "https://cdn.example/jana.jpg" };
     step(() => Session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, true));
     const account = view.container.querySelector(".side-menu-entry--account") as HTMLElement;

@@ -15,8 +15,8 @@ export function setSavedDeals(context: AppContext, count: number): void {
 }
 
 /** A fresh app with the chrome registered over a memory history and a fake connection. */
-export function chromeApp(address = "/") {
-  const app = testApp();
+export function chromeApp(address = "/", ...made: Parameters<typeof testApp>) {
+  const app = testApp(...made);
   const { context } = app;
   const history = memoryHistory(address);
   registerTopNav(context);

@@ -4,14 +4,8 @@ import {
   BUTTON_LEFT,
   BUTTON_LOGO,
   BUTTON_NAME_BOOKMARKS,
-  BUTTON_NAME_CART_CLOSE,
-  BUTTON_NAME_DETAIL_CLOSE,
   BUTTON_NAME_FILTERS,
-  BUTTON_NAME_FILTERS_CANCEL,
-  BUTTON_NAME_GROUP_CAROUSEL_CLOSE,
   BUTTON_NAME_MENU,
-  BUTTON_NAME_ORDER_CLOSE,
-  BUTTON_NAME_ORDER_DETAIL_CLOSE,
   BUTTON_NAME_SEARCH,
   BUTTON_RIGHT_1,
   BUTTON_RIGHT_2,
@@ -22,7 +16,18 @@ import {
   ICON_MENU,
   ICON_SEARCH,
 } from "./topnav-model";
-import { JsWindow } from "./windows";
+import { WINDOW_BARS, type WindowBar } from "./window-bars";
+import { JsWindow, type JsWindowName } from "./windows";
+
+// In the order their sets are registered.
+const WINDOWS_WITH_A_BACK: readonly JsWindowName[] = [
+  JsWindow.FILTERS,
+  JsWindow.DEAL,
+  JsWindow.ORDER_DETAIL,
+  JsWindow.CART,
+  JsWindow.ORDER,
+  JsWindow.GROUP_CAROUSEL,
+];
 
 /** "top-bar button sets": every button set of the bar, in this order. */
 export function registerTopNavButtons(ctx: AppContext): void {
@@ -36,15 +41,10 @@ export function registerTopNavButtons(ctx: AppContext): void {
     ctx.router.go(ROUTE_BOOKMARKS);
   });
   nav.addButton(BUTTON_NAME_FILTERS, BUTTON_RIGHT_1, ICON_FILTERS, () => ops.run("openFilters"));
-  nav.addLeftLogoButton(BUTTON_NAME_FILTERS_CANCEL, () => {
-    windows.close(JsWindow.FILTERS);
-    nav.showBrowseTopNavButtons();
-  });
-  nav.addLeftLogoButton(BUTTON_NAME_DETAIL_CLOSE, nav.callbackCloseDetail);
-  nav.addLeftLogoButton(BUTTON_NAME_ORDER_DETAIL_CLOSE, nav.callbackClosePurchaseDetail);
-  nav.addLeftLogoButton(BUTTON_NAME_CART_CLOSE, nav.callbackCloseCart);
-  nav.addLeftLogoButton(BUTTON_NAME_ORDER_CLOSE, nav.callbackCloseOrder);
-  nav.addLeftLogoButton(BUTTON_NAME_GROUP_CAROUSEL_CLOSE, () => ops.run("closeGroupCarousel"));
+  // Each window's own set runs the window's back (the table of window bars).
+  for (const window of WINDOWS_WITH_A_BACK) {
+    nav.addLeftLogoButton((WINDOW_BARS[window] as WindowBar).left, () => nav.back(window));
+  }
 
   nav.setActiveButtonLeftLogo(BUTTON_NAME_MENU);
   nav.setActiveButtonRight1(BUTTON_NAME_FILTERS);

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { app, Session } from "../core/context";
-import { SESSION_KEYS } from "../core/session-keys";
+import { app } from "../core/context";
 import { createMainSpinner } from "./spinners";
 import { chromeApp } from "./test-chrome";
 import {
@@ -17,7 +16,7 @@ import {
   ICON_MENU,
   type SlotName,
 } from "./topnav-model";
-import { JsWindow } from "./windows";
+import { JsWindow, type JsWindowName } from "./windows";
 
 const RIGHT_SLOTS: SlotName[] = [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3];
 
@@ -25,8 +24,21 @@ const RIGHT_SLOTS: SlotName[] = [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3]
 function freshBar() {
   const { chrome, phone, context } = chromeApp();
   const asked: string[] = [];
-  for (const name of ["openFilters", "openSearch", "closeOrder", "closeGroupCarousel"] as const) {
-    context.ops.provide(name, () => void asked.push(name));
+  for (const name of ["openFilters", "openSearch"] as const) context.ops.provide(name, () => void asked.push(name));
+  // The owners' ways back, as far as the bar sees them: each closes or opens windows.
+  const { windows } = chrome;
+  const backs = {
+    closeDeal: () => windows.closeAll(),
+    closeGroupCarousel: () => windows.close(JsWindow.GROUP_CAROUSEL),
+    closeOrderDetail: () => windows.close(JsWindow.ORDER_DETAIL),
+    backToCart: () => windows.open(JsWindow.CART),
+    backToDeal: () => windows.open(JsWindow.DEAL),
+  };
+  for (const [name, back] of Object.entries(backs) as [keyof typeof backs, () => void][]) {
+    context.ops.provide(name, () => {
+      asked.push(name);
+      back();
+    });
   }
   return {
     nav: chrome.topNav,
@@ -57,38 +69,41 @@ describe("the top bar after load", () => {
     expect(asked).toEqual(["openFilters", "openSearch"]);
   });
 
-  it.each<[string, (bar: Bar) => void, (bar: Bar) => void]>([
+  it.each<[string, JsWindowName[], (bar: Bar) => void]>([
     [
-      "filters-cancel",
-      ({ windows }) => windows.open(JsWindow.FILTERS),
+      "filters",
+      [JsWindow.FILTERS],
       ({ nav, windows }) => {
         expect(windows.isOpened(JsWindow.FILTERS)).toBe(false);
         expect(RIGHT_SLOTS.map(nav.isShown)).toEqual([true, true, true]);
       },
     ],
     [
-      "detail-close",
-      () => {},
+      "deal-detail",
+      [JsWindow.DEAL],
       ({ nav, asked }) => {
-        expect(asked).toEqual(["closeOrder"]);
+        expect(asked).toEqual(["closeDeal"]);
         expect(nav.getActiveButtonSetName(BUTTON_LEFT)).toBe(BUTTON_NAME_MENU);
       },
     ],
-    ["group-carousel-close", () => {}, ({ asked }) => expect(asked).toEqual(["closeGroupCarousel"])],
-  ])(
-    "a window's set %s shows the back arrow with the logo, and the arrow closes that window",
-    (setName, open, closed) => {
-      const bar = freshBar();
-      open(bar);
-      bar.nav.setActiveButtonLeftLogo(setName);
-      expect([bar.nav.getButtonIcon(BUTTON_LEFT), bar.nav.getButtonIcon(BUTTON_LOGO)]).toEqual([
-        ICON_ARROW_LEFT,
-        ICON_LOGO,
-      ]);
-      bar.nav.callButtonCallback(BUTTON_LEFT);
-      closed(bar);
-    },
-  );
+    [
+      "group-carousel",
+      [JsWindow.DEAL, JsWindow.GROUP_CAROUSEL],
+      ({ nav, asked }) => {
+        expect(asked).toEqual(["closeGroupCarousel"]);
+        expect(nav.getActiveButtonSetName(BUTTON_LEFT)).toBe(BUTTON_NAME_DETAIL_CLOSE);
+      },
+    ],
+  ])("the %s window shows the back arrow with the logo, and the arrow closes that window", (_name, opened, closed) => {
+    const bar = freshBar();
+    for (const name of opened) bar.windows.open(name, true);
+    expect([bar.nav.getButtonIcon(BUTTON_LEFT), bar.nav.getButtonIcon(BUTTON_LOGO)]).toEqual([
+      ICON_ARROW_LEFT,
+      ICON_LOGO,
+    ]);
+    bar.nav.callButtonCallback(BUTTON_LEFT);
+    closed(bar);
+  });
 
   it("refuses to activate a set the slot does not hold", () => {
     const { nav } = freshBar();
@@ -162,36 +177,70 @@ describe("callButtonCallback", () => {
     expect([windows.isAnyOpened(), app().router.currentRouteName()]).toEqual([false, "bookmarks"]);
   });
 
-  it("closing an order detail brings back the menu and empties what it showed", () => {
-    const { nav, windows: JsWindowController } = freshBar();
-    Session.set(SESSION_KEYS.PURCHASE_DETAIL, { id: 1 });
-    Session.set(SESSION_KEYS.DEAL_DETAIL, { id: 2 });
-    nav.setActiveButtonLeftLogo("order-detail-close");
-    JsWindowController.open(JsWindow.ORDER_DETAIL);
+  it("closing an order detail brings back the menu and leaves the right buttons as they were", () => {
+    const { nav, windows, asked } = freshBar();
+    nav.showBrowseTopNavButtons();
+    nav.hideBrowseTopNavButtons();
+    windows.open(JsWindow.ORDER_DETAIL);
+    expect(nav.getActiveButtonSetName(BUTTON_LEFT)).toBe("order-detail-close");
     nav.callButtonCallback(BUTTON_LEFT);
-    expect([
-      nav.getActiveButtonSetName(BUTTON_LEFT),
-      Session.get(SESSION_KEYS.PURCHASE_DETAIL),
-      Session.get(SESSION_KEYS.DEAL_DETAIL),
-      JsWindowController.isOpened(JsWindow.ORDER_DETAIL),
-    ]).toEqual([BUTTON_NAME_MENU, null, null, false]);
+    expect([asked, nav.getActiveButtonSetName(BUTTON_LEFT), windows.isOpened(JsWindow.ORDER_DETAIL)]).toEqual([
+      ["closeOrderDetail"],
+      BUTTON_NAME_MENU,
+      false,
+    ]);
+    expect(RIGHT_SLOTS.map(nav.isShown)).toEqual([false, false, true]);
   });
 
   it("leaving the order returns to the cart, and leaving the cart to the deal", () => {
     const { nav, windows: JsWindowController } = freshBar();
-    nav.setActiveButtonLeftLogo("order-close");
     JsWindowController.open(JsWindow.ORDER);
+    expect(nav.getActiveButtonSetName(BUTTON_LEFT)).toBe("order-close");
     nav.callButtonCallback(BUTTON_LEFT);
     expect([JsWindowController.isOpened(JsWindow.CART), nav.getActiveButtonSetName(BUTTON_LEFT)]).toEqual([
       true,
       "cart-close",
     ]);
+    // The logo keeps the deal's set: the whole deal closes from it.
+    expect(nav.getActiveButtonSetName(BUTTON_LOGO)).toBe(BUTTON_NAME_DETAIL_CLOSE);
     nav.callButtonCallback(BUTTON_LEFT);
     expect([
       JsWindowController.isOpened(JsWindow.CART),
       JsWindowController.isOpened(JsWindow.DEAL),
       nav.getActiveButtonSetName(BUTTON_LEFT),
     ]).toEqual([false, true, "detail-close"]);
+  });
+
+  it("the order summary hides the left button, whose set stays the menu's", () => {
+    const { nav, windows, menu } = freshBar();
+    windows.open(JsWindow.DEAL);
+    windows.open(JsWindow.ORDER_RECAPITULATION);
+    expect([nav.getActiveButtonSetName(BUTTON_LEFT), nav.isShown(BUTTON_LEFT), nav.isShown(BUTTON_LOGO)]).toEqual([
+      BUTTON_NAME_MENU,
+      false,
+      false,
+    ]);
+    nav.callButtonCallback(BUTTON_LEFT);
+    expect(menu.isOpened()).toBe(true);
+  });
+
+  it("a window without a bar of its own leaves the bar as it is", () => {
+    const { nav, windows } = freshBar();
+    windows.open(JsWindow.DEAL);
+    windows.open(JsWindow.VARIANT_SELECT, true);
+    windows.open(JsWindow.TERMS, true);
+    expect(nav.getActiveButtonSetName(BUTTON_LEFT)).toBe(BUTTON_NAME_DETAIL_CLOSE);
+    windows.close(JsWindow.TERMS);
+    expect(nav.getActiveButtonSetName(BUTTON_LEFT)).toBe(BUTTON_NAME_DETAIL_CLOSE);
+  });
+
+  it("the bar's named close callbacks run each window's back", () => {
+    const { nav, asked } = freshBar();
+    nav.callbackCloseDetail();
+    nav.callbackClosePurchaseDetail();
+    nav.callbackCloseCart();
+    nav.callbackCloseOrder();
+    expect(asked).toEqual(["closeDeal", "closeOrderDetail", "backToDeal", "backToCart"]);
   });
 });
 

@@ -1,11 +1,8 @@
 import type { AppContext } from "../core/context";
-import { SESSION_KEYS } from "../core/session-keys";
 import { ROUTE_BOOKMARKS, ROUTE_BROWSE } from "./routes";
 import {
   BUTTON_LEFT,
   BUTTON_NAME_BOOKMARKS,
-  BUTTON_NAME_CART_CLOSE,
-  BUTTON_NAME_DETAIL_CLOSE,
   BUTTON_NAME_FILTERS,
   BUTTON_NAME_MENU,
   BUTTON_NAME_SEARCH,
@@ -14,17 +11,16 @@ import {
   BUTTON_RIGHT_3,
   type TopNavModule,
 } from "./topnav-model";
+import { createWindowBars } from "./window-bars";
 import { JsWindow, type JsWindowControllerModule } from "./windows";
 
-/** The top bar's model with the operations other screens call. */
+/** The top bar's model with the bars of the pages; the windows' bars follow the windows. */
 export function createTopNavOperations(
   nav: TopNavModule,
   windows: JsWindowControllerModule,
-  ctx: Pick<AppContext, "session" | "ops" | "phone" | "router">,
+  ctx: Pick<AppContext, "ops" | "phone" | "router">,
 ) {
-  const { session, ops, phone } = ctx;
-  const bar = {
-    ...nav,
+  const page = {
     /** The bar for browsing: menu on the left, filters, search and saved deals on the right. */
     showBrowseTopNavButtons(): void {
       nav.setActiveButtonLeftLogo(BUTTON_NAME_MENU);
@@ -35,15 +31,15 @@ export function createTopNavOperations(
       nav.showLeftLogo();
     },
     /**
-     * Back from a deal to the page below it: the funnel and the search work
-     * on the browse page only, and the saved-deals page keeps only the menu.
+     * The bar of the page below the windows: the funnel and the search work on the browse
+     * page only, and the saved-deals page keeps only the menu.
      */
     showPageTopNavButtons(): void {
-      bar.showBrowseTopNavButtons();
-      // The router is made after the bar, so it is read when a deal closes.
+      page.showBrowseTopNavButtons();
+      // The router is made after the bar, so it is read when the last window closes.
       const route = ctx.router.currentRouteName();
       if (route === ROUTE_BROWSE) return;
-      bar.hideBrowseTopNavButtons();
+      page.hideBrowseTopNavButtons();
       if (route === ROUTE_BOOKMARKS) nav.hideButton(BUTTON_RIGHT_3);
     },
     /** Right slot 3 keeps its state: the heart stays over a deal. */
@@ -51,34 +47,25 @@ export function createTopNavOperations(
       nav.hideButton(BUTTON_RIGHT_1);
       nav.hideButton(BUTTON_RIGHT_2);
     },
-    callbackCloseDetail(): void {
-      bar.showBrowseTopNavButtons();
-      ops.run("closeOrder");
-    },
-    callbackClosePurchaseDetail(): void {
-      nav.setActiveButtonLeftLogo(BUTTON_NAME_MENU);
-      session.set(SESSION_KEYS.DEAL_DETAIL, null);
-      session.set(SESSION_KEYS.PURCHASE_DETAIL, null);
-      session.set(SESSION_KEYS.PURCHASE_VOUCHERS, null);
-      windows.close(JsWindow.ORDER_DETAIL);
-    },
-    callbackCloseCart(): void {
-      windows.open(JsWindow.DEAL);
-      nav.setActiveButtonLeftLogo(BUTTON_NAME_DETAIL_CLOSE);
-    },
-    callbackCloseOrder(): void {
-      windows.open(JsWindow.CART);
-      nav.setActiveButtonLeftLogo(BUTTON_NAME_CART_CLOSE);
-    },
+  };
+  const bars = createWindowBars({ ...nav, ...page }, windows, ctx.ops);
+  return {
+    ...nav,
+    ...page,
+    /** What the back button does in the window, from the table of window bars. */
+    back: bars.back,
+    callbackCloseDetail: () => bars.back(JsWindow.DEAL),
+    callbackClosePurchaseDetail: () => bars.back(JsWindow.ORDER_DETAIL),
+    callbackCloseCart: () => bars.back(JsWindow.CART),
+    callbackCloseOrder: () => bars.back(JsWindow.ORDER),
     /** The phone's back button: closes the search window, else acts as the left button. */
     init(): void {
-      phone.backButton.onPress(() => {
+      ctx.phone.backButton.onPress(() => {
         if (windows.isOpened(JsWindow.SEARCH)) windows.close(JsWindow.SEARCH);
-        else bar.callButtonCallback(BUTTON_LEFT);
+        else nav.callButtonCallback(BUTTON_LEFT);
       });
     },
   };
-  return bar;
 }
 
 export type TopNavOperations = ReturnType<typeof createTopNavOperations>;

@@ -1,4 +1,4 @@
-import { ObservableValue } from "../platform/reactive";
+import { nonreactive, ObservableValue } from "../platform/reactive";
 
 /** Every modal window by its fixed name. */
 export const JsWindow = {
@@ -29,6 +29,7 @@ export function windowClass(name: JsWindowName): string {
 /**
  * Which windows are visible. Each window's flag is its own observable value,
  * so a screen that reads one window redraws only when that one changes.
+ * Watchers hear of every opening and closing once it is done (the top bar follows them).
  */
 export function createJsWindowController() {
   const visible = new Map<JsWindowName, ObservableValue<boolean>>(
@@ -37,7 +38,11 @@ export function createJsWindowController() {
   const flag = (name: JsWindowName) => visible.get(name) as ObservableValue<boolean>;
   // The open windows, the last opened last: the keyboard and the screen reader belong to the last one.
   const order = new ObservableValue<readonly JsWindowName[]>([], (a, b) => a.join() === b.join());
-  const closeAll = () => {
+  const watchers: (() => void)[] = [];
+  const changed = () => {
+    for (const watcher of watchers) watcher();
+  };
+  const hideAll = () => {
     for (const value of visible.values()) value.set(false);
     order.set([]);
   };
@@ -45,15 +50,25 @@ export function createJsWindowController() {
     CLASS_COMMON,
     /** Shows the window; unless keepOthers, every other window is hidden first. */
     open(name: JsWindowName, keepOthers = false): void {
-      if (!keepOthers) closeAll();
+      if (!keepOthers) hideAll();
       flag(name).set(true);
-      order.set([...order.get().filter((open) => open !== name), name]);
+      order.set([...nonreactive(() => order.get()).filter((open) => open !== name), name]);
+      changed();
     },
     close(name: JsWindowName): void {
       flag(name).set(false);
-      order.set(order.get().filter((open) => open !== name));
+      order.set(nonreactive(() => order.get()).filter((open) => open !== name));
+      changed();
     },
-    closeAll,
+    closeAll(): void {
+      hideAll();
+      changed();
+    },
+    /** The open windows, the one opened last at the end; not reactive. */
+    openNow: (): readonly JsWindowName[] => nonreactive(() => order.get()),
+    watch(watcher: () => void): void {
+      watchers.push(watcher);
+    },
     isOpened(name: JsWindowName): boolean {
       return flag(name).get();
     },

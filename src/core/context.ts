@@ -1,5 +1,5 @@
 import type { PublicSettings } from "../../contract/public-settings";
-import type { ServerConnection } from "../platform/ddp";
+import { type Clock, type ServerConnection, systemClock } from "../platform/ddp";
 import type { Phone } from "../platform/phone/types";
 import type { KeyValueStorage } from "../platform/reactive";
 import { SessionStore } from "../platform/reactive";
@@ -23,21 +23,29 @@ export interface AppContext {
   session: SessionStore;
   /** The app's one server connection; it starts at the collections' place in the start-up. */
   connection: AppConnection;
+  /** Time and timers, which a test moves by hand. */
+  clock: Clock;
   /** Registered during loading, run once each when the phone is ready. */
   startup: StartupSteps;
   /** Operations that modules offer upward; see operations.ts. */
   ops: OperationTable;
 }
 
-type CoreParts = Pick<AppContext, "settings" | "phone" | "storage" | "session" | "connection" | "startup" | "ops">;
+type CoreParts = Pick<
+  AppContext,
+  "settings" | "phone" | "storage" | "session" | "connection" | "clock" | "startup" | "ops"
+>;
 
 /** Local storage prefix of the session store. */
 export const SESSION_STORAGE_PREFIX = "kelmora.session.";
 
 let context: AppContext | undefined;
 
-export function createContext(parts: Pick<AppContext, "settings" | "phone" | "storage" | "connection">): AppContext {
+export function createContext(
+  parts: Pick<AppContext, "settings" | "phone" | "storage" | "connection"> & Partial<Pick<AppContext, "clock">>,
+): AppContext {
   const core: CoreParts = {
+    clock: systemClock,
     ...parts,
     session: new SessionStore(parts.storage, SESSION_STORAGE_PREFIX),
     startup: new StartupSteps(),

@@ -44,14 +44,15 @@ export interface OrderFacts {
 export interface Operations {
   // Deal controller
   openDetail(dealId: DealId, placement: Placement): void;
-  openSearch(): void;
-  openFilters(): void;
-  closeOrder(): void;
+  /** Closes the deal and everything opened from it, its checkout with it. */
+  closeDeal(): void;
+  /** The detail of the deal shown, alone again. */
+  reopenDeal(): void;
   closeGroupCarousel(): void;
-  /** The order summary after a purchase. */
-  showOrderRecap(): void;
 
   // Browse
+  openSearch(): void;
+  openFilters(): void;
   updateDealsBySwipeDown(): void;
 
   // Login
@@ -63,15 +64,31 @@ export interface Operations {
   checkLogin(): void;
   /** Opens the sign-in over the open windows; `then` runs once the shopper has a shop session other than `ended`. */
   signInThen(then: () => void, ended?: string): void;
+  /** The sign-in window alone. */
+  openSignIn(): void;
 
-  // Purchase
-  /** Loads the deal's order parameters, then the credit, then completes. */
-  updateInfoForPurchase(dealId: DealId, completion: () => void): void;
-  /** Starts a checkout; the variant is found by value through the deal's groups. */
-  initPurchase(deal: PreparedDealDetail, variantId: DealId | undefined): void;
-  purgePurchase(): void;
+  // Checkout
+  /**
+   * Starts the checkout of the deal, its order parameters and the credit loading beside it; with
+   * a variant (found by value through the deal's groups) the cart opens, else the choice comes first.
+   */
+  startCheckout(deal: PreparedDealDetail, variantId: DealId | undefined, placement: Placement): void;
+  /** The cart of the checkout in progress. */
+  openCart(placement: Placement): void;
+  /** From the cart back to the deal. */
+  backToDeal(): void;
+  /** From the order back to the cart. */
+  backToCart(): void;
+  /** The order summary of the order just made or paid. */
+  showRecapitulation(): void;
+  /** Closes the checkout's windows and empties what it held. */
+  endCheckout(): void;
   /** Pays an unpaid card order again: a fresh payment page, then the recapitulation. */
   payPurchaseByCard(purchaseId: DealId): void;
+
+  // Orders
+  /** Closes the order detail and empties what it showed. */
+  closeOrderDetail(): void;
 
   // Profile
   /** Completes only when the call did not fail on the way. */

@@ -7,6 +7,7 @@ import type {
   SubscriptionHandle,
   UserRecord,
 } from "../platform/ddp";
+import { FakeClock } from "../platform/ddp/testing";
 import type { Phone } from "../platform/phone";
 import { type FakePhone, fakePhone } from "../platform/phone/fake";
 import { memoryStorage, ObservableValue } from "../platform/reactive";
@@ -108,14 +109,16 @@ export function testApp(
   const server = fakeConnection();
   const storage = memoryStorage();
   const fullSettings = { ...readPublicSettings({}), ...settings };
+  const clock = new FakeClock();
   const ctx = createContext({
     settings: fullSettings,
     phone: phone.phone,
     storage,
     connection: connect ? connect(fullSettings, phone.phone) : server.connection,
+    clock,
   });
   const kapp = createKapp(ctx.settings, { ...console, log: () => {} } as Console);
   // What the app reports as failed is kept for the test to read, not printed.
   const reports = captureReports();
-  return { phone, server, storage, context: ctx, kapp, reports };
+  return { phone, server, storage, clock, context: ctx, kapp, reports };
 }

@@ -2,9 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   BUTTON_LEFT,
   BUTTON_LOGO,
-  BUTTON_NAME_CART_CLOSE,
   BUTTON_NAME_DETAIL_CLOSE,
-  BUTTON_NAME_FILTERS_CANCEL,
   BUTTON_NAME_MENU,
   BUTTON_RIGHT_1,
   BUTTON_RIGHT_2,
@@ -106,7 +104,7 @@ describe("opening a deal", () => {
 
   it("an answer that comes after the deal was closed is dropped", () => {
     h.controller.openDetail(1001, "browse page");
-    h.controller.closeOrder();
+    h.controller.closeDeal();
     detailCalls()[0]?.answer(null, detailAnswer(dealDetail()));
     expect(shown()).toBeNull();
     expect(reported).toEqual([]);
@@ -119,23 +117,20 @@ describe("opening a deal", () => {
   });
 });
 
-describe("buying: cart at once or the variant window", () => {
+describe("buying: the checkout at once, and the variant window where there is a choice", () => {
   const groupIndex = () => h.context.session.get(SESSION_KEYS.DEAL_DETAIL_VARIANTS_GROUP_INDEX);
   const listed = () => h.context.session.get<DealDetail>(SESSION_KEYS.DEAL_DETAIL_VARIANTS);
   let started: unknown[][];
   beforeEach(() => {
     started = [];
-    h.ops.provide("initPurchase", (deal, variantId) => void started.push([deal.id, variantId]));
+    h.ops.provide("startCheckout", (deal, variantId, placement) => void started.push([deal.id, variantId, placement]));
   });
 
-  it("one top-level variant and no groups field opens the cart and reports it", () => {
+  it("one top-level variant and no groups field starts the checkout with it, the cart's placement told", () => {
     h.show(dealDetail({ variants: [variant(5001)] }));
     h.controller.buyDeal();
-    expect(started).toEqual([[1001, 5001]]);
-    expect(h.windows.isOpened(JsWindow.CART)).toBe(true);
-    expect(h.windows.isOpened(JsWindow.DEAL)).toBe(false);
-    expect(reported.at(-1)).toEqual(["Cart opened", 1001, "Wellness pobyt v Beskydech", 2590, PLACEMENT.NO_VARIANTS]);
-    expect([left(), logo()]).toEqual([BUTTON_NAME_CART_CLOSE, BUTTON_NAME_DETAIL_CLOSE]);
+    expect(started).toEqual([[1001, 5001, PLACEMENT.NO_VARIANTS]]);
+    expect(h.windows.isOpened(JsWindow.VARIANT_SELECT)).toBe(false);
   });
 
   it.each([
@@ -146,12 +141,12 @@ describe("buying: cart at once or the variant window", () => {
   ])("%s opens the variant window over the detail, with no variant chosen", (_case, shape) => {
     h.show(dealDetail(shape as Partial<DealDetail>));
     h.controller.buyDeal();
-    expect(started).toEqual([[1001, undefined]]);
+    expect(started).toEqual([[1001, undefined, PLACEMENT.NO_VARIANTS]]);
     expect(h.windows.isOpened(JsWindow.VARIANT_SELECT)).toBe(true);
     expect(h.windows.isOpened(JsWindow.DEAL)).toBe(true);
-    expect(h.windows.isOpened(JsWindow.CART)).toBe(false);
     expect(listed()?.id).toBe(1001);
     expect(groupIndex()).toBeNull();
+    expect(h.spinner.isShown()).toBe(false);
   });
 
   it("signed out: the sign-in first, and the purchase goes on once the shopper has a session", () => {
@@ -162,11 +157,9 @@ describe("buying: cart at once or the variant window", () => {
     h.show(dealDetail({ variants: [variant(5001)] }));
     h.controller.buyDeal();
     expect(started).toEqual([]);
-    expect(h.windows.isOpened(JsWindow.CART)).toBe(false);
     session = "fresh";
     wishes.shift()?.();
-    expect(started).toEqual([[1001, 5001]]);
-    expect(h.windows.isOpened(JsWindow.CART)).toBe(true);
+    expect(started).toEqual([[1001, 5001, PLACEMENT.NO_VARIANTS]]);
   });
 
   it("a group widget shows its group alone; the footer afterwards all of them", () => {
@@ -177,28 +170,11 @@ describe("buying: cart at once or the variant window", () => {
     expect(groupIndex()).toBeNull();
   });
 
-  it("a variant's buy starts the checkout with it and opens the cart, closing the variant window and the detail", () => {
+  it("a variant's buy goes on with the checkout of that variant", () => {
     h.show(dealDetail({ variants: [variant(1), variant(2)] }));
     h.controller.buyDeal();
     h.controller.buyVariant(2);
-    expect(started.at(-1)).toEqual([1001, 2]);
-    expect(h.windows.isOpened(JsWindow.CART)).toBe(true);
-    expect(h.windows.isOpened(JsWindow.VARIANT_SELECT)).toBe(false);
-    expect(reported.at(-1)?.at(-1)).toBe(PLACEMENT.VARIANT_SELECTION);
-  });
-
-  it("loads the order parameters and credit beside the checkout, and leaves no indicator over either window", () => {
-    const loads: unknown[] = [];
-    h.ops.provide("updateInfoForPurchase", (dealId) => void loads.push(dealId));
-    h.show(dealDetail({ variants: [variant(1), variant(2)] }));
-    // The credit call fails on the way, so the loads never complete.
-    h.controller.buyDeal();
-    expect(h.windows.isOpened(JsWindow.VARIANT_SELECT)).toBe(true);
-    expect(h.spinner.isShown()).toBe(false);
-    h.controller.buyVariant(2);
-    expect(h.windows.isOpened(JsWindow.CART)).toBe(true);
-    expect(h.spinner.isShown()).toBe(false);
-    expect(loads).toEqual([1001, 1001]);
+    expect(started.at(-1)).toEqual([1001, 2, PLACEMENT.VARIANT_SELECTION]);
   });
 
   it("closing the variant window empties its keys and leaves the detail", () => {
@@ -211,39 +187,31 @@ describe("buying: cart at once or the variant window", () => {
   });
 });
 
-describe("leaving the cart and the deal", () => {
-  beforeEach(() => {
-    h.show(dealDetail());
-    h.controller.buyDeal();
-  });
-
-  it("the back arrow in the cart returns to the deal with detail-close", () => {
-    h.topNav.callButtonCallback(BUTTON_LEFT);
-    expect(h.windows.isOpened(JsWindow.DEAL)).toBe(true);
-    expect(h.windows.isOpened(JsWindow.CART)).toBe(false);
-    expect(left()).toBe(BUTTON_NAME_DETAIL_CLOSE);
-    expect(shown()?.id).toBe(1001);
-  });
-
-  it("the logo in the cart closes the cart and the deal together, with the browse buttons back", () => {
-    let purged = 0;
-    h.ops.provide("purgePurchase", () => {
-      purged += 1;
+describe("closing the deal", () => {
+  it("closes every window, empties the deal's keys and ends its checkout, with the browse buttons back", () => {
+    let ended = 0;
+    h.ops.provide("endCheckout", () => {
+      ended += 1;
     });
-    h.context.session.set(SESSION_KEYS.PURCHASE_DONE, { purchase_id: 7 });
-    h.topNav.callButtonCallback(BUTTON_LOGO);
+    h.show(dealDetail({ variants: [variant(1), variant(2)] }));
+    h.controller.buyDeal();
+    h.topNav.callButtonCallback(BUTTON_LEFT);
     expect(h.windows.isAnyOpened()).toBe(false);
-    for (const key of [
-      SESSION_KEYS.DEAL_DETAIL,
-      SESSION_KEYS.DEAL_DETAIL_VARIANTS,
-      SESSION_KEYS.PURCHASE,
-      SESSION_KEYS.PURCHASE_DONE,
-    ]) {
+    for (const key of [SESSION_KEYS.DEAL_DETAIL, SESSION_KEYS.DEAL_DETAIL_VARIANTS]) {
       expect(h.context.session.get(key)).toBeNull();
     }
-    expect(purged).toBe(1);
+    expect(ended).toBe(1);
     expect(left()).toBe(BUTTON_NAME_MENU);
     expect(rightShown()).toEqual([true, true, true]);
+  });
+
+  it("the way back from the cart shows the detail again, as it was", () => {
+    h.show(dealDetail());
+    h.windows.open(JsWindow.CART);
+    h.controller.reopenDeal();
+    expect([h.windows.isOpened(JsWindow.DEAL), h.windows.isOpened(JsWindow.CART)]).toEqual([true, false]);
+    expect([left(), logo()]).toEqual([BUTTON_NAME_DETAIL_CLOSE, BUTTON_NAME_DETAIL_CLOSE]);
+    expect(shown()?.id).toBe(1001);
   });
 });
 
@@ -262,29 +230,21 @@ describe("closing a deal gives back the bar of the page below", () => {
   });
 });
 
-describe("the other windows", () => {
-  it("search opens alone", () => {
-    h.windows.open(JsWindow.DEAL);
-    h.controller.openSearch();
-    expect([h.windows.isOpened(JsWindow.SEARCH), h.windows.isOpened(JsWindow.DEAL)]).toEqual([true, false]);
-  });
-
-  it("filters set filters-cancel and hide all three right buttons", () => {
-    h.controller.openFilters();
-    expect(h.windows.isOpened(JsWindow.FILTERS)).toBe(true);
-    expect([left(), logo()]).toEqual([BUTTON_NAME_FILTERS_CANCEL, BUTTON_NAME_FILTERS_CANCEL]);
-    expect(rightShown()).toEqual([false, false, false]);
-  });
-
-  it("the order summary hides the left button with menu active", () => {
+describe("the console's DealController", () => {
+  it("opens the other modules' windows through their operations, under the names the console knows", () => {
+    const asked: string[] = [];
+    for (const name of ["openSearch", "openFilters", "showRecapitulation"] as const) {
+      h.ops.provide(name, () => void asked.push(name));
+    }
+    h.ops.provide("openCart", (placement) => void asked.push(`openCart ${placement}`));
+    const console = h.kapp.DealController;
+    console?.openSearch();
+    console?.openFilters();
+    console?.openOrder(PLACEMENT.VARIANT_SELECTION);
+    console?.showOrderRecap();
+    expect(asked).toEqual(["openSearch", "openFilters", "openCart variant selection", "showRecapitulation"]);
     h.show(dealDetail());
-    h.controller.showOrderRecap();
-    expect(h.windows.isOpened(JsWindow.ORDER_RECAPITULATION)).toBe(true);
-    expect(h.windows.isOpened(JsWindow.DEAL)).toBe(false);
-    expect([left(), h.topNav.isShown(BUTTON_LEFT), h.topNav.isShown(BUTTON_LOGO)]).toEqual([
-      BUTTON_NAME_MENU,
-      false,
-      false,
-    ]);
+    console?.closeOrder();
+    expect(h.windows.isAnyOpened()).toBe(false);
   });
 });

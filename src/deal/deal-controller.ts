@@ -1,17 +1,7 @@
-// The one place that opens and closes the windows around a deal: the detail,
-// the cart that starts a purchase, the search, the filters and the order
-// summary. Windows of other modules are opened by their names.
+// The deal's own road: its detail window opened and closed, the choice of a variant, and the
+// start of a checkout, which carries on in the checkout's own windows. The top bar follows the
+// windows by itself.
 
-import {
-  BUTTON_LEFT,
-  BUTTON_NAME_CART_CLOSE,
-  BUTTON_NAME_DETAIL_CLOSE,
-  BUTTON_NAME_FILTERS_CANCEL,
-  BUTTON_NAME_MENU,
-  BUTTON_RIGHT_1,
-  BUTTON_RIGHT_2,
-  BUTTON_RIGHT_3,
-} from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
 import type { AppContext } from "../core/context";
 import { type DealId, PLACEMENT, type Placement } from "../core/operations";
@@ -28,9 +18,6 @@ export const DEAL_DETAIL_FAILED_TEXT = "Nedaří se stáhnout informace k nabíd
 /** Where the detail window's load stands; the window draws a skeleton or a retry from it. */
 export type DetailLoad = { state: "idle" } | { state: "loading" | "failed"; dealId: DealId; placement: Placement };
 
-/** What the controller uses of the app: the store, the connection, the chrome, the alert and the operations. */
-export type DealControllerDeps = Pick<AppContext, "session" | "connection" | "chrome" | "phone" | "ops">;
-
 /** The `data` of a "deal_detail" answer, or undefined (reported) for a failed function or an unreadable answer. */
 function detailData(answer: unknown): unknown {
   const { data, failure, problem } = readShopAnswer(undefined, answer);
@@ -45,8 +32,14 @@ function onlyVariantId(deal: PreparedDealDetail): DealId | undefined {
   return deal.variants[0]?.id;
 }
 
-export function createDealController({ session, connection, chrome, phone, ops }: DealControllerDeps) {
-  const { windows, topNav, mainSpinner: spinner } = chrome;
+export function createDealController({
+  session,
+  connection,
+  chrome,
+  phone,
+  ops,
+}: Pick<AppContext, "session" | "connection" | "chrome" | "phone" | "ops">) {
+  const { windows, mainSpinner: spinner } = chrome;
   const load = new ObservableValue<DetailLoad>({ state: "idle" });
   // "deal" also holds an order's deal for the order detail; the detail window draws only a deal opened here.
   const opened = new ObservableValue<DealId | undefined>(undefined);
@@ -109,8 +102,6 @@ export function createDealController({ session, connection, chrome, phone, ops }
       onDetail(request, dealId, placement, error, answer),
     );
     windows.open(JsWindow.DEAL);
-    topNav.setActiveButtonLeftLogo(BUTTON_NAME_DETAIL_CLOSE);
-    topNav.hideBrowseTopNavButtons();
   }
 
   /** "Zkusit znovu" after a failed load. */
@@ -119,54 +110,20 @@ export function createDealController({ session, connection, chrome, phone, ops }
     if (current.state === "failed") openDetail(current.dealId, current.placement);
   }
 
-  function openOrder(placement: Placement): void {
-    spinner.show(true);
-    // The logo keeps "detail-close": tapping it in the cart closes the whole deal.
-    topNav.setActiveButton(BUTTON_LEFT, BUTTON_NAME_CART_CLOSE);
-    windows.open(JsWindow.CART);
-    const deal = shownDeal();
-    ops.run("trackCartOpened", { dealId: deal?.id, headline: deal?.headline, price: deal?.price_raw, placement });
-    spinner.hide();
-  }
-
-  function closeOrder(): void {
+  /** Closes the deal and everything opened from it; the checkout started from it ends too. */
+  function closeDeal(): void {
     opening += 1;
     opened.set(undefined);
     load.set({ state: "idle" });
     windows.closeAll();
-    topNav.showPageTopNavButtons();
-    for (const key of [
-      SESSION_KEYS.DEAL_DETAIL,
-      SESSION_KEYS.DEAL_DETAIL_VARIANTS,
-      SESSION_KEYS.PURCHASE,
-      SESSION_KEYS.PURCHASE_DONE,
-    ]) {
-      session.set(key, null);
-    }
-    ops.run("purgePurchase");
+    session.set(SESSION_KEYS.DEAL_DETAIL, null);
+    session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS, null);
+    ops.run("endCheckout");
   }
 
-  /** The search window empties its field and takes the keyboard focus each time it opens. */
-  function openSearch(): void {
-    windows.open(JsWindow.SEARCH);
-  }
-
-  function openFilters(): void {
-    windows.open(JsWindow.FILTERS);
-    topNav.setActiveButtonLeftLogo(BUTTON_NAME_FILTERS_CANCEL);
-    for (const slot of [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const) topNav.hideButton(slot);
-  }
-
-  function showOrderRecap(): void {
-    topNav.setActiveButtonLeftLogo(BUTTON_NAME_MENU);
-    topNav.hideLeftLogo();
-    windows.open(JsWindow.ORDER_RECAPITULATION);
-  }
-
-  /** Order parameters and credit load beside the checkout; their completion hides the busy indicator. */
-  function startCheckout(deal: PreparedDealDetail, variantId: DealId | undefined): void {
-    if (deal.id !== undefined) ops.run("updateInfoForPurchase", deal.id, () => spinner.hide());
-    ops.run("initPurchase", deal, variantId);
+  /** The cart's way back: the detail alone again, as it was. */
+  function reopenDeal(): void {
+    windows.open(JsWindow.DEAL);
   }
 
   /** Buying needs a shop session: without one the sign-in comes first, then the purchase goes on. */
@@ -176,35 +133,30 @@ export function createDealController({ session, connection, chrome, phone, ops }
     return false;
   }
 
-  /** The cart at once for a single-variant deal; otherwise the variant window, with one group or all. */
+  /**
+   * The checkout starts at once, so its order parameters and the credit load while the shopper
+   * chooses: a single-variant deal goes to the cart, any other to the variant window, with one
+   * group or all.
+   */
   function buyDeal(groupIndex?: number): void {
     if (!signedIn(() => buyDeal(groupIndex))) return;
     session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS, null);
     session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS_GROUP_INDEX, null);
     const deal = shownDeal();
     if (!deal) return;
-    spinner.show();
     const variantId = onlyVariantId(deal);
-    startCheckout(deal, variantId);
-    if (variantId !== undefined) {
-      openOrder(PLACEMENT.NO_VARIANTS);
-      return;
-    }
+    ops.run("startCheckout", deal, variantId, PLACEMENT.NO_VARIANTS);
+    if (variantId !== undefined) return;
     session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS, deal);
     session.set(SESSION_KEYS.DEAL_DETAIL_VARIANTS_GROUP_INDEX, groupIndex ?? null);
     windows.open(JsWindow.VARIANT_SELECT, true);
-    // The choice needs none of what loads, and a credit call that fails on the way never
-    // completes: the indicator is not left over the window.
-    spinner.hide();
   }
 
-  /** A variant's "Koupit" in the variant window. */
+  /** A variant's "Koupit" in the variant window: the checkout goes on with it, in the cart. */
   function buyVariant(variantId: DealId): void {
     if (!signedIn(() => buyVariant(variantId))) return;
     const deal = shownDeal();
-    if (!deal) return;
-    startCheckout(deal, variantId);
-    openOrder(PLACEMENT.VARIANT_SELECTION);
+    if (deal) ops.run("startCheckout", deal, variantId, PLACEMENT.VARIANT_SELECTION);
   }
 
   function closeVariantSelect(): void {
@@ -216,11 +168,8 @@ export function createDealController({ session, connection, chrome, phone, ops }
   return {
     openDetail,
     retryDetail,
-    openOrder,
-    closeOrder,
-    openSearch,
-    openFilters,
-    showOrderRecap,
+    closeDeal,
+    reopenDeal,
     buyDeal,
     buyVariant,
     closeVariantSelect,

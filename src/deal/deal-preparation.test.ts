@@ -63,7 +63,7 @@ describe("a deal answered before the preparation's code has come", () => {
     answer(1, 2);
     h.controller.openDetail(3, "browse page");
     answer(2, 3);
-    h.controller.closeOrder();
+    h.controller.closeDeal();
     release();
     await arrived();
     expect(shown()).toBeNull();

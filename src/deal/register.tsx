@@ -4,6 +4,7 @@ import { useEffect } from "preact/hooks";
 import { LAYOUT_SLOT } from "../chrome/screens";
 import { type AppContext, app } from "../core/context";
 import { KAPP } from "../core/kapp";
+import type { Placement } from "../core/operations";
 import { SESSION_KEYS } from "../core/session-keys";
 import { lazyComponent, useCreated } from "../platform/ui";
 import { createCommentLoader } from "./comments";
@@ -13,9 +14,24 @@ import "./deal-env";
 import { reportError } from "../core/report";
 import { createGroupCarousel, type GroupCarousel } from "./group-carousel-model";
 
+/** `DealController` as the console knows it: the deal's own operations and the windows opened from a deal. */
+function dealControllerModule(ctx: AppContext, controller: DealController) {
+  const { ops } = ctx;
+  return {
+    ...controller,
+    /** Opens the cart of the checkout in progress. */
+    openOrder: (placement: Placement) => ops.run("openCart", placement),
+    /** Ends the whole deal: the detail, what was opened from it, and its checkout. */
+    closeOrder: controller.closeDeal,
+    openSearch: () => ops.run("openSearch"),
+    openFilters: () => ops.run("openFilters"),
+    showOrderRecap: () => ops.run("showRecapitulation"),
+  };
+}
+
 declare module "../core/kapp" {
   interface Kapp {
-    DealController?: DealController;
+    DealController?: ReturnType<typeof dealControllerModule>;
     buyDeal?: DealController["buyDeal"];
     GroupCarousel?: GroupCarousel;
   }
@@ -50,17 +66,15 @@ export function DealWindows() {
 /** "deal controller": `DealController`, `KAPP.buyDeal`, the group carousel, and the detail window in the layout. */
 export function registerDealController(ctx: AppContext): void {
   const controller = createDealController(ctx);
-  const groupCarousel = createGroupCarousel(ctx.chrome);
+  const groupCarousel = createGroupCarousel(ctx);
   ctx.deal = { controller, groupCarousel, loadComments: createCommentLoader(ctx) };
 
-  KAPP.DealController = controller;
+  KAPP.DealController = dealControllerModule(ctx, controller);
   KAPP.buyDeal = controller.buyDeal;
   KAPP.GroupCarousel = groupCarousel;
   ctx.ops.provide("openDetail", controller.openDetail);
-  ctx.ops.provide("openSearch", controller.openSearch);
-  ctx.ops.provide("openFilters", controller.openFilters);
-  ctx.ops.provide("closeOrder", controller.closeOrder);
-  ctx.ops.provide("showOrderRecap", controller.showOrderRecap);
+  ctx.ops.provide("closeDeal", controller.closeDeal);
+  ctx.ops.provide("reopenDeal", controller.reopenDeal);
   ctx.ops.provide("closeGroupCarousel", groupCarousel.closeWindow);
   ctx.chrome.screens.registerLayoutPart(LAYOUT_SLOT.DEAL_WINDOWS, DealWindows);
 }

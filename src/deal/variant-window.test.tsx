@@ -125,15 +125,14 @@ describe("the variant window", () => {
     expect(h.context.session.get(SESSION_KEYS.DEAL_DETAIL_VARIANTS)).toBeNull();
   });
 
-  it("buying a variant starts the checkout with its id and opens the cart", () => {
+  it("buying a variant goes on with the checkout of its id", () => {
     const started: unknown[] = [];
-    h.ops.provide("initPurchase", (_deal, variantId) => void started.push(variantId));
+    h.ops.provide("startCheckout", (_deal, variantId) => void started.push(variantId));
     const container = openFor(offer(), 0);
     act(() => {
       fireEvent.click(container.querySelector("[data-variant-id='11'] .variant-buy") as Element);
       flush();
     });
     expect(started.at(-1)).toBe(11);
-    expect(h.windows.isOpened(JsWindow.CART)).toBe(true);
   });
 });

@@ -8,7 +8,6 @@ import { invocationFailed } from "../platform/ddp/remote-error";
 import { flush } from "../platform/reactive";
 import type { PurchaseDetail, PurchaseListItem } from "../server/records";
 import { OrderDetailWindow } from "./order-detail-window";
-import type { OrdersEnv } from "./orders-env";
 import { CANCEL_FAILED_TEXT, CANCEL_UNSURE_TEXT } from "./purchase-store";
 import { goodAnswer, ordersApp, purchaseDetail, purchaseItem, SESSION_ID, shopAnswer } from "./test-fixtures";
 
@@ -23,7 +22,6 @@ const step = (fn: () => void = () => {}) =>
 const ID = 1234;
 
 let h: ReturnType<typeof ordersApp>;
-let env: OrdersEnv;
 let confirms: { message: string; title?: string; labels?: string[] }[];
 let accept: boolean;
 let paidByCard: unknown[];
@@ -32,7 +30,6 @@ let bonusUpdates: number;
 beforeEach(() => {
   h = ordersApp();
   h.signedIn.set(true);
-  env = { ...h.context, store: h.store };
   confirms = [];
   accept = true;
   paidByCard = [];
@@ -56,7 +53,7 @@ function showDetail(overrides: Partial<PurchaseDetail> = {}) {
   h.store.PurchaseDetails.set(ID, detail);
   h.context.session.set(SESSION_KEYS.PURCHASE_DETAIL, detail);
   h.chrome.windows.open(JsWindow.ORDER_DETAIL);
-  return render(<OrderDetailWindow env={env} pictureWidth={113} />);
+  return render(<OrderDetailWindow pictureWidth={113} />);
 }
 
 const text = (view: ReturnType<typeof render>, selector: string) =>

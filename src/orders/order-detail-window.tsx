@@ -1,6 +1,7 @@
 import { useState } from "preact/hooks";
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
+import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { ImgixHelpers } from "../presentation/imgix-helpers";
@@ -19,7 +20,6 @@ import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatDate } from "../text/dates";
 import { showIfShown } from "./order-detail";
-import type { OrdersEnv } from "./orders-env";
 import { VoucherQr } from "./voucher-qr";
 
 function VoucherCounts({ summary }: { summary: VoucherSummary }) {
@@ -64,17 +64,18 @@ function confirmText(detail: PurchaseDetail): string {
 }
 
 /** An unpaid order can be cancelled; while the shop answers, the button waits. */
-function CancelButton({ env, detail, id }: { env: OrdersEnv; detail: PurchaseDetail; id: number }) {
+function CancelButton({ detail, id }: { detail: PurchaseDetail; id: number }) {
+  const ctx = app();
   const [cancelling, setCancelling] = useState(false);
   const cancel = () =>
-    env.phone.dialogs.confirm(
+    ctx.phone.dialogs.confirm(
       confirmText(detail),
       (accepted) => {
         if (!accepted) return;
         setCancelling(true);
-        env.store.CancelPurchase(id, (cancelled) => {
+        ctx.purchaseStore.CancelPurchase(id, (cancelled) => {
           setCancelling(false);
-          if (cancelled) showIfShown(env, cancelled);
+          if (cancelled) showIfShown(ctx, cancelled);
         });
       },
       "Zrušení objednávky",
@@ -89,8 +90,8 @@ function CancelButton({ env, detail, id }: { env: OrdersEnv; detail: PurchaseDet
 }
 
 /** What the caches held for the purchase when "více informací" was tapped. */
-export function OrderDetailWindow({ env, pictureWidth }: { env: OrdersEnv; pictureWidth: number }) {
-  const { session, settings, phone } = env;
+export function OrderDetailWindow({ pictureWidth }: { pictureWidth: number }) {
+  const { session, ops } = app();
   const { detail, image, vouchers } = useTracker(() => {
     const held = session.get(SESSION_KEYS.PURCHASE_VOUCHERS);
     return {
@@ -118,7 +119,7 @@ export function OrderDetailWindow({ env, pictureWidth }: { env: OrdersEnv; pictu
       {detail?.price !== undefined && <PurchaseSummary detail={detail} />}
       <OrderStatus status={status} />
       {detail && unpaid && id !== undefined && detail.payment_type === API.PAYMENT_TYPE_CREDIT_CARD && (
-        <button type="button" class="checkout-next order-pay-card" onClick={() => env.ops.run("payPurchaseByCard", id)}>
+        <button type="button" class="checkout-next order-pay-card" onClick={() => ops.run("payPurchaseByCard", id)}>
           <Icon name="card" size={20} />
           Zaplatit kartou
         </button>
@@ -126,10 +127,10 @@ export function OrderDetailWindow({ env, pictureWidth }: { env: OrdersEnv; pictu
       {payable && detail?.payment && (
         <>
           <PaymentInfo detail={detail} />
-          <PaymentInfoText settings={settings} phone={phone} />
+          <PaymentInfoText />
         </>
       )}
-      {detail && unpaid && id !== undefined && <CancelButton key={id} env={env} detail={detail} id={id} />}
+      {detail && unpaid && id !== undefined && <CancelButton key={id} detail={detail} id={id} />}
       {detail?.coupon_summary && <VoucherCounts summary={detail.coupon_summary} />}
       {vouchers && (
         <ul class="order-vouchers">

@@ -1,12 +1,11 @@
-import { BUTTON_NAME_ORDER_DETAIL_CLOSE } from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
+import type { AppContext } from "../core/context";
 import type { DealId } from "../core/operations";
 import { SESSION_KEYS } from "../core/session-keys";
 import { nonreactive } from "../platform/reactive";
 import type { TemplateScope } from "../platform/ui";
 import { prepareDealDetail } from "../presentation/deal-helpers";
 import { type PurchaseDetail, readId, readPurchaseDetail } from "../server/records";
-import type { OrdersEnv } from "./orders-env";
 
 /**
  * The detail as the window holds it: with the purchase's id, also when the phone has no
@@ -21,7 +20,7 @@ function shownDetail(purchaseId: DealId, detail: PurchaseDetail | undefined): Pu
  * under "deal" prepared, as every reader of that key expects it.
  */
 export function openOrderDetail(
-  { session, store, chrome }: Pick<OrdersEnv, "session" | "store" | "chrome">,
+  { session, purchaseStore: store, chrome }: Pick<AppContext, "session" | "purchaseStore" | "chrome">,
   purchaseId: DealId | undefined,
   dealId: DealId | undefined,
 ): void {
@@ -35,12 +34,19 @@ export function openOrderDetail(
     SESSION_KEYS.PURCHASE_VOUCHERS,
     purchaseId === undefined ? null : (store.PurchaseVouchers.get(purchaseId) ?? null),
   );
-  chrome.topNav.setActiveButtonLeftLogo(BUTTON_NAME_ORDER_DETAIL_CLOSE);
   chrome.windows.open(JsWindow.ORDER_DETAIL);
 }
 
+/** The detail window's way back: it closes, and what it showed is emptied. */
+export function closeOrderDetail({ session, chrome }: Pick<AppContext, "session" | "chrome">): void {
+  session.set(SESSION_KEYS.DEAL_DETAIL, null);
+  session.set(SESSION_KEYS.PURCHASE_DETAIL, null);
+  session.set(SESSION_KEYS.PURCHASE_VOUCHERS, null);
+  chrome.windows.close(JsWindow.ORDER_DETAIL);
+}
+
 /** Keeps a detail the shop answered in the window when the window shows that purchase. */
-export function showIfShown({ session }: Pick<OrdersEnv, "session">, detail: PurchaseDetail): void {
+export function showIfShown({ session }: Pick<AppContext, "session">, detail: PurchaseDetail): void {
   const shown = readPurchaseDetail(nonreactive(() => session.get(SESSION_KEYS.PURCHASE_DETAIL)));
   if (shown?.id !== undefined && shown.id === detail.id) session.set(SESSION_KEYS.PURCHASE_DETAIL, detail);
 }
@@ -51,7 +57,7 @@ export function showIfShown({ session }: Pick<OrdersEnv, "session">, detail: Pur
  */
 export function followShownPurchase(
   scope: TemplateScope,
-  { session, store, chrome }: Pick<OrdersEnv, "session" | "store" | "chrome">,
+  { session, purchaseStore: store, chrome }: Pick<AppContext, "session" | "purchaseStore" | "chrome">,
 ): void {
   scope.autorun(() => {
     if (!chrome.windows.isOpened(JsWindow.ORDER_DETAIL)) return;

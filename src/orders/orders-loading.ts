@@ -1,9 +1,9 @@
 import { isBasePageAtTop } from "../chrome/base-page";
 import { JsWindow } from "../chrome/windows";
+import type { AppContext } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { nonreactive, ObservableValue } from "../platform/reactive";
 import type { TemplateScope } from "../platform/ui";
-import type { OrdersEnv } from "./orders-env";
 
 /**
  * The list is asked for when the page is created while a shopper is signed in
@@ -19,7 +19,14 @@ import type { OrdersEnv } from "./orders-env";
  */
 export function loadListWhileShown(
   scope: TemplateScope,
-  { ops, connection, chrome, session, store, phone }: OrdersEnv,
+  {
+    ops,
+    connection,
+    chrome,
+    session,
+    purchaseStore: store,
+    phone,
+  }: Pick<AppContext, "ops" | "connection" | "chrome" | "session" | "purchaseStore" | "phone">,
 ): () => void {
   let askedWith: string | undefined;
   // Each wish for a fresh list counts one up; a wish made offline is met once the connection is back.

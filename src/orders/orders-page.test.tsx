@@ -7,7 +7,6 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { flush } from "../platform/reactive";
 import type { PurchaseDetail, PurchaseListItem, Voucher } from "../server/records";
 import { OrderDetailWindow } from "./order-detail-window";
-import type { OrdersEnv } from "./orders-env";
 import { OrdersPage } from "./orders-page";
 import { dealRecord, goodAnswer, ordersApp, purchaseDetail, purchaseItem, SESSION_ID, voucher } from "./test-fixtures";
 
@@ -20,11 +19,8 @@ const step = (fn: () => void = () => {}) =>
   });
 
 let h: ReturnType<typeof ordersApp>;
-let env: OrdersEnv;
 beforeEach(() => {
   h = ordersApp();
-  const { context } = h;
-  env = { ...context, store: h.store };
 });
 
 /** The phone holds these purchases, as a visit before this one left them. */
@@ -38,7 +34,7 @@ function held(
   for (const [id, list] of Object.entries(vouchers)) h.store.PurchaseVouchers.set(id, list);
 }
 
-const drawPage = () => render(<OrdersPage env={env} />);
+const drawPage = () => render(<OrdersPage />);
 const text = (view: ReturnType<typeof render>, selector: string) =>
   [...view.container.querySelectorAll(selector)].map((element) => element.textContent?.replace(/\s+/g, " ").trim());
 
@@ -209,7 +205,7 @@ describe("the order detail window", () => {
     ["CANCELLED", "Stornováno", "close-circle"],
   ])("a detail %s shows %s with the %s icon", (status, label, icon) => {
     h.context.session.set(SESSION_KEYS.PURCHASE_DETAIL, purchaseDetail({ status }));
-    const view = render(<OrderDetailWindow env={env} pictureWidth={113} />);
+    const view = render(<OrderDetailWindow pictureWidth={113} />);
     const line = view.container.querySelector(".order-status");
     expect([line?.textContent, line?.querySelector(`.icon-${icon}`) !== null]).toEqual([label, true]);
   });
@@ -219,7 +215,7 @@ describe("the order detail window", () => {
       SESSION_KEYS.PURCHASE_DETAIL,
       purchaseDetail({ payment: undefined, coupon_summary: undefined }),
     );
-    const view = render(<OrderDetailWindow env={env} pictureWidth={113} />);
+    const view = render(<OrderDetailWindow pictureWidth={113} />);
     for (const part of [".payment-info", ".payment-info-text", ".order-voucher-counts", ".order-vouchers"])
       expect(view.container.querySelector(part)).toBeNull();
     expect(text(view, ".order-title, .order-variant, .order-amount, .order-status")).toEqual([

@@ -40,8 +40,6 @@ export const DICTIONARY_NAMES = {
   PURCHASE_VOUCHERS: "purchaseVouchers",
 } as const;
 
-export type PurchaseStoreDeps = Pick<AppContext, "session" | "connection" | "storage" | "ops" | "chrome" | "phone">;
-
 export const CANCEL_FAILED_TEXT =
   "Objednávku se nepodařilo zrušit. Zkuste to prosím znovu, případně se obraťte na naši zákaznickou podporu.";
 /** The call went with the connection: the shop may have cancelled it, the list tells once it is back. */
@@ -83,7 +81,14 @@ function readCancelAnswer(
   return { detail: { ...detail, id: detail.id ?? readId(purchaseId) } };
 }
 
-export function createPurchaseStore({ session, connection, storage, ops, chrome, phone }: PurchaseStoreDeps) {
+export function createPurchaseStore({
+  session,
+  connection,
+  storage,
+  ops,
+  chrome,
+  phone,
+}: Pick<AppContext, "session" | "connection" | "storage" | "ops" | "chrome" | "phone">) {
   const DealDetails = new PersistentDict<DealDetail>(DICTIONARY_NAMES.DEAL_DETAILS, storage);
   const PurchaseDetails = new PersistentDict<PurchaseDetail>(DICTIONARY_NAMES.PURCHASE_DETAILS, storage);
   const PurchaseVouchers = new PersistentDict<Voucher[]>(DICTIONARY_NAMES.PURCHASE_VOUCHERS, storage);

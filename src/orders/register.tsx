@@ -3,7 +3,7 @@ import { SCREEN } from "../chrome/routes";
 import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
 import { lazyComponent } from "../platform/ui";
-import type { OrdersEnv } from "./orders-env";
+import { closeOrderDetail } from "./order-detail";
 import { createPurchaseStore, type PurchaseStore } from "./purchase-store";
 
 declare module "../core/context" {
@@ -32,6 +32,7 @@ export function registerPurchaseStore(ctx: AppContext): void {
   const store = createPurchaseStore(ctx);
   ctx.purchaseStore = store;
   ctx.ops.provide("purgePurchaseStore", store.purge);
+  ctx.ops.provide("closeOrderDetail", () => closeOrderDetail(ctx));
   KAPP.PurchaseStore = store;
   KAPP.UpdatePurchaseList = store.UpdatePurchaseList;
   KAPP.UpdatePurchase = store.UpdatePurchase;
@@ -42,15 +43,5 @@ export function registerPurchaseStore(ctx: AppContext): void {
 
 /** "orders screens": the orders page of the route "orders". */
 export function registerOrdersScreens(ctx: AppContext): void {
-  const env: OrdersEnv = {
-    session: ctx.session,
-    connection: ctx.connection,
-    ops: ctx.ops,
-    chrome: ctx.chrome,
-    router: ctx.router,
-    settings: ctx.settings,
-    phone: ctx.phone,
-    store: ctx.purchaseStore,
-  };
-  ctx.chrome.screens.registerScreen(SCREEN.ORDERS, () => <LazyOrdersPage env={env} />);
+  ctx.chrome.screens.registerScreen(SCREEN.ORDERS, LazyOrdersPage);
 }

@@ -1,4 +1,5 @@
 import { chromeApp } from "../chrome/test-chrome";
+import { JsWindow } from "../chrome/windows";
 import { ObservableValue } from "../platform/reactive";
 import type { DealDetail, PurchaseDetail, PurchaseListItem, Voucher } from "../server/records";
 import { registerPurchaseStore } from "./register";
@@ -59,6 +60,8 @@ export function ordersApp(address = "/orders") {
   const signedIn = new ObservableValue(false);
   context.ops.provide("getUser", () => (signedIn.get() ? { email: "jana@example.cz", sessionid: SESSION_ID } : false));
   context.ops.provide("getSessionId", () => (signedIn.get() ? SESSION_ID : undefined));
+  // The account module's sign-in window, as far as the orders see it.
+  context.ops.provide("openSignIn", () => context.chrome.windows.open(JsWindow.SIGN_IN));
   registerPurchaseStore(context);
   const { callsOf } = app.server;
   /** Answers every open call of the method and takes it off the record. */

@@ -1,21 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { SHOP_FUNCTIONS } from "../../contract/shop-api";
-import { fakeInAppBrowser } from "../platform/phone/in-app-browser";
-import { flush, ObservableValue } from "../platform/reactive";
+import { SESSION_KEYS } from "../core/session-keys";
+import { flush } from "../platform/reactive";
 import type { DealDetail } from "../server/records";
+import { _ } from "../text/catalogue";
 import {
-  createBuyStep,
   ORDER_NOT_MADE_TEXT,
   ORDER_UNKNOWN_TEXT,
   PAY_AGAIN_FAILED_TEXT,
   refusedText,
   SLOW_ANSWER_MS,
 } from "./buy-step";
-import { CARD_PAYMENT_FAILED, CARD_PAYMENT_SUCCESS, createPurchase, PAYMENT_GATEWAY_FAILED } from "./purchase-model";
+import { CARD_PAYMENT_FAILED, CARD_PAYMENT_SUCCESS, PAYMENT_GATEWAY_FAILED } from "./purchase-model";
+import { checkoutApp, TEST_SHOP as SHOP, settle } from "./test-checkout";
 
-type Completion = (error: unknown, result?: unknown) => void;
-
-const SHOP = "http://shop.test";
 const deal: DealDetail = {
   id: 10,
   headline: "Wellness",
@@ -27,64 +25,71 @@ const http = (body: unknown, statusCode = 200) => ({ statusCode, content: JSON.s
 const bought = (data: unknown, err: unknown = null) => http({ err, data });
 
 function buyStep(options: { sessionId?: string; balance?: number; connected?: boolean } = {}) {
-  const balance = new ObservableValue<number | undefined>(options.balance);
-  let sessionId = "sessionId" in options ? options.sessionId : "sid";
+  const app = checkoutApp();
+  const { context, server } = app;
+  if ("sessionId" in options) app.setSessionId(options.sessionId);
+  if (options.balance !== undefined) context.session.set(SESSION_KEYS.BONUS_BALANCE, options.balance);
+  if (options.connected === false) server.status.set({ status: "waiting", connected: false, retryCount: 1 });
   const signIns: { then: () => void; ended?: string }[] = [];
-  const timers: { ms: number; run: () => void; cancelled: boolean }[] = [];
-  const spinner = { visible: false, show: () => (spinner.visible = true), hide: () => (spinner.visible = false) };
-  const purchase = createPurchase({ bonusBalance: () => balance.get(), getSessionId: () => sessionId, spinner });
-  purchase.startPriceComputation();
-  const calls: { method: string; args: unknown[]; answer: Completion }[] = [];
-  const alerts: string[] = [];
   const events: string[] = [];
-  const waiting: (() => void)[] = [];
-  const done: unknown[] = [];
-  let recaps = 0;
   let credits = 0;
-  const { browser, pages } = fakeInAppBrowser();
-  const step = createBuyStep({
-    purchase,
-    getSessionId: () => sessionId,
-    call: (method, ...rest) => {
-      const answer = rest.pop() as Completion;
-      calls.push({ method, args: rest, answer });
-    },
-    spinner,
-    alert: (text) => alerts.push(text),
-    text: (key) => `text:${key}`,
-    reportError: () => {},
-    browser,
-    isShopAddress: (url) => url.startsWith(SHOP),
-    showOrderRecap: () => recaps++,
-    storePurchaseDone: (detail) => done.push(detail),
-    whenConnected: (run) => (options.connected === false ? waiting.push(run) : run()),
-    signInThen: (then, ended) => signIns.push({ then, ended }),
-    refreshCredit: () => credits++,
-    later: (ms, run) => {
-      const timer = { ms, run, cancelled: false };
-      timers.push(timer);
-      return () => {
-        timer.cancelled = true;
-      };
-    },
-    track: {
-      orderSent: (facts) => events.push(`sent ${facts.paymentType}`),
-      orderFinished: (facts) => events.push(`finished ${facts.paymentType}`),
-      cardPayment: (result, facts) => events.push(`card ${result} ${facts.paymentType}`),
-    },
+  context.ops.provide("signInThen", (then, ended) => void signIns.push({ then, ended }));
+  context.ops.provide("updateBonusBalance", () => {
+    credits += 1;
   });
-  purchase.init(deal, 123);
+  context.ops.provide("trackOrderSent", (facts) => void events.push(`sent ${facts.paymentType}`));
+  context.ops.provide("trackOrderFinished", (facts) => void events.push(`finished ${facts.paymentType}`));
+  context.ops.provide("trackCardPayment", (result, facts) => void events.push(`card ${result} ${facts.paymentType}`));
+  app.purchase.init(deal, 123);
   flush();
-  const last = (method: string) => calls.filter((call) => call.method === method).at(-1)!;
+  const calls = () =>
+    server.calls.map((call) => ({
+      method: call.name,
+      args: call.args,
+      answer: (error: unknown, result?: unknown) => call.completion?.(error as never, result),
+    }));
+  const last = (method: string) =>
+    calls()
+      .filter((call) => call.method === method)
+      .at(-1)!;
   const signIn = (id: string) => {
-    sessionId = id;
+    app.setSessionId(id);
     for (const wish of signIns.splice(0)) wish.then();
   };
-  const buys = () => calls.filter((call) => call.method === SHOP_FUNCTIONS.BUY);
+  const buys = () => calls().filter((call) => call.method === SHOP_FUNCTIONS.BUY);
   return {
-    ...{ step, purchase, calls, alerts, events, spinner, pages, waiting, done, signIns, timers, signIn, buys, last },
-    recaps: () => recaps,
+    step: app.buyStep,
+    purchase: app.purchase,
+    events,
+    pages: app.phone.browserPages,
+    signIns,
+    clock: app.clock,
+    signIn,
+    buys,
+    last,
+    recaps: app.recaps,
     credits: () => credits,
+    get calls() {
+      return calls();
+    },
+    get alerts() {
+      return app.alerts();
+    },
+    get done() {
+      const detail = context.session.get(SESSION_KEYS.PURCHASE_DONE);
+      return detail == null ? [] : [detail];
+    },
+    spinner: {
+      get visible() {
+        return context.chrome.mainSpinner.isShown();
+      },
+    },
+    /** The connection comes back; what waited for it runs. */
+    async connect() {
+      server.status.set({ status: "connected", connected: true, retryCount: 0 });
+      flush();
+      await settle();
+    },
   };
 }
 
@@ -110,7 +115,7 @@ describe("placing the order", () => {
   it("no payment type and a price: an alert and nothing sent", () => {
     const t = buyStep();
     t.step.buy();
-    expect(t.alerts).toEqual(["text:choose_payment_method"]);
+    expect(t.alerts).toEqual([_("choose_payment_method")]);
     expect(t.buys()).toHaveLength(0);
     expect(t.spinner.visible).toBe(false);
   });
@@ -154,15 +159,20 @@ describe("placing the order", () => {
     const t = buyStep();
     t.purchase.payment.set("BANK_TRANSFER");
     t.step.buy();
-    const timer = t.timers[0]!;
-    expect(timer.ms).toBe(SLOW_ANSWER_MS);
-    timer.run();
+    t.clock.advance(SLOW_ANSWER_MS - 1);
+    expect(t.step.slow.get()).toBe(false);
+    t.clock.advance(1);
     expect(t.step.slow.get()).toBe(true);
     t.step.buy();
     expect(t.buys()).toHaveLength(1);
     t.last(SHOP_FUNCTIONS.BUY).answer(null, bought({ purchase_id: 77 }));
     expect(t.step.slow.get()).toBe(false);
-    expect(timer.cancelled).toBe(true);
+    // The notice's timer went with the answer.
+    t.step.buy();
+    t.clock.advance(SLOW_ANSWER_MS - 1);
+    t.last(SHOP_FUNCTIONS.BUY).answer(null, bought({ purchase_id: 78 }));
+    t.clock.advance(SLOW_ANSWER_MS);
+    expect(t.step.slow.get()).toBe(false);
   });
 
   it.each([
@@ -230,7 +240,7 @@ describe("the buy answer", () => {
 });
 
 describe("an answer that does not say whether the order was made", () => {
-  it("asks the shop by the checkout key once connected and goes on with the purchase it has", () => {
+  it("asks the shop by the checkout key once connected and goes on with the purchase it has", async () => {
     const t = buyStep({ connected: false });
     t.purchase.payment.set("BANK_TRANSFER");
     t.step.buy();
@@ -239,7 +249,7 @@ describe("an answer that does not say whether the order was made", () => {
     expect(t.calls.some((call) => call.method === SHOP_FUNCTIONS.CHECKOUT_PURCHASE)).toBe(false);
     t.step.buy();
     expect(t.buys()).toHaveLength(1);
-    t.waiting.shift()?.();
+    await t.connect();
     expect(t.last(SHOP_FUNCTIONS.CHECKOUT_PURCHASE).args).toEqual(["sid", key, null]);
     t.last(SHOP_FUNCTIONS.CHECKOUT_PURCHASE).answer(null, bought({ purchase_id: 9 }));
     expect(t.alerts).toEqual([]);
@@ -251,22 +261,24 @@ describe("an answer that does not say whether the order was made", () => {
     ["a status 500", undefined, http({ error: "down" }, 500)],
     ["bad JSON", undefined, { statusCode: 200, content: "<html>" }],
     ["no code and no data", undefined, bought(null, { message: "?" })],
-  ])("%s: the answer by key says plainly whether the order exists", (_case, error, answer) => {
+  ])("%s: the answer by key says plainly whether the order exists", async (_case, error, answer) => {
     const t = buyStep();
     t.purchase.payment.set("BANK_TRANSFER");
     t.step.buy();
     t.last(SHOP_FUNCTIONS.BUY).answer(error, answer);
+    await settle();
     t.last(SHOP_FUNCTIONS.CHECKOUT_PURCHASE).answer(null, bought(null, { code: "DATA_NOT_FOUND", message: "" }));
     expect(t.alerts).toEqual([ORDER_NOT_MADE_TEXT]);
     expect(t.step.sending.get()).toBe(false);
     expect(t.spinner.visible).toBe(false);
   });
 
-  it("the question by key failing too: the shopper hears that it is not known, and where to look", () => {
+  it("the question by key failing too: the shopper hears that it is not known, and where to look", async () => {
     const t = buyStep();
     t.purchase.payment.set("BANK_TRANSFER");
     t.step.buy();
     t.last(SHOP_FUNCTIONS.BUY).answer(null, http({ error: "down" }, 500));
+    await settle();
     t.last(SHOP_FUNCTIONS.CHECKOUT_PURCHASE).answer({ error: "invocation-failed" });
     expect(t.alerts).toEqual([ORDER_UNKNOWN_TEXT]);
   });

@@ -3,21 +3,16 @@
 // recapitulation. Every handler works from the values captured when "buy" was
 // sent, so a checkout purged meanwhile still ends correctly.
 import { PAYMENT_RETURN, SHOP_ERRORS, SHOP_FUNCTIONS } from "../../contract/shop-api";
+import type { AppContext } from "../core/context";
 import { type OrderFacts, PLACEMENT } from "../core/operations";
-import type { InAppBrowser } from "../platform/phone/types";
-import { ObservableValue } from "../platform/reactive";
+import { reportError } from "../core/report";
+import { SESSION_KEYS } from "../core/session-keys";
+import { autorun, ObservableValue } from "../platform/reactive";
 import { API } from "../server/api";
 import { type BuyAnswer, type OrderDetails, readBuyAnswer } from "../server/records";
 import { readShopAnswer, type ShopFailure, type ShopReading } from "../server/shop-answers";
-import {
-  CARD_PAYMENT_FAILED,
-  CARD_PAYMENT_SUCCESS,
-  PAYMENT_GATEWAY_FAILED,
-  type PaymentType,
-  type Purchase,
-} from "./purchase-model";
-
-type Completion = (error: unknown, result?: unknown) => void;
+import { _ } from "../text/catalogue";
+import { CARD_PAYMENT_FAILED, CARD_PAYMENT_SUCCESS, PAYMENT_GATEWAY_FAILED, type PaymentType } from "./purchase-model";
 
 export const CARD_RESULT_OK = "OK";
 export const CARD_RESULT_FAILED = "CANCEL/ERROR";
@@ -42,34 +37,19 @@ export interface ShownOrder {
   paymentType: PaymentType;
 }
 
-export interface BuyStepDeps {
-  purchase: Purchase;
-  getSessionId(): string | undefined;
-  call(method: string, ...args: [...unknown[], Completion]): void;
-  spinner: { show(withOverlay?: boolean): void; hide(): void };
-  alert(text: string): void;
-  /** Catalogue lookup. */
-  text(key: string): string;
-  reportError(value: unknown): void;
-  browser: InAppBrowser;
-  /** Whether an address lies on the shop's own origin: only there does a return address count. */
-  isShopAddress(url: string): boolean;
-  showOrderRecap(): void;
-  storePurchaseDone(detail: unknown): void;
-  /** Runs once the connection is up (at once when it is). */
-  whenConnected(run: () => void): void;
-  /** Opens the sign-in and runs `then` once the shopper has a shop session other than `ended`. */
-  signInThen(then: () => void, ended?: string): void;
-  /** Loads the shopper's credit again: an order made takes its part of it. */
-  refreshCredit(): void;
-  /** Runs `run` after `ms`; answers its cancel. */
-  later(ms: number, run: () => void): () => void;
-  track: {
-    orderSent(facts: OrderFacts): void;
-    orderFinished(facts: OrderFacts): void;
-    cardPayment(result: string, facts: OrderFacts): void;
-  };
-}
+/** What the buy step uses of the app: the checkout, the connection, the phone, the bar's busy indicator. */
+export type BuyStepContext = Pick<
+  AppContext,
+  "purchase" | "checkout" | "connection" | "chrome" | "phone" | "settings" | "session" | "ops" | "clock"
+>;
+
+const originOf = (address: string): string | undefined => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+};
 
 /** The checkout as it was when "buy" went out. */
 interface SentOrder {
@@ -90,8 +70,22 @@ const purchaseOf = ({ envelope }: ShopReading): BuyAnswer | undefined => {
   return data && Object.keys(data).length > 0 ? data : undefined;
 };
 
-export function createBuyStep(deps: BuyStepDeps) {
-  const { purchase } = deps;
+export function createBuyStep(ctx: BuyStepContext) {
+  const { purchase, connection, ops, phone } = ctx;
+  const spinner = ctx.chrome.mainSpinner;
+  const alert = (text: string) => phone.dialogs.alert(text);
+  const call = (method: string, ...args: unknown[]) => connection.call(method, ...args);
+  const sessionId = () => ops.run("getSessionId");
+  const shopOrigin = originOf(ctx.settings.shopUrl);
+  /** Only an address on the shop's own origin counts as the payment's return. */
+  const isShopAddress = (url: string) => shopOrigin !== undefined && originOf(url) === shopOrigin;
+  /** Runs once the connection is up: at once when it is. */
+  const whenConnected = (run: () => void) =>
+    autorun((computation) => {
+      if (!connection.status().connected) return;
+      computation.stop();
+      queueMicrotask(run);
+    });
   /** True from "Zaplatit" until the answer is handled: a second tap sends nothing. */
   const sending = new ObservableValue(false);
   /** True while an answer is late: the order window says the order is still on its way. */
@@ -101,7 +95,8 @@ export function createBuyStep(deps: BuyStepDeps) {
 
   function startSending(): void {
     sending.set(true);
-    cancelSlowNotice = deps.later(SLOW_ANSWER_MS, () => slow.set(true));
+    const timer = ctx.clock.setTimeout(() => slow.set(true), SLOW_ANSWER_MS);
+    cancelSlowNotice = () => ctx.clock.clearTimeout(timer);
   }
 
   function stopSending(): void {
@@ -116,25 +111,25 @@ export function createBuyStep(deps: BuyStepDeps) {
 
   function buy(orderDetails?: OrderDetails): void {
     if (sending.get()) return;
-    deps.spinner.show();
+    spinner.show();
     let paymentType = purchase.payment.get();
     if (!paymentType && purchase.price.get() === 0) paymentType = API.PAYMENT_TYPE_BANK_TRANSFER;
     if (!paymentType) {
-      deps.spinner.hide();
-      deps.alert(deps.text(CHOOSE_PAYMENT_KEY));
+      spinner.hide();
+      alert(_(CHOOSE_PAYMENT_KEY));
       return;
     }
-    const sessionId = deps.getSessionId();
-    if (!sessionId && purchase.variant.get()) {
+    const shopSession = sessionId();
+    if (!shopSession && purchase.variant.get()) {
       // Signed out on the way: sign in, then the same order goes on.
-      deps.spinner.hide();
-      deps.signInThen(() => buy(orderDetails));
+      spinner.hide();
+      ops.run("signInThen", () => buy(orderDetails));
       return;
     }
-    if (!purchase.checkPurchase() || !sessionId) {
-      deps.spinner.hide();
-      deps.reportError(MISSING_SETTINGS_KEY);
-      deps.alert(deps.text(MISSING_SETTINGS_KEY));
+    if (!purchase.checkPurchase() || !shopSession) {
+      spinner.hide();
+      reportError(MISSING_SETTINGS_KEY);
+      alert(_(MISSING_SETTINGS_KEY));
       return;
     }
     const deal = purchase.deal.get();
@@ -143,7 +138,7 @@ export function createBuyStep(deps: BuyStepDeps) {
     const shippingId = purchase.shipping.get()?.id ?? null;
     const details = JSON.stringify(orderDetails ?? null);
     const order: SentOrder = {
-      sessionId,
+      sessionId: shopSession,
       key: purchase.checkoutKeyFor(JSON.stringify([variant?.id, amount, paymentType, shippingId, details])),
       chosenPayment: purchase.payment.get(),
       facts: {
@@ -157,9 +152,9 @@ export function createBuyStep(deps: BuyStepDeps) {
       },
     };
     startSending();
-    deps.call(
+    call(
       API.FUNCTION_BUY,
-      sessionId,
+      shopSession,
       variant?.id,
       amount,
       paymentType,
@@ -169,38 +164,32 @@ export function createBuyStep(deps: BuyStepDeps) {
       order.key,
       (error: unknown, answer?: unknown) => processBuyResultCallback(order, orderDetails, error, answer),
     );
-    if (order.facts) deps.track.orderSent(order.facts);
+    if (order.facts) ops.run("trackOrderSent", order.facts);
   }
 
   function giveUp(text: string, reason?: unknown): void {
     stopSending();
-    deps.spinner.hide();
-    if (reason !== undefined) deps.reportError(reason);
-    deps.alert(text);
+    spinner.hide();
+    if (reason !== undefined) reportError("the order's fate is not known", reason);
+    alert(text);
   }
 
   /** The shop may have written the order before the answer was lost: ask it by the key before saying anything. */
   function askByKey(order: SentOrder, reason: unknown): void {
-    deps.reportError(reason);
+    reportError("buy answered nothing clear; the shop is asked by the key", reason);
     if (!order.key) {
       giveUp(ORDER_UNKNOWN_TEXT);
       return;
     }
-    deps.whenConnected(() =>
+    whenConnected(() =>
       // The shop is asked for the purchase of the key: a "buy" whose answer was lost.
-      deps.call(
-        SHOP_FUNCTIONS.CHECKOUT_PURCHASE,
-        order.sessionId,
-        order.key,
-        null,
-        (error: unknown, answer?: unknown) => {
-          const reading = readShopAnswer(error, answer);
-          const found = purchaseOf(reading);
-          if (found?.purchase_id !== undefined) goOn(order, found);
-          else if (codedFailure(reading)?.code === SHOP_ERRORS.DATA_NOT_FOUND) giveUp(ORDER_NOT_MADE_TEXT);
-          else giveUp(ORDER_UNKNOWN_TEXT, error ?? answer);
-        },
-      ),
+      call(SHOP_FUNCTIONS.CHECKOUT_PURCHASE, order.sessionId, order.key, null, (error: unknown, answer?: unknown) => {
+        const reading = readShopAnswer(error, answer);
+        const found = purchaseOf(reading);
+        if (found?.purchase_id !== undefined) goOn(order, found);
+        else if (codedFailure(reading)?.code === SHOP_ERRORS.DATA_NOT_FOUND) giveUp(ORDER_NOT_MADE_TEXT);
+        else giveUp(ORDER_UNKNOWN_TEXT, error ?? answer);
+      }),
     );
   }
 
@@ -219,15 +208,15 @@ export function createBuyStep(deps: BuyStepDeps) {
     const failure = codedFailure(reading);
     const data = purchaseOf(reading);
     if (data) {
-      if (failure) deps.alert(`${failure.message} [${failure.code}]`);
+      if (failure) alert(`${failure.message} [${failure.code}]`);
       goOn(order, data);
       return;
     }
     if (failure?.code === SHOP_ERRORS.USER_NOT_LOGGED_IN) {
       // The shop session ended: sign in again, then the same order goes on.
       stopSending();
-      deps.spinner.hide();
-      deps.signInThen(() => buy(orderDetails), order.sessionId);
+      spinner.hide();
+      ops.run("signInThen", () => buy(orderDetails), order.sessionId);
       return;
     }
     if (failure) giveUp(refusedText(failure.message, failure.code), envelope);
@@ -237,7 +226,7 @@ export function createBuyStep(deps: BuyStepDeps) {
   function goOn(order: SentOrder, data: BuyAnswer): void {
     stopSending();
     // Shown again after a closed payment page, the order must count only the credit still left.
-    deps.refreshCredit();
+    ops.run("updateBonusBalance");
     // A card order with nothing left to pay (the credit, or a payment already made) has no page to open.
     const card = order.chosenPayment === API.PAYMENT_TYPE_CREDIT_CARD && Boolean(data.payment_url);
     shown.set({
@@ -248,27 +237,27 @@ export function createBuyStep(deps: BuyStepDeps) {
       runCardPayment(order, data);
       return;
     }
-    track(order, deps.track.orderFinished);
+    track(order, (facts) => ops.run("trackOrderFinished", facts));
     fetchPurchase(order, data.purchase_id);
   }
 
   /** An unpaid card order paid again: a fresh payment page from the shop, then as after "buy". */
   function payPurchaseByCard(purchaseId: number): void {
-    const sessionId = deps.getSessionId();
-    if (!sessionId) {
-      deps.signInThen(() => payPurchaseByCard(purchaseId));
+    const shopSession = sessionId();
+    if (!shopSession) {
+      ops.run("signInThen", () => payPurchaseByCard(purchaseId));
       return;
     }
-    const order: SentOrder = { sessionId, key: undefined, chosenPayment: API.PAYMENT_TYPE_CREDIT_CARD };
-    deps.spinner.show(true);
-    deps.call(SHOP_FUNCTIONS.CHECKOUT_PURCHASE, sessionId, null, purchaseId, (error: unknown, answer?: unknown) => {
+    const order: SentOrder = { sessionId: shopSession, key: undefined, chosenPayment: API.PAYMENT_TYPE_CREDIT_CARD };
+    spinner.show(true);
+    call(SHOP_FUNCTIONS.CHECKOUT_PURCHASE, shopSession, null, purchaseId, (error: unknown, answer?: unknown) => {
       const reading = readShopAnswer(error, answer);
       const data = purchaseOf(reading);
       if (!data?.payment_url) {
         const failure = codedFailure(reading);
-        deps.spinner.hide();
-        deps.reportError(error ?? answer);
-        deps.alert(failure?.message || PAY_AGAIN_FAILED_TEXT);
+        spinner.hide();
+        reportError("the card payment could not be opened again", error ?? answer);
+        alert(failure?.message || PAY_AGAIN_FAILED_TEXT);
         return;
       }
       purchase.cardPaymentResult.set(undefined);
@@ -278,42 +267,42 @@ export function createBuyStep(deps: BuyStepDeps) {
   }
 
   function runCardPayment(order: SentOrder, data: BuyAnswer): void {
-    const page = deps.browser.open(data.payment_url ?? "");
-    deps.spinner.hide();
+    const page = phone.inAppBrowser.open(data.payment_url ?? "");
+    spinner.hide();
     let ended = false;
     page.on("loadstart", (url) => {
-      deps.spinner.show(true);
-      if (ended || !url.includes(PAYMENT_RETURN.ANY) || !deps.isShopAddress(url)) return;
+      spinner.show(true);
+      if (ended || !url.includes(PAYMENT_RETURN.ANY) || !isShopAddress(url)) return;
       ended = true;
       page.close();
       if (url.includes(PAYMENT_RETURN.OK)) {
-        track(order, (facts) => deps.track.cardPayment(CARD_RESULT_OK, facts));
-        track(order, deps.track.orderFinished);
+        track(order, (facts) => ops.run("trackCardPayment", CARD_RESULT_OK, facts));
+        track(order, (facts) => ops.run("trackOrderFinished", facts));
         purchase.cardPaymentResult.set(CARD_PAYMENT_SUCCESS);
       } else if (url.includes(PAYMENT_RETURN.ERROR)) {
-        track(order, (facts) => deps.track.cardPayment(CARD_RESULT_FAILED, facts));
+        track(order, (facts) => ops.run("trackCardPayment", CARD_RESULT_FAILED, facts));
         purchase.cardPaymentResult.set(CARD_PAYMENT_FAILED);
       }
       fetchPurchase(order, data.purchase_id);
     });
-    page.on("loadstop", () => deps.spinner.hide());
+    page.on("loadstop", () => spinner.hide());
     page.on("loaderror", () => {
       if (ended) return;
       ended = true;
       purchase.cardPaymentResult.set(PAYMENT_GATEWAY_FAILED);
-      deps.spinner.hide();
-      deps.showOrderRecap();
+      spinner.hide();
+      ctx.checkout.showRecapitulation();
       page.close();
     });
     // Closed by the shopper (the back button): no result, no detail.
     page.on("exit", () => {
       ended = true;
-      deps.spinner.hide();
+      spinner.hide();
     });
   }
 
   function fetchPurchase(order: SentOrder, purchaseId: number | undefined): void {
-    deps.call(API.FUNCTION_PURCHASE_DETAIL, order.sessionId, purchaseId, (error: unknown, answer?: unknown) =>
+    call(API.FUNCTION_PURCHASE_DETAIL, order.sessionId, purchaseId, (error: unknown, answer?: unknown) =>
       displayCurrentPurchase(order, error, answer),
     );
   }
@@ -323,8 +312,8 @@ export function createBuyStep(deps: BuyStepDeps) {
       const reading = readShopAnswer(error, answer);
       const failure = codedFailure(reading);
       if (failure) {
-        deps.reportError(failure);
-        deps.alert(failure.message);
+        reportError("purchase_detail answered with an error", failure);
+        alert(failure.message);
       }
       const detail = reading.envelope?.data;
       if (detail && typeof detail === "object") {
@@ -335,13 +324,13 @@ export function createBuyStep(deps: BuyStepDeps) {
             purchase.cardPaymentResult.set(CARD_PAYMENT_FAILED);
           }
         }
-        deps.storePurchaseDone(detail);
-        deps.showOrderRecap();
+        ctx.session.set(SESSION_KEYS.PURCHASE_DONE, detail);
+        ctx.checkout.showRecapitulation();
       }
     } else {
-      deps.reportError(error);
+      reportError("purchase_detail failed", error);
     }
-    deps.spinner.hide();
+    spinner.hide();
   }
 
   return {

@@ -1,9 +1,8 @@
 // The cart: pieces and shipping. Also the page of the cart route.
 
 import { JsWindowFrame } from "../chrome/js-window";
-import { BUTTON_NAME_ORDER_CLOSE } from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
-import { PLACEMENT } from "../core/operations";
+import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { type PreparedDealDetail, readId } from "../server/records";
@@ -11,15 +10,14 @@ import { _ } from "../text/catalogue";
 import { formatPrice } from "../text/format";
 import { CheckoutItem } from "./checkout-item";
 import { piecesLine, shippingOption, shippingPrice, struckPiecesPrice, USED_CREDIT } from "./checkout-prices";
-import type { PurchaseEnv } from "./purchase-env";
 
 /** 1 to the variant's max_amount; none without one. */
 export function amountChoices(maxAmount: number | undefined): number[] {
   return maxAmount && maxAmount > 0 ? Array.from({ length: maxAmount }, (_unused, i) => i + 1) : [];
 }
 
-export function Cart({ env }: { env: PurchaseEnv }) {
-  const { purchase, session } = env;
+export function Cart() {
+  const { purchase, session, checkout } = app();
   const view = useTracker(() => {
     const variant = purchase.variant.get();
     const amount = purchase.amount.get();
@@ -36,22 +34,10 @@ export function Cart({ env }: { env: PurchaseEnv }) {
     };
   });
 
-  const toOrder = () => {
-    const deal = session.get<PreparedDealDetail>(SESSION_KEYS.DEAL_DETAIL);
-    env.windows.open(JsWindow.ORDER);
-    env.topNav.setActiveButtonLeftLogo(BUTTON_NAME_ORDER_CLOSE);
-    env.ops.run("trackOrderOpened", {
-      dealId: deal?.id,
-      headline: deal?.headline,
-      price: deal?.price_raw,
-      placement: PLACEMENT.CART,
-    });
-  };
-
   return (
     <div class="checkout cart">
       <h2 class="checkout-heading">{_("order_step_2_heading")}</h2>
-      <CheckoutItem purchase={purchase} />
+      <CheckoutItem />
       <div class="checkout-row">
         <label class="checkout-choice">
           <span>Počet</span>
@@ -104,7 +90,7 @@ export function Cart({ env }: { env: PurchaseEnv }) {
         <div class="checkout-footer-price">
           <em>{_("price_all")}</em> <strong>{formatPrice(view.price)}</strong>
         </div>
-        <button type="button" class="checkout-next" onClick={toOrder}>
+        <button type="button" class="checkout-next" onClick={() => checkout.toOrder()}>
           {_("continue_2")}
         </button>
       </footer>
@@ -112,11 +98,11 @@ export function Cart({ env }: { env: PurchaseEnv }) {
   );
 }
 
-export function CartWindow({ env }: { env: PurchaseEnv }) {
-  const checkout = useTracker(() => env.purchase.checkoutNumber());
+export function CartWindow() {
+  const checkout = useTracker(() => app().purchase.checkoutNumber());
   return (
     <JsWindowFrame name={JsWindow.CART} label={_("order_step_2_heading")} startsAtTopFor={checkout}>
-      <Cart env={env} />
+      <Cart />
     </JsWindowFrame>
   );
 }

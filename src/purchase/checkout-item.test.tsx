@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { testApp } from "../core/test-app";
+import { chromeApp } from "../chrome/test-chrome";
 import { flush } from "../platform/reactive";
 import type { DealDetail } from "../server/records";
 import { CheckoutItem } from "./checkout-item";
@@ -15,13 +15,12 @@ afterEach(() => {
 const PICTURE = "http://127.0.0.1:3000/media/deal-7.jpg";
 
 function checkoutItem(deal: DealDetail, ratio: number) {
-  testApp({ cdnHost: "http://cdn.test/" });
+  const { context } = chromeApp("/", { cdnHost: "http://cdn.test/" });
   globalThis.devicePixelRatio = ratio;
-  const spinner = { show: () => {}, hide: () => {} };
-  const purchase = createPurchase({ bonusBalance: () => 0, getSessionId: () => undefined, spinner });
-  purchase.init(deal);
+  context.purchase = createPurchase(context);
+  context.purchase.init(deal);
   flush();
-  return render(<CheckoutItem purchase={purchase} />).container;
+  return render(<CheckoutItem />).container;
 }
 
 describe("the checkout's picture", () => {

@@ -1,12 +1,13 @@
+import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { ImgixHelpers } from "../presentation/imgix-helpers";
-import type { Purchase } from "./purchase-model";
 
 /** The picture's box in purchase.css, before the pixel-ratio step. */
 export const CHECKOUT_PICTURE = { width: 96, height: 63 } as const;
 
 /** The checkout's picture beside the deal's headline and the names of the chosen group, sub-group and variant. */
-export function CheckoutItem({ purchase }: { purchase: Purchase }) {
+export function CheckoutItem() {
+  const { purchase } = app();
   const item = useTracker(() => ({
     image: purchase.getPurchaseImage(),
     headline: purchase.deal.get()?.headline,

@@ -1,6 +1,5 @@
 // Blocks the recapitulation and the purchase history both show.
-import type { PublicSettings } from "../../contract/public-settings";
-import type { Phone } from "../platform/phone/types";
+import { app } from "../core/context";
 import type { PurchaseDetail } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
@@ -70,12 +69,7 @@ export function PaymentInfo({ detail }: { detail: PurchaseDetail | undefined }) 
   );
 }
 
-export interface SupportProps {
-  settings: Pick<PublicSettings, "supportPhone" | "supportEmail">;
-  phone: Pick<Phone, "dialler" | "mail">;
-}
-
-export function PaymentInfoText(props: SupportProps) {
+export function PaymentInfoText() {
   return (
     <section class="payment-info-text">
       <p class="info-line">
@@ -84,12 +78,13 @@ export function PaymentInfoText(props: SupportProps) {
       </p>
       <p>Tyto platební informace jsme poslali také na Váš e-mail. Příkaz k úhradě proveďte nejlépe hned.</p>
       <p>{HELP_TEXT}</p>
-      <PurchaseInfoSupport {...props} />
+      <PurchaseInfoSupport />
     </section>
   );
 }
 
-export function PurchaseInfoSupport({ settings, phone }: SupportProps) {
+export function PurchaseInfoSupport() {
+  const { settings, phone } = app();
   const online = isSupportOnline();
   return (
     <section class="purchase-support">

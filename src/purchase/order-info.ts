@@ -1,14 +1,14 @@
 // The server facts a checkout needs besides the deal: the deal's order
 // parameters and the shopper's credit.
 
+import type { AppContext } from "../core/context";
+import type { DealId } from "../core/operations";
 import { reportError } from "../core/report";
+import { SESSION_KEYS } from "../core/session-keys";
 import { ObservableValue } from "../platform/reactive";
 import { API } from "../server/api";
 import { sameId } from "../server/records/values";
 import { readShopAnswer } from "../server/shop-answers";
-
-type Completion = (error: unknown, result?: unknown) => void;
-type DealId = string | number;
 
 /** Whose order parameters the session holds, and whether they came. */
 export interface OrderParamsLoad {
@@ -16,14 +16,7 @@ export interface OrderParamsLoad {
   state: "loading" | "loaded" | "failed";
 }
 
-export interface OrderInfoDeps {
-  call(method: string, dealId: DealId, completion: Completion): void;
-  storeOrderParams(data: unknown): void;
-  /** Completes only when its call did not fail on the way. */
-  updateBonusBalance(completion: () => void): void;
-}
-
-export function createOrderInfo(deps: OrderInfoDeps) {
+export function createOrderInfo({ connection, session, ops }: Pick<AppContext, "connection" | "session" | "ops">) {
   const load = new ObservableValue<OrderParamsLoad | undefined>(undefined);
   let asked = 0;
 
@@ -35,13 +28,13 @@ export function createOrderInfo(deps: OrderInfoDeps) {
   function updateOrderParams(dealId: DealId, completion: () => void = () => {}): void {
     const question = ++asked;
     load.set({ dealId, state: "loading" });
-    deps.call(API.FUNCTION_ORDER_PARAMS, dealId, (error, answer) => {
+    connection.call(API.FUNCTION_ORDER_PARAMS, dealId, (error: unknown, answer: unknown) => {
       if (question !== asked) {
         console.log(`order params of ${dealId}: answer for an earlier checkout dropped`);
       } else {
         const { envelope, problem } = readShopAnswer(error, answer);
         if (envelope) {
-          deps.storeOrderParams(envelope.data ?? null);
+          session.set(SESSION_KEYS.ORDER_PARAMS, envelope.data ?? null);
           load.set({ dealId, state: "loaded" });
         } else {
           load.set({ dealId, state: "failed" });
@@ -53,7 +46,8 @@ export function createOrderInfo(deps: OrderInfoDeps) {
   }
 
   function updateInfoForPurchase(dealId: DealId, completion: () => void = () => {}): void {
-    updateOrderParams(dealId, () => deps.updateBonusBalance(completion));
+    // The credit loader completes only when its call did not fail on the way.
+    updateOrderParams(dealId, () => ops.run("updateBonusBalance", completion));
   }
 
   /** Reactive: where the order parameters of the deal stand; undefined when they were never asked. */

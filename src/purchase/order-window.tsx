@@ -2,6 +2,7 @@
 import { useState } from "preact/hooks";
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
+import { app } from "../core/context";
 import { LAST_ADDRESS_KEY, SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { type Address as AddressRecord, readOrderParams } from "../server/records";
@@ -11,13 +12,12 @@ import { formatPrice } from "../text/format";
 import { ADDRESS_FIELDS, Address, type AddressField, composeOrderDetails } from "./address";
 import { CheckoutItem } from "./checkout-item";
 import { piecesLine, shippingPrice, struckPiecesPrice, USED_CREDIT } from "./checkout-prices";
-import type { PurchaseEnv } from "./purchase-env";
 
 const CREDIT_PAYS_ALL = "Bude uhrazeno z vašeho kreditu";
 const ORDER_HEADING = "Vaše objednávka";
 
-function PriceTable({ env }: { env: PurchaseEnv }) {
-  const { purchase } = env;
+function PriceTable() {
+  const { purchase } = app();
   const view = useTracker(() => {
     const variant = purchase.variant.get();
     const amount = purchase.amount.get();
@@ -57,8 +57,8 @@ function PriceTable({ env }: { env: PurchaseEnv }) {
   );
 }
 
-function PaymentChoice({ env }: { env: PurchaseEnv }) {
-  const { purchase } = env;
+function PaymentChoice() {
+  const { purchase } = app();
   const view = useTracker(() => ({
     free: purchase.price.get() === 0,
     methods: purchase.getPaymentMethods(),
@@ -126,10 +126,11 @@ function fieldsOf(form: HTMLFormElement, prefix: string): Address {
 
 export const STILL_SENDING_TEXT = "Objednávku stále odesíláme, vyčkejte prosím. Odešle se jen jednou.";
 
-function PayButton({ env, submit }: { env: PurchaseEnv; submit?: boolean }) {
+function PayButton({ submit }: { submit?: boolean }) {
+  const { buyStep } = app();
   const { sending, slow } = useTracker(() => ({
-    sending: env.buyStep.sending.get(),
-    slow: env.buyStep.slow.get(),
+    sending: buyStep.sending.get(),
+    slow: buyStep.slow.get(),
   }));
   return (
     <>
@@ -137,7 +138,7 @@ function PayButton({ env, submit }: { env: PurchaseEnv; submit?: boolean }) {
         type={submit ? "submit" : "button"}
         class="checkout-next order-pay"
         disabled={sending}
-        onClick={submit ? undefined : () => env.buyStep.buy()}
+        onClick={submit ? undefined : () => buyStep.buy()}
       >
         {_("pay_now")}
       </button>
@@ -148,9 +149,10 @@ function PayButton({ env, submit }: { env: PurchaseEnv; submit?: boolean }) {
   );
 }
 
-function OrderForm({ env, deliveryOffered }: { env: PurchaseEnv; deliveryOffered: boolean }) {
+function OrderForm({ deliveryOffered }: { deliveryOffered: boolean }) {
+  const { session, phone, buyStep } = app();
   const [deliveryOpen, setDeliveryOpen] = useState(false);
-  const lastAddress = env.session.get<AddressRecord>(LAST_ADDRESS_KEY);
+  const lastAddress = session.get<AddressRecord>(LAST_ADDRESS_KEY);
   const onSubmit = (event: Event) => {
     event.preventDefault();
     const form = event.currentTarget as HTMLFormElement;
@@ -159,9 +161,9 @@ function OrderForm({ env, deliveryOffered }: { env: PurchaseEnv; deliveryOffered
       invoice: fieldsOf(form, "invoice"),
       delivery: deliveryOffered && deliveryOpen ? fieldsOf(form, "delivery") : undefined,
     });
-    if (composed.lastAddress) env.session.set(LAST_ADDRESS_KEY, composed.lastAddress);
-    if ("error" in composed) env.phone.dialogs.alert(composed.error);
-    else env.buyStep.buy(composed.details);
+    if (composed.lastAddress) session.set(LAST_ADDRESS_KEY, composed.lastAddress);
+    if ("error" in composed) phone.dialogs.alert(composed.error);
+    else buyStep.buy(composed.details);
   };
   return (
     <form class="order-form" onSubmit={onSubmit}>
@@ -183,7 +185,7 @@ function OrderForm({ env, deliveryOffered }: { env: PurchaseEnv; deliveryOffered
           </div>
         </>
       )}
-      <PayButton env={env} submit />
+      <PayButton submit />
     </form>
   );
 }
@@ -192,7 +194,7 @@ export const ORDER_PARAMS_LOADING_TEXT = "Načítáme údaje k objednávce…";
 export const ORDER_PARAMS_FAILED_TEXT = "Údaje k objednávce se nepodařilo načíst.";
 
 /** Until this deal's order parameters are here, the form could be another deal's: the window waits for them. */
-function OrderParamsPending({ env, failed }: { env: PurchaseEnv; failed: boolean }) {
+function OrderParamsPending({ failed }: { failed: boolean }) {
   if (!failed)
     return (
       <p class="order-params-pending" role="status">
@@ -200,8 +202,9 @@ function OrderParamsPending({ env, failed }: { env: PurchaseEnv; failed: boolean
       </p>
     );
   const retry = () => {
-    const dealId = env.purchase.deal.get()?.id;
-    if (dealId !== undefined) env.orderInfo.updateOrderParams(dealId);
+    const { purchase, orderInfo } = app();
+    const dealId = purchase.deal.get()?.id;
+    if (dealId !== undefined) orderInfo.updateOrderParams(dealId);
   };
   return (
     <div class="order-params-pending" role="status">
@@ -213,32 +216,33 @@ function OrderParamsPending({ env, failed }: { env: PurchaseEnv; failed: boolean
   );
 }
 
-export function Order({ env }: { env: PurchaseEnv }) {
+export function Order() {
+  const { session, purchase, orderInfo, checkout, ops } = app();
   const { params, load } = useTracker(() => ({
-    params: readOrderParams(env.session.get(SESSION_KEYS.ORDER_PARAMS)),
-    load: env.orderInfo.orderParamsLoad(env.purchase.deal.get()?.id),
+    params: readOrderParams(session.get(SESSION_KEYS.ORDER_PARAMS)),
+    load: orderInfo.orderParamsLoad(purchase.deal.get()?.id),
   }));
   // The window is never rebuilt: each checkout draws its form afresh, from the last address.
-  const checkout = useTracker(() => env.purchase.checkoutNumber());
+  const checkoutNumber = useTracker(() => purchase.checkoutNumber());
   return (
     <div class="checkout order">
-      <button type="button" class="small-button" onClick={() => env.topNav.callbackCloseOrder()}>
+      <button type="button" class="small-button" onClick={() => checkout.backToCart()}>
         Změnit počet kuponů
       </button>
       <h2 class="checkout-heading">{ORDER_HEADING}</h2>
-      <CheckoutItem purchase={env.purchase} />
-      <PriceTable env={env} />
-      <PaymentChoice env={env} />
+      <CheckoutItem />
+      <PriceTable />
+      <PaymentChoice />
       {load !== "loaded" ? (
-        <OrderParamsPending env={env} failed={load === "failed"} />
+        <OrderParamsPending failed={load === "failed"} />
       ) : params?.invoice_address_required ? (
-        <OrderForm key={checkout} env={env} deliveryOffered={params.delivery_address_required} />
+        <OrderForm key={checkoutNumber} deliveryOffered={params.delivery_address_required} />
       ) : (
-        <PayButton env={env} />
+        <PayButton />
       )}
       <p class="order-terms">
         Kliknutím na tlačítko Zaplatit vyjadřujete svůj souhlas s{" "}
-        <button type="button" class="link-button" onClick={() => env.ops.run("openTermsWindow")}>
+        <button type="button" class="link-button" onClick={() => ops.run("openTermsWindow")}>
           Podmínkami užití
         </button>{" "}
         Kelmora, s. r. o. a zároveň tím potvrzujete svou objednávku, děkujeme.
@@ -247,11 +251,11 @@ export function Order({ env }: { env: PurchaseEnv }) {
   );
 }
 
-export function OrderWindow({ env }: { env: PurchaseEnv }) {
-  const checkout = useTracker(() => env.purchase.checkoutNumber());
+export function OrderWindow() {
+  const checkout = useTracker(() => app().purchase.checkoutNumber());
   return (
     <JsWindowFrame name={JsWindow.ORDER} label={ORDER_HEADING} startsAtTopFor={checkout}>
-      <Order env={env} />
+      <Order />
     </JsWindowFrame>
   );
 }

@@ -1,17 +1,28 @@
-import { describe, expect, it } from "vitest";
-import { flush, ObservableValue } from "../platform/reactive";
+import { describe, expect, it, vi } from "vitest";
+import { chromeApp } from "../chrome/test-chrome";
+import { SESSION_KEYS } from "../core/session-keys";
+import { flush } from "../platform/reactive";
 import type { DealDetail } from "../server/records";
 import { createOrderInfo } from "./order-info";
 import { CARD_PAYMENT_SUCCESS, createPurchase } from "./purchase-model";
 
 function checkout(options: { balance?: number; sessionId?: string } = {}) {
-  const balance = new ObservableValue<number | undefined>(options.balance);
-  const spinner = { shown: 0, hidden: 0, show: () => spinner.shown++, hide: () => spinner.hidden++ };
-  const purchase = createPurchase({
-    bonusBalance: () => balance.get(),
-    getSessionId: () => options.sessionId,
-    spinner,
-  });
+  const { context } = chromeApp();
+  context.ops.provide("getSessionId", () => options.sessionId);
+  const balance = { set: (crowns: number | undefined) => context.session.set(SESSION_KEYS.BONUS_BALANCE, crowns) };
+  balance.set(options.balance);
+  const { mainSpinner } = context.chrome;
+  const spinner = {
+    get shown() {
+      return show.mock.calls.length;
+    },
+    get hidden() {
+      return hide.mock.calls.length;
+    },
+  };
+  const show = vi.spyOn(mainSpinner, "show");
+  const hide = vi.spyOn(mainSpinner, "hide");
+  const purchase = createPurchase(context);
   purchase.startPriceComputation();
   flush();
   return { purchase, balance, spinner };
@@ -174,43 +185,48 @@ describe("choices and checks", () => {
 });
 
 describe("order parameters and credit", () => {
-  function info(answer: (completion: (error: unknown, result?: unknown) => void) => void, balanceCompletes = true) {
-    const stored: unknown[] = [];
+  function info(balanceCompletes = true) {
+    const { context, server } = chromeApp();
     const steps: string[] = [];
-    const loader = createOrderInfo({
-      call: (_method, _id, completion) => answer(completion),
-      storeOrderParams: (data) => stored.push(data),
-      updateBonusBalance: (completion) => {
-        steps.push("balance");
-        if (balanceCompletes) completion();
-      },
+    context.ops.provide("updateBonusBalance", (completion) => {
+      steps.push("balance");
+      if (balanceCompletes) completion?.();
     });
-    return { loader, stored, steps };
+    return {
+      loader: createOrderInfo(context),
+      steps,
+      answer: (error: unknown, result?: unknown) => server.answer("order_params", error, result),
+      /** The order parameters the session holds. */
+      held: () => context.session.get(SESSION_KEYS.ORDER_PARAMS),
+    };
   }
   const http = (statusCode: number, body: unknown) => ({ statusCode, content: JSON.stringify(body) });
 
   it.each([
-    ["a good answer", http(200, { err: null, data: { invoice: true } }), [{ invoice: true }]],
-    ["an envelope with an error stores its empty data", http(200, { err: { code: "X" } }), [null]],
-    ["a status 500 stores nothing", http(500, { error: "down" }), []],
-    ["a body that is not JSON stores nothing", { statusCode: 200, content: "<html>" }, []],
+    ["a good answer", http(200, { err: null, data: { invoice: true } }), { invoice: true }],
+    ["an envelope with an error stores its empty data", http(200, { err: { code: "X" } }), null],
+    ["a status 500 stores nothing", http(500, { error: "down" }), undefined],
+    ["a body that is not JSON stores nothing", { statusCode: 200, content: "<html>" }, undefined],
   ])("%s", (_case, answer, expected) => {
-    const { loader, stored } = info((completion) => completion(null, answer));
+    const t = info();
     let completed = false;
-    loader.updateOrderParams(1, () => {
+    t.loader.updateOrderParams(1, () => {
       completed = true;
     });
-    expect(stored).toEqual(expected);
+    t.answer(null, answer);
+    expect(t.held()).toEqual(expected);
     expect(completed).toBe(true);
   });
 
   it("the credit is asked after the order parameters; a failed credit call never completes", () => {
-    const { loader, steps } = info((completion) => completion(new Error("lost")), false);
+    const t = info(false);
     let completed = false;
-    loader.updateInfoForPurchase(1, () => {
+    t.loader.updateInfoForPurchase(1, () => {
       completed = true;
     });
-    expect(steps).toEqual(["balance"]);
+    expect(t.steps).toEqual([]);
+    t.answer(new Error("lost"));
+    expect(t.steps).toEqual(["balance"]);
     expect(completed).toBe(false);
   });
 });

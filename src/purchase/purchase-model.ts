@@ -4,6 +4,8 @@
 // decision of the buy step.
 
 import { PAYMENT_RETURN } from "../../contract/shop-api";
+import type { AppContext } from "../core/context";
+import { SESSION_KEYS } from "../core/session-keys";
 import { autorun, type Computation, ObservableValue } from "../platform/reactive";
 import { API } from "../server/api";
 import type { DealDetail, DealGroup, DealShipping, DealSubGroup, DealVariant } from "../server/records";
@@ -57,14 +59,6 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
     iconclass: "payment-card",
   },
 ];
-
-export interface PurchaseDeps {
-  /** The session's credit balance in crowns (reactive); absent until loaded. */
-  bonusBalance(): unknown;
-  /** The shop session id of the signed-in shopper. */
-  getSessionId(): string | undefined;
-  spinner: { show(): void; hide(): void };
-}
 
 /** A random key; getRandomValues works also where randomUUID needs a secure page. */
 function newCheckoutKey(): string {
@@ -122,7 +116,8 @@ function findVariant(deal: CheckoutDeal, id: unknown): VariantMatch | undefined 
   return variant && { variant };
 }
 
-export function createPurchase(deps: PurchaseDeps) {
+export function createPurchase({ session, ops, chrome }: Pick<AppContext, "session" | "ops" | "chrome">) {
+  const spinner = chrome.mainSpinner;
   const deal = new ObservableValue<CheckoutDeal | undefined>(undefined);
   const variant = new ObservableValue<DealVariant | undefined>(undefined);
   const group = new ObservableValue<DealGroup | undefined>(undefined);
@@ -191,12 +186,12 @@ export function createPurchase(deps: PurchaseDeps) {
   function checkPurchase(): boolean {
     const chosen = variant.get();
     const id = chosen?.id;
-    return Boolean(chosen && id !== undefined && String(id) !== "" && deps.getSessionId() && amount.get() !== 0);
+    return Boolean(chosen && id !== undefined && String(id) !== "" && ops.run("getSessionId") && amount.get() !== 0);
   }
 
   /** Runs after every step that changed a variant, shipping, amount or the credit, once with the final values. */
   function computePrices(): void {
-    deps.spinner.show();
+    spinner.show();
     let total = 0;
     const chosen = variant.get();
     if (chosen) {
@@ -205,7 +200,8 @@ export function createPurchase(deps: PurchaseDeps) {
       const chosenShipping = shipping.get();
       total = items + (chosenShipping ? wholeNumber(chosenShipping.price_raw) : 0);
     }
-    const balance = readNumber(deps.bonusBalance());
+    // The session's credit in crowns; absent until loaded.
+    const balance = readNumber(session.get(SESSION_KEYS.BONUS_BALANCE));
     let used = 0;
     if (balance !== undefined && balance !== 0) {
       used = Math.min(total, balance);
@@ -213,7 +209,7 @@ export function createPurchase(deps: PurchaseDeps) {
     }
     usedBonus.set(used);
     price.set(Math.max(0, total));
-    deps.spinner.hide();
+    spinner.hide();
   }
 
   let computation: Computation | undefined;

@@ -1,6 +1,7 @@
 // After the order: the card payment's result, or the payment instructions.
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
+import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { API } from "../server/api";
@@ -9,7 +10,6 @@ import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatDate } from "../text/dates";
 import { HELP_TEXT, PaymentInfo, PaymentInfoText, PurchaseInfoSupport, PurchaseSummary } from "./info-blocks";
-import type { PurchaseEnv } from "./purchase-env";
 import { CARD_PAYMENT_FAILED } from "./purchase-model";
 
 export const PAID_BY_CREDIT_TEXT = "Objednávka je celá zaplacena z vašeho kreditu.";
@@ -40,9 +40,10 @@ function PaidByCredit({ detail }: { detail: PurchaseDetail }) {
   );
 }
 
-function CardPaymentBlock({ env, purchaseId }: { env: PurchaseEnv; purchaseId: number | undefined }) {
+function CardPaymentBlock({ purchaseId }: { purchaseId: number | undefined }) {
+  const { purchase, buyStep } = app();
   // Without a result of its own the payment is not known to have gone through.
-  const result = useTracker(() => env.purchase.cardPaymentResult.get()) ?? CARD_PAYMENT_FAILED;
+  const result = useTracker(() => purchase.cardPaymentResult.get()) ?? CARD_PAYMENT_FAILED;
   return (
     <section class="card-result">
       <p class={`card-result-headline card-result-headline--${result.cssClass}`}>
@@ -55,7 +56,7 @@ function CardPaymentBlock({ env, purchaseId }: { env: PurchaseEnv; purchaseId: n
             <button
               type="button"
               class="checkout-next recap-pay-again"
-              onClick={() => env.buyStep.payPurchaseByCard(purchaseId)}
+              onClick={() => buyStep.payPurchaseByCard(purchaseId)}
             >
               Zaplatit kartou
             </button>
@@ -77,16 +78,17 @@ function CardPaymentBlock({ env, purchaseId }: { env: PurchaseEnv; purchaseId: n
           <p>{HELP_TEXT}</p>
         </>
       )}
-      <PurchaseInfoSupport settings={env.settings} phone={env.phone} />
+      <PurchaseInfoSupport />
     </section>
   );
 }
 
-export function OrderRecapitulation({ env }: { env: PurchaseEnv }) {
+export function OrderRecapitulation() {
+  const { buyStep, session, purchase, checkout } = app();
   const view = useTracker(() => {
-    const shown = env.buyStep.shownOrder();
-    const detail = readPurchaseDetail(env.session.get(SESSION_KEYS.PURCHASE_DONE));
-    const paymentType = shown?.paymentType ?? env.purchase.payment.get();
+    const shown = buyStep.shownOrder();
+    const detail = readPurchaseDetail(session.get(SESSION_KEYS.PURCHASE_DONE));
+    const paymentType = shown?.paymentType ?? purchase.payment.get();
     return {
       card: paymentType === API.PAYMENT_TYPE_CREDIT_CARD,
       paidByCredit: detail?.paid_by_credit === true && detail.status === API.STATUS_PURCHASE_PAID,
@@ -94,41 +96,37 @@ export function OrderRecapitulation({ env }: { env: PurchaseEnv }) {
       detail,
     };
   });
-  const close = () => {
-    env.windows.closeAll();
-    env.closeOrder();
-  };
   return (
     <div class="checkout order-recapitulation">
       <h2 class="checkout-heading">{_("order_thanks")}</h2>
       {view.purchaseId !== undefined && <p class="recap-order-number">Číslo objednávky: {view.purchaseId}</p>}
       {view.detail?.price !== undefined && <PurchaseSummary detail={view.detail} />}
       {view.card ? (
-        <CardPaymentBlock env={env} purchaseId={view.purchaseId} />
+        <CardPaymentBlock purchaseId={view.purchaseId} />
       ) : view.paidByCredit && view.detail ? (
         <>
           <PaidByCredit detail={view.detail} />
-          <PurchaseInfoSupport settings={env.settings} phone={env.phone} />
+          <PurchaseInfoSupport />
         </>
       ) : (
         <>
           <PaymentInfo detail={view.detail} />
-          <PaymentInfoText settings={env.settings} phone={env.phone} />
+          <PaymentInfoText />
         </>
       )}
-      <button type="button" class="checkout-next" onClick={close}>
+      <button type="button" class="checkout-next" onClick={() => checkout.finish()}>
         {_("understood")}
       </button>
     </div>
   );
 }
 
-export function OrderRecapitulationWindow({ env }: { env: PurchaseEnv }) {
+export function OrderRecapitulationWindow() {
   // Each order's recapitulation starts at its thanks and number, not where the last one was left.
-  const order = useTracker(() => env.buyStep.shownOrder());
+  const order = useTracker(() => app().buyStep.shownOrder());
   return (
     <JsWindowFrame name={JsWindow.ORDER_RECAPITULATION} label={_("order_thanks")} startsAtTopFor={order}>
-      <OrderRecapitulation env={env} />
+      <OrderRecapitulation />
     </JsWindowFrame>
   );
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { chromeApp } from "../chrome/test-chrome";
+import { JsWindow } from "../chrome/windows";
+import { PLACEMENT } from "../core/operations";
 import { SESSION_KEYS } from "../core/session-keys";
 import { flush } from "../platform/reactive";
 import type { PreparedDealDetail } from "../server/records";
@@ -18,12 +20,12 @@ describe("the purchase model's registration", () => {
     registerPurchaseModel(context);
     context.session.set(SESSION_KEYS.BONUS_BALANCE, 30);
     context.startup.runAll();
-    context.ops.run("initPurchase", deal, "50");
+    context.ops.run("startCheckout", deal, "50", PLACEMENT.NO_VARIANTS);
     flush();
     expect([context.purchase.price.get(), context.purchase.usedBonus.get()]).toEqual([70, 30]);
-    context.ops.run("updateInfoForPurchase", 5, () => {});
+    expect(context.chrome.windows.isOpened(JsWindow.CART)).toBe(true);
     expect(server.calls.map((call) => [call.name, call.args])).toEqual([["order_params", [5]]]);
-    context.ops.run("purgePurchase");
-    expect(context.purchase.deal.get()).toBeUndefined();
+    context.ops.run("endCheckout");
+    expect([context.purchase.deal.get(), context.chrome.windows.isOpened(JsWindow.CART)]).toEqual([undefined, false]);
   });
 });

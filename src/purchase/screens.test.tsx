@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { chromeApp } from "../chrome/test-chrome";
 import { BUTTON_LEFT } from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
@@ -50,7 +50,8 @@ function dealWith(overrides: Partial<PreparedDealDetail> = {}): PreparedDealDeta
 
 function checkoutApp(deal: PreparedDealDetail, options: { balance?: number; params?: unknown } = {}) {
   const app = chromeApp();
-  const env = registerPurchaseModel(app.context);
+  registerPurchaseModel(app.context);
+  const env = app.context;
   app.context.ops.provide("getSessionId", () => "sid");
   app.context.startup.runAll();
   step(() => {
@@ -70,8 +71,8 @@ const shopAnswer = (data: unknown, err: unknown = null) => ({
 
 describe("cart", () => {
   it("offers 1 to max_amount pieces, follows the cheapest shipping and leads to the order", () => {
-    const { env, chrome } = checkoutApp(dealWith());
-    const view = render(<Cart env={env} />);
+    const { chrome } = checkoutApp(dealWith());
+    const view = render(<Cart />);
     const [amount, shipping] = view.container.querySelectorAll("select");
     expect([...(amount?.options ?? [])].map((o) => o.value)).toEqual(["1", "2", "3"]);
     expect(shipping?.value).toBe("2");
@@ -88,7 +89,7 @@ describe("cart", () => {
     const { env } = checkoutApp(
       dealWith({ variants: [{ id: 80, active: true, price_raw: 10 }], shippings: undefined }),
     );
-    const view = render(<Cart env={env} />);
+    const view = render(<Cart />);
     expect(view.container.querySelectorAll("select")).toHaveLength(1);
     expect(view.container.querySelectorAll("option")).toHaveLength(0);
     expect(env.purchase.amount.get()).toBe(1);
@@ -101,14 +102,14 @@ describe("cart", () => {
   ])("an original price of %s struck: %s", (original, struck) => {
     const deal = dealWith();
     const variant = { ...deal.variants![0]!, price_original: original };
-    const { env } = checkoutApp({ ...deal, variants: [variant] });
-    const view = render(<Cart env={env} />);
+    checkoutApp({ ...deal, variants: [variant] });
+    const view = render(<Cart />);
     expect(view.container.querySelector(".checkout-struck") !== null).toBe(struck);
   });
 
   it("shows what the total is made of: pieces times one price, each shipping's price, the credit, one total", () => {
-    const { env } = checkoutApp(dealWith(), { balance: 200 });
-    const view = render(<Cart env={env} />);
+    checkoutApp(dealWith(), { balance: 200 });
+    const view = render(<Cart />);
     const [amount, shipping] = view.container.querySelectorAll("select");
     expect([...(shipping?.options ?? [])].map((o) => o.text)).toEqual(["Česká pošta – 99 Kč", "Osobní odběr – zdarma"]);
     step(() => fireEvent.change(amount as HTMLSelectElement, { target: { value: "2" } }));
@@ -124,7 +125,7 @@ describe("cart", () => {
   it("the struck original stands beside the price of the same pieces", () => {
     const deal = dealWith();
     const { env } = checkoutApp({ ...deal, variants: [{ ...deal.variants![0]!, price_original: "399 Kč" }] });
-    const view = render(<Cart env={env} />);
+    const view = render(<Cart />);
     step(() => env.purchase.amount.set(3));
     expect(view.container.querySelector(".checkout-struck")?.textContent).toBe("1 197 Kč");
     expect(view.container.querySelector(".checkout-footer .checkout-struck")).toBeNull();
@@ -133,8 +134,8 @@ describe("cart", () => {
 
 describe("order", () => {
   it("a deal without shippings has no shipping row; a price of 0 asks no payment type", () => {
-    const { env } = checkoutApp(dealWith({ shippings: undefined }), { balance: 5000 });
-    const view = render(<Order env={env} />);
+    checkoutApp(dealWith({ shippings: undefined }), { balance: 5000 });
+    const view = render(<Order />);
     expect(view.container.textContent).not.toContain("Doprava");
     expect(view.container.textContent).toContain("Bude uhrazeno z vašeho kreditu");
     expect(view.container.querySelectorAll(".payment-button")).toHaveLength(0);
@@ -143,7 +144,7 @@ describe("order", () => {
 
   it("a tapped payment button is the only one selected, and a new checkout clears it", () => {
     const { env } = checkoutApp(dealWith());
-    const view = render(<Order env={env} />);
+    const view = render(<Order />);
     step(() => fireEvent.click(view.getByText("Platební kartou")));
     const selected = () => [...view.container.querySelectorAll(".payment-button--selected")].map((b) => b.textContent);
     expect(selected()).toEqual(["Platební kartou"]);
@@ -156,7 +157,7 @@ describe("order", () => {
       params: { invoice_address_required: true, delivery_address_required: true },
     });
     env.purchase.payment.set("BANK_TRANSFER");
-    const view = render(<Order env={env} />);
+    const view = render(<Order />);
     const form = view.container.querySelector("form") as HTMLFormElement;
     step(() => fireEvent.submit(form));
     expect(phone.alerts.map((a) => a.message)).toEqual(["Vložte do adresy jméno"]);
@@ -181,7 +182,7 @@ describe("order", () => {
   });
 
   it("the invoice fields start from the last address", () => {
-    const { env, context } = checkoutApp(dealWith(), { params: { invoice_address_required: true } });
+    const { context } = checkoutApp(dealWith(), { params: { invoice_address_required: true } });
     context.session.set(LAST_ADDRESS_KEY, {
       name: "Jana",
       surname: "Nová",
@@ -190,7 +191,7 @@ describe("order", () => {
       city: "Praha",
       zipcode: "11000",
     });
-    const view = render(<Order env={env} />);
+    const view = render(<Order />);
     const value = (name: string) => (view.container.querySelector(`[name=${name}]`) as HTMLInputElement).value;
     expect([value("invoice_name"), value("invoice_zipcode")]).toEqual(["Jana", "11000"]);
     expect(view.container.querySelector(".delivery-toggle")).toBeNull();
@@ -201,7 +202,7 @@ describe("order", () => {
       params: { invoice_address_required: true, delivery_address_required: true },
     });
     context.session.set(LAST_ADDRESS_KEY, { name: "Jana", surname: "", street: "", number: "", city: "", zipcode: "" });
-    const view = render(<Order env={env} />);
+    const view = render(<Order />);
     const field = (name: string) => view.container.querySelector(`[name=${name}]`) as HTMLInputElement;
     fireEvent.input(field("invoice_name"), { target: { value: "Rozepsané" } });
     step(() => fireEvent.click(view.getByText("Doručovací adresa (pokud se liší)")));
@@ -213,7 +214,7 @@ describe("order", () => {
 
   it("the table shows the pieces and the shipping with their prices", () => {
     const { env } = checkoutApp(dealWith());
-    const view = render(<Order env={env} />);
+    const view = render(<Order />);
     step(() => {
       env.purchase.amount.set(2);
       env.purchase.updateShippingById(1);
@@ -224,7 +225,7 @@ describe("order", () => {
 
   it("waits for this deal's order parameters: a late answer of the deal before draws no form", () => {
     const { env, server } = checkoutApp(dealWith(), { params: { invoice_address_required: true } });
-    const view = render(<Order env={env} />);
+    const view = render(<Order />);
     step(() => {
       env.orderInfo.updateOrderParams(9);
       env.orderInfo.updateOrderParams(8);
@@ -240,7 +241,7 @@ describe("order", () => {
 
   it("parameters that failed to load offer a retry, not a form of a guess", () => {
     const { env, server } = checkoutApp(dealWith());
-    const view = render(<Order env={env} />);
+    const view = render(<Order />);
     step(() => env.orderInfo.updateOrderParams(8));
     step(() => server.answer("order_params", null, { statusCode: 500, content: "{}" }));
     expect(view.container.textContent).toContain(ORDER_PARAMS_FAILED_TEXT);
@@ -252,7 +253,7 @@ describe("order", () => {
   it("each address field has a visible label and the phone's fill-in name; 110 00 is a postal code", () => {
     const { env, server } = checkoutApp(dealWith(), { params: { invoice_address_required: true } });
     env.purchase.payment.set("BANK_TRANSFER");
-    const view = render(<Order env={env} />);
+    const view = render(<Order />);
     const zip = view.getByLabelText("PSČ") as HTMLInputElement;
     expect(zip.autocomplete).toBe("section-invoice billing postal-code");
     const form = view.container.querySelector("form") as HTMLFormElement;
@@ -271,32 +272,27 @@ describe("order", () => {
   });
 
   it("an answer that is late says so under the pay button", () => {
-    vi.useFakeTimers();
-    try {
-      const { env } = checkoutApp(dealWith());
-      env.purchase.payment.set("BANK_TRANSFER");
-      const view = render(<Order env={env} />);
-      step(() => fireEvent.click(view.getByText("Zaplatit")));
-      expect(view.container.textContent).not.toContain(STILL_SENDING_TEXT);
-      step(() => vi.advanceTimersByTime(SLOW_ANSWER_MS));
-      expect(view.getByRole("status").textContent).toBe(STILL_SENDING_TEXT);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { env, clock } = checkoutApp(dealWith());
+    env.purchase.payment.set("BANK_TRANSFER");
+    const view = render(<Order />);
+    step(() => fireEvent.click(view.getByText("Zaplatit")));
+    expect(view.container.textContent).not.toContain(STILL_SENDING_TEXT);
+    step(() => clock.advance(SLOW_ANSWER_MS));
+    expect(view.getByRole("status").textContent).toBe(STILL_SENDING_TEXT);
   });
 });
 
 describe("recapitulation", () => {
   it("a bank transfer shows the payment information of the new purchase; the button ends the checkout", () => {
-    const { env, context, chrome } = checkoutApp(dealWith());
+    const { context, chrome } = checkoutApp(dealWith());
     let closed = 0;
-    context.ops.provide("closeOrder", () => closed++);
+    context.ops.provide("closeDeal", () => closed++);
     step(() =>
       context.session.set(SESSION_KEYS.PURCHASE_DONE, {
         payment: { account_number: "2400123456", bank_code: "2010", variable_symbol: "77", price: "996 Kč" },
       }),
     );
-    const view = render(<OrderRecapitulation env={env} />);
+    const view = render(<OrderRecapitulation />);
     expect(view.container.textContent).toContain("2400123456/2010");
     expect(view.container.textContent).toContain("Platba převodem může trvat až 3 pracovní dny");
     chrome.windows.open(JsWindow.ORDER_RECAPITULATION);
@@ -306,7 +302,7 @@ describe("recapitulation", () => {
   });
 
   it("sums the new order up from the shop's figures: pieces, shipping, the credit and what is left to pay", () => {
-    const { env, context } = checkoutApp(dealWith());
+    const { context } = checkoutApp(dealWith());
     step(() =>
       context.session.set(SESSION_KEYS.PURCHASE_DONE, {
         id: 40,
@@ -320,14 +316,14 @@ describe("recapitulation", () => {
         payment: { account_number: "2400123456", bank_code: "2010", variable_symbol: "40", price: "497 Kč" },
       }),
     );
-    const view = render(<OrderRecapitulation env={env} />);
+    const view = render(<OrderRecapitulation />);
     const rows = [...view.container.querySelectorAll(".purchase-summary dd")].map((dd) => dd.textContent);
     expect(rows).toEqual(["2 × 299 Kč 598 Kč", "Česká pošta 99 Kč", "- 200 Kč", "497 Kč"]);
     expect(view.container.textContent?.match(/Celkem/g)).toHaveLength(1);
   });
 
   it("an order the credit paid wholly: its number, that it is paid, its vouchers, no transfer rows", () => {
-    const { env, context } = checkoutApp(dealWith());
+    const { context } = checkoutApp(dealWith());
     step(() =>
       context.session.set(SESSION_KEYS.PURCHASE_DONE, {
         id: 41,
@@ -337,7 +333,7 @@ describe("recapitulation", () => {
         coupon_summary_detailed: [{ code: "KB-AAAA-BBBB-CCCC", valid_to: "2027-03-31 23:59:59" }],
       }),
     );
-    const view = render(<OrderRecapitulation env={env} />);
+    const view = render(<OrderRecapitulation />);
     const text = view.container.textContent ?? "";
     expect(text).toContain("Číslo objednávky: 41");
     expect(text).toContain(PAID_BY_CREDIT_TEXT);
@@ -348,7 +344,7 @@ describe("recapitulation", () => {
 
   it("each order's recapitulation starts at its top, not where the last one was left", () => {
     const { env, server, chrome } = checkoutApp(dealWith());
-    const view = render(<OrderRecapitulationWindow env={env} />);
+    const view = render(<OrderRecapitulationWindow />);
     step(() => chrome.windows.open(JsWindow.ORDER_RECAPITULATION));
     const frame = view.container.querySelector(".js-window") as HTMLElement;
     frame.scrollTop = 300;
@@ -366,7 +362,7 @@ describe("recapitulation", () => {
       env.purchase.cardPaymentResult.set(CARD_PAYMENT_FAILED);
       context.session.set(SESSION_KEYS.PURCHASE_DONE, { id: 41, status: "NEW", payment_type: "CREDIT_CARD" });
     });
-    const view = render(<OrderRecapitulation env={env} />);
+    const view = render(<OrderRecapitulation />);
     step(() => fireEvent.click(view.getByText("Zaplatit kartou")));
     expect(server.calls.find((c) => c.name === "checkout_purchase")?.args).toEqual(["sid", null, 41]);
   });
