@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { chromeApp } from "../chrome/test-chrome";
 import { BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3, SLOTS } from "../chrome/topnav-model";
-import { currentComputation, flush, ObservableValue } from "../platform/reactive";
-import { BookmarksPage, type BookmarksPageEnv } from "./bookmarks-page";
+import { flush, ObservableValue } from "../platform/reactive";
+import { BookmarksPage } from "./bookmarks-page";
 import { dealsFrom } from "./test-fixtures";
 
 afterEach(cleanup);
@@ -13,32 +13,30 @@ function savedDealsPage() {
   const { context, server } = chromeApp("/bookmarks");
   const sessionId = new ObservableValue<string | undefined>(undefined);
   context.ops.provide("getSessionId", () => sessionId.get());
-  const savedDeals = new ObservableValue<unknown[]>([]);
-  const subscriptions: { sessionId: string; ready: ObservableValue<boolean>; stopped: boolean }[] = [];
-  const spinner = { shown: false, show: () => (spinner.shown = true), hide: () => (spinner.shown = false) };
+  const spinner = {
+    get shown() {
+      return context.chrome.mainSpinner.isShown();
+    },
+  };
   const tracked: unknown[] = [];
   context.ops.provide("trackDealUnsave", (facts) => tracked.push(facts));
   const topNav = context.chrome.topNav;
-  const env: BookmarksPageEnv = {
-    sessionId: () => sessionId.get(),
-    subscribeSavedDeals(id) {
-      const sub = { sessionId: id, ready: new ObservableValue(false), stopped: false };
-      subscriptions.push(sub);
-      // Like the connection's: one made in a run ends with that run.
-      currentComputation()?.onInvalidate(() => (sub.stopped = true));
-      return { ready: () => sub.ready.get(), stop: () => (sub.stopped = true) };
-    },
-    savedDeals: () => savedDeals.get(),
-    spinner,
-    topNav,
+  const subscriptions = {
+    map: <T,>(read: (s: { sessionId: unknown; ready: ObservableValue<boolean>; stopped: boolean }) => T) =>
+      server.subscriptions
+        .filter((s) => s.name === "bookmarkedDeals")
+        .map((s) => read({ sessionId: s.params[0], ready: s.ready, stopped: s.stopped })),
+    at: (index: number) => server.subscriptions.filter((s) => s.name === "bookmarkedDeals")[index],
   };
-  const view = render(<BookmarksPage env={env} />);
+  const view = render(<BookmarksPage />);
   act(() => flush());
   /** The publications deliver the deals and, as the server does, a bookmark for each. */
   const deliver = (deals: { id?: number }[]) =>
     act(() => {
-      savedDeals.set(deals);
-      const { Bookmarks } = context.replicas;
+      const { Bookmarks, BookmarkedDeals } = context.replicas;
+      BookmarkedDeals.beginUpdate(true);
+      for (const deal of deals) BookmarkedDeals.update({ msg: "added", id: `d${deal.id}`, fields: deal });
+      BookmarkedDeals.endUpdate();
       Bookmarks.beginUpdate(true);
       for (const deal of deals) Bookmarks.update({ msg: "added", id: String(deal.id), fields: { deal_id: deal.id } });
       Bookmarks.endUpdate();
@@ -60,7 +58,7 @@ describe("the saved-deals page", () => {
     // Nothing is said about an empty list before the answer is in.
     expect(page.container.querySelector(".bookmarks-empty")).toBeNull();
     act(() => {
-      page.subscriptions[0]?.ready.set(true);
+      page.subscriptions.at(0)?.ready.set(true);
       flush();
     });
     expect(page.container.querySelector(".bookmarks-empty")?.textContent).toContain("Uložit");
@@ -70,7 +68,7 @@ describe("the saved-deals page", () => {
     const page = savedDealsPage();
     expect(page.spinner.shown).toBe(true);
     act(() => {
-      page.subscriptions[0]?.ready.set(true);
+      page.subscriptions.at(0)?.ready.set(true);
       flush();
     });
     expect(page.spinner.shown).toBe(false);

@@ -1,11 +1,12 @@
 import { useRef } from "preact/hooks";
 import { BasePage } from "../chrome/base-page";
-import { BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3, type SlotName } from "../chrome/topnav-model";
+import { BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3 } from "../chrome/topnav-model";
+import { type AppContext, app } from "../core/context";
 import { PLACEMENT } from "../core/operations";
-import type { SubscriptionHandle } from "../platform/ddp";
 import { ObservableValue } from "../platform/reactive";
 import { type TemplateScope, useRendered, useTracker } from "../platform/ui";
 import { widgetWidthFor } from "../presentation/deal-pictures";
+import { KMC } from "../server/collections";
 import { type DealSummary, readDealSummary } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
@@ -15,31 +16,25 @@ import { DealWidget } from "./deal-widget";
 /** Our own text: the catalogue has none for a page with nothing saved. */
 export const EMPTY_TEXT = "Zatím tu nic není. Nabídku si uložíte tlačítkem „Uložit“ pod jejím obrázkem.";
 
-/** What the saved-deals page needs; registration fills it, tests pass their own. */
-export interface BookmarksPageEnv {
-  /** The shop session id; reactive. */
-  sessionId(): string | undefined;
-  /** "bookmarkedDeals" with the session id, or the empty text when there is none. */
-  subscribeSavedDeals(sessionId: string): Pick<SubscriptionHandle, "ready" | "stop">;
-  /** The documents of the "bookmarkedDeals" replica, in the order they came; reactive. */
-  savedDeals(): readonly unknown[];
-  spinner: { show(withOverlay?: boolean): void; hide(delay?: number): void };
-  topNav: { showBrowseTopNavButtons(): void; hideButton(slot: SlotName): void };
-}
-
 /**
  * Follows the shop session id: each run shows the spinner and subscribes
  * again; the spinner goes as soon as that subscription is ready.
  */
-function followSavedDeals(env: BookmarksPageEnv, scope: TemplateScope, ready: ObservableValue<boolean>): void {
+function followSavedDeals(
+  { ops, connection, chrome }: Pick<AppContext, "ops" | "connection" | "chrome">,
+  scope: TemplateScope,
+  ready: ObservableValue<boolean>,
+): void {
+  const spinner = chrome.mainSpinner;
   scope.autorun(() => {
-    env.spinner.show();
+    spinner.show();
     ready.set(false);
-    const subscription = env.subscribeSavedDeals(env.sessionId() ?? "");
+    // "bookmarkedDeals" with the shop session id, or the empty text when there is none.
+    const subscription = connection.subscribe(KMC.COLLECTION_BOOKMARKED_DEALS, ops.run("getSessionId") ?? "");
     // Made inside this run, so it ends with it.
     scope.autorun((c) => {
       if (!subscription.ready()) return;
-      env.spinner.hide();
+      spinner.hide();
       ready.set(true);
       c.stop();
     });
@@ -47,18 +42,21 @@ function followSavedDeals(env: BookmarksPageEnv, scope: TemplateScope, ready: Ob
 }
 
 /** The saved deals as deal widgets, under a header. */
-export function BookmarksPage({ env }: { env: BookmarksPageEnv }) {
+export function BookmarksPage() {
+  const ctx = app();
+  const { topNav } = ctx.chrome;
   const width = useRef(widgetWidthFor(globalThis.innerWidth ?? 0)).current;
   const ready = useRef(new ObservableValue(false)).current;
   useRendered((scope) => {
-    // Only the menu and the logo stay.
-    env.topNav.showBrowseTopNavButtons();
-    for (const slot of [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const) env.topNav.hideButton(slot);
-    scope.onDestroyed(() => env.topNav.hideButton(BUTTON_RIGHT_3));
-    followSavedDeals(env, scope, ready);
+    // The page's own bar: only the menu and the logo stay.
+    topNav.showBrowseTopNavButtons();
+    for (const slot of [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const) topNav.hideButton(slot);
+    scope.onDestroyed(() => topNav.hideButton(BUTTON_RIGHT_3));
+    followSavedDeals(ctx, scope, ready);
   });
   const deals = useTracker(() =>
-    env.savedDeals().flatMap((doc): DealSummary[] => {
+    // The documents of the "bookmarkedDeals" replica, in the order they came.
+    ctx.replicas.BookmarkedDeals.find().flatMap((doc): DealSummary[] => {
       const deal = readDealSummary(doc);
       return deal ? [deal] : [];
     }),

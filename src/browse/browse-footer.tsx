@@ -1,4 +1,7 @@
-import { Link, type LinkRouter } from "../platform/router";
+import { ROUTE_BROWSE } from "../chrome/routes";
+import { ScrollTopAll } from "../chrome/spinners";
+import { app } from "../core/context";
+import { Link } from "../platform/router";
 import { useTracker } from "../platform/ui";
 import { Icon, type IconRole } from "../styles/icons";
 import { _ } from "../text/catalogue";
@@ -18,25 +21,19 @@ export interface FooterState {
   showCrossroad: boolean;
 }
 
-export interface CrossroadProps {
-  router: LinkRouter;
-  browseRoute: string;
-  /** Runs before a choice is followed: every scroll area back to the top. */
-  onChoice: () => void;
-}
-
-/** The four shortcuts to other lists; the orders page shows them too. */
-export function CrossroadChoices({ router, browseRoute, onChoice }: CrossroadProps) {
+/** The four shortcuts to other lists; the orders page shows them too. Every scroll area goes back to the top first. */
+export function CrossroadChoices() {
+  const { router } = app();
   return (
     <>
       {CROSSROAD.map((choice) => (
         <Link
           key={choice.query}
           router={router}
-          to={browseRoute}
+          to={ROUTE_BROWSE}
           query={choice.query}
           class="browse-crossroad-choice"
-          onFollow={onChoice}
+          onFollow={() => ScrollTopAll()}
         >
           <Icon name={choice.icon} size={20} />
           {_(choice.text)}
@@ -46,18 +43,18 @@ export function CrossroadChoices({ router, browseRoute, onChoice }: CrossroadPro
   );
 }
 
-function Crossroad(props: CrossroadProps) {
+function Crossroad() {
   return (
     <nav class="browse-crossroad">
       <h3 class="browse-crossroad-heading">{_("did_not_choose")}</h3>
       <p class="browse-crossroad-text">{_("try_more_deals")}</p>
-      <CrossroadChoices {...props} />
+      <CrossroadChoices />
     </nav>
   );
 }
 
 /** Load-more while the list may go on, the other lists once it has ended. */
-export function BrowseFooter(props: CrossroadProps & { state: () => FooterState; onLoadMore: () => void }) {
+export function BrowseFooter(props: { state: () => FooterState; onLoadMore: () => void }) {
   const { hasMoreResults, isFirstLoad, isLoading, showCrossroad } = useTracker(props.state);
   if (hasMoreResults && !isFirstLoad) {
     return (
@@ -82,7 +79,7 @@ export function BrowseFooter(props: CrossroadProps & { state: () => FooterState;
   if (!hasMoreResults && showCrossroad) {
     return (
       <div class="browse-footer">
-        <Crossroad router={props.router} browseRoute={props.browseRoute} onChoice={props.onChoice} />
+        <Crossroad />
       </div>
     );
   }

@@ -1,40 +1,26 @@
-import { Session } from "../core/context";
+import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { autorun, type Computation } from "../platform/reactive";
-import type { Stoppable } from "../platform/ui";
 import { imageSize, imgixImage, widgetWidthFor } from "../presentation/deal-pictures";
 import type { FooterState } from "./browse-footer";
 import { firstScreenWidgets, isTodays, showDiscount, transformDiscount } from "./browse-helpers";
 import type { BrowsePageFlags } from "./browse-loading";
 import { createPageFlags } from "./browse-loading";
-import type { BrowseState, PriceRange } from "./browse-state";
+import type { BrowseState } from "./browse-state";
 import type { UpdateDeals } from "./deal-loader";
 import { type FilterLabels, headingFor } from "./heading";
 
-/** What the browse page needs of the rest of the client; registration fills it, tests pass their own. */
-export interface BrowseEnv {
+/** The browse module: the state with its loader and refresh, made by the browse state's registration. */
+export interface BrowseModule {
   state: BrowseState;
   updateDeals: UpdateDeals;
   updateDealsBySwipeDown: () => void;
-  param: (key: string) => string | undefined;
-  spinner: { show(withOverlay?: boolean): void; hide(delay?: number): void };
-  scrollTopAll: () => void;
-  topNav: { showBrowseTopNavButtons(): void; hideBrowseTopNavButtons(): void };
-  /** The "filters" publication, for the page's lifetime. */
-  subscribeFilters: () => Stoppable;
   filterLabels: FilterLabels;
-  trackLoadMore: () => void;
-  filters: {
-    /** The deal controller's: opens the window and gives the top bar its cancel button. */
-    openFilters(): void;
-    closeFilters(): void;
-    trackSetFilters(filters: string[], prices: PriceRange[]): void;
-  };
 }
 
 /** Computes the heading of the published query and stores it under "browseHeading". */
 export function setHeading(state: BrowseState, labels: FilterLabels): void {
-  Session.set(SESSION_KEYS.BROWSE_HEADING, headingFor(state.getSettings(), labels));
+  app().session.set(SESSION_KEYS.BROWSE_HEADING, headingFor(state.getSettings(), labels));
 }
 
 /**

@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerTopNav } from "../chrome/register";
-import { setSavedDeals } from "../chrome/test-chrome";
+import { chromeApp, setSavedDeals } from "../chrome/test-chrome";
+import { BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3 } from "../chrome/topnav-model";
 import { type AppContext, app } from "../core/context";
 import { PLACEMENT } from "../core/operations";
 import { testApp } from "../core/test-app";
 import { flush, ObservableValue } from "../platform/reactive";
-import { memoryHistory, Router } from "../platform/router";
 import { recogniseGestures } from "../platform/ui";
 import { LazyPicture } from "../platform/ui/lazy-picture";
 import { imageSize, widgetWidthFor } from "../presentation/deal-pictures";
@@ -15,12 +15,10 @@ import { registerCollections } from "../server/collections";
 import type { DealSummary } from "../server/records";
 import { firstScreenWidgets } from "./browse-helpers";
 import { BrowsePage } from "./browse-page";
-import type { BrowseEnv } from "./browse-page-model";
-import { BrowseState } from "./browse-state";
-import { createDealLoader } from "./deal-loader";
 import { DealWidget } from "./deal-widget";
-import { createSwipeDownRefresh, REFRESH_STEP_MS } from "./swipe-refresh";
-import { dealsFrom, fakeConnection } from "./test-fixtures";
+import { registerBrowseState } from "./register";
+import { REFRESH_STEP_MS } from "./swipe-refresh";
+import { dealsFrom } from "./test-fixtures";
 
 afterEach(() => {
   cleanup();
@@ -188,49 +186,55 @@ describe("deal widget", () => {
   });
 });
 
-function browsePage(
-  params: Record<string, string> = {},
-  router = new Router([{ name: "browse", path: "/", data: null }], memoryHistory("/")),
-) {
-  const { context } = testApp();
-  // The page carries the filters window, which the chrome's window controller shows.
-  registerTopNav(context);
-  registerCollections(context);
-  const state = new BrowseState();
-  const server = fakeConnection();
-  const updateDeals = createDealLoader(state, () => server.connection, "getDeals");
-  const refresh = createSwipeDownRefresh(state, updateDeals, {
-    scrolledToTop: () => true,
-    onBrowseRoute: () => true,
-    anyWindowOpen: () => false,
-    menuOpen: () => false,
+function browsePage(address = "/") {
+  const { context, server, router, chrome } = chromeApp(address);
+  registerBrowseState(context);
+  let loadMores = 0;
+  context.ops.provide("trackLoadMore", () => {
+    loadMores += 1;
   });
-  const topNav = { showBrowseTopNavButtons: vi.fn(), hideBrowseTopNavButtons: vi.fn() };
-  const filtersSubscription = { stop: vi.fn() };
-  const trackLoadMore = vi.fn();
-  const env: BrowseEnv = {
-    state,
-    updateDeals,
-    updateDealsBySwipeDown: refresh.updateDealsBySwipeDown,
-    param: (key) => params[key] ?? router.queryParam(key),
-    spinner: { show: vi.fn(), hide: vi.fn() },
-    scrollTopAll: vi.fn(),
-    topNav,
-    subscribeFilters: () => filtersSubscription,
-    filterLabels: () => undefined,
-    trackLoadMore,
-    filters: { openFilters: vi.fn(), closeFilters: vi.fn(), trackSetFilters: vi.fn() },
-  };
-  const view = render(<BrowsePage env={env} router={router as Router<unknown>} browseRoute="browse" />);
-  const answer = (deals: DealSummary[]) =>
+  const view = render(<BrowsePage />);
+  const deals = () =>
+    server.calls
+      .filter((call) => call.name === "getDeals")
+      .map((call) => ({
+        args: call.args,
+        answer: (error: unknown, result?: unknown) => call.completion?.(error as never, result),
+      }));
+  const last = () => deals().at(-1) as ReturnType<typeof deals>[number];
+  const answer = (list: DealSummary[]) =>
     act(() => {
-      server.last().answer(null, deals);
+      last().answer(null, list);
       flush();
     });
   const widgets = () => [...view.container.querySelectorAll(".deal-widget")];
   const footer = () => view.container.querySelector(".browse-footer");
-  return { state, server, env, view, answer, widgets, footer, topNav, filtersSubscription, trackLoadMore, refresh };
+  const page = () => view.container.querySelector(".browse-page") as HTMLElement;
+  const filtersSubscription = () => server.subscriptions.find((s) => s.name === "filters");
+  return {
+    state: context.browse.state,
+    refresh: context.browse,
+    server: {
+      last,
+      get calls() {
+        return deals();
+      },
+    },
+    router,
+    topNav: chrome.topNav,
+    spinner: chrome.mainSpinner,
+    view,
+    answer,
+    widgets,
+    footer,
+    page,
+    filtersSubscription,
+    loadMores: () => loadMores,
+  };
 }
+
+const rightShown = (topNav: ReturnType<typeof chromeApp>["chrome"]["topNav"]) =>
+  ([BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const).map((slot) => topNav.isShown(slot));
 
 describe("browse page", () => {
   it("appends the next page without redrawing the widgets already shown", () => {
@@ -243,7 +247,7 @@ describe("browse page", () => {
     fireEvent.click(page.view.getByText("Načíst další"));
     act(() => flush());
     expect(page.server.last().args).toEqual([undefined, [], [], 20, 20]);
-    expect(page.trackLoadMore).toHaveBeenCalledOnce();
+    expect(page.loadMores()).toBe(1);
     page.answer(dealsFrom(21, 20));
 
     const both = page.widgets();
@@ -292,7 +296,7 @@ describe("browse page", () => {
   });
 
   it("ends a short list with the four other lists", () => {
-    const page = browsePage({ category: "goods" });
+    const page = browsePage("/?category=goods");
     page.answer(dealsFrom(1, 7));
     expect(page.view.getByText("Nevybrali jste si?")).toBeTruthy();
     const links = [...page.view.container.querySelectorAll(".browse-crossroad-choice")];
@@ -302,42 +306,37 @@ describe("browse page", () => {
       ["Zboží", "/?category=goods"],
       ["Služby", "/?category=local_services"],
     ]);
-    expect(page.env.scrollTopAll).toHaveBeenCalledOnce();
+    // A choice brings the page back to its top.
+    page.page().scrollTop = 300;
     fireEvent.click(links[1] as HTMLElement);
-    expect(page.env.scrollTopAll).toHaveBeenCalledTimes(2);
+    expect(page.page().scrollTop).toBe(0);
   });
 
   it("sets the browse buttons and the filters subscription for its lifetime, and shows the heading", () => {
-    const page = browsePage({ priceMax: "2" });
-    expect(page.topNav.showBrowseTopNavButtons).toHaveBeenCalledOnce();
+    const page = browsePage("/?priceMax=2");
+    expect(rightShown(page.topNav)).toEqual([true, true, true]);
+    expect(page.filtersSubscription()?.stopped).toBe(false);
     expect(page.server.last().args).toEqual([undefined, [], [{ min: 0, max: 2 }], 0, 20]);
     act(() => flush());
     expect(page.view.container.querySelector(".category-heading-headline")?.textContent).toBe("Cenové bomby za 1 Kč");
     page.view.unmount();
-    expect(page.topNav.hideBrowseTopNavButtons).toHaveBeenCalledOnce();
-    expect(page.filtersSubscription.stop).toHaveBeenCalledOnce();
+    expect(rightShown(page.topNav)).toEqual([false, false, true]);
+    expect(page.filtersSubscription()?.stopped).toBe(true);
   });
 
   it("leaving a filtered list for another route neither re-runs its query nor asks for deals", () => {
-    const router = new Router(
-      [
-        { name: "browse", path: "/", data: null },
-        { name: "support", path: "/support", data: null },
-      ],
-      memoryHistory("/?category=travels"),
-    );
-    const page = browsePage({}, router);
+    const page = browsePage("/?category=travels");
     page.answer(dealsFrom(1, 20));
     act(() => {
-      router.go("support");
+      page.router.go("support");
       flush();
     });
     expect(page.server.calls).toHaveLength(1);
-    expect(page.env.spinner.show).toHaveBeenCalledOnce();
+    expect(page.spinner.isShown()).toBe(false);
     expect(page.state.getSettings().category).toBe("travels");
     expect(page.state.getDeals()).toHaveLength(20);
-    expect(page.topNav.hideBrowseTopNavButtons).toHaveBeenCalledOnce();
-    expect(page.filtersSubscription.stop).toHaveBeenCalledOnce();
+    expect(rightShown(page.topNav)).toEqual([false, false, true]);
+    expect(page.filtersSubscription()?.stopped).toBe(true);
   });
 
   it("one downward swipe starts one refresh, the next swipe another", () => {

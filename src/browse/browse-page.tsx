@@ -1,14 +1,16 @@
 import { useRef } from "preact/hooks";
 import { BasePage } from "../chrome/base-page";
+import { ScrollTopAll } from "../chrome/spinners";
+import { app } from "../core/context";
 import { PLACEMENT } from "../core/operations";
 import { nonreactive } from "../platform/reactive";
-import type { Router } from "../platform/router";
 import { useCreated, useTracker } from "../platform/ui";
 import { askForPictures } from "../platform/ui/lazy-picture";
+import { KMC } from "../server/collections";
 import type { DealSummary } from "../server/records";
 import { BrowseFooter } from "./browse-footer";
 import { startDealLoading, startRouteQuery } from "./browse-loading";
-import { type BrowseEnv, type BrowsePageModel, createBrowsePage, footerState, startHeading } from "./browse-page-model";
+import { type BrowsePageModel, createBrowsePage, footerState, startHeading } from "./browse-page-model";
 import { CategoryHeading } from "./category-heading";
 import { DealWidget } from "./deal-widget";
 import { cancelFilters } from "./filters";
@@ -43,30 +45,27 @@ function DealGrid({ page }: { page: BrowsePageModel }) {
   );
 }
 
-export interface BrowsePageProps {
-  env: BrowseEnv;
-  router: Router<unknown>;
-  browseRoute: string;
-}
-
 /** The start screen: the heading of the list, its widgets, and load-more or the other lists. */
-export function BrowsePage({ env, router, browseRoute }: BrowsePageProps) {
+export function BrowsePage() {
+  const { browse, router, chrome, connection, ops } = app();
   const model = useRef<BrowsePageModel | null>(null);
-  model.current ??= createBrowsePage(env.state);
+  model.current ??= createBrowsePage(browse.state);
   const page = model.current;
-  const { state } = env;
+  const { state } = browse;
+  const spinner = chrome.mainSpinner;
 
   useCreated((scope) => {
     // Leaving the route ends the page's computations at once: drawn until the
     // next screen replaces it, the page must not answer that screen's address.
     scope.own(router.onLeave(() => scope.stop()));
-    env.topNav.showBrowseTopNavButtons();
-    scope.onDestroyed(() => env.topNav.hideBrowseTopNavButtons());
-    scope.own(env.subscribeFilters());
-    scope.own(nonreactive(() => startHeading(state, env.filterLabels)));
+    // The page's own bar; its windows give theirs.
+    chrome.topNav.showBrowseTopNavButtons();
+    scope.onDestroyed(() => chrome.topNav.hideBrowseTopNavButtons());
+    scope.own(connection.subscribe(KMC.COLLECTION_FILTERS));
+    scope.own(nonreactive(() => startHeading(state, browse.filterLabels)));
     scope.own(
       nonreactive(() =>
-        startRouteQuery({ state, param: env.param, spinner: env.spinner, scrollTopAll: env.scrollTopAll }),
+        startRouteQuery({ state, param: (key) => router.queryParam(key), spinner, scrollTopAll: () => ScrollTopAll() }),
       ),
     );
     // Right after the query is set, so the first page is asked before the first paint.
@@ -74,9 +73,9 @@ export function BrowsePage({ env, router, browseRoute }: BrowsePageProps) {
       nonreactive(() =>
         startDealLoading({
           state,
-          updateDeals: env.updateDeals,
+          updateDeals: browse.updateDeals,
           flags: page.flags,
-          spinner: env.spinner,
+          spinner,
           // With the answer, not after the widgets are drawn: drawing twenty widgets takes a while on a slow phone.
           firstPageLoaded: () => askForPictures(page.firstScreenPictures()),
         }),
@@ -86,24 +85,18 @@ export function BrowsePage({ env, router, browseRoute }: BrowsePageProps) {
 
   const loadMore = () => {
     state.downloadNextDeals();
-    env.trackLoadMore();
+    ops.run("trackLoadMore");
   };
   return (
     <BasePage class="browse-page">
-      <FiltersWindow env={env} />
+      <FiltersWindow />
       <CategoryHeading
-        onRefresh={env.updateDealsBySwipeDown}
-        onChange={env.filters.openFilters}
-        onCancel={() => cancelFilters(env.state, env.param)}
+        onRefresh={browse.updateDealsBySwipeDown}
+        onChange={() => ops.run("openFilters")}
+        onCancel={() => cancelFilters(state, (key) => router.queryParam(key))}
       />
       <DealGrid page={page} />
-      <BrowseFooter
-        state={() => footerState(page)}
-        onLoadMore={loadMore}
-        router={router}
-        browseRoute={browseRoute}
-        onChoice={env.scrollTopAll}
-      />
+      <BrowseFooter state={() => footerState(page)} onLoadMore={loadMore} />
     </BasePage>
   );
 }

@@ -120,10 +120,10 @@ describe("browse state", () => {
 });
 
 function loadingPage() {
-  testApp();
+  const { context } = testApp();
   const state = new BrowseState();
   const server = fakeConnection();
-  const updateDeals = createDealLoader(state, () => server.connection, "getDeals");
+  const updateDeals = createDealLoader({ connection: server.connection, session: context.session }, state);
   const flags = createPageFlags();
   const pageSpinner = spinner();
   const firstPageLoaded = vi.fn();

@@ -1,6 +1,7 @@
-import { Session } from "../core/context";
+import { METHODS } from "../../contract/remote-names";
 import { reportError } from "../core/report";
 import { SESSION_KEYS } from "../core/session-keys";
+import type { SessionStore } from "../platform/reactive";
 import { readDealList } from "../server/records";
 import type { BrowseQuery, BrowseState } from "./browse-state";
 
@@ -18,7 +19,11 @@ export type UpdateDeals = (query: BrowseQuery, completion?: DealsCompletion) => 
  * Asks the server for one page of the query and hands it to the state by
  * the skip it was asked with: skip 0 replaces the list, any other is appended.
  */
-export function createDealLoader(state: BrowseState, connection: () => MethodCaller, method: string): UpdateDeals {
+export function createDealLoader(
+  { connection, session }: { connection: MethodCaller; session: SessionStore },
+  state: BrowseState,
+): UpdateDeals {
+  const method = METHODS.DEALS;
   return (query, completion) => {
     const list = state.listOf(query);
     const onAnswer = (error: unknown, result: unknown) => {
@@ -31,8 +36,8 @@ export function createDealLoader(state: BrowseState, connection: () => MethodCal
       if (error) reportError(`${method} failed`, error);
       state.applyPage(query.skip, error ? [] : readDealList(result));
       completion?.({ stale: false });
-      Session.set(SESSION_KEYS.LAST_UPDATE, new Date());
+      session.set(SESSION_KEYS.LAST_UPDATE, new Date());
     };
-    connection().call(method, query.category, query.filters, query.prices, query.skip, query.limit, onAnswer);
+    connection.call(method, query.category, query.filters, query.prices, query.skip, query.limit, onAnswer);
   };
 }

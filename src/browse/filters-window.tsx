@@ -1,10 +1,11 @@
 import { useRef } from "preact/hooks";
 import { JsWindowFrame } from "../chrome/js-window";
+import { ScrollTopAll } from "../chrome/spinners";
 import { JsWindow } from "../chrome/windows";
+import { app } from "../core/context";
 import { ObservableValue } from "../platform/reactive";
 import { type TemplateScope, useCreated, useTracker } from "../platform/ui";
 import { _ } from "../text/catalogue";
-import type { BrowseEnv } from "./browse-page-model";
 import type { BrowseState } from "./browse-state";
 import { applyFilters, chosenFilters, type FilterMarks, marksOf, toggled } from "./filters";
 import { PRICE_LABEL_SUFFIX, PRICE_RANGES } from "./price-ranges";
@@ -34,25 +35,26 @@ function MarkButton({ marked, label, onClick }: { marked: boolean; label: string
 }
 
 /** Sub-categories of the query's category and price ranges, applied together on confirm. */
-export function FiltersWindow({ env }: { env: BrowseEnv }) {
-  const { state } = env;
+export function FiltersWindow() {
+  const { browse, chrome, ops } = app();
+  const { state } = browse;
   const model = useRef<ReturnType<typeof createMarks> | null>(null);
   model.current ??= createMarks(state);
   const marks = model.current;
   useCreated((scope) => marks.follow(scope));
   const view = useTracker(() => ({
     marks: marks.get(),
-    labels: env.filterLabels(state.getSettings().category),
+    labels: browse.filterLabels(state.getSettings().category),
   }));
   const shownFilters = view.labels ? Object.keys(view.labels) : [];
 
   const confirm = () => {
-    env.filters.closeFilters();
-    env.scrollTopAll();
-    env.spinner.show(true);
+    chrome.windows.close(JsWindow.FILTERS);
+    ScrollTopAll();
+    chrome.mainSpinner.show(true);
     const choice = chosenFilters(marks.get(), shownFilters);
     applyFilters(state, choice);
-    env.filters.trackSetFilters(choice.filters, choice.prices);
+    ops.run("trackSetFilters", choice.filters, choice.prices);
   };
 
   return (

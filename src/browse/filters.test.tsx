@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { chromeApp } from "../chrome/test-chrome";
 import { BUTTON_LEFT, BUTTON_NAME_FILTERS_CANCEL } from "../chrome/topnav-model";
+import { JsWindow } from "../chrome/windows";
 import { Session } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { testApp } from "../core/test-app";
 import { flush } from "../platform/reactive";
-import type { BrowseEnv } from "./browse-page-model";
 import { BrowseState, type PartialQuery } from "./browse-state";
 import { CategoryHeading } from "./category-heading";
 import { cancelFilters } from "./filters";
@@ -22,16 +22,19 @@ function filtersWindow(query: PartialQuery, labels: Record<string, Record<string
   const { context } = chromeApp();
   const state = new BrowseState();
   state.setState(query);
-  const { topNav } = context.chrome;
-  const env = {
+  const { topNav, windows, mainSpinner } = context.chrome;
+  context.browse = {
     state,
-    filterLabels: (category: string | undefined) => (category === undefined ? undefined : labels[category]),
-    spinner: { show: vi.fn(), hide: vi.fn() },
-    scrollTopAll: vi.fn(),
-    topNav,
-    filters: { openFilters: vi.fn(), closeFilters: vi.fn(), trackSetFilters: vi.fn() },
-  } as unknown as BrowseEnv;
-  const view = render(<FiltersWindow env={env} />);
+    filterLabels: (category) => (category === undefined ? undefined : labels[category]),
+    updateDeals: () => {},
+    updateDealsBySwipeDown: () => {},
+  };
+  const tracked: unknown[][] = [];
+  context.ops.provide("trackSetFilters", (...facts) => void tracked.push(facts));
+  windows.open(JsWindow.FILTERS);
+  const view = render(<FiltersWindow />);
+  // Scrolled down in the window: a confirm brings every scroll area back to the top.
+  (view.container.querySelector(`.js-window-${JsWindow.FILTERS}`) as HTMLElement).scrollTop = 40;
   const button = (label: string) => view.getByText(label) as HTMLButtonElement;
   const tap = (...labels: string[]) =>
     act(() => {
@@ -43,7 +46,8 @@ function filtersWindow(query: PartialQuery, labels: Record<string, Record<string
     const { category, filters, prices } = state.getSettings();
     return { category, filters, prices };
   };
-  return { state, env, view, topNav, tap, marked, published };
+  const scrolled = () => (view.container.querySelector(`.js-window-${JsWindow.FILTERS}`) as HTMLElement).scrollTop;
+  return { state, view, topNav, windows, mainSpinner, tracked, scrolled, tap, marked, published };
 }
 
 describe("the filters window", () => {
@@ -58,10 +62,10 @@ describe("the filters window", () => {
       ],
     };
     expect(w.published()).toEqual({ category: "travels", ...choice });
-    expect(w.env.filters.closeFilters).toHaveBeenCalledOnce();
-    expect(w.env.spinner.show).toHaveBeenCalledWith(true);
-    expect(w.env.scrollTopAll).toHaveBeenCalledOnce();
-    expect(w.env.filters.trackSetFilters).toHaveBeenCalledWith(choice.filters, choice.prices);
+    expect(w.windows.isOpened(JsWindow.FILTERS)).toBe(false);
+    expect(w.mainSpinner.isOverlayShown()).toBe(true);
+    expect(w.scrolled()).toBe(0);
+    expect(w.tracked).toEqual([[choice.filters, choice.prices]]);
   });
 
   it.each([
@@ -95,8 +99,9 @@ describe("the filters window", () => {
     const w = filtersWindow({ category: "travels", prices: [{ min: 0, max: 500 }] }, { travels: TRAVELS_FILTERS });
     const before = w.published();
     w.tap("Hory", "od 2500 Kč");
-    w.topNav.setActiveButtonLeftLogo(BUTTON_NAME_FILTERS_CANCEL);
+    expect(w.topNav.getActiveButtonSetName(BUTTON_LEFT)).toBe(BUTTON_NAME_FILTERS_CANCEL);
     act(() => w.topNav.callButtonCallback(BUTTON_LEFT));
+    expect(w.windows.isOpened(JsWindow.FILTERS)).toBe(false);
     expect(w.published()).toEqual(before);
     expect(w.marked()).toEqual(["Hory", "0 - 500 Kč", "od 2500 Kč"]);
     act(() => {

@@ -7,7 +7,7 @@ import { ImgixHelpers } from "../presentation/imgix-helpers";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatPrice } from "../text/format";
-import type { SearchHit, SearchModule } from "./search";
+import type { SearchHit } from "./search";
 import "./search.css";
 import { PLACEMENT } from "../core/operations";
 
@@ -16,10 +16,6 @@ export const HITS_COUNT_PREFIX = "Nalezené nabídky: ";
 
 /** The picture box of a row, before the pixel-ratio step. */
 export const HIT_PICTURE = { width: 80, height: 53 } as const;
-
-export interface SearchWindowProps {
-  search: SearchModule;
-}
 
 function HitRow({ hit, onOpen }: { hit: SearchHit; onOpen: () => void }) {
   const picture = ImgixHelpers.translateUrl(hit.image, HIT_PICTURE.width, HIT_PICTURE.height);
@@ -42,8 +38,8 @@ function HitRow({ hit, onOpen }: { hit: SearchHit; onOpen: () => void }) {
 }
 
 /** The full-screen search: a bar with the field, and the hits of the latest answer. */
-export function SearchWindow({ search }: SearchWindowProps) {
-  const { chrome, ops } = app();
+export function SearchWindow() {
+  const { chrome, ops, search } = app();
   const field = useRef<HTMLInputElement>(null);
   const opened = useTracker(() => chrome.windows.isOpened(JsWindow.SEARCH));
   const hits = useTracker(() => search.result.get());

@@ -24,10 +24,11 @@ function searchWindow() {
   const { context, reports } = chromeApp();
   const windows = context.chrome.windows;
   const server = fakeConnection();
-  const search = createSearch(() => server.connection);
+  const search = createSearch({ connection: server.connection });
+  context.search = search;
   const openDetail = vi.fn();
   context.ops.provide("openDetail", openDetail);
-  const view = render(<SearchWindow search={search} />);
+  const view = render(<SearchWindow />);
   const field = view.container.querySelector("input") as HTMLInputElement;
   /** One key release per character, the field growing or shrinking as a shopper types. */
   const type = (...texts: string[]) =>

@@ -36,7 +36,7 @@ export interface SearchCaller {
   call(name: string, text: string, completion: (error: unknown, result?: unknown) => void): void;
 }
 
-export function createSearch(connection: () => SearchCaller) {
+export function createSearch({ connection }: { connection: SearchCaller }) {
   const result = new ObservableValue<SearchHit[]>([]);
   // The text whose answer may be shown: the field's, while it is long enough.
   // An answer for any other text came too late and is dropped, so the list
@@ -45,7 +45,7 @@ export function createSearch(connection: () => SearchCaller) {
 
   const searchClient = (text: string): void => {
     wanted = text;
-    connection().call(METHODS.SEARCH, text, (error, answer) => {
+    connection.call(METHODS.SEARCH, text, (error, answer) => {
       if (error) {
         reportError("search failed", error);
         return;

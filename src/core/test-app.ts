@@ -10,10 +10,18 @@ import type {
 import { FakeClock } from "../platform/ddp/testing";
 import type { Phone } from "../platform/phone";
 import { type FakePhone, fakePhone } from "../platform/phone/fake";
-import { memoryStorage, ObservableValue } from "../platform/reactive";
+import { currentComputation, memoryStorage, ObservableValue } from "../platform/reactive";
 import { type AppConnection, createContext } from "./context";
 import { createKapp } from "./kapp";
 import { captureReports } from "./report";
+
+/** A subscription the fake connection was asked for; the test says when it is ready. */
+export interface FakeSubscription {
+  name: string;
+  params: unknown[];
+  ready: ObservableValue<boolean>;
+  stopped: boolean;
+}
 
 interface RecordedCall {
   name: string;
@@ -30,7 +38,7 @@ export function fakeConnection() {
   const userId = new ObservableValue<string | null>(null);
   const user = new ObservableValue<UserRecord | null>(null);
   const calls: RecordedCall[] = [];
-  const subscriptions: { name: string; params: unknown[] }[] = [];
+  const subscriptions: FakeSubscription[] = [];
   const controls: string[] = [];
   const record = (name: string, args: unknown[], completion?: Completion) =>
     void calls.push({ name, args, completion });
@@ -52,8 +60,14 @@ export function fakeConnection() {
       ),
     apply: (name, params, _options, completion) => record(name, params, completion),
     subscribe(name, ...params): SubscriptionHandle {
-      subscriptions.push({ name, params });
-      return { subscriptionId: String(subscriptions.length), ready: () => false, stop() {} };
+      const subscription: FakeSubscription = { name, params, ready: new ObservableValue(false), stopped: false };
+      subscriptions.push(subscription);
+      const stop = () => {
+        subscription.stopped = true;
+      };
+      // As the connection's: one made in a computation ends when it re-runs or stops.
+      currentComputation()?.onInvalidate(stop);
+      return { subscriptionId: String(subscriptions.length), ready: () => subscription.ready.get(), stop };
     },
     collection: () => {
       throw new Error("The fake connection keeps no replicas; register the collections");

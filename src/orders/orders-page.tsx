@@ -1,8 +1,7 @@
 import { useRef, useState } from "preact/hooks";
 import { CrossroadChoices } from "../browse/browse-footer";
 import { BasePage } from "../chrome/base-page";
-import { ROUTE_BROWSE, ROUTE_CONTACT_US } from "../chrome/routes";
-import { ScrollTopAll } from "../chrome/spinners";
+import { ROUTE_CONTACT_US } from "../chrome/routes";
 import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
@@ -19,7 +18,7 @@ import { loadListWhileShown } from "./orders-loading";
 function Crossroad() {
   return (
     <nav class="browse-crossroad orders-crossroad">
-      <CrossroadChoices router={app().router} browseRoute={ROUTE_BROWSE} onChoice={() => ScrollTopAll()} />
+      <CrossroadChoices />
     </nav>
   );
 }
