@@ -1,25 +1,19 @@
+import type { AppContext } from "../core/context";
 import { reportError } from "../core/report";
 import { SESSION_KEYS } from "../core/session-keys";
-import type { SessionStore } from "../platform/reactive";
 import { API } from "../server/api";
 import { readCreditBalance } from "../server/records";
 import { readShopAnswer } from "../server/shop-answers";
-import type { AccountConnection } from "./login-deps";
-
-export interface BonusBalanceDeps {
-  connection: AccountConnection;
-  session: SessionStore;
-  getSessionId(): string | undefined;
-}
 
 /**
  * `updateBonusBalance`: loads the credit into the session store. A call that
  * fails sets it to 0 and skips the completion; an answer whose envelope
  * carries an error keeps the last credit and still runs the completion.
  */
-export function createUpdateBonusBalance(deps: BonusBalanceDeps) {
+export function createUpdateBonusBalance(deps: Pick<AppContext, "connection" | "session" | "ops">) {
   return function updateBonusBalance(completion?: () => void): void {
-    deps.connection.call(API.FUNCTION_BONUS_BALANCE, deps.getSessionId(), (error: unknown, answer: unknown) => {
+    const sessionId = deps.ops.run("getSessionId");
+    deps.connection.call(API.FUNCTION_BONUS_BALANCE, sessionId, (error: unknown, answer: unknown) => {
       if (error) {
         reportError("bonus_balance failed", error);
         deps.session.set(SESSION_KEYS.BONUS_BALANCE, 0);

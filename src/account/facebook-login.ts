@@ -6,7 +6,8 @@ import { FacebookLoginCancelled } from "../platform/phone/facebook";
 import { readFbLoginAnswer } from "../server/records";
 import { readShopAnswer } from "../server/shop-answers";
 import { ACCOUNT_TEXTS } from "./account-texts";
-import type { Done, LoginDeps } from "./login-deps";
+import type { Done, LoginContext } from "./login";
+import type { StoredSecrets } from "./stored-secrets";
 import { tooManyTriesText } from "./too-many-tries";
 
 /** What the accounts configuration asks of Facebook; it requests no offline token. */
@@ -14,7 +15,11 @@ export const ACCOUNTS_CONFIGURATION = {
   facebook: { requestPermissions: ["email", "public_profile"] },
 } as const;
 
-export function createFacebookLogin(deps: LoginDeps, accountProfile: () => Record<string, unknown> | undefined) {
+export function createFacebookLogin(
+  deps: Pick<LoginContext, "connection" | "phone">,
+  secrets: StoredSecrets,
+  accountProfile: () => Record<string, unknown> | undefined,
+) {
   const alert = (text: string) => deps.phone.dialogs.alert(text);
 
   /** Opens the shop session with the token; the shop's user fields overwrite the profile's, member by member. */
@@ -40,7 +45,7 @@ export function createFacebookLogin(deps: LoginDeps, accountProfile: () => Recor
       deps.connection.updateOwnProfile({ ...accountProfile(), ...user }, (refused) => {
         if (refused) reportError("the profile could not be updated", refused);
       });
-      void deps.secrets.storeFbToken(token);
+      void secrets.storeFbToken(token);
       success();
     });
   }

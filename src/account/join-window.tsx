@@ -1,11 +1,11 @@
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
+import { app } from "../core/context";
 import { reportError } from "../core/report";
 import { API, BAD_RESPONSE_TEXT } from "../server/api";
 import { readErrorRecord } from "../server/records";
 import { readShopAnswer } from "../server/shop-answers";
 import { _ } from "../text/catalogue";
-import type { AccountScreensEnv } from "./account-env";
 import { AccountForm } from "./account-form";
 import { ACCOUNT_TEXTS } from "./account-texts";
 import { Validator } from "./validator";
@@ -18,17 +18,18 @@ function refusalText(err: unknown): string {
 }
 
 /** The registration window. Registration stores nothing for the automatic sign-in. */
-export function JoinWindow({ env }: { env: AccountScreensEnv }) {
-  const { login, spinner, windows, ops } = env;
+export function JoinWindow() {
+  const { login, connection, phone, chrome, ops } = app();
+  const { loginSpinner: spinner, windows } = chrome;
 
   const register = (email: string, password: string, form: HTMLFormElement) => {
     const message = Validator.validateCredentials(email, password);
-    if (message) return env.alert(message);
+    if (message) return phone.dialogs.alert(message);
     spinner.show();
-    env.connection.call(API.FUNCTION_REGISTRATION, email, password, "", "", "", (error: unknown, answer: unknown) => {
+    connection.call(API.FUNCTION_REGISTRATION, email, password, "", "", "", (error: unknown, answer: unknown) => {
       const { envelope, data, problem } = readShopAnswer(error, answer);
       if (!envelope) reportError("registration failed", problem);
-      else if (envelope.err) env.alert(refusalText(envelope.err));
+      else if (envelope.err) phone.dialogs.alert(refusalText(envelope.err));
       else if (data) {
         ops.run("trackJoin", email);
         ops.run("identify", false, email);
@@ -51,7 +52,7 @@ export function JoinWindow({ env }: { env: AccountScreensEnv }) {
             {ACCOUNT_TEXTS.TERMS_LINK}
           </button>
         </p>
-        <WindowLinks windows={windows} links={[{ textKey: "have_account_signin", window: JsWindow.SIGN_IN }]} />
+        <WindowLinks links={[{ textKey: "have_account_signin", window: JsWindow.SIGN_IN }]} />
       </div>
     </JsWindowFrame>
   );

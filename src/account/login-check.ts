@@ -3,18 +3,16 @@
 import { JsWindow } from "../chrome/windows";
 import { autorun, type Computation, nonreactive } from "../platform/reactive";
 import { API } from "../server/api";
-import type { LoginOperations } from "./login";
-import type { LoginDeps } from "./login-deps";
+import type { LoginContext, LoginOperations } from "./login";
 
 export function createLoginCheck(
-  deps: LoginDeps,
+  deps: LoginContext,
   login: Pick<
     LoginOperations,
     "getUser" | "getSessionId" | "getFbToken" | "loginByStoredCredentials" | "onLoginSuccessCb" | "onLoginErrorCb"
   >,
-  updateBonusBalance: () => void,
 ) {
-  const { spinner, windows } = deps;
+  const { windows, loginSpinner: spinner } = deps.chrome;
   let newest = 0;
   let waiting: Computation | undefined;
 
@@ -45,7 +43,7 @@ export function createLoginCheck(
     const run = ++newest;
     waiting?.stop();
     spinner.show();
-    updateBonusBalance();
+    deps.ops.run("updateBonusBalance");
     // While the stored login is read or resumed nobody can say who is signed in: the check waits.
     waiting = nonreactive(() =>
       autorun((c) => {

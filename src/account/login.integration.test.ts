@@ -93,7 +93,7 @@ describe("login against the local stack", () => {
       expires: Date.now() + 3600_000,
     });
     await new Promise<void>((resolve) =>
-      t.deps.connection.loginWithOptions({ facebook: { accessToken: token } }, () => resolve()),
+      t.connection.loginWithOptions({ facebook: { accessToken: token } }, () => resolve()),
     );
     const first = t.login.getSessionId();
     const done = vi.fn();
@@ -103,7 +103,7 @@ describe("login against the local stack", () => {
     expect(t.login.getUser()).toMatchObject({ email: "eva.fb@example.cz", name: "Eva Horká" });
     expect(await t.connection.callAsync("is_signed", t.login.getSessionId())).toBe(true);
     await settle();
-    expect(await t.deps.secrets.getFbToken()).toBe(token);
+    expect(await t.login.getFbToken()).toBe(token);
   });
 
   it("a full sign-out ends the shop session and the account", async () => {
@@ -111,7 +111,7 @@ describe("login against the local stack", () => {
     await signIn(t);
     const session = t.login.getSessionId() as string;
     t.login.logout(false);
-    await until(() => expect(t.deps.connection.userId()).toBeNull());
+    await until(() => expect(t.connection.userId()).toBeNull());
     await vi.waitFor(async () =>
       expect((await h.shop.call("is_signed", {}, session)).err?.code).toBe("USER_NOT_LOGGED_IN"),
     );

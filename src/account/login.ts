@@ -4,15 +4,25 @@
 
 import { METHODS } from "../../contract/remote-names";
 import { JsWindow } from "../chrome/windows";
+import type { AppContext } from "../core/context";
 import { reportError } from "../core/report";
 import { SESSION_KEYS } from "../core/session-keys";
 import type { RemoteError } from "../platform/ddp";
 import { type Profile, readProfile, readRecord } from "../server/records";
 import { createFacebookLogin } from "./facebook-login";
-import type { Done, Failed, LoginDeps } from "./login-deps";
+import { createStoredSecrets } from "./stored-secrets";
 
-export function createLogin(deps: LoginDeps) {
-  const { connection, secrets, windows, spinner, ops } = deps;
+export type Done = () => void;
+/** A failure completion; a sign-in passes what refused it. */
+export type Failed = (error?: unknown) => void;
+
+/** What the login uses of the app: the connection, the phone, the session store, the windows and the busy indicator. */
+export type LoginContext = Pick<AppContext, "connection" | "phone" | "session" | "chrome" | "ops">;
+
+export function createLogin(ctx: LoginContext) {
+  const { connection, ops } = ctx;
+  const { windows, loginSpinner: spinner } = ctx.chrome;
+  const secrets = createStoredSecrets(ctx.phone.credentials);
 
   /** The signed-in account's profile as the server holds it, every member included. */
   function accountProfile(): Record<string, unknown> | undefined {
@@ -49,7 +59,7 @@ export function createLogin(deps: LoginDeps) {
     });
   }
 
-  const facebook = createFacebookLogin(deps, accountProfile);
+  const facebook = createFacebookLogin(ctx, secrets, accountProfile);
 
   /** With the stored Facebook token first, then with the stored e-mail and password. */
   async function loginByStoredCredentials(success: Done, failure: Done): Promise<void> {
@@ -83,7 +93,7 @@ export function createLogin(deps: LoginDeps) {
     // Ends the shop session; its answer is not read.
     if (sessionId) connection.call(METHODS.LOGOUT, sessionId);
     connection.logout();
-    deps.session.set(SESSION_KEYS.BONUS_BALANCE, 0);
+    ctx.session.set(SESSION_KEYS.BONUS_BALANCE, 0);
     if (!soft) {
       void secrets.purgeCredentials();
       ops.run("purgePurchaseStore");

@@ -1,10 +1,10 @@
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
+import { app } from "../core/context";
 import { reportError } from "../core/report";
 import { API } from "../server/api";
 import { readShopAnswer } from "../server/shop-answers";
 import { _ } from "../text/catalogue";
-import type { AccountScreensEnv } from "./account-env";
 import { AccountForm } from "./account-form";
 import { ACCOUNT_TEXTS } from "./account-texts";
 import { tooManyTriesText } from "./too-many-tries";
@@ -12,15 +12,17 @@ import { Validator } from "./validator";
 import { WindowLinks } from "./window-links";
 
 /** The new-password window: no busy indicator, and it stays open. */
-export function NewPasswordWindow({ env }: { env: AccountScreensEnv }) {
+export function NewPasswordWindow() {
+  const { connection, phone, ops } = app();
+  const alert = (text: string) => phone.dialogs.alert(text);
   const send = (email: string) => {
-    if (!Validator.isValidEmail(email)) return env.alert(ACCOUNT_TEXTS.NEW_PASSWORD_ENTER_EMAIL);
-    env.connection.call(API.FUNCTION_NEW_PASSWORD, email, (error: unknown, answer: unknown) => {
+    if (!Validator.isValidEmail(email)) return alert(ACCOUNT_TEXTS.NEW_PASSWORD_ENTER_EMAIL);
+    connection.call(API.FUNCTION_NEW_PASSWORD, email, (error: unknown, answer: unknown) => {
       const { envelope, problem } = readShopAnswer(error, answer);
       if (!envelope) return reportError("new_password failed", problem);
-      if (envelope.err) return env.alert(tooManyTriesText(envelope.err) ?? ACCOUNT_TEXTS.NEW_PASSWORD_UNKNOWN_EMAIL);
-      env.ops.run("trackNewPassword");
-      env.alert(ACCOUNT_TEXTS.NEW_PASSWORD_SENT);
+      if (envelope.err) return alert(tooManyTriesText(envelope.err) ?? ACCOUNT_TEXTS.NEW_PASSWORD_UNKNOWN_EMAIL);
+      ops.run("trackNewPassword");
+      alert(ACCOUNT_TEXTS.NEW_PASSWORD_SENT);
     });
   };
 
@@ -31,7 +33,6 @@ export function NewPasswordWindow({ env }: { env: AccountScreensEnv }) {
         <AccountForm class="newpasswordForm" emailKey="your_email" submitKey="send_password" onSubmit={send} />
         <p class="account-note">{_("send_new_password_info")}</p>
         <WindowLinks
-          windows={env.windows}
           links={[
             { textKey: "have_account_signin", window: JsWindow.SIGN_IN },
             { textKey: "need_account_register", window: JsWindow.JOIN },

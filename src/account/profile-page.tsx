@@ -2,16 +2,16 @@ import { COLLECTIONS } from "../../contract/remote-names";
 import { BasePage } from "../chrome/base-page";
 import { ROUTE_BROWSE, ROUTE_NOTIFICATIONS } from "../chrome/routes";
 import { avatarBackground } from "../chrome/side-menu-flow";
+import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { Link } from "../platform/router";
 import { useCreated, useRendered, useTracker } from "../platform/ui";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
-import type { AccountScreensEnv } from "./account-env";
 import { displayName } from "./display-name";
 
-function Credit({ env }: { env: AccountScreensEnv }) {
-  const credit = useTracker(() => env.session.get(SESSION_KEYS.BONUS_BALANCE));
+function Credit() {
+  const credit = useTracker(() => app().session.get(SESSION_KEYS.BONUS_BALANCE));
   return (
     <section class="profile-credit">
       <p class="profile-credit-line">
@@ -28,14 +28,15 @@ function Credit({ env }: { env: AccountScreensEnv }) {
 }
 
 /** Who is signed in, the sign-out link and the credit. */
-export function ProfilePage({ env }: { env: AccountScreensEnv }) {
-  useCreated((scope) => scope.own(env.connection.subscribe(COLLECTIONS.NOTIFICATIONS)));
-  useRendered(() => env.updateBonusBalance());
-  const user = useTracker(() => env.login.getUser());
+export function ProfilePage() {
+  const { connection, login, router, ops } = app();
+  useCreated((scope) => scope.own(connection.subscribe(COLLECTIONS.NOTIFICATIONS)));
+  useRendered(() => ops.run("updateBonusBalance"));
+  const user = useTracker(() => login.getUser());
   const name = displayName(user);
   const email = user ? user.email : undefined;
   const avatar = user ? avatarBackground(user.avatar) : undefined;
-  const signOut = () => env.login.logout(false, () => env.router.go(ROUTE_BROWSE));
+  const signOut = () => login.logout(false, () => router.go(ROUTE_BROWSE));
   return (
     <BasePage class="profile-page">
       <header class="profile-head">
@@ -62,8 +63,8 @@ export function ProfilePage({ env }: { env: AccountScreensEnv }) {
           {_("logout")}
         </button>
       </header>
-      <Credit env={env} />
-      <Link router={env.router} to={ROUTE_NOTIFICATIONS} class="profile-notifications-link">
+      <Credit />
+      <Link router={router} to={ROUTE_NOTIFICATIONS} class="profile-notifications-link">
         <Icon name="bell" size={20} />
         <span>{_("notifications")}</span>
       </Link>

@@ -5,7 +5,7 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { RemoteError } from "../platform/ddp";
 import { NotificationRow } from "./notification-row";
 import { ProfilePage } from "./profile-page";
-import { type accountApp, httpAnswer, quietAccountApp, screensEnv, step } from "./test-account";
+import { type accountApp, httpAnswer, quietAccountApp, step } from "./test-account";
 
 let t: ReturnType<typeof accountApp>;
 beforeEach(() => {
@@ -15,10 +15,13 @@ afterEach(cleanup);
 
 function drawProfile(profile: Record<string, unknown>) {
   t.server.signIn("u1", { sessionid: "s-1", ...profile });
-  const routes: string[] = [];
-  const router = { go: (name: string) => void routes.push(name), href: () => "/notifications", goAddress() {} };
-  const view = render(<ProfilePage env={screensEnv(t, router)} />);
-  return { view, routes, heading: () => view.container.querySelector("h1")?.innerHTML };
+  t.router.go("profile");
+  const view = render(<ProfilePage />);
+  return {
+    view,
+    route: () => t.router.currentRouteName(),
+    heading: () => view.container.querySelector("h1")?.innerHTML,
+  };
 }
 
 describe("profile page", () => {
@@ -58,11 +61,11 @@ describe("profile page", () => {
   });
 
   it("Odhlásit signs out fully and goes to the browse page, where the check opens the sign-in window", () => {
-    const { view, routes } = drawProfile({ email: "jana@example.cz" });
+    const { view, route } = drawProfile({ email: "jana@example.cz" });
     step(() => fireEvent.click(view.getByText("Odhlásit")));
     expect(t.server.callsOf("k_logout")).toHaveLength(1);
     expect(t.ran.map(([name]) => name)).toEqual(["purgePurchaseStore"]);
-    expect(routes).toEqual(["browse"]);
+    expect(route()).toBe("browse");
     t.login.relogin();
     expect(t.windows.isOpened("signin")).toBe(true);
   });
@@ -88,7 +91,7 @@ describe("notice row", () => {
   const drawRow = (enabled: boolean) =>
     render(
       <ul>
-        <NotificationRow setting={{ notification: "NEWEST_WEEKLY", enabled }} connection={t.deps.connection} />
+        <NotificationRow setting={{ notification: "NEWEST_WEEKLY", enabled }} />
       </ul>,
     );
 
@@ -107,12 +110,12 @@ describe("notice row", () => {
     step(() => fireEvent.click(view.getByRole("switch")));
     view.rerender(
       <ul>
-        <NotificationRow setting={{ notification: "NEWEST_WEEKLY", enabled: false }} connection={t.deps.connection} />
+        <NotificationRow setting={{ notification: "NEWEST_WEEKLY", enabled: false }} />
       </ul>,
     );
     view.rerender(
       <ul>
-        <NotificationRow setting={{ notification: "NEWEST_WEEKLY", enabled: true }} connection={t.deps.connection} />
+        <NotificationRow setting={{ notification: "NEWEST_WEEKLY", enabled: true }} />
       </ul>,
     );
     expect((view.getByRole("switch") as HTMLInputElement).checked).toBe(true);
@@ -121,7 +124,7 @@ describe("notice row", () => {
   it("a kind without a label shows as itself", () => {
     const view = render(
       <ul>
-        <NotificationRow setting={{ notification: "NEW_KIND", enabled: false }} connection={t.deps.connection} />
+        <NotificationRow setting={{ notification: "NEW_KIND", enabled: false }} />
       </ul>,
     );
     expect(view.getByText("NEW_KIND")).toBeTruthy();

@@ -1,12 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { createJsWindowController, JsWindow } from "../chrome/windows";
+import { chromeApp } from "../chrome/test-chrome";
+import { JsWindow } from "../chrome/windows";
 import { flush, ObservableValue } from "../platform/reactive";
 import { createSignInThen } from "./sign-in-then";
 
 function signInThen(session?: string) {
-  const windows = createJsWindowController();
+  const { context } = chromeApp();
+  const { windows } = context.chrome;
   const sessionId = new ObservableValue<string | undefined>(session);
-  const wish = createSignInThen({ windows, getSessionId: () => sessionId.get() });
+  context.ops.provide("getSessionId", () => sessionId.get());
+  const wish = createSignInThen(context);
   const done: string[] = [];
   const settle = async () => {
     flush();

@@ -1,7 +1,7 @@
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
+import { app } from "../core/context";
 import { _ } from "../text/catalogue";
-import type { AccountScreensEnv } from "./account-env";
 import { AccountForm } from "./account-form";
 import { ACCOUNT_TEXTS } from "./account-texts";
 import { FacebookMark } from "./facebook-mark";
@@ -10,8 +10,9 @@ import { Validator } from "./validator";
 import { WindowLinks } from "./window-links";
 
 /** The sign-in window: Facebook, or e-mail and password. It has no close button. */
-export function SigninWindow({ env }: { env: AccountScreensEnv }) {
-  const { login, spinner, windows } = env;
+export function SigninWindow() {
+  const { login, phone, chrome, ops } = app();
+  const { loginSpinner: spinner, windows } = chrome;
 
   const signInWithFacebook = () => {
     spinner.show();
@@ -19,8 +20,8 @@ export function SigninWindow({ env }: { env: AccountScreensEnv }) {
       () => {
         windows.closeAll();
         spinner.hide();
-        env.ops.run("identify", true);
-        env.ops.run("trackInitialViewedBrowsePage");
+        ops.run("identify", true);
+        ops.run("trackInitialViewedBrowsePage");
       },
       () => spinner.hide(),
     );
@@ -28,7 +29,7 @@ export function SigninWindow({ env }: { env: AccountScreensEnv }) {
 
   const signIn = (email: string, password: string, form: HTMLFormElement) => {
     const message = Validator.validateCredentials(email, password);
-    if (message) return env.alert(message);
+    if (message) return phone.dialogs.alert(message);
     // Kept for the automatic sign-in before the attempt, and also when it fails.
     void login.storeCredentials(email, password);
     spinner.show();
@@ -41,7 +42,7 @@ export function SigninWindow({ env }: { env: AccountScreensEnv }) {
         windows.close(JsWindow.SIGN_IN);
       },
       (error) => {
-        env.alert(tooManyTriesText(error) ?? ACCOUNT_TEXTS.SIGN_IN_FAILED);
+        phone.dialogs.alert(tooManyTriesText(error) ?? ACCOUNT_TEXTS.SIGN_IN_FAILED);
         spinner.hide();
       },
     );
@@ -57,7 +58,6 @@ export function SigninWindow({ env }: { env: AccountScreensEnv }) {
         <h3 class="account-or">{_("or")}</h3>
         <AccountForm class="signinForm" passwordAutocomplete="current-password" submitKey="signin" onSubmit={signIn} />
         <WindowLinks
-          windows={windows}
           links={[
             { textKey: "need_account_register", window: JsWindow.JOIN },
             { textKey: "send_new_password", window: JsWindow.NEW_PASSWORD },

@@ -3,15 +3,17 @@
 import { act } from "@testing-library/preact";
 import { onTestFinished, vi } from "vitest";
 import { chromeApp } from "../chrome/test-chrome";
-import { SESSION_KEYS } from "../core/session-keys";
+import type { AppConnection } from "../core/context";
+import { fakeConnection } from "../core/test-app";
 import type { RemoteError, SubscriptionHandle, UserRecord } from "../platform/ddp";
 import { flush, ObservableValue } from "../platform/reactive";
-import type { AccountScreensEnv } from "./account-env";
-import { createUpdateBonusBalance } from "./bonus-balance";
-import { createLogin } from "./login";
-import { createLoginCheck } from "./login-check";
-import type { AccountConnection, LoginDeps } from "./login-deps";
-import { createStoredSecrets } from "./stored-secrets";
+import { registerCreditLoader, registerLogin } from "./register";
+
+/** What the account module uses of the server connection and its accounts layer. */
+export type AccountConnection = Pick<
+  AppConnection,
+  "call" | "subscribe" | "userId" | "user" | "loggingIn" | "loginWithOptions" | "logout" | "updateOwnProfile"
+>;
 
 type Completion = (error: unknown, result?: unknown) => void;
 type LoginCompletion = (error?: RemoteError) => void;
@@ -38,7 +40,9 @@ export function scriptedAccountConnection() {
     user.set({ _id: id, profile });
   };
 
-  const connection: AccountConnection = {
+  // The rest of the connection's face as the core's fake has it; the account's part scripted here.
+  const connection: AppConnection = {
+    ...fakeConnection().connection,
     call(name: string, ...args: unknown[]) {
       const last = args.at(-1);
       if (typeof last === "function") calls.push({ name, args: args.slice(0, -1), completion: last as Completion });
@@ -113,69 +117,31 @@ export const httpAnswer = (envelope: unknown, statusCode = 200) => ({
   data: envelope,
 });
 
-/** A login over the scripted connection, or over a real one the test passes. */
+/** The login registered over the scripted connection, or over a real one the test passes. */
 export function accountApp(connection?: AccountConnection) {
-  const app = chromeApp();
   const server = scriptedAccountConnection();
-  const { windows } = app.context.chrome;
+  const app = chromeApp("/", {}, () => (connection ?? server.connection) as AppConnection);
+  const { context } = app;
+  const { windows } = context.chrome;
   const spinner = {
-    shown: false,
-    show() {
-      spinner.shown = true;
-      app.context.session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, true);
-    },
-    hide() {
-      spinner.shown = false;
-      app.context.session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, false);
+    get shown() {
+      return context.chrome.mainSpinner.isShown();
     },
   };
   const ran: [string, unknown[]][] = [];
   for (const name of ["identify", "trackInitialViewedBrowsePage", "trackJoin", "trackNewPassword"] as const) {
-    app.context.ops.provide(name, (...args: unknown[]) => void ran.push([name, args]));
+    context.ops.provide(name, (...args: unknown[]) => void ran.push([name, args]));
   }
-  app.context.ops.provide("purgePurchaseStore", () => void ran.push(["purgePurchaseStore", []]));
-  app.context.ops.provide("openTermsWindow", () => void ran.push(["openTermsWindow", []]));
-  const deps: LoginDeps = {
-    connection: connection ?? server.connection,
-    phone: app.phone.phone,
-    secrets: createStoredSecrets(app.phone.phone.credentials),
-    session: app.context.session,
-    windows,
-    spinner,
-    ops: app.context.ops,
-  };
-  const operations = createLogin(deps);
-  const updateBonusBalance = createUpdateBonusBalance({
-    connection: deps.connection,
-    session: app.context.session,
-    getSessionId: operations.getSessionId,
-  });
-  const relogin = createLoginCheck(deps, operations, () => updateBonusBalance());
-  const login = { ...operations, relogin };
-  return { ...app, server, windows, spinner, ran, deps, login, updateBonusBalance };
+  context.ops.provide("purgePurchaseStore", () => void ran.push(["purgePurchaseStore", []]));
+  context.ops.provide("openTermsWindow", () => void ran.push(["openTermsWindow", []]));
+  const login = registerLogin(context);
+  registerCreditLoader(context);
+  const updateBonusBalance = (completion?: () => void) => context.ops.run("updateBonusBalance", completion);
+  return { ...app, server, connection: context.connection, windows, spinner, ran, login, updateBonusBalance };
 }
 
 /** Lets the credential storage's promises settle. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** The windows' and pages' environment over a test login. */
-export function screensEnv(
-  t: ReturnType<typeof accountApp>,
-  router: AccountScreensEnv["router"] = t.router,
-): AccountScreensEnv {
-  return {
-    login: t.login,
-    connection: t.deps.connection,
-    alert: (text) => t.phone.phone.dialogs.alert(text),
-    spinner: t.spinner,
-    windows: t.windows,
-    session: t.context.session,
-    ops: t.context.ops,
-    router,
-    notifications: () => t.context.replicas.Notifications,
-    updateBonusBalance: t.updateBonusBalance,
-  };
-}
 
 /** A test app whose module logs stay out of the test output; mocks are restored after each test. */
 export function quietAccountApp() {

@@ -1,6 +1,6 @@
 import { Fragment } from "preact";
+import { app } from "../core/context";
 import { _ } from "../text/catalogue";
-import type { AccountWindows } from "./login-deps";
 
 export interface WindowLink {
   textKey: string;
@@ -8,7 +8,8 @@ export interface WindowLink {
 }
 
 /** Links between the account windows, separated by a dot; each replaces the window shown. */
-export function WindowLinks({ windows, links }: { windows: AccountWindows; links: WindowLink[] }) {
+export function WindowLinks({ links }: { links: WindowLink[] }) {
+  const { windows } = app().chrome;
   return (
     <p class="account-links">
       {links.map((link, index) => (

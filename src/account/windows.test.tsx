@@ -7,7 +7,7 @@ import { JoinWindow } from "./join-window";
 import { NewPasswordWindow } from "./new-password-window";
 import { SigninWindow } from "./signin-window";
 import { SESSION_KEY_CREDENTIALS } from "./stored-secrets";
-import { type accountApp, httpAnswer, quietAccountApp, screensEnv, settle, step } from "./test-account";
+import { type accountApp, httpAnswer, quietAccountApp, settle, step } from "./test-account";
 
 const WAIT_TEXT = "Příliš mnoho pokusů. Zkuste to prosím znovu za 1 min.";
 
@@ -20,7 +20,7 @@ afterEach(cleanup);
 const alerts = () => t.phone.alerts.map((a) => a.message);
 
 function draw(Window: typeof SigninWindow, name: "signin" | "join" | "newpassword") {
-  const view = render(<Window env={screensEnv(t)} />);
+  const view = render(<Window />);
   step(() => t.windows.open(name));
   const form = view.container.querySelector("form") as HTMLFormElement;
   const submit = async (email: string, password?: string) => {
