@@ -2,12 +2,13 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
+import { serviceWorkerPlugin, webAppManifestPlugin } from "./tools/web-app-build";
 
 // Every text file of the built client gets a brotli and a gzip copy beside
 // it, made once at the best levels, so the stack sends the compressed bytes
 // without compressing on each request.
 
-const COMPRESSIBLE = new Set([".html", ".js", ".css", ".svg", ".json", ".map", ".txt", ".ico"]);
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".svg", ".json", ".webmanifest", ".map", ".txt", ".ico"]);
 /** Below this a compressed copy saves less than its headers cost. */
 const SMALLEST = 512;
 
@@ -95,7 +96,10 @@ function preloadAppPlugin(): Plugin {
 export default defineConfig({
   root: "src",
   publicDir: "public",
-  plugins: [preloadAppPlugin(), precompressPlugin()],
+  // The service worker is written once the files are, and compressed with them after.
+  plugins: [preloadAppPlugin(), webAppManifestPlugin(), serviceWorkerPlugin(), precompressPlugin()],
+  // Names the build where an operator gives it a label (KAPP.build in the web view's console).
+  define: { __KELMORA_BUILD__: JSON.stringify(process.env.KELMORA_BUILD_LABEL ?? "") },
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   build: {
     outDir: "../dist",

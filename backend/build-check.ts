@@ -3,7 +3,8 @@ import fs from "node:fs";
 import path from "node:path";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
-const SOURCES = ["src", "contract", "vite.config.ts", "package-lock.json"];
+// The web app build's own part (manifest, icons, service worker) counts as a source of the build too.
+const SOURCES = ["src", "contract", "vite.config.ts", "tools/web-app-build.ts", "package-lock.json"];
 
 function newestChange(entry: string): number {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });

@@ -17,6 +17,9 @@ export interface StackConfig extends Omit<PublicSettings, "mode" | "push"> {
   shopApiUrl: string;
   /** Seals the shop session ids in the application server's store (64 hex digits); empty means a key file. */
   sessionKey: string;
+  /** The app's listings in the stores, linked from the app-store page; empty until there is one. */
+  appleStoreUrl: string;
+  googlePlayUrl: string;
 }
 
 const ROOT = path.resolve(import.meta.dirname, "..");
@@ -47,6 +50,8 @@ export function readStackConfig(env: NodeJS.ProcessEnv = process.env): StackConf
     ulozenkaShopId: env.KELMORA_ULOZENKA_SHOP_ID ?? PUBLIC_SETTINGS_DEFAULTS.ulozenkaShopId,
     shopApiUrl: env.KELMORA_SHOP_API_URL ?? "",
     sessionKey: env.KELMORA_SESSION_KEY ?? "",
+    appleStoreUrl: env.KELMORA_APPLE_STORE_URL ?? "",
+    googlePlayUrl: env.KELMORA_GOOGLE_PLAY_URL ?? "",
   };
 }
 

@@ -2,10 +2,12 @@ import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { analyticsPart } from "./analytics";
+import { appStorePagePart } from "./app-store-page";
 import { appServerPart } from "./appserver";
 import { cdnPart } from "./cdn";
 import { originHost, readStackConfig, type StackConfig } from "./config";
 import { lockDataDir } from "./data-lock";
+import { dealPagesPart } from "./deal-pages";
 import { createFacebookPart, shopFacebookTokens } from "./facebook";
 import { answerHealth } from "./health";
 import { BodyTooLarge, type RouteHandler, sendJson, sendText } from "./http";
@@ -16,6 +18,7 @@ import { loadPushSecret } from "./push/secret";
 import { loggedPath, logRequest } from "./request-log";
 import { BASE_HEADERS } from "./security-headers";
 import { createShopPart } from "./shop";
+import { dealPreviews } from "./shop/deal-preview";
 import type { StackEnv, StackPart, StackPartFactory } from "./stack";
 import { StartupFailure } from "./startup-failure";
 import { staticFilesPart } from "./static-files";
@@ -134,6 +137,8 @@ export async function startStack(
       () => shop.part,
       appServerPart,
       (e) => createFacebookPart(e, shopFacebookTokens(shop)),
+      (e) => dealPagesPart(e, { publicOrigin: shop.ctx.publicOrigin, preview: dealPreviews(shop.ctx) }),
+      appStorePagePart,
       staticFilesPart,
     ];
     for (const factory of factories) parts.push(await factory(env));

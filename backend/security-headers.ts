@@ -38,7 +38,10 @@ export function appPageHeaders({ config, paymentOrigin }: StackEnv): Record<stri
     "style-src 'self'",
     // data: is the page's empty icon.
     `img-src ${sources(config.cdnHost, config.logoUrl, config.associationLogoUrl)} data:`,
-    `connect-src ${sources(config.serverUrl, config.shopUrl, paymentOrigin, config.analyticsUrl)}`,
+    // The pictures' sources too: the service worker fetches the pictures it keeps for offline use.
+    `connect-src ${sources(config.serverUrl, config.shopUrl, paymentOrigin, config.analyticsUrl, config.cdnHost, config.logoUrl, config.associationLogoUrl)}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
     `frame-src ${sources(config.shopUrl, paymentOrigin)}`,
     "form-action 'self'",
     "frame-ancestors 'none'",

@@ -75,7 +75,10 @@ describe("the stack's HTTP edges", () => {
       "script-src": "'self'",
       "style-src": "'self'",
       "img-src": "'self' https://cdn.kelmora.test https://static.kelmora.test data:",
-      "connect-src": `'self' wss://ddp.kelmora.test ${stack.paymentOrigin} https://sink.kelmora.test`,
+      // The pictures' sources too: the service worker fetches the pictures it keeps.
+      "connect-src": `'self' wss://ddp.kelmora.test ${stack.paymentOrigin} https://sink.kelmora.test https://cdn.kelmora.test https://static.kelmora.test`,
+      "worker-src": "'self'",
+      "manifest-src": "'self'",
       "frame-src": `'self' ${stack.paymentOrigin}`,
       "frame-ancestors": "'none'",
       "base-uri": "'none'",
