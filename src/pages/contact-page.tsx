@@ -1,11 +1,11 @@
 import { BasePage } from "../chrome/base-page";
+import { app } from "../core/context";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
-import type { PagesEnv } from "./pages-env";
 
 /** Working hours are fixed text here: the page is the same at any time of day. */
-export function ContactUsPage({ env }: { env: PagesEnv }) {
-  const { settings, phone } = env;
+export function ContactUsPage() {
+  const { settings, phone } = app();
   return (
     <BasePage class="info-text-page contact-page">
       <header class="contact-header">

@@ -1,12 +1,12 @@
 import { BasePage } from "../chrome/base-page";
 import { ROUTE_CONTACT_US, ROUTE_ORDERS } from "../chrome/routes";
+import { app } from "../core/context";
 import { Link } from "../platform/router";
 import { _ } from "../text/catalogue";
-import type { PagesEnv } from "./pages-env";
 
 /** The money-back guarantee and how to complain about a holiday or goods. */
-export function MoneyGuaranteePage({ env }: { env: PagesEnv }) {
-  const { settings, router } = env;
+export function MoneyGuaranteePage() {
+  const { settings, router } = app();
   const Email = () => <strong>{_("customer_support_email")}</strong>;
   const Support = () => (
     <Link router={router} to={ROUTE_CONTACT_US} class="support-link">

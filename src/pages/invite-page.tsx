@@ -1,4 +1,5 @@
 import { BasePage } from "../chrome/base-page";
+import { app } from "../core/context";
 import { Icon, type IconRole } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import type { SocialShareModule } from "./social-share";
@@ -12,7 +13,8 @@ const ENTRIES: { icon: IconRole; labelKey: string; share: (s: SocialShareModule,
 ];
 
 /** Recommending the app: each channel gets the invitation text alone. */
-export function InvitePage({ socialShare }: { socialShare: SocialShareModule }) {
+export function InvitePage() {
+  const { socialShare } = app();
   return (
     <BasePage class="invite-page">
       <ul class="info-list">

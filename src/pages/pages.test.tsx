@@ -69,7 +69,7 @@ describe("questions page", () => {
 describe("the terms window", () => {
   it("opens over the registration window and its close button closes it alone", async () => {
     const { context, windows } = pagesApp();
-    const view = render(<TermsWindow settings={context.settings} windows={windows} />);
+    const view = render(<TermsWindow />);
     step(() => windows.open(JsWindow.JOIN));
     step(() => context.ops.run("openTermsWindow"));
     expect([windows.isOpened(JsWindow.JOIN), windows.isOpened(JsWindow.TERMS)]).toEqual([true, true]);
@@ -80,8 +80,8 @@ describe("the terms window", () => {
   });
 
   it("shows seven sections with their clauses, lettered lists and the privacy anchor", () => {
-    const { context } = pagesApp();
-    const view = render(<TermsPage settings={context.settings} />);
+    pagesApp();
+    const view = render(<TermsPage />);
     const sections = [...view.container.querySelectorAll(".cz-legal > h2")];
     expect(sections.map((h) => h.textContent)).toEqual([
       "I. Úvodní ustanovení",
@@ -103,8 +103,8 @@ describe("the terms window", () => {
 
 describe("support, contact and guarantee pages", () => {
   it("the support page leads to the four pages and shows one user-agent line", () => {
-    const { env } = pagesApp("/support");
-    const view = render(<SupportPage env={env} />);
+    pagesApp("/support");
+    const view = render(<SupportPage />);
     const links = [...view.container.querySelectorAll<HTMLAnchorElement>(".info-list-entry")];
     expect(links.map((a) => [a.textContent, a.getAttribute("href")])).toEqual([
       ["Kontaktujte nás", "/contact-us"],
@@ -119,7 +119,7 @@ describe("support, contact and guarantee pages", () => {
   it("the contact page shows the hours at any time and its buttons dial and mail support", () => {
     vi.useFakeTimers({ now: new Date(2026, 0, 3, 23, 30) });
     const { env, phone } = pagesApp();
-    const view = render(<ContactUsPage env={env} />);
+    const view = render(<ContactUsPage />);
     vi.useRealTimers();
     expect(view.container.querySelector(".contact-hours")?.textContent).toBe(
       "Jsme vám k dispozici v pracovní dny 8.00 – 18.00",
@@ -131,7 +131,7 @@ describe("support, contact and guarantee pages", () => {
 
   it("both support links of the guarantee page lead to the contact page", () => {
     const { env, router } = pagesApp("/money-guarantee");
-    const view = render(<MoneyGuaranteePage env={env} />);
+    const view = render(<MoneyGuaranteePage />);
     const links = view.getAllByText("zákaznickou podporu");
     expect(links.map((a) => a.getAttribute("href"))).toEqual(["/contact-us", "/contact-us"]);
     step(() => fireEvent.click(links[1] as HTMLElement));
@@ -167,8 +167,8 @@ describe("sharing", () => {
   ])(
     "%s on the invite page hands the invitation alone to %s and reports one invitation",
     async (label, channel, content) => {
-      const { phone, socialShare } = pagesApp("/invite");
-      const view = render(<InvitePage socialShare={socialShare} />);
+      const { phone } = pagesApp("/invite");
+      const view = render(<InvitePage />);
       fireEvent.click(view.getByText(label));
       expect(phone.share.shares).toEqual([{ channel, content }]);
       expect(invited(phone)).toEqual([{ type: "track", event: "Invited friend", properties: { service: "unknown" } }]);

@@ -4,13 +4,19 @@ import { LAYOUT_SLOT } from "../chrome/screens";
 import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
 import { lazyComponent } from "../platform/ui";
-import type { PagesEnv } from "./pages-env";
 import { createSocialShare, type SocialShareModule } from "./social-share";
 import { openTermsWindow, TermsWindow } from "./terms-window";
 
 declare module "../core/kapp" {
   interface Kapp {
     SocialShare?: SocialShareModule;
+  }
+}
+
+declare module "../core/context" {
+  interface AppContext {
+    /** `SocialShare`; made by the sharing's registration. */
+    socialShare: SocialShareModule;
   }
 }
 
@@ -25,22 +31,22 @@ const LazyInvite = lazyComponent(() => chunk().then((c) => c.InvitePage));
 
 /** "sharing": `SocialShare` over the phone's share plugin, the invite page and the share slot. */
 export function registerSocialShare(ctx: AppContext): SocialShareModule {
-  const socialShare = createSocialShare(ctx.phone.share, ctx.chrome.mainSpinner, ctx.ops);
+  const socialShare = createSocialShare(ctx);
+  ctx.socialShare = socialShare;
   ctx.ops.provide("share", socialShare.share);
   KAPP.SocialShare = socialShare;
-  ctx.chrome.screens.registerScreen(SCREEN.INVITE, () => <LazyInvite socialShare={socialShare} />);
+  ctx.chrome.screens.registerScreen(SCREEN.INVITE, LazyInvite);
   return socialShare;
 }
 
 /** "information pages": support, contact, guarantee, terms and questions, and the terms window. */
 export function registerInfoPages(ctx: AppContext): void {
   const { screens, windows } = ctx.chrome;
-  const env: PagesEnv = { settings: ctx.settings, phone: ctx.phone, router: ctx.router };
-  screens.registerScreen(SCREEN.SUPPORT, () => <LazySupport env={env} />);
-  screens.registerScreen(SCREEN.CONTACT_US, () => <LazyContactUs env={env} />);
-  screens.registerScreen(SCREEN.MONEY_GUARANTEE, () => <LazyMoneyGuarantee env={env} />);
-  screens.registerScreen(SCREEN.TERMS, () => <LazyTerms settings={ctx.settings} />);
-  screens.registerScreen(SCREEN.FAQ, () => <LazyFaq />);
-  screens.registerLayoutPart(LAYOUT_SLOT.MENU_WINDOWS, () => <TermsWindow settings={ctx.settings} windows={windows} />);
+  screens.registerScreen(SCREEN.SUPPORT, LazySupport);
+  screens.registerScreen(SCREEN.CONTACT_US, LazyContactUs);
+  screens.registerScreen(SCREEN.MONEY_GUARANTEE, LazyMoneyGuarantee);
+  screens.registerScreen(SCREEN.TERMS, LazyTerms);
+  screens.registerScreen(SCREEN.FAQ, LazyFaq);
+  screens.registerLayoutPart(LAYOUT_SLOT.MENU_WINDOWS, TermsWindow);
   ctx.ops.provide("openTermsWindow", () => openTermsWindow(windows));
 }

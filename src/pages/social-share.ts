@@ -1,11 +1,5 @@
-import type { OperationTable } from "../core/operations";
-import type { Share, ShareChannel, ShareContent } from "../platform/phone/types";
-
-/** What sharing needs of the busy indicator. */
-export interface ShareSpinner {
-  show(): void;
-  hide(delay?: number): void;
-}
+import type { AppContext } from "../core/context";
+import type { ShareChannel, ShareContent } from "../platform/phone/types";
 
 /**
  * One operation per channel of the phone's share plugin. Each shows the busy
@@ -13,11 +7,12 @@ export interface ShareSpinner {
  * or cancelled share still counts), and logs what the plugin answers; the
  * shopper is told nothing either way.
  */
-export function createSocialShare(share: Share, spinner: ShareSpinner, ops: OperationTable) {
+export function createSocialShare({ phone, chrome, ops }: Pick<AppContext, "phone" | "chrome" | "ops">) {
+  const spinner = chrome.mainSpinner;
   const run = (channel: ShareChannel, content: ShareContent): Promise<void> => {
     spinner.show();
     ops.run("trackInvite");
-    return share.share(channel, content).then(
+    return phone.share.share(channel, content).then(
       (result) => {
         spinner.hide(250);
         console.log(`KAPP.SocialShare - ok (${String(result)})`);

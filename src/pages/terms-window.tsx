@@ -1,6 +1,6 @@
-import type { PublicSettings } from "../../contract/public-settings";
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow, type JsWindowControllerModule } from "../chrome/windows";
+import { app } from "../core/context";
 import { lazyComponent, useTracker } from "../platform/ui";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
@@ -13,13 +13,9 @@ export function openTermsWindow(windows: JsWindowControllerModule): void {
   windows.open(JsWindow.TERMS, true);
 }
 
-interface TermsWindowProps {
-  settings: PublicSettings;
-  windows: JsWindowControllerModule;
-}
-
 /** The terms in a box over a dimmed screen; its close button closes it alone. */
-export function TermsWindow({ settings, windows }: TermsWindowProps) {
+export function TermsWindow() {
+  const { windows } = app().chrome;
   // The text comes with the pages' chunk, fetched the first time the window opens.
   const opened = useTracker(() => windows.isOpened(JsWindow.TERMS));
   return (
@@ -33,7 +29,7 @@ export function TermsWindow({ settings, windows }: TermsWindowProps) {
         >
           <Icon name="cancel" size={20} />
         </button>
-        <div class="terms-modal-text">{opened && <LazyCzLegal settings={settings} />}</div>
+        <div class="terms-modal-text">{opened && <LazyCzLegal />}</div>
       </div>
     </JsWindowFrame>
   );

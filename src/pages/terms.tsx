@@ -1,6 +1,6 @@
 import { Fragment } from "preact";
-import type { PublicSettings } from "../../contract/public-settings";
 import { BasePage } from "../chrome/base-page";
+import { app } from "../core/context";
 import { type Clause, TERMS_DATED, TERMS_HEADING, TERMS_SECTIONS } from "./terms-text";
 
 function hostOf(address: string): string {
@@ -26,7 +26,8 @@ function ClauseItem({ clause }: { clause: Clause }) {
 }
 
 /** The terms of use, shared by the terms page and the terms window. */
-export function CzLegal({ settings }: { settings: Pick<PublicSettings, "shopUrl" | "shopPostalAddress"> }) {
+export function CzLegal() {
+  const { settings } = app();
   return (
     // A long text without links: a keyboard reaches it, so the arrows can scroll the box it is in.
     // biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling needs the focus inside the scroll area
@@ -59,10 +60,10 @@ export function CzLegal({ settings }: { settings: Pick<PublicSettings, "shopUrl"
   );
 }
 
-export function TermsPage({ settings }: { settings: PublicSettings }) {
+export function TermsPage() {
   return (
     <BasePage class="info-text-page terms-page">
-      <CzLegal settings={settings} />
+      <CzLegal />
     </BasePage>
   );
 }
