@@ -41,12 +41,25 @@ describe("when analytics reports", () => {
   });
 
   it("reads the switch at every call", () => {
-    const { analytics, sent, kapp } = analyticsApp();
-    kapp.FORCE_ENABLE = false;
+    const sent: unknown[] = [];
+    const tracking = { isProduction: false, FORCE_ENABLE: false };
+    const analytics = createAnalytics(
+      { identify: (...call) => sent.push(call), track: (...call) => sent.push(call) },
+      tracking,
+      signedIn(null),
+    );
     analytics.trackNewPassword();
-    kapp.FORCE_ENABLE = true;
+    tracking.FORCE_ENABLE = true;
     analytics.trackNewPassword();
     expect(sent).toHaveLength(1);
+  });
+
+  it("reports in every run mode of the app, the switch being on in the build", () => {
+    for (const mode of ["development", "production", "staging"]) {
+      const { analytics, sent, kapp } = analyticsApp(signedIn(null), mode);
+      analytics.trackNewPassword();
+      expect([sent.length, kapp.FORCE_ENABLE]).toEqual([1, true]);
+    }
   });
 });
 

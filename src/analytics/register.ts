@@ -1,5 +1,5 @@
 import type { AppContext } from "../core/context";
-import { KAPP } from "../core/kapp";
+import { KAPP, MODE_PRODUCTION } from "../core/kapp";
 import {
   type Analytics,
   type AnalyticsModule,
@@ -25,18 +25,9 @@ const accountOf = ({ connection }: AppContext): SignedInAccount => ({
 /** "analytics": `Analytics` over the phone's collector, filling the analytics slots. */
 export function registerAnalytics(ctx: AppContext, account: SignedInAccount = accountOf(ctx)): Analytics {
   KAPP.FORCE_ENABLE = FORCE_ENABLE;
-  const analytics = createAnalytics(
-    ctx.phone.analytics,
-    {
-      get isProduction() {
-        return KAPP.isProduction;
-      },
-      get FORCE_ENABLE() {
-        return KAPP.FORCE_ENABLE === true;
-      },
-    },
-    account,
-  );
+  // Both fixed for the run: the mode comes with the page, the switch with the build.
+  const tracking = { isProduction: ctx.settings.mode === MODE_PRODUCTION, FORCE_ENABLE };
+  const analytics = createAnalytics(ctx.phone.analytics, tracking, account);
   const { ops } = ctx;
   ops.provide("identify", analytics.identify);
   ops.provide("trackAppState", analytics.trackAppState);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Session } from "../core/context";
+import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { testApp } from "../core/test-app";
 import { type Computation, flush } from "../platform/reactive";
@@ -158,12 +158,12 @@ describe("deal loading", () => {
   it("an answer ends the loading, opens the end-of-list choices, hides the spinner and stamps lastUpdate", () => {
     const { server, flags } = page;
     expect(flags.loading.get()).toBe(true);
-    expect(Session.get(SESSION_KEYS.LAST_UPDATE)).toBeUndefined();
+    expect(app().session.get(SESSION_KEYS.LAST_UPDATE)).toBeUndefined();
     server.last().answer(null, dealsFrom(1, 7));
     expect(flags.loading.get()).toBe(false);
     expect(flags.showCrossroad.get()).toBe(true);
     expect(page.spinner.hide).toHaveBeenCalled();
-    expect(Session.get(SESSION_KEYS.LAST_UPDATE)).toBeInstanceOf(Date);
+    expect(app().session.get(SESSION_KEYS.LAST_UPDATE)).toBeInstanceOf(Date);
   });
 
   it.each([
@@ -176,7 +176,7 @@ describe("deal loading", () => {
     expect(state.getDeals()).toEqual([]);
     expect(state.hasMoreResults()).toBe(false);
     expect(flags.loading.get()).toBe(false);
-    expect(Session.get(SESSION_KEYS.LAST_UPDATE)).toBeDefined();
+    expect(app().session.get(SESSION_KEYS.LAST_UPDATE)).toBeDefined();
   });
 
   it("drops a slow answer that arrives after its query was replaced", () => {

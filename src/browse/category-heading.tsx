@@ -1,4 +1,4 @@
-import { Session } from "../core/context";
+import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { ICONS, Icon, type IconRole } from "../styles/icons";
@@ -22,7 +22,7 @@ export interface CategoryHeadingProps {
 
 /** What list is on screen, with a control that refreshes it. */
 export function CategoryHeading({ onRefresh, onChange, onCancel }: CategoryHeadingProps) {
-  const heading = useTracker(() => readHeading(Session.get(SESSION_KEYS.BROWSE_HEADING)));
+  const heading = useTracker(() => readHeading(app().session.get(SESSION_KEYS.BROWSE_HEADING)));
   if (!heading) return null;
   const filtered = heading.icon === HEADING_ICON.FUNNEL;
   return (

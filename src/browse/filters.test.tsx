@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { chromeApp } from "../chrome/test-chrome";
 import { BUTTON_LEFT, BUTTON_NAME_FILTERS_CANCEL } from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
-import { Session } from "../core/context";
+import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { testApp } from "../core/test-app";
 import { flush } from "../platform/reactive";
@@ -146,7 +146,7 @@ describe("zrušit", () => {
 describe("the category heading", () => {
   function heading(query: Parameters<typeof headingFor>[0]) {
     testApp();
-    Session.set(
+    app().session.set(
       SESSION_KEYS.BROWSE_HEADING,
       headingFor(query, () => undefined),
     );

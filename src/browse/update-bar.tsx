@@ -1,4 +1,4 @@
-import { Session } from "../core/context";
+import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import type { ObservableValue } from "../platform/reactive";
 import { useTracker } from "../platform/ui";
@@ -12,7 +12,7 @@ export const LAST_UPDATE_SUFFIX = ")";
 /** The band below the top bar while a pull-down refresh runs. */
 export function UpdateBar({ phase }: { phase: ObservableValue<UpdateBarPhase> }) {
   const shown = useTracker(() => phase.get());
-  const lastUpdate = useTracker(() => Session.get(SESSION_KEYS.LAST_UPDATE));
+  const lastUpdate = useTracker(() => app().session.get(SESSION_KEYS.LAST_UPDATE));
   // The live region stays drawn, so the bar's coming is heard.
   return (
     <div class="update-bar-status" role="status">

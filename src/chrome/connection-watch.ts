@@ -1,4 +1,4 @@
-import { app, Session } from "../core/context";
+import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { SETTINGS } from "../core/settings";
 import type { TemplateScope } from "../platform/ui";
@@ -8,7 +8,7 @@ export const STATUS_OFFLINE = "offline";
 
 /** At the layout's creation, before its first paint: a banner the last run left up must not flash. */
 export function hideConnectionIssue(): void {
-  Session.set(SESSION_KEYS.SHOW_CONNECTION_ISSUE, false);
+  app().session.set(SESSION_KEYS.SHOW_CONNECTION_ISSUE, false);
 }
 
 /**
@@ -19,7 +19,7 @@ export function watchConnection(scope: TemplateScope, timeout: number = SETTINGS
   scope.setTimeout(() => {
     scope.autorun(() => {
       const { status, connected } = app().connection.status();
-      if (status !== STATUS_OFFLINE) Session.set(SESSION_KEYS.SHOW_CONNECTION_ISSUE, !connected);
+      if (status !== STATUS_OFFLINE) app().session.set(SESSION_KEYS.SHOW_CONNECTION_ISSUE, !connected);
     });
   }, timeout);
 }
@@ -27,6 +27,7 @@ export function watchConnection(scope: TemplateScope, timeout: number = SETTINGS
 /** Reactive: whether the banner is on screen (the big spinner stays out meanwhile). */
 export function connectionIssueShown(): boolean {
   return (
-    Session.get(SESSION_KEYS.SHOW_CONNECTION_ISSUE) === true && app().connection.status().status !== STATUS_OFFLINE
+    app().session.get(SESSION_KEYS.SHOW_CONNECTION_ISSUE) === true &&
+    app().connection.status().status !== STATUS_OFFLINE
   );
 }

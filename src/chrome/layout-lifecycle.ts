@@ -1,4 +1,4 @@
-import { app, Session } from "../core/context";
+import { app } from "../core/context";
 import { reportError } from "../core/report";
 import { STORAGE_FIX_KEY } from "../core/session-keys";
 import { nonreactive } from "../platform/reactive";
@@ -10,9 +10,9 @@ import { LANGUAGE_TAG, TextCatalogue } from "../text/catalogue";
  * all; the values already in memory stay for this run.
  */
 export function clearStorageOnce(): void {
-  if (nonreactive(() => Session.get(STORAGE_FIX_KEY)) != null) return;
+  if (nonreactive(() => app().session.get(STORAGE_FIX_KEY)) != null) return;
   app().storage.clear();
-  Session.set(STORAGE_FIX_KEY, 1);
+  app().session.set(STORAGE_FIX_KEY, 1);
 }
 
 export function selectLanguage(): void {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { render as renderInto } from "preact";
 import { useEffect } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { app, Session } from "../core/context";
+import { app } from "../core/context";
 import { SESSION_KEYS, STORAGE_FIX_KEY } from "../core/session-keys";
 import { flush } from "../platform/reactive";
 import { useTracker } from "../platform/ui";
@@ -88,7 +88,7 @@ describe("layout start", () => {
     const first = chromeApp();
     first.storage.setItem("leftover", "1");
     const once = render(<RouterView router={first.router} />);
-    expect([first.storage.getItem("leftover"), Session.get(STORAGE_FIX_KEY)]).toEqual([null, 1]);
+    expect([first.storage.getItem("leftover"), app().session.get(STORAGE_FIX_KEY)]).toEqual([null, 1]);
     once.unmount();
     first.storage.setItem("kept", "1");
     render(<RouterView router={first.router} />);
@@ -123,13 +123,13 @@ describe("connection banner", () => {
     step(() => server.status.set({ status: "connecting", connected: false, retryCount: 2 }));
     expect(banner()).toBe("Pokus o připojení(3)");
     step(() => server.status.set({ status: "connected", connected: true, retryCount: 0 }));
-    expect([banner(), Session.get(SESSION_KEYS.SHOW_CONNECTION_ISSUE)]).toEqual([null, false]);
+    expect([banner(), app().session.get(SESSION_KEYS.SHOW_CONNECTION_ISSUE)]).toEqual([null, false]);
     expect(view.container.querySelector("#big-spinner-box")).not.toBeNull();
   });
 
   it("a banner the last run left up does not show in the layout's first frame", () => {
     const { router, server } = chromeApp();
-    Session.set(SESSION_KEYS.SHOW_CONNECTION_ISSUE, true);
+    app().session.set(SESSION_KEYS.SHOW_CONNECTION_ISSUE, true);
     server.status.set({ status: "waiting", connected: false, retryCount: 0, retryTime: Date.now() + 60_000 });
     const root = document.body.appendChild(document.createElement("div"));
     // Drawn without act: what the first frame shows, before any effect has run.
@@ -161,7 +161,7 @@ describe("connection banner", () => {
     step(() => vi.advanceTimersByTime(7000));
     step(() => server.status.set({ status: "offline", connected: false, retryCount: 0 }));
     expect(view.container.querySelector(".connection-banner")).toBeNull();
-    expect(Session.get(SESSION_KEYS.SHOW_CONNECTION_ISSUE)).toBe(false);
+    expect(app().session.get(SESSION_KEYS.SHOW_CONNECTION_ISSUE)).toBe(false);
   });
 
   it("an unknown status shows its own name", () => {

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { METHODS } from "../../contract/remote-names";
-import { app, Session } from "../core/context";
+import { app } from "../core/context";
 import { reportError } from "../core/report";
 import { SESSION_KEYS } from "../core/session-keys";
 import { nonreactive, ObservableValue } from "../platform/reactive";
@@ -98,7 +98,7 @@ function EntryRow({ entry, active, badges }: { entry: MenuEntry; active: boolean
 function AccountRow({ address }: { address: string }) {
   const { user, busy } = useTracker(() => ({
     user: app().ops.run("getUser") as { avatar?: unknown } | false | null | undefined,
-    busy: Session.get(SESSION_KEYS.LOGIN_IN_PROGRESS) === true,
+    busy: app().session.get(SESSION_KEYS.LOGIN_IN_PROGRESS) === true,
   }));
   if (!user) {
     const signIn = () => {
@@ -163,7 +163,7 @@ export function SideMenuFlow() {
     };
     // Fetched again after every page of deals.
     scope.autorun(() => {
-      if (Session.get(SESSION_KEYS.LAST_UPDATE) == null) return;
+      if (app().session.get(SESSION_KEYS.LAST_UPDATE) == null) return;
       nonreactive(() => {
         fetchCount(METHODS.NEWEST_COUNT, newest);
         fetchCount(METHODS.PRICE_BOMBS_COUNT, priceBombs);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { Session } from "../core/context";
+import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { flush } from "../platform/reactive";
 import { avatarBackground, readCount, SideMenuFlow } from "./side-menu-flow";
@@ -74,14 +74,14 @@ describe("side menu panel", () => {
     const { server } = chromeApp();
     const view = render(<SideMenuFlow />);
     expect(server.calls).toEqual([]);
-    step(() => Session.set(SESSION_KEYS.LAST_UPDATE, "2026-01-01T10:00:00Z"));
+    step(() => app().session.set(SESSION_KEYS.LAST_UPDATE, "2026-01-01T10:00:00Z"));
     expect(server.calls.map((c) => c.name)).toEqual(["newestCount", "priceBombsCount"]);
     step(() => {
       server.answer("newestCount", undefined, 14);
       server.answer("priceBombsCount", undefined, 3);
     });
     expect([badgeOf(view.container, "newest"), badgeOf(view.container, "price-bombs")]).toEqual(["14", "3"]);
-    step(() => Session.set(SESSION_KEYS.LAST_UPDATE, "2026-01-01T10:05:00Z"));
+    step(() => app().session.set(SESSION_KEYS.LAST_UPDATE, "2026-01-01T10:05:00Z"));
     step(() => {
       server.answer("newestCount", new Error("down"));
       server.answer("priceBombsCount", undefined, 4);
@@ -121,13 +121,13 @@ describe("side menu panel", () => {
     fireEvent.click(signIn);
     expect(signIns).toBe(1);
     user = { name: "Jana", avatar: "https://cdn.example/jana.jpg" };
-    step(() => Session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, true));
+    step(() => app().session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, true));
     const account = view.container.querySelector(".side-menu-entry--account") as HTMLElement;
     expect(account.textContent).toBe("Můj účet");
     expect(account.classList.contains("side-menu-entry--busy")).toBe(true);
     expect(account.querySelector(".signin-spinner")).not.toBeNull();
     expect(account.querySelector(".side-menu-avatar")).toBeNull();
-    step(() => Session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, false));
+    step(() => app().session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, false));
     expect(view.container.querySelector(".side-menu-avatar")).not.toBeNull();
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { app, Session } from "../core/context";
+import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { testApp } from "../core/test-app";
 import { flush } from "../platform/reactive";
@@ -61,7 +61,7 @@ describe("window controller", () => {
 describe("busy indicators", () => {
   beforeEach(() => {
     testApp();
-    Session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, false);
+    app().session.set(SESSION_KEYS.LOGIN_IN_PROGRESS, false);
   });
 
   it("hide acts at once whatever delay it is given", () => {
@@ -84,11 +84,11 @@ describe("busy indicators", () => {
     const spinner = createMainSpinner();
     const login = createLoginSpinner(spinner, app().session);
     login.show();
-    expect([spinner.isShown(), Session.get(SESSION_KEYS.LOGIN_IN_PROGRESS)]).toEqual([true, true]);
+    expect([spinner.isShown(), app().session.get(SESSION_KEYS.LOGIN_IN_PROGRESS)]).toEqual([true, true]);
     spinner.hide(200);
-    expect([spinner.isShown(), Session.get(SESSION_KEYS.LOGIN_IN_PROGRESS)]).toEqual([false, true]);
+    expect([spinner.isShown(), app().session.get(SESSION_KEYS.LOGIN_IN_PROGRESS)]).toEqual([false, true]);
     login.hide();
-    expect(Session.get(SESSION_KEYS.LOGIN_IN_PROGRESS)).toBe(false);
+    expect(app().session.get(SESSION_KEYS.LOGIN_IN_PROGRESS)).toBe(false);
   });
 
   it("the big spinner draws the indicator and its overlay with their fixed ids", () => {

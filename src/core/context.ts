@@ -61,11 +61,3 @@ export function app(): AppContext {
   if (!context) throw new Error("The app context is not created yet");
   return context;
 }
-
-/** The session store of the run, named as the screens know it. */
-export const Session = {
-  get: <T = unknown>(key: string): T | undefined => app().session.get<T>(key),
-  set: (key: string, value: unknown): void => app().session.set(key, value),
-  setDefault: (key: string, value: unknown): void => app().session.setDefault(key, value),
-  equals: (key: string, value: string | number | boolean | null): boolean => app().session.equals(key, value),
-};

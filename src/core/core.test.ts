@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Session } from "./context";
+import { app } from "./context";
 import { getPureDeviceColumns } from "./device-columns";
 import { createKapp } from "./kapp";
 import { registerClientLifecycle, registerLifecycleLayer } from "./lifecycle";
@@ -56,9 +56,9 @@ describe("lifecycle", () => {
     registerClientLifecycle(context);
     const statuses: unknown[] = [];
     phone.fire("pause");
-    statuses.push(Session.get(DEVICE_STATUS_KEY));
+    statuses.push(app().session.get(DEVICE_STATUS_KEY));
     phone.fire("resume");
-    statuses.push(Session.get(DEVICE_STATUS_KEY));
+    statuses.push(app().session.get(DEVICE_STATUS_KEY));
     expect(statuses).toEqual(["paused", "resumed"]);
     expect(server.controls).toEqual(["disconnect", "reconnect"]);
     expect(states).toEqual(["paused", "resumed"]);
@@ -69,9 +69,9 @@ describe("lifecycle", () => {
     registerLifecycleLayer(context);
     registerClientLifecycle(context);
     phone.fire("offline");
-    expect(Session.get(DEVICE_STATUS_KEY)).toBe("offline");
+    expect(app().session.get(DEVICE_STATUS_KEY)).toBe("offline");
     phone.fire("online");
-    expect(Session.get(DEVICE_STATUS_KEY)).toBe("online");
+    expect(app().session.get(DEVICE_STATUS_KEY)).toBe("online");
     expect(server.controls).toEqual([]);
   });
 });
@@ -123,11 +123,11 @@ describe("start-up steps", () => {
 describe("session defaults", () => {
   it("fill only keys that hold nothing", () => {
     const { context } = testApp();
-    Session.set(SESSION_KEYS.MAIN_SPINNER, true);
+    app().session.set(SESSION_KEYS.MAIN_SPINNER, true);
     registerSessionDefaults(context);
-    expect(Session.get(SESSION_KEYS.MAIN_SPINNER)).toBe(true);
-    expect(Session.get(SESSION_KEYS.PURCHASE)).toEqual({});
-    expect(Session.get(SESSION_KEYS.DEAL_DETAIL_MORE_CLOSED)).toBe(true);
+    expect(app().session.get(SESSION_KEYS.MAIN_SPINNER)).toBe(true);
+    expect(app().session.get(SESSION_KEYS.PURCHASE)).toEqual({});
+    expect(app().session.get(SESSION_KEYS.DEAL_DETAIL_MORE_CLOSED)).toBe(true);
   });
 });
 
