@@ -115,17 +115,17 @@ describe("chrome: top bar, side menu and pages", () => {
     await heart.evaluate((icon) => icon.getAnimations()[0]?.finish());
   });
 
-  it("an unknown address shows the error page inside the layout, and its link leads to /", async () => {
+  it("an unknown address shows the not-found page inside the layout, and its link leads to /", async () => {
     const { page, stack, pageErrors } = journey;
     await page.goto(`${stack.origin}/no/such/page`);
-    await page.getByText("Chyba v aplikaci").waitFor();
+    await page.getByText("Tuto stránku jsme nenašli").waitFor();
     expect(await page.locator(".topnav-button-left").isVisible()).toBe(true);
     await screenshot(page, "chrome-not-found");
-    await page.getByText("Pokračujte prosím zde").tap();
+    await page.getByText("Přejít na nabídky").tap();
     await page.waitForURL(`${stack.origin}/`);
     // The address changes at the tap; the screen redraws after that step.
     await page.locator(".browse-page").waitFor();
-    await page.getByText("Chyba v aplikaci").waitFor({ state: "detached" });
+    await page.getByText("Tuto stránku jsme nenašli").waitFor({ state: "detached" });
     expect(pageErrors).toEqual([]);
   });
 });

@@ -163,3 +163,50 @@ export async function swipe(page: Page, from: [number, number], to: [number, num
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * A shopper's phone that keeps what it stored, as an installed app's does: a browser profile of
+ * its own (Chromium checks an incognito page for no installability), with the same 360 x 640
+ * page. `newPage` opens the app afresh, as a cold start after the last one was closed.
+ */
+export async function startPhoneWithProfile(stack: RunningStack): Promise<
+  Omit<Journey, "browser"> & {
+    context: import("playwright-core").BrowserContext;
+    newPage(): Promise<Page>;
+  }
+> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium: run the journeys through npm test, which installs it");
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), "kelmora-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: "cs-CZ",
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-component-update", "--disable-sync"],
+  });
+  const pageErrors: Error[] = [];
+  const watch = (page: Page) => {
+    page.on("pageerror", (error) => pageErrors.push(error));
+    return page;
+  };
+  const phone = {
+    stack,
+    context,
+    pageErrors,
+    page: watch(context.pages()[0] ?? (await context.newPage())),
+    async newPage() {
+      await phone.page.close();
+      phone.page = watch(await context.newPage());
+      return phone.page;
+    },
+    async close() {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+  return phone;
+}

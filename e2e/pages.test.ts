@@ -20,7 +20,7 @@ const ROUTES: [path: string, own: string][] = [
   ["/terms", "I. Úvodní ustanovení"],
   ["/a", "Aplikace se načítá..."],
   ["/blank", "blank page"],
-  ["/no/such/page", "Chyba v aplikaci"],
+  ["/no/such/page", "Tuto stránku jsme nenašli"],
 ];
 
 /** The main screen's text: what the layout's content holds besides the top bar, the windows and the spinner. */

@@ -42,11 +42,4 @@ describe("opening the shop", () => {
     journey.stack.push.send({ message: "Nové slevy jsou tu", payload: { title: "Kelmora" } });
     await expect.poll(() => dialogs).toContain("Kelmora\n\nNové slevy jsou tu");
   });
-
-  it('shows "deep " and the link when the app is opened through its own scheme', async () => {
-    await journey.page.evaluate(() =>
-      (window as unknown as { handleOpenURL(u: string): void }).handleOpenURL("kelmora://nabidka/42"),
-    );
-    await expect.poll(() => dialogs).toContain("deep kelmora://nabidka/42");
-  });
 });

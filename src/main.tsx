@@ -30,6 +30,7 @@ import { registerSessionDefaults } from "./core/session-keys";
 import { registerSettings } from "./core/settings";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./core/startup";
 import { registerDealController } from "./deal/register";
+import { registerDealLinks } from "./links/register";
 import { registerOrdersScreens, registerPurchaseStore } from "./orders/register";
 import { registerInfoPages, registerSocialShare } from "./pages/register";
 import { startPhone } from "./platform/phone/native/start";
@@ -40,6 +41,7 @@ import { registerCollections } from "./server/collections";
 import { createServerConnection } from "./server/connection";
 import { registerMethodNames } from "./server/methods";
 import { registerTextCatalogue } from "./text/catalogue";
+import { registerOfflineApp } from "./web-app/register";
 
 const settings = readPublicSettings(
   (globalThis as Record<string, unknown>)[PUBLIC_SETTINGS_GLOBAL],
@@ -70,10 +72,13 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["sharing", (ctx) => void registerSocialShare(ctx)],
   ["purchase store", registerPurchaseStore],
   ["open-URL hook", registerOpenUrlHook],
+  // Before the routes: the router reads the address a deal link leaves.
+  ["deal links", (ctx) => registerDealLinks(ctx)],
   ["login operations", (ctx) => void registerLogin(ctx)],
   ["deal, credit and order-parameter loaders", registerCreditLoader],
   ["analytics", (ctx) => void registerAnalytics(ctx)],
   ["browse state", registerBrowseState],
+  ["offline app", (ctx) => registerOfflineApp(ctx)],
   ["ScrollTopAll, MainSpinner, LoginSpinner", registerSpinners],
   ["session keys", registerSessionDefaults],
   ["search", registerSearch],

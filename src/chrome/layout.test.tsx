@@ -60,9 +60,9 @@ describe("routes in the layout", () => {
 
   it("an unknown address shows the not-found page inside the full layout, and its link leads home", () => {
     const { view, router } = drawApp("/no/such/page");
-    expect(view.getByText("Chyba v aplikaci")).toBeTruthy();
+    expect(view.getByText("Tuto stránku jsme nenašli")).toBeTruthy();
     expect(view.container.querySelector(".topnav .topnav-button-left")).not.toBeNull();
-    const link = view.getByText("Pokračujte prosím zde") as HTMLAnchorElement;
+    const link = view.getByText("Přejít na nabídky") as HTMLAnchorElement;
     expect(link.getAttribute("href")).toBe("/");
     step(() => fireEvent.click(link));
     expect(router.address()).toBe("/");

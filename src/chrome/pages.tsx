@@ -3,19 +3,27 @@ import { useEffect } from "preact/hooks";
 import { app } from "../core/context";
 import { Link } from "../platform/router";
 import { BasePage } from "./base-page";
+import { CHROME_TEXTS } from "./chrome-texts";
 import { ROUTE_BROWSE } from "./routes";
 
-/** An address that matches no path: drawn inside the full layout. */
+export const NOT_FOUND_HEADING = "Tuto stránku jsme nenašli";
+export const NOT_FOUND_TEXT = "Adresa je možná překlepnutá, nebo stránka už neexistuje.";
+export const NOT_FOUND_LINK = "Přejít na nabídky";
+
+/**
+ * An address that matches no path: drawn inside the full layout. Nothing failed and nobody was
+ * told, so the page says only that there is no such page.
+ */
 export function AppNotFound() {
   useEffect(() => console.log("not found layout"), []);
   return (
     <BasePage class="info-page">
-      <h1 class="info-page-heading">Chyba v aplikaci</h1>
+      <h1 class="info-page-heading">{NOT_FOUND_HEADING}</h1>
       <p class="info-page-text">
-        Omlouváme se, naši vývojáři již byli informováni a nedostanou najíst dokud tuto chybu neopraví.
+        {NOT_FOUND_TEXT}
         <br />
         <Link router={app().router} to={ROUTE_BROWSE} class="info-page-link">
-          Pokračujte prosím zde
+          {NOT_FOUND_LINK}
         </Link>
       </p>
     </BasePage>
@@ -26,7 +34,7 @@ export function AppLoading() {
   useEffect(() => console.log("reloading to browse page ..."), []);
   return (
     <BasePage class="info-page">
-      <p class="info-page-text">Aplikace se načítá...</p>
+      <p class="info-page-text">{CHROME_TEXTS.APP_LOADING}</p>
     </BasePage>
   );
 }

@@ -113,10 +113,18 @@ describe("start-up steps", () => {
     expect(kapp.startupFinished).toBe(true);
   });
 
-  it('a link of the app\'s scheme shows one alert "deep " + the whole link', () => {
-    const { phone } = startedApp();
-    phone.openLink("kelmora://deal/123?x=1");
-    expect(phone.alerts.map((a) => a.message)).toEqual(["deep kelmora://deal/123?x=1"]);
+  it.each([
+    ["a link the links module takes", true, "kelmora://nabidka/123"],
+    ["a link no module takes", false, "kelmora://jinam/123"],
+  ])("%s goes to the links module and alerts nothing", (_, taken, link) => {
+    const { phone, context } = startedApp();
+    const handed: string[] = [];
+    context.ops.provide("openLink", (url) => {
+      handed.push(url);
+      return taken;
+    });
+    phone.openLink(link);
+    expect([handed, phone.alerts]).toEqual([[link], []]);
   });
 });
 

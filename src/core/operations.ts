@@ -18,6 +18,8 @@ export const PLACEMENT = {
   VARIANT_SELECTION: "variant selection",
   CART: "cart",
   ORDER: "order",
+  /** A shared deal link, or one the phone handed over. */
+  DEAL_LINK: "deal link",
 } as const;
 export type Placement = (typeof PLACEMENT)[keyof typeof PLACEMENT];
 export type DealId = string | number;
@@ -100,6 +102,10 @@ export interface Operations {
 
   // Sharing
   share(url: string): void;
+
+  // Links into the app
+  /** A link the phone handed over: true when it names a page of the app (opened then). */
+  openLink(url: string): boolean;
 
   // Information pages: the terms window over the window that asks for it.
   openTermsWindow(): void;

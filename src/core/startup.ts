@@ -5,7 +5,6 @@ import { KAPP } from "./kapp";
 import { Push } from "./push";
 
 export const DATE_LOCALE = "cs";
-export const DEEP_LINK_ALERT_PREFIX = "deep ";
 
 /** S1: the phone's own set-up. */
 export function registerPhoneSetup(ctx: AppContext): void {
@@ -16,12 +15,11 @@ export function registerPhoneSetup(ctx: AppContext): void {
   });
 }
 
-/** S2: a link of the app's own URL scheme is only shown and logged. */
+/** S2: a link the phone hands over (the app's own scheme, or a shop address) opens what it names; any other is only logged. */
 export function registerOpenUrlHook(ctx: AppContext): void {
   ctx.startup.register("S2 open-URL hook", () => {
     ctx.phone.openUrl.onOpen((url) => {
-      console.log(url);
-      ctx.phone.dialogs.alert(DEEP_LINK_ALERT_PREFIX + url);
+      if (ctx.ops.run("openLink", url) !== true) console.log("open-URL hook: the app has no page for", url);
     });
   });
 }

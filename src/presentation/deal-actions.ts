@@ -7,9 +7,9 @@ import type { DealSummary } from "../server/records";
 import { isDealSaved, isGroupSaved } from "../server/records";
 import { detailImage } from "./deal-pictures";
 
-/** Saved wherever a bookmark of the "bookmarks" replica carries the deal's id; reactive. */
+/** Saved wherever a bookmark of the "bookmarks" replica carries the deal's id (offline, the kept saved deals); reactive. */
 export function isBookmarked(ctx: AppContext, dealId: unknown): boolean {
-  return isDealSaved(ctx.replicas.Bookmarks.find(), dealId);
+  return isDealSaved(ctx.replicas.Bookmarks.find(), dealId) || (ctx.keptSavedDeals?.keptAsSaved(dealId) ?? false);
 }
 
 /** A group counts as saved when a bookmark carries both its deal's id and its own; reactive. */
