@@ -11,10 +11,8 @@ import { type DealSummary, readDealSummary } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { widgetKeys } from "./browse-page";
+import { BROWSE_TEXTS } from "./browse-texts";
 import { DealWidget } from "./deal-widget";
-
-/** Our own text: the catalogue has none for a page with nothing saved. */
-export const EMPTY_TEXT = "Zatím tu nic není. Nabídku si uložíte tlačítkem „Uložit“ pod jejím obrázkem.";
 
 /**
  * Follows the shop session id: each run shows the spinner and subscribes
@@ -78,7 +76,7 @@ export function BookmarksPage() {
           </p>
         </div>
       </header>
-      {empty && <p class="bookmarks-empty">{EMPTY_TEXT}</p>}
+      {empty && <p class="bookmarks-empty">{BROWSE_TEXTS.NOTHING_SAVED}</p>}
       <div class="deal-grid">
         {deals.map((deal, index) => (
           <DealWidget key={keys[index]} deal={deal} placement={PLACEMENT.BOOKMARKS_PAGE} width={width} />

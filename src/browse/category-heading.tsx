@@ -3,6 +3,7 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { ICONS, Icon, type IconRole } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import { BROWSE_TEXTS } from "./browse-texts";
 import { type BrowseHeading, FILTER_ACTIVE_KEY, HEADING_ICON } from "./heading";
 
 function readHeading(value: unknown): BrowseHeading | undefined {
@@ -57,7 +58,12 @@ export function CategoryHeading({ onRefresh, onChange, onCancel }: CategoryHeadi
           )}
         </p>
       </div>
-      <button type="button" class="category-heading-refresh" aria-label="Aktualizovat nabídky" onClick={onRefresh}>
+      <button
+        type="button"
+        class="category-heading-refresh"
+        aria-label={BROWSE_TEXTS.REFRESH_DEALS}
+        onClick={onRefresh}
+      >
         <Icon name="refresh" size={20} />
       </button>
     </header>

@@ -7,6 +7,7 @@ import { ObservableValue } from "../platform/reactive";
 import { type TemplateScope, useCreated, useTracker } from "../platform/ui";
 import { _ } from "../text/catalogue";
 import type { BrowseState } from "./browse-state";
+import { BROWSE_TEXTS } from "./browse-texts";
 import { applyFilters, chosenFilters, type FilterMarks, marksOf, toggled } from "./filters";
 import { PRICE_LABEL_SUFFIX, PRICE_RANGES } from "./price-ranges";
 
@@ -61,7 +62,7 @@ export function FiltersWindow() {
     <JsWindowFrame name={JsWindow.FILTERS} label={_("filter")} class="filters-window">
       {view.labels && shownFilters.length > 0 && (
         <section class="filters-section">
-          <h3 class="filters-title">Kategorie</h3>
+          <h3 class="filters-title">{BROWSE_TEXTS.CATEGORIES}</h3>
           <div class="filters-buttons">
             {shownFilters.map((name) => (
               <MarkButton
@@ -75,7 +76,7 @@ export function FiltersWindow() {
         </section>
       )}
       <section class="filters-section">
-        <h3 class="filters-title">Cena</h3>
+        <h3 class="filters-title">{BROWSE_TEXTS.PRICE}</h3>
         <div class="filters-buttons">
           {PRICE_RANGES.map((range, index) => (
             <MarkButton

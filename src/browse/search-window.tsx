@@ -7,12 +7,10 @@ import { ImgixHelpers } from "../presentation/imgix-helpers";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatPrice } from "../text/format";
+import { BROWSE_TEXTS } from "./browse-texts";
 import type { SearchHit } from "./search";
 import "./search.css";
 import { PLACEMENT } from "../core/operations";
-
-/** Said after each answer, so a screen reader hears how many hits there are. */
-export const HITS_COUNT_PREFIX = "Nalezené nabídky: ";
 
 /** The picture box of a row, before the pixel-ratio step. */
 export const HIT_PICTURE = { width: 80, height: 53 } as const;
@@ -58,7 +56,7 @@ export function SearchWindow() {
         <button
           type="button"
           class="search-back"
-          aria-label="Zpět"
+          aria-label={BROWSE_TEXTS.BACK}
           onClick={() => chrome.windows.close(JsWindow.SEARCH)}
         >
           <Icon name="arrow-left" size={24} />
@@ -71,14 +69,14 @@ export function SearchWindow() {
             type="text"
             enterKeyHint="search"
             autocomplete="off"
-            placeholder="Hledejte (např. Wellness)"
+            placeholder={BROWSE_TEXTS.SEARCH_HINT}
             aria-label={_("search")}
             onKeyUp={(event) => search.keyReleased(event.currentTarget.value)}
           />
         </label>
       </div>
       <p class="visually-hidden" role="status">
-        {hits.length > 0 ? `${HITS_COUNT_PREFIX}${hits.length}` : ""}
+        {hits.length > 0 ? `${BROWSE_TEXTS.HITS_COUNT}${hits.length}` : ""}
       </p>
       {hits.length > 0 && (
         <div class="search-results">

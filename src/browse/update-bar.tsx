@@ -3,11 +3,8 @@ import { SESSION_KEYS } from "../core/session-keys";
 import type { ObservableValue } from "../platform/reactive";
 import { useTracker } from "../platform/ui";
 import { formatJsDateFromNow } from "../text/dates";
+import { BROWSE_TEXTS } from "./browse-texts";
 import type { UpdateBarPhase } from "./swipe-refresh";
-
-export const UPDATING_TEXT = "Aktualizuji nabídky ";
-export const LAST_UPDATE_PREFIX = "(naposledy ";
-export const LAST_UPDATE_SUFFIX = ")";
 
 /** The band below the top bar while a pull-down refresh runs. */
 export function UpdateBar({ phase }: { phase: ObservableValue<UpdateBarPhase> }) {
@@ -20,12 +17,12 @@ export function UpdateBar({ phase }: { phase: ObservableValue<UpdateBarPhase> })
         <div class={`update-bar update-bar--${shown}`}>
           <span class="spinner-ring spinner-ring--small" />
           <span class="update-bar-text">
-            {UPDATING_TEXT}
+            {BROWSE_TEXTS.UPDATING}
             {lastUpdate !== undefined && lastUpdate !== null && (
               <>
-                {LAST_UPDATE_PREFIX}
+                {BROWSE_TEXTS.LAST_UPDATE_PREFIX}
                 {formatJsDateFromNow(lastUpdate)}
-                {LAST_UPDATE_SUFFIX}
+                {BROWSE_TEXTS.LAST_UPDATE_SUFFIX}
               </>
             )}
           </span>

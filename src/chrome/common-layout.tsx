@@ -2,6 +2,7 @@ import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import { app } from "../core/context";
 import { useCreated, useGestures, useRendered, useTracker } from "../platform/ui";
+import { CHROME_TEXTS } from "./chrome-texts";
 import { ConnectionBanner } from "./connection-banner";
 import { connectionIssueShown, hideConnectionIssue, watchConnection } from "./connection-watch";
 import { clearStorageOnce, selectLanguage, startLoginCheck } from "./layout-lifecycle";
@@ -40,7 +41,7 @@ function ContentOverlay() {
     <button
       type="button"
       class={`content-overlay${opened ? " content-overlay--shown" : ""}`}
-      aria-label="Zavřít menu"
+      aria-label={CHROME_TEXTS.CLOSE_MENU}
       tabIndex={opened ? 0 : -1}
       onClick={() => SideMenu.close()}
     />

@@ -10,6 +10,7 @@ import { useCreated, useTracker } from "../platform/ui";
 import { SCROLL_AREA_CLASS } from "../platform/ui/scroll-area";
 import { Icon, type IconRole } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import { CHROME_TEXTS } from "./chrome-texts";
 import { ROUTE_PROFILE } from "./routes";
 import { ACCOUNT_ACTIVE, isEntryActive, MENU_ENTRIES, type MenuBadge, type MenuEntry } from "./side-menu-entries";
 import { SigninSpinner } from "./spinner-views";
@@ -183,7 +184,7 @@ export function SideMenuFlow() {
       class={`side-menu ${SCROLL_AREA_CLASS}${opened ? " side-menu--open" : ""}`}
       aria-hidden={!opened}
       inert={!opened}
-      aria-label="Menu"
+      aria-label={CHROME_TEXTS.MENU}
     >
       <ul class="side-menu-list">
         <AccountRow address={address} />

@@ -1,5 +1,6 @@
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
+import { CHROME_TEXTS } from "./chrome-texts";
 
 /** The big busy indicator and its overlay, both hidden until MainSpinner shows them. */
 export function BigSpinner() {
@@ -11,7 +12,13 @@ export function BigSpinner() {
   return (
     <>
       <div id={MainSpinner.spinnerOverlayId} class="big-spinner-overlay" hidden={!overlay} />
-      <div id={MainSpinner.spinnerId} class="big-spinner" hidden={!shown} role="status" aria-label="Načítám">
+      <div
+        id={MainSpinner.spinnerId}
+        class="big-spinner"
+        hidden={!shown}
+        role="status"
+        aria-label={CHROME_TEXTS.LOADING}
+      >
         <div class="spinner-ring" />
       </div>
     </>
@@ -21,7 +28,7 @@ export function BigSpinner() {
 /** The small ring of the side menu's account entry while a sign-in runs. */
 export function SigninSpinner() {
   return (
-    <span class="signin-spinner" role="status" aria-label="Přihlašuji">
+    <span class="signin-spinner" role="status" aria-label={CHROME_TEXTS.SIGNING_IN}>
       <span class="spinner-ring spinner-ring--small" />
     </span>
   );

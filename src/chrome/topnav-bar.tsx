@@ -2,6 +2,7 @@ import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import { CHROME_TEXTS } from "./chrome-texts";
 import {
   BUTTON_LEFT,
   BUTTON_LOGO,
@@ -29,9 +30,9 @@ const SEARCH_ICON_SIZE = 32;
 function buttonLabel(icon: TopNavIcon | undefined): string {
   switch (icon) {
     case ICON_MENU:
-      return "Menu";
+      return CHROME_TEXTS.MENU;
     case ICON_ARROW_LEFT:
-      return "Zpět";
+      return CHROME_TEXTS.BACK;
     case ICON_SEARCH:
       return _("search");
     case ICON_BOOKMARKS:
@@ -43,14 +44,14 @@ function buttonLabel(icon: TopNavIcon | undefined): string {
     case ICON_CANCEL:
       return _("cancel");
     case ICON_HELP:
-      return "Nápověda";
+      return CHROME_TEXTS.HELP;
     default:
-      return "Kelmora";
+      return CHROME_TEXTS.BRAND;
   }
 }
 
 function Logo() {
-  return <img class="topnav-logo" src={app().settings.logoUrl} alt="Kelmora" />;
+  return <img class="topnav-logo" src={app().settings.logoUrl} alt={CHROME_TEXTS.BRAND} />;
 }
 
 function SlotIcon({ icon }: { icon: TopNavIcon | undefined }) {

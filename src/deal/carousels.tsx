@@ -8,11 +8,12 @@ import { ImgixHelpers } from "../presentation/imgix-helpers";
 import { PictureSizes } from "../presentation/widget-sizes";
 import type { DealImage, GroupImage } from "../server/records";
 import { Icon } from "../styles/icons";
+import { DEAL_TEXTS } from "./deal-texts";
 
 /** Both carousels: arrows, no wrap, from the first slide (never dots, one fixed height). */
 export const CAROUSEL_SETTINGS: CarouselSettings = { arrows: true, wrap: false, firstSlide: 0 };
 
-const ARROW_LABELS = { previous: "Předchozí obrázek", next: "Další obrázek" };
+const ARROW_LABELS = { previous: DEAL_TEXTS.PREVIOUS_PICTURE, next: DEAL_TEXTS.NEXT_PICTURE };
 const ARROW_ICONS = { previous: <Icon name="chevron-left" size={22} />, next: <Icon name="chevron-right" size={22} /> };
 
 function SlidePicture({ src, width, height, near }: { src: string; width: number; height: number; near: boolean }) {
@@ -55,11 +56,11 @@ export function GroupCarouselWindow({ groups, windowWidth }: { groups: GroupImag
   const { groupCarousel } = app().deal;
   const showing = useTracker(() => groupCarousel.showing());
   return (
-    <JsWindowFrame name={JsWindow.GROUP_CAROUSEL} label="Obrázky nabídky" class="group-carousel-window">
+    <JsWindowFrame name={JsWindow.GROUP_CAROUSEL} label={DEAL_TEXTS.GROUP_PICTURES} class="group-carousel-window">
       <button
         type="button"
         class="group-carousel-overlay"
-        aria-label="Zavřít obrázky"
+        aria-label={DEAL_TEXTS.CLOSE_PICTURES}
         onClick={() => groupCarousel.closeWindow()}
       />
       <div class="group-carousel" style={{ width: `${windowWidth}px`, height: `${windowWidth}px` }}>

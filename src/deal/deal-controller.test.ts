@@ -12,8 +12,8 @@ import { JsWindow } from "../chrome/windows";
 import { PLACEMENT } from "../core/operations";
 import { SESSION_KEYS } from "../core/session-keys";
 import type { DealDetail } from "../server/records";
-import { DEAL_DETAIL_FAILED_TEXT } from "./deal-controller";
 import { loadPreparation } from "./deal-preparation";
+import { DEAL_TEXTS } from "./deal-texts";
 import { dealDetail, dealHarness, detailAnswer, group, shopAnswer, variant } from "./test-fixtures";
 
 // The preparation's chunk is here before the tests; its own tests cover the wait for it.
@@ -58,7 +58,7 @@ describe("opening a deal", () => {
   it("a failed call alerts, drops the spinner and offers a retry that asks again", () => {
     h.controller.openDetail(1001, "search window");
     detailCalls()[0]?.answer(new Error("socket closed"));
-    expect(h.phone.alerts.map((a) => a.message)).toEqual([DEAL_DETAIL_FAILED_TEXT]);
+    expect(h.phone.alerts.map((a) => a.message)).toEqual([DEAL_TEXTS.DETAIL_FAILED]);
     expect(h.spinner.isShown()).toBe(false);
     expect(h.windows.isOpened(JsWindow.DEAL)).toBe(true);
     expect(h.controller.detailLoad().state).toBe("failed");

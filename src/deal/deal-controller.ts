@@ -12,8 +12,7 @@ import { API } from "../server/api";
 import type { PreparedDealDetail } from "../server/records";
 import { readShopAnswer } from "../server/shop-answers";
 import { loadedPreparation, loadPreparation } from "./deal-preparation";
-
-export const DEAL_DETAIL_FAILED_TEXT = "Nedaří se stáhnout informace k nabídce. Zkuste to prosím za chvíli. Děkujeme.";
+import { DEAL_TEXTS } from "./deal-texts";
 
 /** Where the detail window's load stands; the window draws a skeleton or a retry from it. */
 export type DetailLoad = { state: "idle" } | { state: "loading" | "failed"; dealId: DealId; placement: Placement };
@@ -57,7 +56,7 @@ export function createDealController({
       reportError("deal_detail failed", error);
       load.set({ state: "failed", dealId, placement });
       spinner.hide();
-      phone.dialogs.alert(DEAL_DETAIL_FAILED_TEXT);
+      phone.dialogs.alert(DEAL_TEXTS.DETAIL_FAILED);
       return;
     }
     const preparation = loadedPreparation();

@@ -8,7 +8,8 @@ import { flush } from "../platform/reactive";
 import { prepareDealDetail } from "../presentation/deal-helpers";
 import type { DealComment, DealDetail } from "../server/records";
 import { loadPreparation } from "./deal-preparation";
-import { DealDetailWindow, LOAD_FAILED_TEXT, RETRY_TEXT } from "./detail-window";
+import { DEAL_TEXTS } from "./deal-texts";
+import { DealDetailWindow } from "./detail-window";
 import { DealWindows } from "./register";
 import { dealDetail, dealHarness, group, shopAnswer, variant } from "./test-fixtures";
 
@@ -72,11 +73,11 @@ describe("the detail window while it loads and after a failure", () => {
       flush();
     });
     expect(container.querySelector(".deal-skeleton")).toBeNull();
-    expect(text(container, ".deal-failed p")).toBe(LOAD_FAILED_TEXT);
+    expect(text(container, ".deal-failed p")).toBe(DEAL_TEXTS.LOAD_FAILED);
     tap(container.querySelector(".deal-failed-retry"));
     expect(container.querySelector(".deal-failed-retry")?.textContent).toBeUndefined();
     expect(h.callsOf("deal_detail")).toHaveLength(2);
-    expect(RETRY_TEXT).toBe("Zkusit znovu");
+    expect(DEAL_TEXTS.RETRY).toBe("Zkusit znovu");
   });
 
   it("an order's deal put under the key by the order detail is not drawn behind it, nor its questions asked", () => {

@@ -8,15 +8,11 @@ import type { PreparedDealDetail } from "../server/records";
 import { Icon } from "../styles/icons";
 import { GroupCarouselWindow, PictureCarousel } from "./carousels";
 import { DealBlock, Reassurance } from "./deal-block";
+import { DEAL_TEXTS } from "./deal-texts";
 import { DetailFooter, SaveShareBar } from "./detail-bars";
 import { GroupWidget } from "./group-widget";
 import "./deal.css";
 import { VariantWindow } from "./variant-window";
-
-export const LOAD_FAILED_TEXT = "Nabídku se nepodařilo načíst.";
-export const RETRY_TEXT = "Zkusit znovu";
-// The window's name until the deal's headline is in.
-const DEAL_LABEL = "Nabídka";
 
 /** The window's width in layout pixels, taken once when the window is created. */
 function useWindowWidth(): number {
@@ -56,7 +52,7 @@ function DealContent({ deal, windowWidth }: { deal: PreparedDealDetail; windowWi
 /** The layout's shape in grey while the deal is on its way. */
 function DetailSkeleton({ windowWidth }: { windowWidth: number }) {
   return (
-    <div class="deal-skeleton" role="status" aria-busy="true" aria-label="Načítám nabídku">
+    <div class="deal-skeleton" role="status" aria-busy="true" aria-label={DEAL_TEXTS.LOADING_DEAL}>
       <div class="deal-skeleton-picture" style={{ height: `${Math.round(windowWidth / 1.52)}px` }} />
       <div class="deal-skeleton-bar" />
       <div class="deal-skeleton-block">
@@ -74,10 +70,10 @@ function DetailFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <div class="deal-failed" role="alert">
       <Icon name="alert" size={36} />
-      <p>{LOAD_FAILED_TEXT}</p>
+      <p>{DEAL_TEXTS.LOAD_FAILED}</p>
       <button type="button" class="deal-failed-retry" onClick={onRetry}>
         <Icon name="refresh" size={18} />
-        {RETRY_TEXT}
+        {DEAL_TEXTS.RETRY}
       </button>
     </div>
   );
@@ -96,7 +92,7 @@ export function DealDetailWindow() {
   return (
     <JsWindowFrame
       name={JsWindow.DEAL}
-      label={deal?.headline ?? DEAL_LABEL}
+      label={deal?.headline ?? DEAL_TEXTS.DEAL}
       class={`deal-detail${pictureLayout ? " deal-detail--footer" : ""}`}
     >
       <VariantWindow windowWidth={windowWidth} />

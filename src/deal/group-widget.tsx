@@ -8,10 +8,10 @@ import { PictureSizes } from "../presentation/widget-sizes";
 import type { GroupImage } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import { DEAL_TEXTS } from "./deal-texts";
 
 // The bar under the square picture: price, save and buy, these two 44 px high.
 const BAR_HEIGHT = 74;
-const ENLARGE_LABEL = "Zvětšit obrázek";
 
 export interface GroupWidgetProps {
   group: GroupImage;
@@ -36,7 +36,7 @@ export function GroupWidget({ group, slide, width }: GroupWidgetProps) {
       <button
         type="button"
         class="group-widget-open"
-        aria-label={ENLARGE_LABEL}
+        aria-label={DEAL_TEXTS.ENLARGE_PICTURE}
         onClick={() => groupCarousel.openAt(slide)}
       >
         <LazyPicture

@@ -7,10 +7,8 @@ import { type DealComment, readCommentList } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatDateFromNow } from "../text/dates";
+import { DEAL_TEXTS } from "./deal-texts";
 
-// Answers are labelled by who gave them: the shop's support or the deal's partner.
-const SUPPORT_LABEL = "Kelmora";
-const SUPPLIER_LABEL = "partner";
 const INDENT_PER_LEVEL = 20;
 
 function entryClass(comment: DealComment): string {
@@ -20,7 +18,11 @@ function entryClass(comment: DealComment): string {
 }
 
 function Entry({ comment }: { comment: DealComment }) {
-  const label = comment.is_from_support ? SUPPORT_LABEL : comment.is_from_supplier ? SUPPLIER_LABEL : undefined;
+  const label = comment.is_from_support
+    ? DEAL_TEXTS.SUPPORT_LABEL
+    : comment.is_from_supplier
+      ? DEAL_TEXTS.SUPPLIER_LABEL
+      : undefined;
   return (
     <li class={entryClass(comment)} style={{ marginLeft: `${(comment.depth ?? 0) * INDENT_PER_LEVEL}px` }}>
       <p class="question-meta">

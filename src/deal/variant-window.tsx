@@ -15,6 +15,7 @@ import {
 } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import { DEAL_TEXTS } from "./deal-texts";
 
 interface Entry {
   name?: string;
@@ -146,7 +147,7 @@ export function VariantWindow({ windowWidth }: { windowWidth: number }) {
         <button
           type="button"
           class="variant-close"
-          aria-label="Zavřít výběr varianty"
+          aria-label={DEAL_TEXTS.CLOSE_VARIANTS}
           onClick={() => controller.closeVariantSelect()}
         >
           <Icon name="close-circle" size={26} />

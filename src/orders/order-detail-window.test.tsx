@@ -8,7 +8,7 @@ import { invocationFailed } from "../platform/ddp/remote-error";
 import { flush } from "../platform/reactive";
 import type { PurchaseDetail, PurchaseListItem } from "../server/records";
 import { OrderDetailWindow } from "./order-detail-window";
-import { CANCEL_FAILED_TEXT, CANCEL_UNSURE_TEXT } from "./purchase-store";
+import { ORDERS_TEXTS } from "./orders-texts";
 import { goodAnswer, ordersApp, purchaseDetail, purchaseItem, SESSION_ID, shopAnswer } from "./test-fixtures";
 
 afterEach(cleanup);
@@ -140,21 +140,26 @@ describe("cancelling an unpaid order", () => {
       shopAnswer({ err: { code: "ORDER_NOT_CREATED", message: "Zaplacenou objednávku už nelze zrušit." } }),
       "Zaplacenou objednávku už nelze zrušit.",
     ],
-    ["a refusal without a message", undefined, shopAnswer({ err: { code: "UNKNOWN" } }), CANCEL_FAILED_TEXT],
-    ["a refusal that is no record", undefined, shopAnswer({ err: "boom" }), CANCEL_FAILED_TEXT],
-    ["a status 500", undefined, shopAnswer({ error: "boom" }, 500), CANCEL_FAILED_TEXT],
-    ["a body that is not JSON", undefined, { statusCode: 200, content: "<html>" }, CANCEL_FAILED_TEXT],
-    ["an answer of no shape", undefined, "OK", CANCEL_FAILED_TEXT],
-    ["data that is no record", undefined, goodAnswer([1, 2]), CANCEL_FAILED_TEXT],
-    ["a detail still unpaid", undefined, goodAnswer(purchaseDetail({ id: ID, status: "NEW" })), CANCEL_FAILED_TEXT],
+    ["a refusal without a message", undefined, shopAnswer({ err: { code: "UNKNOWN" } }), ORDERS_TEXTS.CANCEL_FAILED],
+    ["a refusal that is no record", undefined, shopAnswer({ err: "boom" }), ORDERS_TEXTS.CANCEL_FAILED],
+    ["a status 500", undefined, shopAnswer({ error: "boom" }, 500), ORDERS_TEXTS.CANCEL_FAILED],
+    ["a body that is not JSON", undefined, { statusCode: 200, content: "<html>" }, ORDERS_TEXTS.CANCEL_FAILED],
+    ["an answer of no shape", undefined, "OK", ORDERS_TEXTS.CANCEL_FAILED],
+    ["data that is no record", undefined, goodAnswer([1, 2]), ORDERS_TEXTS.CANCEL_FAILED],
+    [
+      "a detail still unpaid",
+      undefined,
+      goodAnswer(purchaseDetail({ id: ID, status: "NEW" })),
+      ORDERS_TEXTS.CANCEL_FAILED,
+    ],
     [
       "another order cancelled",
       undefined,
       goodAnswer(purchaseDetail({ id: 99, status: "CANCELLED" })),
-      CANCEL_FAILED_TEXT,
+      ORDERS_TEXTS.CANCEL_FAILED,
     ],
-    ["a call the server refused", new RemoteError(500, "Internal server error"), undefined, CANCEL_FAILED_TEXT],
-    ["a call lost with the connection", invocationFailed(), undefined, CANCEL_UNSURE_TEXT],
+    ["a call the server refused", new RemoteError(500, "Internal server error"), undefined, ORDERS_TEXTS.CANCEL_FAILED],
+    ["a call lost with the connection", invocationFailed(), undefined, ORDERS_TEXTS.CANCEL_UNSURE],
   ])("%s: alerts, keeps everything as it was and lets the shopper try again", async (_case, error, answer, message) => {
     const view = showDetail();
     await step(() => fireEvent.click(view.getByText("Zrušit objednávku")));

@@ -20,14 +20,24 @@ import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatDate } from "../text/dates";
 import { showIfShown } from "./order-detail";
+import { ORDERS_TEXTS } from "./orders-texts";
 import { VoucherQr } from "./voucher-qr";
 
 function VoucherCounts({ summary }: { summary: VoucherSummary }) {
   return (
     <div class="order-voucher-counts">
-      <span>Využité: {summary.used}</span>
-      <span>Nevyužité: {summary.unused}</span>
-      <span>Stornované: {summary.cancelled}</span>
+      <span>
+        {ORDERS_TEXTS.USED_VOUCHERS}
+        {summary.used}
+      </span>
+      <span>
+        {ORDERS_TEXTS.UNUSED_VOUCHERS}
+        {summary.unused}
+      </span>
+      <span>
+        {ORDERS_TEXTS.CANCELLED_VOUCHERS}
+        {summary.cancelled}
+      </span>
     </div>
   );
 }
@@ -40,7 +50,10 @@ function VoucherCode({ voucher }: { voucher: Voucher }) {
         <strong>{voucher.code}</strong>
       </p>
       <p class="order-voucher-valid">
-        <em>Platný do {formatDate(voucher.valid_to)}</em>
+        <em>
+          {ORDERS_TEXTS.VALID_TO}
+          {formatDate(voucher.valid_to)}
+        </em>
       </p>
       {voucher.code && <VoucherQr code={voucher.code} />}
     </li>
@@ -59,8 +72,8 @@ function OrderStatus({ status }: { status: string | undefined }) {
 }
 
 function confirmText(detail: PurchaseDetail): string {
-  const question = "Opravdu chcete objednávku zrušit?";
-  return (detail.used_bonus ?? 0) > 0 ? `${question} Použitý kredit se vám vrátí.` : question;
+  const question = ORDERS_TEXTS.CANCEL_QUESTION;
+  return (detail.used_bonus ?? 0) > 0 ? `${question} ${ORDERS_TEXTS.CREDIT_RETURNS}` : question;
 }
 
 /** An unpaid order can be cancelled; while the shop answers, the button waits. */
@@ -78,13 +91,13 @@ function CancelButton({ detail, id }: { detail: PurchaseDetail; id: number }) {
           if (cancelled) showIfShown(ctx, cancelled);
         });
       },
-      "Zrušení objednávky",
-      ["Zrušit objednávku", "Ponechat"],
+      ORDERS_TEXTS.CANCEL_TITLE,
+      [ORDERS_TEXTS.CANCEL, ORDERS_TEXTS.KEEP],
     );
   return (
     <button type="button" class="wide-button order-cancel" disabled={cancelling} onClick={cancel}>
       <Icon name="close-circle" size={20} />
-      Zrušit objednávku
+      {ORDERS_TEXTS.CANCEL}
     </button>
   );
 }
@@ -106,22 +119,30 @@ export function OrderDetailWindow({ pictureWidth }: { pictureWidth: number }) {
   const unpaid = status === API.STATUS_PURCHASE_NEW;
   // Instructions only while the order can still be paid.
   const payable = status !== API.STATUS_PURCHASE_CANCELLED && status !== API.STATUS_PURCHASE_EXPIRED;
-  const title = `Objednávka z ${formatDate(detail?.created)}`;
+  const title = ORDERS_TEXTS.orderOf(formatDate(detail?.created));
   return (
     <JsWindowFrame name={JsWindow.ORDER_DETAIL} label={title} class="order-detail">
       <h2 class="order-detail-title">{title}</h2>
-      {id !== undefined && <p class="order-number">Číslo objednávky: {id}</p>}
+      {id !== undefined && (
+        <p class="order-number">
+          {ORDERS_TEXTS.ORDER_NUMBER}
+          {id}
+        </p>
+      )}
       <hr />
       {picture && <img class="order-picture" src={picture} width={pictureWidth} alt="" />}
       <strong class="order-title">{detail?.deal_title}</strong>
       <p class="order-variant">{detail && variantPathText(detail)}</p>
-      <p class="order-amount">Počet: {detail?.amount}</p>
+      <p class="order-amount">
+        {ORDERS_TEXTS.PIECES}
+        {detail?.amount}
+      </p>
       {detail?.price !== undefined && <PurchaseSummary detail={detail} />}
       <OrderStatus status={status} />
       {detail && unpaid && id !== undefined && detail.payment_type === API.PAYMENT_TYPE_CREDIT_CARD && (
         <button type="button" class="checkout-next order-pay-card" onClick={() => ops.run("payPurchaseByCard", id)}>
           <Icon name="card" size={20} />
-          Zaplatit kartou
+          {ORDERS_TEXTS.PAY_BY_CARD}
         </button>
       )}
       {payable && detail?.payment && (

@@ -5,6 +5,7 @@ import { type PurchaseListItem, variantPathText } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatDate } from "../text/dates";
+import { ORDERS_TEXTS } from "./orders-texts";
 import type { PurchaseStore } from "./purchase-store";
 
 /** The widget's status line: none for a paid purchase; a new one has the not-paid look, a cancelled one its own. */
@@ -36,7 +37,10 @@ export function OrderWidget({ item, store, pictureWidth, onMoreInfo }: OrderWidg
   return (
     <article class="order-widget">
       <header class="order-widget-heading">
-        <span>Objednáno: {formatDate(item.created)}</span>
+        <span>
+          {ORDERS_TEXTS.ORDERED}
+          {formatDate(item.created)}
+        </span>
         <button type="button" class="order-more-info" onClick={() => onMoreInfo(item.id, item.deal_id)}>
           {_("more_info")}
           <Icon name="chevron-right" size={16} />

@@ -14,6 +14,7 @@ import { closeOrderDetail, followShownPurchase, openOrderDetail, orderPictureWid
 import { OrderDetailWindow } from "./order-detail-window";
 import { OrderWidget } from "./order-widget";
 import { loadListWhileShown } from "./orders-loading";
+import { ORDERS_TEXTS } from "./orders-texts";
 
 function Crossroad() {
   return (
@@ -88,7 +89,7 @@ export function OrdersPage() {
                 <p class="orders-info">
                   {_("orders_history_info")}{" "}
                   <Link router={ctx.router} to={ROUTE_CONTACT_US}>
-                    Ozvěte se nám
+                    {ORDERS_TEXTS.CONTACT_US}
                   </Link>
                 </p>
               </header>

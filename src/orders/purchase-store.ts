@@ -32,6 +32,7 @@ import {
   type Voucher,
 } from "../server/records";
 import { readShopAnswer } from "../server/shop-answers";
+import { ORDERS_TEXTS } from "./orders-texts";
 
 /** The dictionaries' names; their entries are stored under names derived from these. */
 export const DICTIONARY_NAMES = {
@@ -39,12 +40,6 @@ export const DICTIONARY_NAMES = {
   PURCHASE_DETAILS: "purchaseDetails",
   PURCHASE_VOUCHERS: "purchaseVouchers",
 } as const;
-
-export const CANCEL_FAILED_TEXT =
-  "Objednávku se nepodařilo zrušit. Zkuste to prosím znovu, případně se obraťte na naši zákaznickou podporu.";
-/** The call went with the connection: the shop may have cancelled it, the list tells once it is back. */
-export const CANCEL_UNSURE_TEXT =
-  "Spojení se přerušilo dřív, než přišla odpověď. Jestli je objednávka zrušená, uvidíte v přehledu objednávek, jakmile se spojení obnoví.";
 
 /** Newest first by the date-time texts, which sort in time order; equal texts keep their order. */
 export function newestFirst(items: readonly PurchaseListItem[]): PurchaseListItem[] {
@@ -173,7 +168,7 @@ export function createPurchaseStore({
       if ("failure" in outcome) {
         reportError(`cancel_purchase of ${id} failed`, error ?? answer);
         const lost = Boolean(error) && !isServerAnswer(error);
-        phone.dialogs.alert(outcome.failure ?? (lost ? CANCEL_UNSURE_TEXT : CANCEL_FAILED_TEXT));
+        phone.dialogs.alert(outcome.failure ?? (lost ? ORDERS_TEXTS.CANCEL_UNSURE : ORDERS_TEXTS.CANCEL_FAILED));
         completion(undefined);
         return;
       }

@@ -11,6 +11,15 @@ export interface TermsSection {
 }
 
 export const TERMS_HEADING = "Podmínky užití";
+
+/** Who runs the portal, line by line; the seat and the portal's host come from the settings. */
+export const TERMS_COMPANY = {
+  NAME: "Kelmora, s. r. o.",
+  IDS: "IČ: 01234567, DIČ: CZ01234567",
+  SEAT: "se sídlem ",
+  REGISTER: "zapsaná v obchodním rejstříku vedeném Městským soudem v Praze, oddíl C, vložka 123456",
+  PORTAL: "provozovatel webového portálu ",
+} as const;
 export const TERMS_DATED = "V Praze dne 1. 1. 2026";
 
 export const TERMS_SECTIONS: TermsSection[] = [

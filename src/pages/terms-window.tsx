@@ -4,6 +4,7 @@ import { app } from "../core/context";
 import { lazyComponent, useTracker } from "../platform/ui";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import { PAGES_TEXTS } from "./pages-texts";
 import "./terms-window.css";
 
 const LazyCzLegal = lazyComponent(() => import("./screens").then((chunk) => chunk.CzLegal));
@@ -24,7 +25,7 @@ export function TermsWindow() {
         <button
           type="button"
           class="terms-modal-close"
-          aria-label="Zavřít"
+          aria-label={PAGES_TEXTS.CLOSE}
           onClick={() => windows.close(JsWindow.TERMS)}
         >
           <Icon name="cancel" size={20} />

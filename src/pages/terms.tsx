@@ -1,7 +1,7 @@
 import { Fragment } from "preact";
 import { BasePage } from "../chrome/base-page";
 import { app } from "../core/context";
-import { type Clause, TERMS_DATED, TERMS_HEADING, TERMS_SECTIONS } from "./terms-text";
+import { type Clause, TERMS_COMPANY, TERMS_DATED, TERMS_HEADING, TERMS_SECTIONS } from "./terms-text";
 
 function hostOf(address: string): string {
   try {
@@ -34,15 +34,17 @@ export function CzLegal() {
     <article class="cz-legal" tabIndex={0}>
       <h1>{TERMS_HEADING}</h1>
       <p class="cz-legal-company">
-        Kelmora, s. r. o.
+        {TERMS_COMPANY.NAME}
         <br />
-        IČ: 01234567, DIČ: CZ01234567
+        {TERMS_COMPANY.IDS}
         <br />
-        se sídlem {settings.shopPostalAddress}
+        {TERMS_COMPANY.SEAT}
+        {settings.shopPostalAddress}
         <br />
-        zapsaná v obchodním rejstříku vedeném Městským soudem v Praze, oddíl C, vložka 123456
+        {TERMS_COMPANY.REGISTER}
         <br />
-        provozovatel webového portálu {hostOf(settings.shopUrl)}
+        {TERMS_COMPANY.PORTAL}
+        {hostOf(settings.shopUrl)}
       </p>
       {TERMS_SECTIONS.map((section, index) => (
         <Fragment key={section.heading}>

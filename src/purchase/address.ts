@@ -1,18 +1,19 @@
 // A postal address and the order details the order form composes from it.
 import { Validator } from "../account/validator";
 import type { Address as AddressRecord, OrderDetails } from "../server/records";
+import { PURCHASE_TEXTS } from "./purchase-texts";
 
 export const ADDRESS_FIELDS = ["name", "surname", "street", "number", "city", "zipcode"] as const;
 export type AddressField = (typeof ADDRESS_FIELDS)[number];
 
 /** The first failing check gives the message; the catalogue has no entries for them, so they show as written. */
 const CHECKS: [field: AddressField, valid: (text: string) => boolean, message: string][] = [
-  ["name", Validator.isNonEmptyString, "Vložte do adresy jméno"],
-  ["surname", Validator.isNonEmptyString, "Vložte do adresy příjmení"],
-  ["street", Validator.isNonEmptyString, "Vložte do adresy ulici"],
-  ["number", Validator.isNonEmptyString, "Vložte do adresy číslo popisné"],
-  ["city", Validator.isNonEmptyString, "Vložte do adresy město"],
-  ["zipcode", Validator.isValidZipcode, "Vložte do adresy PSČ"],
+  ["name", Validator.isNonEmptyString, PURCHASE_TEXTS.ADDRESS_NAME],
+  ["surname", Validator.isNonEmptyString, PURCHASE_TEXTS.ADDRESS_SURNAME],
+  ["street", Validator.isNonEmptyString, PURCHASE_TEXTS.ADDRESS_STREET],
+  ["number", Validator.isNonEmptyString, PURCHASE_TEXTS.ADDRESS_NUMBER],
+  ["city", Validator.isNonEmptyString, PURCHASE_TEXTS.ADDRESS_CITY],
+  ["zipcode", Validator.isValidZipcode, PURCHASE_TEXTS.ADDRESS_ZIPCODE],
 ];
 
 export type Address = AddressRecord & {

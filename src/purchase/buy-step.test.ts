@@ -4,14 +4,9 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { flush } from "../platform/reactive";
 import type { DealDetail } from "../server/records";
 import { _ } from "../text/catalogue";
-import {
-  ORDER_NOT_MADE_TEXT,
-  ORDER_UNKNOWN_TEXT,
-  PAY_AGAIN_FAILED_TEXT,
-  refusedText,
-  SLOW_ANSWER_MS,
-} from "./buy-step";
+import { SLOW_ANSWER_MS } from "./buy-step";
 import { CARD_PAYMENT_FAILED, CARD_PAYMENT_SUCCESS, PAYMENT_GATEWAY_FAILED } from "./purchase-model";
+import { PURCHASE_TEXTS } from "./purchase-texts";
 import { checkoutApp, TEST_SHOP as SHOP, settle } from "./test-checkout";
 
 const deal: DealDetail = {
@@ -212,7 +207,7 @@ describe("the buy answer", () => {
     [
       "a refusal: a code and no data",
       bought([], { code: "ORDER_NOT_CREATED", message: "Vyprodáno." }),
-      [refusedText("Vyprodáno.", "ORDER_NOT_CREATED")],
+      [PURCHASE_TEXTS.refused("Vyprodáno.", "ORDER_NOT_CREATED")],
       0,
     ],
   ])("%s", (_case, answer, alerts, details) => {
@@ -268,7 +263,7 @@ describe("an answer that does not say whether the order was made", () => {
     t.last(SHOP_FUNCTIONS.BUY).answer(error, answer);
     await settle();
     t.last(SHOP_FUNCTIONS.CHECKOUT_PURCHASE).answer(null, bought(null, { code: "DATA_NOT_FOUND", message: "" }));
-    expect(t.alerts).toEqual([ORDER_NOT_MADE_TEXT]);
+    expect(t.alerts).toEqual([PURCHASE_TEXTS.ORDER_NOT_MADE]);
     expect(t.step.sending.get()).toBe(false);
     expect(t.spinner.visible).toBe(false);
   });
@@ -280,7 +275,7 @@ describe("an answer that does not say whether the order was made", () => {
     t.last(SHOP_FUNCTIONS.BUY).answer(null, http({ error: "down" }, 500));
     await settle();
     t.last(SHOP_FUNCTIONS.CHECKOUT_PURCHASE).answer({ error: "invocation-failed" });
-    expect(t.alerts).toEqual([ORDER_UNKNOWN_TEXT]);
+    expect(t.alerts).toEqual([PURCHASE_TEXTS.ORDER_UNKNOWN]);
   });
 });
 
@@ -383,7 +378,7 @@ describe("paying an unpaid card order again", () => {
       bought(null, { code: "ORDER_NOT_CREATED", message: "Objednávka je zaplacena." }),
       "Objednávka je zaplacena.",
     ],
-    ["a status 500", http({ error: "down" }, 500), PAY_AGAIN_FAILED_TEXT],
+    ["a status 500", http({ error: "down" }, 500), PURCHASE_TEXTS.PAY_AGAIN_FAILED],
   ])("refused with %s: an alert and no page", (_case, answer, alert) => {
     const t = buyStep();
     t.step.payPurchaseByCard(41);

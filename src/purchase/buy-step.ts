@@ -13,19 +13,11 @@ import { type BuyAnswer, type OrderDetails, readBuyAnswer } from "../server/reco
 import { readShopAnswer, type ShopFailure, type ShopReading } from "../server/shop-answers";
 import { _ } from "../text/catalogue";
 import { CARD_PAYMENT_FAILED, CARD_PAYMENT_SUCCESS, PAYMENT_GATEWAY_FAILED, type PaymentType } from "./purchase-model";
+import { PURCHASE_TEXTS } from "./purchase-texts";
 
 export const CARD_RESULT_OK = "OK";
 export const CARD_RESULT_FAILED = "CANCEL/ERROR";
 
-/** The shop was asked by the checkout key and has no order of it. */
-export const ORDER_NOT_MADE_TEXT = "Objednávka nebyla vytvořena. Zkuste ji prosím odeslat znovu.";
-/** Neither the answer nor the question by key came through. */
-export const ORDER_UNKNOWN_TEXT =
-  "Nepodařilo se ověřit, zda objednávka vznikla. Podívejte se prosím do sekce Objednávky. Pokud tam není, odešlete ji znovu; stejnou objednávku vám nezaložíme dvakrát.";
-/** The shop refused the order with its reason. */
-export const refusedText = (message: string, code: string) => `${message} [${code}] Objednávka nebyla vytvořena.`;
-export const PAY_AGAIN_FAILED_TEXT =
-  "Platbu kartou se nepodařilo otevřít. Zkuste to prosím za chvíli, nebo kontaktujte naši zákaznickou podporu.";
 const MISSING_SETTINGS_KEY = "some_purchase_settings_is_missing";
 const CHOOSE_PAYMENT_KEY = "choose_payment_method";
 /** How long "Zaplatit" waits for an answer before it says the order is still on its way. */
@@ -178,7 +170,7 @@ export function createBuyStep(ctx: BuyStepContext) {
   function askByKey(order: SentOrder, reason: unknown): void {
     reportError("buy answered nothing clear; the shop is asked by the key", reason);
     if (!order.key) {
-      giveUp(ORDER_UNKNOWN_TEXT);
+      giveUp(PURCHASE_TEXTS.ORDER_UNKNOWN);
       return;
     }
     whenConnected(() =>
@@ -187,8 +179,8 @@ export function createBuyStep(ctx: BuyStepContext) {
         const reading = readShopAnswer(error, answer);
         const found = purchaseOf(reading);
         if (found?.purchase_id !== undefined) goOn(order, found);
-        else if (codedFailure(reading)?.code === SHOP_ERRORS.DATA_NOT_FOUND) giveUp(ORDER_NOT_MADE_TEXT);
-        else giveUp(ORDER_UNKNOWN_TEXT, error ?? answer);
+        else if (codedFailure(reading)?.code === SHOP_ERRORS.DATA_NOT_FOUND) giveUp(PURCHASE_TEXTS.ORDER_NOT_MADE);
+        else giveUp(PURCHASE_TEXTS.ORDER_UNKNOWN, error ?? answer);
       }),
     );
   }
@@ -219,7 +211,7 @@ export function createBuyStep(ctx: BuyStepContext) {
       ops.run("signInThen", () => buy(orderDetails), order.sessionId);
       return;
     }
-    if (failure) giveUp(refusedText(failure.message, failure.code), envelope);
+    if (failure) giveUp(PURCHASE_TEXTS.refused(failure.message, failure.code), envelope);
     else askByKey(order, envelope);
   }
 
@@ -257,7 +249,7 @@ export function createBuyStep(ctx: BuyStepContext) {
         const failure = codedFailure(reading);
         spinner.hide();
         reportError("the card payment could not be opened again", error ?? answer);
-        alert(failure?.message || PAY_AGAIN_FAILED_TEXT);
+        alert(failure?.message || PURCHASE_TEXTS.PAY_AGAIN_FAILED);
         return;
       }
       purchase.cardPaymentResult.set(undefined);

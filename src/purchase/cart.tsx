@@ -9,7 +9,8 @@ import { type PreparedDealDetail, readId } from "../server/records";
 import { _ } from "../text/catalogue";
 import { formatPrice } from "../text/format";
 import { CheckoutItem } from "./checkout-item";
-import { piecesLine, shippingOption, shippingPrice, struckPiecesPrice, USED_CREDIT } from "./checkout-prices";
+import { piecesLine, shippingOption, shippingPrice, struckPiecesPrice } from "./checkout-prices";
+import { PURCHASE_TEXTS } from "./purchase-texts";
 
 /** 1 to the variant's max_amount; none without one. */
 export function amountChoices(maxAmount: number | undefined): number[] {
@@ -40,7 +41,7 @@ export function Cart() {
       <CheckoutItem />
       <div class="checkout-row">
         <label class="checkout-choice">
-          <span>Počet</span>
+          <span>{PURCHASE_TEXTS.PIECES}</span>
           <select value={String(view.amount)} onChange={(e) => purchase.amount.set(Number(e.currentTarget.value))}>
             {view.choices.map((n) => (
               <option key={n} value={String(n)}>
@@ -82,7 +83,7 @@ export function Cart() {
       )}
       {view.usedBonus > 0 && (
         <div class="checkout-row checkout-credit">
-          <span>{USED_CREDIT}</span>
+          <span>{PURCHASE_TEXTS.USED_CREDIT}</span>
           <span class="checkout-price">- {formatPrice(view.usedBonus)}</span>
         </div>
       )}

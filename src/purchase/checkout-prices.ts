@@ -4,6 +4,7 @@ import { ExtractRawPrice, GetOriginalPriceIfLower } from "../presentation/prices
 import type { DealShipping, DealVariant } from "../server/records";
 import { readWholeNumber } from "../server/records/values";
 import { formatPrice } from "../text/format";
+import { PURCHASE_TEXTS } from "./purchase-texts";
 
 /** "2 × 1 290 Kč"; empty without a price. */
 export function piecesLine(amount: number, variant: DealVariant | undefined): string {
@@ -18,14 +19,10 @@ export function struckPiecesPrice(amount: number, variant: DealVariant | undefin
   return original === undefined ? "" : formatPrice(original * amount);
 }
 
-export const FREE_SHIPPING = "zdarma";
-/** The credit's line wherever it lowers a total. */
-export const USED_CREDIT = "Využitý bonus";
-
 /** A shipping's price as the shopper reads it: "99 Kč" or "zdarma". */
 export function shippingPrice(shipping: DealShipping): string {
   const price = readWholeNumber(shipping.price_raw) ?? 0;
-  return price > 0 ? formatPrice(price) : FREE_SHIPPING;
+  return price > 0 ? formatPrice(price) : PURCHASE_TEXTS.FREE_SHIPPING;
 }
 
 /** "Česká pošta – 99 Kč". */

@@ -5,10 +5,8 @@ import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatPrice } from "../text/format";
 import { isSupportOnline } from "../text/support";
-import { shippingPrice, USED_CREDIT } from "./checkout-prices";
-
-export const HELP_TEXT =
-  "Pokud si nevíte rady, nebo máte jakékoliv dotazy ohledně platby, kontaktujte naši zákaznickou podporu, rádi Vám poradíme.";
+import { shippingPrice } from "./checkout-prices";
+import { PURCHASE_TEXTS } from "./purchase-texts";
 
 /** What the order is made of, from the shop's own figures: a total the shopper can check. */
 export function PurchaseSummary({ detail }: { detail: PurchaseDetail }) {
@@ -16,13 +14,13 @@ export function PurchaseSummary({ detail }: { detail: PurchaseDetail }) {
   const shipping = detail.shipping;
   return (
     <dl class="info-rows purchase-summary">
-      <dt>Cena</dt>
+      <dt>{PURCHASE_TEXTS.PRICE}</dt>
       <dd>
         {pieces && <span class="checkout-pieces">{pieces}</span>} <span class="price-text">{detail.items_price}</span>
       </dd>
       {shipping && (
         <>
-          <dt>Doprava</dt>
+          <dt>{PURCHASE_TEXTS.SHIPPING}</dt>
           <dd>
             <span class="checkout-note">{shipping.label}</span>{" "}
             <span class="price-text">{shippingPrice(shipping)}</span>
@@ -31,7 +29,7 @@ export function PurchaseSummary({ detail }: { detail: PurchaseDetail }) {
       )}
       {(detail.used_bonus ?? 0) > 0 && (
         <>
-          <dt>{USED_CREDIT}</dt>
+          <dt>{PURCHASE_TEXTS.USED_CREDIT}</dt>
           <dd>- {formatPrice(detail.used_bonus)}</dd>
         </>
       )}
@@ -51,16 +49,16 @@ export function PaymentInfo({ detail }: { detail: PurchaseDetail | undefined }) 
     <section class="payment-info">
       <h3 class="payment-info-heading">
         <Icon name="check-circle" size={20} />
-        Platební informace
+        {PURCHASE_TEXTS.PAYMENT_INFO}
       </h3>
       <dl class="info-rows">
-        <dt>Bank. účet</dt>
+        <dt>{PURCHASE_TEXTS.BANK_ACCOUNT}</dt>
         <dd>{account}</dd>
-        <dt>Variabilní s.</dt>
+        <dt>{PURCHASE_TEXTS.VARIABLE_SYMBOL}</dt>
         <dd>{payment?.variable_symbol ?? ""}</dd>
-        <dt>Specifický s.</dt>
+        <dt>{PURCHASE_TEXTS.SPECIFIC_SYMBOL}</dt>
         <dd>{payment?.specific_symbol ?? ""}</dd>
-        <dt>Částka</dt>
+        <dt>{PURCHASE_TEXTS.SUM}</dt>
         <dd>
           <strong>{payment?.price ?? ""}</strong>
         </dd>
@@ -74,10 +72,10 @@ export function PaymentInfoText() {
     <section class="payment-info-text">
       <p class="info-line">
         <Icon name="info" size={18} />
-        <strong>Platba převodem může trvat až 3 pracovní dny</strong>
+        <strong>{PURCHASE_TEXTS.TRANSFER_TAKES}</strong>
       </p>
-      <p>Tyto platební informace jsme poslali také na Váš e-mail. Příkaz k úhradě proveďte nejlépe hned.</p>
-      <p>{HELP_TEXT}</p>
+      <p>{PURCHASE_TEXTS.PAYMENT_INFO_MAILED}</p>
+      <p>{PURCHASE_TEXTS.HELP}</p>
       <PurchaseInfoSupport />
     </section>
   );
@@ -92,19 +90,19 @@ export function PurchaseInfoSupport() {
         <>
           <button type="button" class="wide-button" onClick={() => phone.dialler.call(settings.supportPhone)}>
             <Icon name="phone" size={20} />
-            Zavolat nyní
+            {PURCHASE_TEXTS.CALL_NOW}
           </button>
-          <p class="purchase-support-or">nebo</p>
+          <p class="purchase-support-or">{PURCHASE_TEXTS.OR}</p>
         </>
       )}
       <button type="button" class="wide-button" onClick={() => phone.mail.compose(settings.supportEmail)}>
         <Icon name="mail" size={20} />
-        Kontaktovat emailem
+        {PURCHASE_TEXTS.MAIL_US}
       </button>
       <p class="info-line">
         <Icon name="ribbon" size={18} />
         <span>
-          <strong>Nákup je 100% bezpečný.</strong> Pokud nebudete spokojeni, své peníze dostanete zpět.
+          <strong>{PURCHASE_TEXTS.SAFE_PURCHASE}</strong> {PURCHASE_TEXTS.MONEY_BACK}
         </span>
       </p>
     </section>

@@ -11,10 +11,8 @@ import { _ } from "../text/catalogue";
 import { formatPrice } from "../text/format";
 import { ADDRESS_FIELDS, Address, type AddressField, composeOrderDetails } from "./address";
 import { CheckoutItem } from "./checkout-item";
-import { piecesLine, shippingPrice, struckPiecesPrice, USED_CREDIT } from "./checkout-prices";
-
-const CREDIT_PAYS_ALL = "Bude uhrazeno z vašeho kreditu";
-const ORDER_HEADING = "Vaše objednávka";
+import { piecesLine, shippingPrice, struckPiecesPrice } from "./checkout-prices";
+import { PURCHASE_TEXTS } from "./purchase-texts";
 
 function PriceTable() {
   const { purchase } = app();
@@ -32,7 +30,7 @@ function PriceTable() {
   });
   return (
     <dl class="info-rows order-prices">
-      <dt>Cena</dt>
+      <dt>{PURCHASE_TEXTS.PRICE}</dt>
       <dd>
         {view.pieces && <span class="checkout-pieces">{view.pieces}</span>}
         {view.struck && <s class="price-text">{view.struck}</s>}{" "}
@@ -40,14 +38,14 @@ function PriceTable() {
       </dd>
       {view.shipping !== undefined && (
         <>
-          <dt>Doprava</dt>
+          <dt>{PURCHASE_TEXTS.SHIPPING}</dt>
           <dd>
             <span class="checkout-note">{view.shipping.label}</span>{" "}
             <span class="price-text">{shippingPrice(view.shipping)}</span>
           </dd>
         </>
       )}
-      <dt>{USED_CREDIT}</dt>
+      <dt>{PURCHASE_TEXTS.USED_CREDIT}</dt>
       <dd>- {formatPrice(view.usedBonus)}</dd>
       <dt class="order-prices-total">{_("price_for_item")}</dt>
       <dd class="order-prices-total">
@@ -64,7 +62,7 @@ function PaymentChoice() {
     methods: purchase.getPaymentMethods(),
     chosen: purchase.payment.get(),
   }));
-  if (view.free) return <p class="order-credit-pays">{CREDIT_PAYS_ALL}</p>;
+  if (view.free) return <p class="order-credit-pays">{PURCHASE_TEXTS.CREDIT_PAYS_ALL}</p>;
   return (
     <section class="order-payment">
       <h3 class="checkout-subheading">{_("order_step_3_heading")}</h3>
@@ -124,8 +122,6 @@ function fieldsOf(form: HTMLFormElement, prefix: string): Address {
   return Address(...ADDRESS_FIELDS.map(value));
 }
 
-export const STILL_SENDING_TEXT = "Objednávku stále odesíláme, vyčkejte prosím. Odešle se jen jednou.";
-
 function PayButton({ submit }: { submit?: boolean }) {
   const { buyStep } = app();
   const { sending, slow } = useTracker(() => ({
@@ -143,7 +139,7 @@ function PayButton({ submit }: { submit?: boolean }) {
         {_("pay_now")}
       </button>
       <p class="order-still-sending" role="status">
-        {slow ? STILL_SENDING_TEXT : ""}
+        {slow ? PURCHASE_TEXTS.STILL_SENDING : ""}
       </p>
     </>
   );
@@ -190,15 +186,12 @@ function OrderForm({ deliveryOffered }: { deliveryOffered: boolean }) {
   );
 }
 
-export const ORDER_PARAMS_LOADING_TEXT = "Načítáme údaje k objednávce…";
-export const ORDER_PARAMS_FAILED_TEXT = "Údaje k objednávce se nepodařilo načíst.";
-
 /** Until this deal's order parameters are here, the form could be another deal's: the window waits for them. */
 function OrderParamsPending({ failed }: { failed: boolean }) {
   if (!failed)
     return (
       <p class="order-params-pending" role="status">
-        {ORDER_PARAMS_LOADING_TEXT}
+        {PURCHASE_TEXTS.ORDER_PARAMS_LOADING}
       </p>
     );
   const retry = () => {
@@ -208,9 +201,9 @@ function OrderParamsPending({ failed }: { failed: boolean }) {
   };
   return (
     <div class="order-params-pending" role="status">
-      <p>{ORDER_PARAMS_FAILED_TEXT}</p>
+      <p>{PURCHASE_TEXTS.ORDER_PARAMS_FAILED}</p>
       <button type="button" class="wide-button" onClick={retry}>
-        Zkusit znovu
+        {PURCHASE_TEXTS.RETRY}
       </button>
     </div>
   );
@@ -227,9 +220,9 @@ export function Order() {
   return (
     <div class="checkout order">
       <button type="button" class="small-button" onClick={() => checkout.backToCart()}>
-        Změnit počet kuponů
+        {PURCHASE_TEXTS.CHANGE_PIECES}
       </button>
-      <h2 class="checkout-heading">{ORDER_HEADING}</h2>
+      <h2 class="checkout-heading">{PURCHASE_TEXTS.ORDER_HEADING}</h2>
       <CheckoutItem />
       <PriceTable />
       <PaymentChoice />
@@ -241,11 +234,11 @@ export function Order() {
         <PayButton />
       )}
       <p class="order-terms">
-        Kliknutím na tlačítko Zaplatit vyjadřujete svůj souhlas s{" "}
+        {PURCHASE_TEXTS.TERMS_BEFORE}{" "}
         <button type="button" class="link-button" onClick={() => ops.run("openTermsWindow")}>
-          Podmínkami užití
+          {PURCHASE_TEXTS.TERMS_LINK}
         </button>{" "}
-        Kelmora, s. r. o. a zároveň tím potvrzujete svou objednávku, děkujeme.
+        {PURCHASE_TEXTS.TERMS_AFTER}
       </p>
     </div>
   );
@@ -254,7 +247,7 @@ export function Order() {
 export function OrderWindow() {
   const checkout = useTracker(() => app().purchase.checkoutNumber());
   return (
-    <JsWindowFrame name={JsWindow.ORDER} label={ORDER_HEADING} startsAtTopFor={checkout}>
+    <JsWindowFrame name={JsWindow.ORDER} label={PURCHASE_TEXTS.ORDER_HEADING} startsAtTopFor={checkout}>
       <Order />
     </JsWindowFrame>
   );

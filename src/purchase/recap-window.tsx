@@ -9,11 +9,9 @@ import { type PurchaseDetail, readPurchaseDetail } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatDate } from "../text/dates";
-import { HELP_TEXT, PaymentInfo, PaymentInfoText, PurchaseInfoSupport, PurchaseSummary } from "./info-blocks";
+import { PaymentInfo, PaymentInfoText, PurchaseInfoSupport, PurchaseSummary } from "./info-blocks";
 import { CARD_PAYMENT_FAILED } from "./purchase-model";
-
-export const PAID_BY_CREDIT_TEXT = "Objednávka je celá zaplacena z vašeho kreditu.";
-export const VOUCHERS_SENT_TEXT = "Kelmobony jsme vám poslali také e-mailem a najdete je v sekci Objednávky.";
+import { PURCHASE_TEXTS } from "./purchase-texts";
 
 /** An order the credit paid wholly: nothing to transfer, its vouchers at once. */
 function PaidByCredit({ detail }: { detail: PurchaseDetail }) {
@@ -22,7 +20,7 @@ function PaidByCredit({ detail }: { detail: PurchaseDetail }) {
     <section class="paid-by-credit">
       <p class="card-result-headline card-result-headline--success">
         <Icon name="check-circle" size={24} />
-        {PAID_BY_CREDIT_TEXT}
+        {PURCHASE_TEXTS.PAID_BY_CREDIT}
       </p>
       {vouchers.length > 0 && (
         <ul class="recap-vouchers">
@@ -30,12 +28,17 @@ function PaidByCredit({ detail }: { detail: PurchaseDetail }) {
             <li key={`${voucher.code}-${index}`}>
               <Icon name="tag" size={18} />
               <strong>{voucher.code}</strong>
-              {voucher.valid_to && <em> platný do {formatDate(voucher.valid_to)}</em>}
+              {voucher.valid_to && (
+                <em>
+                  {PURCHASE_TEXTS.VOUCHER_VALID_TO}
+                  {formatDate(voucher.valid_to)}
+                </em>
+              )}
             </li>
           ))}
         </ul>
       )}
-      <p>{VOUCHERS_SENT_TEXT}</p>
+      <p>{PURCHASE_TEXTS.VOUCHERS_SENT}</p>
     </section>
   );
 }
@@ -58,24 +61,21 @@ function CardPaymentBlock({ purchaseId }: { purchaseId: number | undefined }) {
               class="checkout-next recap-pay-again"
               onClick={() => buyStep.payPurchaseByCard(purchaseId)}
             >
-              Zaplatit kartou
+              {PURCHASE_TEXTS.PAY_BY_CARD}
             </button>
           )}
-          <p>
-            Vaši objednávku jsme přijali, ale vyskytla se chyba během platby. Prosím kontaktuje naši zákaznickou
-            podporu:
-          </p>
+          <p>{PURCHASE_TEXTS.PAYMENT_FAILED}</p>
         </>
       ) : (
         <>
           <button type="button" class="wide-button">
-            Váš kelmobon
+            {PURCHASE_TEXTS.YOUR_VOUCHER}
           </button>
           <p class="info-line">
             <Icon name="info" size={18} />
-            <strong>Kelmobon jsme zaslali také na váš email</strong>
+            <strong>{PURCHASE_TEXTS.VOUCHER_MAILED}</strong>
           </p>
-          <p>{HELP_TEXT}</p>
+          <p>{PURCHASE_TEXTS.HELP}</p>
         </>
       )}
       <PurchaseInfoSupport />
@@ -99,7 +99,12 @@ export function OrderRecapitulation() {
   return (
     <div class="checkout order-recapitulation">
       <h2 class="checkout-heading">{_("order_thanks")}</h2>
-      {view.purchaseId !== undefined && <p class="recap-order-number">Číslo objednávky: {view.purchaseId}</p>}
+      {view.purchaseId !== undefined && (
+        <p class="recap-order-number">
+          {PURCHASE_TEXTS.ORDER_NUMBER}
+          {view.purchaseId}
+        </p>
+      )}
       {view.detail?.price !== undefined && <PurchaseSummary detail={view.detail} />}
       {view.card ? (
         <CardPaymentBlock purchaseId={view.purchaseId} />

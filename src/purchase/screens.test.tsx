@@ -9,9 +9,10 @@ import { flush } from "../platform/reactive";
 import type { PreparedDealDetail } from "../server/records";
 import { SLOW_ANSWER_MS } from "./buy-step";
 import { Cart } from "./cart";
-import { ORDER_PARAMS_FAILED_TEXT, ORDER_PARAMS_LOADING_TEXT, Order, STILL_SENDING_TEXT } from "./order-window";
+import { Order } from "./order-window";
 import { CARD_PAYMENT_FAILED } from "./purchase-model";
-import { OrderRecapitulation, OrderRecapitulationWindow, PAID_BY_CREDIT_TEXT } from "./recap-window";
+import { PURCHASE_TEXTS } from "./purchase-texts";
+import { OrderRecapitulation, OrderRecapitulationWindow } from "./recap-window";
 import { registerPurchaseModel } from "./register";
 
 afterEach(cleanup);
@@ -233,7 +234,7 @@ describe("order", () => {
     });
     const [late, current] = server.callsOf("order_params");
     step(() => late?.answer(null, shopAnswer({ invoice_address_required: false })));
-    expect(view.container.textContent).toContain(ORDER_PARAMS_LOADING_TEXT);
+    expect(view.container.textContent).toContain(PURCHASE_TEXTS.ORDER_PARAMS_LOADING);
     expect(view.queryByText("Zaplatit")).toBeNull();
     step(() => current?.answer(null, shopAnswer({ invoice_address_required: true })));
     expect(view.container.querySelector("form")).not.toBeNull();
@@ -244,7 +245,7 @@ describe("order", () => {
     const view = render(<Order />);
     step(() => env.orderInfo.updateOrderParams(8));
     step(() => server.answer("order_params", null, { statusCode: 500, content: "{}" }));
-    expect(view.container.textContent).toContain(ORDER_PARAMS_FAILED_TEXT);
+    expect(view.container.textContent).toContain(PURCHASE_TEXTS.ORDER_PARAMS_FAILED);
     step(() => fireEvent.click(view.getByText("Zkusit znovu")));
     step(() => server.answer("order_params", null, shopAnswer(null)));
     expect(view.getByText("Zaplatit")).toBeTruthy();
@@ -276,9 +277,9 @@ describe("order", () => {
     env.purchase.payment.set("BANK_TRANSFER");
     const view = render(<Order />);
     step(() => fireEvent.click(view.getByText("Zaplatit")));
-    expect(view.container.textContent).not.toContain(STILL_SENDING_TEXT);
+    expect(view.container.textContent).not.toContain(PURCHASE_TEXTS.STILL_SENDING);
     step(() => clock.advance(SLOW_ANSWER_MS));
-    expect(view.getByRole("status").textContent).toBe(STILL_SENDING_TEXT);
+    expect(view.getByRole("status").textContent).toBe(PURCHASE_TEXTS.STILL_SENDING);
   });
 });
 
@@ -336,7 +337,7 @@ describe("recapitulation", () => {
     const view = render(<OrderRecapitulation />);
     const text = view.container.textContent ?? "";
     expect(text).toContain("Číslo objednávky: 41");
-    expect(text).toContain(PAID_BY_CREDIT_TEXT);
+    expect(text).toContain(PURCHASE_TEXTS.PAID_BY_CREDIT);
     expect(text).toContain("KB-AAAA-BBBB-CCCC");
     expect(text).not.toContain("Bank. účet");
     expect(text).not.toContain("Příkaz k úhradě");

@@ -1,0 +1,12 @@
+// The chrome's fixed texts, heard or seen on every screen; the catalogue holds the ones it has keys for.
+export const CHROME_TEXTS = {
+  MENU: "Menu",
+  BACK: "Zpět",
+  HELP: "Nápověda",
+  /** The logo's name, and the bar's when it shows the logo alone. */
+  BRAND: "Kelmora",
+  CLOSE_MENU: "Zavřít menu",
+  LOADING: "Načítám",
+  SIGNING_IN: "Přihlašuji",
+  APP_LOADING: "Aplikace se načítá...",
+} as const;
