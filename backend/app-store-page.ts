@@ -15,7 +15,7 @@ const PAGE_POLICY =
   "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 const STYLE = `body{margin:0;font-family:system-ui,sans-serif;background:#e4003a;color:#fff;text-align:center}
-main{max-width:420px;margin:0 auto;padding:40px 20px}img{border-radius:22%;box-shadow:0 4px 16px #0004}
+main{max-width:420px;margin:0 auto;padding:40px 20px}img{border-radius:22%;border:2px solid #fff;box-shadow:0 4px 16px #0004}
 h1{font-size:1.8rem;margin:20px 0 8px}p{line-height:1.5;margin:0 0 24px}
 .open{display:block;background:#fff;color:#b8002f;font-weight:700;text-decoration:none;padding:14px;border-radius:10px}
 .stores{display:flex;gap:12px;justify-content:center;margin-top:20px;flex-wrap:wrap}
