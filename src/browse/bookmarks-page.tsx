@@ -6,29 +6,30 @@ import { PLACEMENT } from "../core/operations";
 import { ObservableValue } from "../platform/reactive";
 import { type TemplateScope, useRendered, useTracker } from "../platform/ui";
 import { widgetWidthFor } from "../presentation/deal-pictures";
-import { KMC } from "../server/collections";
 import { type DealSummary, readDealSummary } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { widgetKeys } from "./browse-page";
 import { BROWSE_TEXTS } from "./browse-texts";
 import { DealWidget } from "./deal-widget";
+import { savedDealsOf } from "./kept-saved-deals";
 
 /**
  * Follows the shop session id: each run shows the spinner and subscribes
  * again; the spinner goes as soon as that subscription is ready.
  */
 function followSavedDeals(
-  { ops, connection, chrome }: Pick<AppContext, "ops" | "connection" | "chrome">,
+  ctx: Pick<AppContext, "ops" | "connection" | "chrome" | "keptSavedDeals" | "replicas">,
   scope: TemplateScope,
   ready: ObservableValue<boolean>,
 ): void {
+  const { ops, chrome } = ctx;
   const spinner = chrome.mainSpinner;
   scope.autorun(() => {
     spinner.show();
     ready.set(false);
     // "bookmarkedDeals" with the shop session id, or the empty text when there is none.
-    const subscription = connection.subscribe(KMC.COLLECTION_BOOKMARKED_DEALS, ops.run("getSessionId") ?? "");
+    const subscription = savedDealsOf(ctx).subscribe(ops.run("getSessionId") ?? "");
     // Made inside this run, so it ends with it.
     scope.autorun((c) => {
       if (!subscription.ready()) return;
@@ -53,11 +54,13 @@ export function BookmarksPage() {
     followSavedDeals(ctx, scope, ready);
   });
   const deals = useTracker(() =>
-    // The documents of the "bookmarkedDeals" replica, in the order they came.
-    ctx.replicas.BookmarkedDeals.find().flatMap((doc): DealSummary[] => {
-      const deal = readDealSummary(doc);
-      return deal ? [deal] : [];
-    }),
+    // The documents of the "bookmarkedDeals" replica, in the order they came (the copy kept on the phone until then).
+    savedDealsOf(ctx)
+      .savedDeals()
+      .flatMap((doc): DealSummary[] => {
+        const deal = readDealSummary(doc);
+        return deal ? [deal] : [];
+      }),
   );
   const keys = widgetKeys(deals);
   // Said only once the answer is in, so it never flashes before the widgets.
