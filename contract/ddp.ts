@@ -4,7 +4,7 @@
 /** The versions both ends speak, the preferred first. */
 export const DDP_VERSIONS = ["1", "pre2", "pre1"] as const;
 
-export type DdpVersion = (typeof DDP_VERSIONS)[number];
+type DdpVersion = (typeof DDP_VERSIONS)[number];
 
 export function isDdpVersion(value: unknown): value is DdpVersion {
   return typeof value === "string" && (DDP_VERSIONS as readonly string[]).includes(value);

@@ -14,7 +14,7 @@ import { createStoredSecrets } from "./stored-secrets";
 
 export type Done = () => void;
 /** A failure completion; a sign-in passes what refused it. */
-export type Failed = (error?: unknown) => void;
+type Failed = (error?: unknown) => void;
 
 /** What the login uses of the app: the connection, the phone, the session store, the windows and the busy indicator. */
 export type LoginContext = Pick<AppContext, "connection" | "phone" | "session" | "chrome" | "ops">;

@@ -1,7 +1,7 @@
 import type { RemoteCollection } from "../platform/ddp";
 import { type NotificationSetting, readNotificationSetting } from "../server/records";
 
-export type ShownSetting = NotificationSetting & { id: string; notification: string };
+type ShownSetting = NotificationSetting & { id: string; notification: string };
 
 /** The published notice settings that carry a kind, in the order they came. */
 export function notificationSettings(replica: RemoteCollection): ShownSetting[] {

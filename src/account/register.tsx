@@ -14,7 +14,7 @@ import { NewPasswordWindow } from "./new-password-window";
 import { createSignInThen } from "./sign-in-then";
 import { SigninWindow } from "./signin-window";
 
-export type LoginModule = ReturnType<typeof createLogin> & { relogin(): void };
+type LoginModule = ReturnType<typeof createLogin> & { relogin(): void };
 
 declare module "../core/kapp" {
   interface Kapp {

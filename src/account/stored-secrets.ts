@@ -7,7 +7,7 @@ import type { Credentials } from "../platform/phone/types";
 export const SESSION_KEY_FB_TOKEN = "fb_token";
 export const SESSION_KEY_CREDENTIALS = "credentials";
 
-export interface StoredCredentials {
+interface StoredCredentials {
   username: string;
   password: string;
 }

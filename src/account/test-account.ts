@@ -10,7 +10,7 @@ import { flush, ObservableValue } from "../platform/reactive";
 import { registerCreditLoader, registerLogin } from "./register";
 
 /** What the account module uses of the server connection and its accounts layer. */
-export type AccountConnection = Pick<
+type AccountConnection = Pick<
   AppConnection,
   "call" | "subscribe" | "userId" | "user" | "loggingIn" | "loginWithOptions" | "logout" | "updateOwnProfile"
 >;
@@ -18,14 +18,14 @@ export type AccountConnection = Pick<
 type Completion = (error: unknown, result?: unknown) => void;
 type LoginCompletion = (error?: RemoteError) => void;
 
-export interface RecordedCall {
+interface RecordedCall {
   name: string;
   args: unknown[];
   completion?: Completion;
 }
 
 /** The connection as the account module sees it; the test answers every call. */
-export function scriptedAccountConnection() {
+function scriptedAccountConnection() {
   const userId = new ObservableValue<string | null>(null);
   const user = new ObservableValue<UserRecord | null>(null);
   const loggingIn = new ObservableValue(false);

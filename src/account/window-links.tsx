@@ -2,7 +2,7 @@ import { Fragment } from "preact";
 import { app } from "../core/context";
 import { _ } from "../text/catalogue";
 
-export interface WindowLink {
+interface WindowLink {
   textKey: string;
   window: "signin" | "join" | "newpassword";
 }

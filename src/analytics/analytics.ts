@@ -5,7 +5,7 @@ import type { AnalyticsCollector } from "../platform/phone/types";
 export const FORCE_ENABLE = true;
 
 /** Read at every call, so a change of either takes effect at once. */
-export interface TrackingSwitch {
+interface TrackingSwitch {
   readonly isProduction: boolean;
   readonly FORCE_ENABLE: boolean;
 }

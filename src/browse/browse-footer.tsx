@@ -7,7 +7,7 @@ import { Icon, type IconRole } from "../styles/icons";
 import { _ } from "../text/catalogue";
 
 /** The end-of-list choices: other lists, each one query parameter of the browse route. */
-export const CROSSROAD = [
+const CROSSROAD = [
   { icon: "bomb", text: "price_bombs_side_bar", query: "priceMax=2" },
   { icon: "suitcase", text: "more_travels", query: "category=travels" },
   { icon: "tshirt", text: "more_goods", query: "category=goods" },

@@ -14,7 +14,7 @@ function readHeading(value: unknown): BrowseHeading | undefined {
   return Object.hasOwn(ICONS, icon) ? { headline, info, icon: icon as BrowseHeading["icon"] } : undefined;
 }
 
-export interface CategoryHeadingProps {
+interface CategoryHeadingProps {
   onRefresh: () => void;
   /** "změnit" and "zrušit" of the filter heading. */
   onChange: () => void;

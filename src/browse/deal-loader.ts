@@ -11,7 +11,7 @@ export interface MethodCaller {
 }
 
 /** `stale` is true when the answer came for a list that was replaced meanwhile, and was dropped. */
-export type DealsCompletion = (outcome: { stale: boolean }) => void;
+type DealsCompletion = (outcome: { stale: boolean }) => void;
 
 export type UpdateDeals = (query: BrowseQuery, completion?: DealsCompletion) => void;
 

@@ -10,7 +10,7 @@ import type { DealSummary } from "../server/records";
 import { _ } from "../text/catalogue";
 import { isPriceBomb, isTodays, showDiscount, transformDiscount } from "./browse-helpers";
 
-export interface DealWidgetProps {
+interface DealWidgetProps {
   deal: DealSummary | undefined;
   /** Names the page the widget is on, for analytics and the deal detail. */
   placement: Placement;

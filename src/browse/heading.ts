@@ -16,7 +16,7 @@ export const HEADING_ICON = {
   COFFEE_CUP: "coffee",
   FUNNEL: "filters",
 } as const satisfies Record<string, IconRole>;
-export type HeadingIcon = (typeof HEADING_ICON)[keyof typeof HEADING_ICON];
+type HeadingIcon = (typeof HEADING_ICON)[keyof typeof HEADING_ICON];
 
 /** Stored under "browseHeading": `headline` and `info` are text keys, except the funnel's info. */
 export interface BrowseHeading {

@@ -8,7 +8,7 @@ export const BROWSE_PARAM = {
   PRICE_MAX: "priceMax",
 } as const;
 
-export interface BrowseParams {
+interface BrowseParams {
   category?: string;
   filter?: string;
   priceMax?: string;

@@ -13,7 +13,7 @@ import "./search.css";
 import { PLACEMENT } from "../core/operations";
 
 /** The picture box of a row, before the pixel-ratio step. */
-export const HIT_PICTURE = { width: 80, height: 53 } as const;
+const HIT_PICTURE = { width: 80, height: 53 } as const;
 
 function HitRow({ hit, onOpen }: { hit: SearchHit; onOpen: () => void }) {
   const picture = ImgixHelpers.translateUrl(hit.image, HIT_PICTURE.width, HIT_PICTURE.height);

@@ -6,7 +6,7 @@ import { ObservableValue } from "../platform/reactive";
 import { readFlag, readListOf, readRecord, readText, readWholeNumber } from "../server/records/values";
 
 /** Fewer characters than this ask nothing and empty the list. */
-export const MIN_SEARCH_LENGTH = 3;
+const MIN_SEARCH_LENGTH = 3;
 
 /** A hit as the client reads it; other fields of the answer are ignored. */
 export interface SearchHit {
@@ -32,7 +32,7 @@ function readHit(value: unknown): SearchHit | undefined {
   };
 }
 
-export interface SearchCaller {
+interface SearchCaller {
   call(name: string, text: string, completion: (error: unknown, result?: unknown) => void): void;
 }
 

@@ -2,7 +2,7 @@
 import type { DealSummary } from "../server/records";
 import type { MethodCaller } from "./deal-loader";
 
-export interface RecordedCall {
+interface RecordedCall {
   name: string;
   args: unknown[];
   answer(error: unknown, result?: unknown): void;

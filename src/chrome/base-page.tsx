@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { SCROLL_AREA_CLASS } from "../platform/ui/scroll-area";
 
-export const BASE_PAGE_CLASS = "base-page";
+const BASE_PAGE_CLASS = "base-page";
 
 /** The one scrollable area below the top bar that most screens draw into. */
 export function BasePage({ class: className, children }: { class?: string; children?: ComponentChildren }) {

@@ -19,7 +19,7 @@ export interface ChromeOptions {
 
 export const ChromeOptionsContext = createContext<ChromeOptions>({ phoneBuild: false });
 
-export const PHONE_BUILD_CLASS = "phone-build";
+const PHONE_BUILD_CLASS = "phone-build";
 
 function Slot({ name }: { name: LayoutSlotName }) {
   return (

@@ -4,7 +4,7 @@ import { SETTINGS } from "../core/settings";
 import type { TemplateScope } from "../platform/ui";
 
 /** Closed on request (after a pause): not a connection problem to tell the shopper about. */
-export const STATUS_OFFLINE = "offline";
+const STATUS_OFFLINE = "offline";
 
 /** At the layout's creation, before its first paint: a banner the last run left up must not flash. */
 export function hideConnectionIssue(): void {

@@ -5,7 +5,7 @@ import { useTracker } from "../platform/ui";
 import { SCROLL_AREA_CLASS } from "../platform/ui/scroll-area";
 import { type JsWindowName, windowClass } from "./windows";
 
-export interface JsWindowFrameProps {
+interface JsWindowFrameProps {
   name: JsWindowName;
   /** What a screen reader names the window by: its heading's text where it has one. */
   label: string;

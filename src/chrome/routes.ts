@@ -23,7 +23,7 @@ export const ROUTE_BLANK_PAGE = "blank-page";
 
 export const LAYOUT_MAIN = "layout2";
 export const LAYOUT_BLANK = "blank-layout";
-export type LayoutName = typeof LAYOUT_MAIN | typeof LAYOUT_BLANK;
+type LayoutName = typeof LAYOUT_MAIN | typeof LAYOUT_BLANK;
 
 /** Main screens by name; screens of later work register under these. */
 export const SCREEN = {
@@ -45,7 +45,7 @@ export const SCREEN = {
 } as const;
 export type ScreenName = (typeof SCREEN)[keyof typeof SCREEN];
 
-export interface RouteView {
+interface RouteView {
   layout: LayoutName;
   screen: ScreenName;
 }
@@ -75,7 +75,7 @@ export const NOT_FOUND_VIEW = main(SCREEN.APP_NOT_FOUND);
 
 export type AppRouter = Router<RouteView>;
 
-export const routeNames = {
+const routeNames = {
   ROUTE_SIGNIN,
   ROUTE_JOIN,
   ROUTE_AUTOSIGNIN,

@@ -8,7 +8,7 @@ import { createTopNav } from "./topnav-model";
 import { createJsWindowController, type JsWindowControllerModule } from "./windows";
 
 /** What the chrome offers every screen: the bar, the menu, the windows, the spinners and the screens' places. */
-export interface ChromeServices {
+interface ChromeServices {
   topNav: TopNavOperations;
   sideMenu: SideMenuModule;
   windows: JsWindowControllerModule;

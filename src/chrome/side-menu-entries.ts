@@ -4,7 +4,7 @@ import { ROUTE_BOOKMARKS, ROUTE_BROWSE, ROUTE_ORDERS, ROUTE_SUPPORT } from "./ro
 export type MenuBadge = "priceBombs" | "newest" | "bookmarks";
 
 /** What a tap does: follow a route link, or run one of the menu's own actions. */
-export type MenuTarget = { route: string; query?: string } | { action: "search" | "invite" };
+type MenuTarget = { route: string; query?: string } | { action: "search" | "invite" };
 
 export interface MenuEntry {
   id: string;

@@ -48,12 +48,12 @@ export const BUTTON_NAME_GROUP_CAROUSEL_CLOSE = "group-carousel-close";
 /** What a slot without an active set falls back to; nothing is registered under it. */
 export const BUTTON_NAME_DEFAULT = "default";
 
-export interface ButtonSet {
+interface ButtonSet {
   iconclass: TopNavIcon;
   callback?: () => void;
 }
 
-export interface Slot {
+interface Slot {
   show: ObservableValue<boolean>;
   activeicon: ObservableValue<TopNavIcon | undefined>;
   activeButtonSetName: ObservableValue<string | undefined>;

@@ -66,7 +66,7 @@ export const WINDOW_BARS: Partial<Record<JsWindowName, WindowBar>> = {
 };
 
 /** What the bar needs to follow the windows. */
-export interface BarSlots {
+interface BarSlots {
   setActiveButton(slot: SlotName, setName: string): void;
   hideButton(slot: SlotName): void;
   showLeftLogo(): void;
@@ -108,5 +108,3 @@ export function createWindowBars(nav: BarSlots, windows: JsWindowControllerModul
     },
   };
 }
-
-export type WindowBars = ReturnType<typeof createWindowBars>;

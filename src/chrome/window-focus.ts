@@ -15,7 +15,7 @@ interface Entry {
   opener: HTMLElement | null;
 }
 
-export function isShown(element: Element | null | undefined): element is HTMLElement {
+function isShown(element: Element | null | undefined): element is HTMLElement {
   return element instanceof HTMLElement && element.isConnected && !element.closest("[hidden], [inert]");
 }
 

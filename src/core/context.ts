@@ -37,7 +37,7 @@ type CoreParts = Pick<
 >;
 
 /** Local storage prefix of the session store. */
-export const SESSION_STORAGE_PREFIX = "kelmora.session.";
+const SESSION_STORAGE_PREFIX = "kelmora.session.";
 
 let context: AppContext | undefined;
 

@@ -5,7 +5,7 @@ import { reportError } from "./report";
 import type { AppSettings } from "./settings";
 
 export const MODE_PRODUCTION = "production";
-export const MODE_DEVELOPMENT = "development";
+const MODE_DEVELOPMENT = "development";
 
 /** The login operations; their module adds them by augmenting this interface. */
 // biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging
@@ -37,7 +37,7 @@ const noop = () => {};
 const CONSOLE_METHODS = ["log", "info", "warn", "error", "debug", "trace"] as const;
 
 /** Production runs log nothing at all, for the whole run. */
-export function silenceConsole(target: Console = console): void {
+function silenceConsole(target: Console = console): void {
   for (const method of CONSOLE_METHODS) target[method] = noop;
 }
 

@@ -2,7 +2,7 @@ import type { PushNotice } from "../platform/phone/types";
 import { app } from "./context";
 import { reportError } from "./report";
 
-export const PUSH_BUTTON_LABEL = "Ok";
+const PUSH_BUTTON_LABEL = "Ok";
 
 function showNotice(notice: PushNotice): void {
   console.log(JSON.stringify(notice));

@@ -35,10 +35,10 @@ export const STORAGE_FIX_KEY = "fix";
 export const LAST_ADDRESS_KEY = "lastAddress";
 export const LAST_DELIVERY_ADDRESS_KEY = "lastDeliveryAddress";
 
-export type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS];
+type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS];
 
 /** Defaults set at load; a value restored from storage wins. */
-export const SESSION_DEFAULTS: [SessionKey, unknown][] = [
+const SESSION_DEFAULTS: [SessionKey, unknown][] = [
   [SESSION_KEYS.DEAL_DETAIL_MORE_CLOSED, true],
   [SESSION_KEYS.MAIN_SPINNER, false],
   [SESSION_KEYS.PURCHASE, {}],

@@ -27,7 +27,7 @@ export const SETTINGS = frozen({
 export type AppSettings = typeof SETTINGS & { readonly ULOZENKA_URL: string };
 
 /** The branch list of the parcel pick-up service; no screen reads it yet. */
-export function ulozenkaUrl(settings: PublicSettings): string {
+function ulozenkaUrl(settings: PublicSettings): string {
   const query = new URLSearchParams({ shopId: settings.ulozenkaShopId, partner: "0" });
   return `${settings.ulozenkaHost}/v2/branches?${query}`;
 }

@@ -25,7 +25,7 @@ export function registerOpenUrlHook(ctx: AppContext): void {
 }
 
 /** The steps of S4 that modules above core own. */
-export interface FinalStartupSteps {
+interface FinalStartupSteps {
   /** The phone's back button (the top bar's `init`). */
   backButton(): void;
   /** Subscriptions held while a shopper is signed in. */

@@ -16,7 +16,7 @@ import { createKapp } from "./kapp";
 import { captureReports } from "./report";
 
 /** A subscription the fake connection was asked for; the test says when it is ready. */
-export interface FakeSubscription {
+interface FakeSubscription {
   name: string;
   params: unknown[];
   ready: ObservableValue<boolean>;
@@ -108,8 +108,6 @@ export function fakeConnection() {
     },
   };
 }
-
-export type FakeConnection = ReturnType<typeof fakeConnection>;
 
 /**
  * A fresh app for a test: fake phone, memory storage, a fake connection (or

@@ -11,7 +11,7 @@ import { Icon } from "../styles/icons";
 import { DEAL_TEXTS } from "./deal-texts";
 
 /** Both carousels: arrows, no wrap, from the first slide (never dots, one fixed height). */
-export const CAROUSEL_SETTINGS: CarouselSettings = { arrows: true, wrap: false, firstSlide: 0 };
+const CAROUSEL_SETTINGS: CarouselSettings = { arrows: true, wrap: false, firstSlide: 0 };
 
 const ARROW_LABELS = { previous: DEAL_TEXTS.PREVIOUS_PICTURE, next: DEAL_TEXTS.NEXT_PICTURE };
 const ARROW_ICONS = { previous: <Icon name="chevron-left" size={22} />, next: <Icon name="chevron-right" size={22} /> };

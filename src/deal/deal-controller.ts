@@ -15,7 +15,7 @@ import { loadedPreparation, loadPreparation } from "./deal-preparation";
 import { DEAL_TEXTS } from "./deal-texts";
 
 /** Where the detail window's load stands; the window draws a skeleton or a retry from it. */
-export type DetailLoad = { state: "idle" } | { state: "loading" | "failed"; dealId: DealId; placement: Placement };
+type DetailLoad = { state: "idle" } | { state: "loading" | "failed"; dealId: DealId; placement: Placement };
 
 /** The `data` of a "deal_detail" answer, or undefined (reported) for a failed function or an unreadable answer. */
 function detailData(answer: unknown): unknown {

@@ -3,7 +3,7 @@ import type { DealController } from "./deal-controller";
 import type { GroupCarousel } from "./group-carousel-model";
 
 /** The deal module's singletons, made by the deal controller's registration. */
-export interface DealModule {
+interface DealModule {
   controller: DealController;
   groupCarousel: GroupCarousel;
   /** "comment_list" for the deal shown; the list lands under "dealComments". */

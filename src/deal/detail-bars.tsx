@@ -10,12 +10,12 @@ import { _ } from "../text/catalogue";
 
 const SELLING: readonly unknown[] = [API.STATUS_SELLING, API.STATUS_SELLING_DEALON];
 
-export function isSelling(deal: PreparedDealDetail): boolean {
+function isSelling(deal: PreparedDealDetail): boolean {
   return SELLING.includes(deal.status);
 }
 
 /** "Zvolte variantu" when there is a choice to make; a deal with one group still says "Koupit". */
-export function buyLabel(deal: PreparedDealDetail): string {
+function buyLabel(deal: PreparedDealDetail): string {
   const choice = (deal.groups?.length ?? 0) > 1 || (deal.variants?.length ?? 0) > 1;
   return _(choice ? "choose_variant" : "buy");
 }

@@ -13,7 +13,7 @@ import { DEAL_TEXTS } from "./deal-texts";
 // The bar under the square picture: price, save and buy, these two 44 px high.
 const BAR_HEIGHT = 74;
 
-export interface GroupWidgetProps {
+interface GroupWidgetProps {
   group: GroupImage;
   /** The group's slide in the group carousel. */
   slide: number;

@@ -23,7 +23,7 @@ function WidgetStatus({ status }: { status: string | undefined }) {
   );
 }
 
-export interface OrderWidgetProps {
+interface OrderWidgetProps {
   item: PurchaseListItem;
   store: PurchaseStore;
   pictureWidth: number;

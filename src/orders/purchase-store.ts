@@ -35,7 +35,7 @@ import { readShopAnswer } from "../server/shop-answers";
 import { ORDERS_TEXTS } from "./orders-texts";
 
 /** The dictionaries' names; their entries are stored under names derived from these. */
-export const DICTIONARY_NAMES = {
+const DICTIONARY_NAMES = {
   DEAL_DETAILS: "dealDetails",
   PURCHASE_DETAILS: "purchaseDetails",
   PURCHASE_VOUCHERS: "purchaseVouchers",

@@ -6,7 +6,7 @@ import { reportError } from "../core/report";
 const QUIET_ZONE = 4;
 
 /** The dark modules as one path, each row's runs as rectangles one module high. */
-export function qrPath(matrix: readonly (readonly boolean[])[]): string {
+function qrPath(matrix: readonly (readonly boolean[])[]): string {
   const runs: string[] = [];
   matrix.forEach((row, y) => {
     let x = 0;

@@ -1,5 +1,5 @@
 /** One question of the questions page; `id` runs from 1 in list order. */
-export interface FaqEntry {
+interface FaqEntry {
   id: number;
   q: string;
   a: string;

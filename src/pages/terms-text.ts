@@ -3,7 +3,7 @@
 /** A clause, or a clause that introduces a lettered list. */
 export type Clause = string | { text: string; items: string[] };
 
-export interface TermsSection {
+interface TermsSection {
   heading: string;
   /** The anchor other texts link to. */
   anchor?: string;

@@ -7,7 +7,7 @@ export const GROUP_WIDGET_COLUMNS: ColumnCounts = { sm: 2, md: 2, lg: 3, xl: 4 }
 // A 4-pixel gutter on both sides of every widget and of the row.
 const GUTTER = 4;
 
-export interface PictureSize {
+interface PictureSize {
   width: number;
   /** None: the picture is scaled to the width. */
   height?: number;
@@ -15,11 +15,11 @@ export interface PictureSize {
 }
 
 /** Deal pictures are 1.52 times as wide as high. */
-export function pictureHeight(width: number): number {
+function pictureHeight(width: number): number {
   return Math.round(width / SETTINGS.IMAGE_RATIO);
 }
 
-export function widgetWidthAt(windowWidth: number, columns: number): number {
+function widgetWidthAt(windowWidth: number, columns: number): number {
   return Math.round((windowWidth - 2 * GUTTER - 2 * GUTTER * columns) / columns);
 }
 

@@ -44,7 +44,7 @@ const plain = ({ name, surname, street, number, city, zipcode }: Address): Addre
   zipcode,
 });
 
-export interface OrderFormInput {
+interface OrderFormInput {
   invoiceRequired: boolean;
   invoice: Address;
   /** Present when the delivery section is shown. */
@@ -52,7 +52,7 @@ export interface OrderFormInput {
 }
 
 /** A valid invoice address is kept as "lastAddress" even when the delivery address then fails. */
-export type ComposedOrder =
+type ComposedOrder =
   { details: OrderDetails; lastAddress?: AddressRecord } | { error: string; lastAddress?: AddressRecord };
 
 /** The order details of the form, or the message of the first invalid address. */

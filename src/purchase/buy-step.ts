@@ -15,8 +15,8 @@ import { _ } from "../text/catalogue";
 import { CARD_PAYMENT_FAILED, CARD_PAYMENT_SUCCESS, PAYMENT_GATEWAY_FAILED, type PaymentType } from "./purchase-model";
 import { PURCHASE_TEXTS } from "./purchase-texts";
 
-export const CARD_RESULT_OK = "OK";
-export const CARD_RESULT_FAILED = "CANCEL/ERROR";
+const CARD_RESULT_OK = "OK";
+const CARD_RESULT_FAILED = "CANCEL/ERROR";
 
 const MISSING_SETTINGS_KEY = "some_purchase_settings_is_missing";
 const CHOOSE_PAYMENT_KEY = "choose_payment_method";
@@ -24,13 +24,13 @@ const CHOOSE_PAYMENT_KEY = "choose_payment_method";
 export const SLOW_ANSWER_MS = 4000;
 
 /** The order the recapitulation shows. */
-export interface ShownOrder {
+interface ShownOrder {
   purchaseId: number | undefined;
   paymentType: PaymentType;
 }
 
 /** What the buy step uses of the app: the checkout, the connection, the phone, the bar's busy indicator. */
-export type BuyStepContext = Pick<
+type BuyStepContext = Pick<
   AppContext,
   "purchase" | "checkout" | "connection" | "chrome" | "phone" | "settings" | "session" | "ops" | "clock"
 >;

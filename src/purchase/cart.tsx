@@ -13,7 +13,7 @@ import { piecesLine, shippingOption, shippingPrice, struckPiecesPrice } from "./
 import { PURCHASE_TEXTS } from "./purchase-texts";
 
 /** 1 to the variant's max_amount; none without one. */
-export function amountChoices(maxAmount: number | undefined): number[] {
+function amountChoices(maxAmount: number | undefined): number[] {
   return maxAmount && maxAmount > 0 ? Array.from({ length: maxAmount }, (_unused, i) => i + 1) : [];
 }
 

@@ -3,7 +3,7 @@ import { useTracker } from "../platform/ui";
 import { ImgixHelpers } from "../presentation/imgix-helpers";
 
 /** The picture's box in purchase.css, before the pixel-ratio step. */
-export const CHECKOUT_PICTURE = { width: 96, height: 63 } as const;
+const CHECKOUT_PICTURE = { width: 96, height: 63 } as const;
 
 /** The checkout's picture beside the deal's headline and the names of the chosen group, sub-group and variant. */
 export function CheckoutItem() {

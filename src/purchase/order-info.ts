@@ -11,7 +11,7 @@ import { sameId } from "../server/records/values";
 import { readShopAnswer } from "../server/shop-answers";
 
 /** Whose order parameters the session holds, and whether they came. */
-export interface OrderParamsLoad {
+interface OrderParamsLoad {
   dealId: DealId;
   state: "loading" | "loaded" | "failed";
 }

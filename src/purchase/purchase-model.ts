@@ -13,7 +13,7 @@ import { readNumber, readWholeNumber, sameId } from "../server/records/values";
 
 export type PaymentType = typeof API.PAYMENT_TYPE_BANK_TRANSFER | typeof API.PAYMENT_TYPE_CREDIT_CARD;
 
-export interface PaymentMethod {
+interface PaymentMethod {
   value: PaymentType;
   /** Text keys of the catalogue. */
   label: string;
@@ -22,7 +22,7 @@ export interface PaymentMethod {
 }
 
 /** Outcome of the last card payment, shown by the recapitulation. */
-export interface CardPaymentResult {
+interface CardPaymentResult {
   /** The icon before the headline. */
   cssClass: "success" | "failure";
   /** A text key. */
@@ -46,7 +46,7 @@ export const PAYMENT_GATEWAY_FAILED: CardPaymentResult = {
   error: true,
 };
 
-export const PAYMENT_METHODS: readonly PaymentMethod[] = [
+const PAYMENT_METHODS: readonly PaymentMethod[] = [
   {
     value: API.PAYMENT_TYPE_BANK_TRANSFER,
     label: "payment_bank_transfer",
@@ -67,7 +67,7 @@ function newCheckoutKey(): string {
 }
 
 /** What a checkout reads of a deal; the deal detail's prepared copy has it too. */
-export type CheckoutDeal = Pick<
+type CheckoutDeal = Pick<
   DealDetail,
   "id" | "headline" | "price_raw" | "image" | "shippings" | "groups" | "variants"
 >;

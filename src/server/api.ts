@@ -19,7 +19,7 @@ export const BAD_RESPONSE_TEXT =
   "Chyba při zpracování dat ze serveru. Omlouváme se, naši technici již byli informováni.";
 
 /** The address of the shop API on a shop web address. */
-export function shopApiUrl(shopUrl: string): string {
+function shopApiUrl(shopUrl: string): string {
   return `${shopUrl.replace(/\/+$/, "")}${SHOP_API_PATH}?function=`;
 }
 

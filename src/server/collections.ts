@@ -17,7 +17,7 @@ export const KMC = {
 } as const;
 
 /** Documents are held as the server sent them; readers check their fields. */
-export function createReplicas() {
+function createReplicas() {
   return {
     Deals: new RemoteCollection(KMC.COLLECTION_DEALS),
     Filters: new RemoteCollection(KMC.COLLECTION_FILTERS),
@@ -29,7 +29,7 @@ export function createReplicas() {
   };
 }
 
-export type Replicas = ReturnType<typeof createReplicas>;
+type Replicas = ReturnType<typeof createReplicas>;
 
 declare module "../core/context" {
   interface AppContext {

@@ -120,7 +120,7 @@ export const ICONS = {
 
 export type IconRole = keyof typeof ICONS;
 
-export interface IconProps {
+interface IconProps {
   name: IconRole;
   size?: number;
   class?: string;

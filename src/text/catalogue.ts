@@ -11,7 +11,7 @@ const SIMPLESCHEMA_KEY = "simpleschema";
 // The nested group stands between these two plain entries.
 const SIMPLESCHEMA_AFTER = "no_comments_yet";
 
-export type CatalogueEntry = string | SimpleSchemaGroup;
+type CatalogueEntry = string | SimpleSchemaGroup;
 
 function buildEntries(settings: CatalogueSettings): Map<string, CatalogueEntry> {
   const entries = new Map<string, CatalogueEntry>();

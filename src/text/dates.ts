@@ -10,7 +10,7 @@ const SHORT_DATE = "L";
 let pluginsInstalled = false;
 
 /** Switches the date library to Czech, with relative times and the short date. */
-export function setDateLocale(): void {
+function setDateLocale(): void {
   if (!pluginsInstalled) {
     dayjs.extend(relativeTime);
     dayjs.extend(localizedFormat);

@@ -23,7 +23,7 @@ export function removeShippingPrice(text: unknown): string {
   return text.replace(/ ?\(.*\)/, "");
 }
 
-export interface NamedValue {
+interface NamedValue {
   name: string;
   value: unknown;
 }

@@ -1,5 +1,5 @@
 /** Messages of the form validator, kept in the catalogue under "simpleschema". */
-export interface RegExMessage {
+interface RegExMessage {
   /** Name of the validator's pattern; entry 0 is the general message and names none. */
   exp?: string;
   msg: string;

@@ -19,7 +19,7 @@ export interface CredentialStore {
 
 export const LOGIN_TOKEN_CREDENTIAL = "loginToken";
 /** A token that expires sooner than this is not used to resume. */
-export const TOKEN_EXPIRES_SOON_MS = 60 * 60 * 1000;
+const TOKEN_EXPIRES_SOON_MS = 60 * 60 * 1000;
 
 export interface UserRecord extends RemoteDocument {
   profile?: Record<string, unknown>;
@@ -28,7 +28,7 @@ export interface UserRecord extends RemoteDocument {
 
 export type AccountsCompletion = (error?: RemoteError) => void;
 
-export interface AccountsHost {
+interface AccountsHost {
   apply(name: string, params: unknown[], options: ApplyOptions, completion: Completion): void;
   collection<T extends RemoteDocument>(name: string): RemoteCollection<T>;
   /** The one hook run on every new connection before older methods are sent; a later call replaces it. */

@@ -8,13 +8,13 @@ import type { MethodInvoker } from "./method-queue";
 import { type DocumentUpdate, RemoteCollection, type RemoteDocument } from "./remote-collection";
 import { type DdpMessage, readRecord, readStringList } from "./wire";
 
-export interface DataSyncHost {
+interface DataSyncHost {
   markReady(subscriptionId: string): void;
   /** The outstanding method with this id, if any. */
   method(id: string): MethodInvoker | undefined;
 }
 
-export interface Resync {
+interface Resync {
   subscriptionIds: string[];
   /** Answered before the drop, still waiting for their writes. */
   halfFinished: MethodInvoker[];

@@ -21,7 +21,7 @@ export interface ConnectionStatus {
 /** An attempt that has not completed its handshake by then is given up. */
 export const CONNECT_TIMEOUT_MS = 10_000;
 
-export interface StreamHandlers {
+interface StreamHandlers {
   /** The socket is open: time to send the handshake. */
   opened(): void;
   message(text: string): void;

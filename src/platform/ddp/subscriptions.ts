@@ -22,7 +22,7 @@ interface SubscriptionRecord {
   readyDep: Dependency;
 }
 
-export interface SubscriptionHost {
+interface SubscriptionHost {
   isLive(): boolean;
   send(message: DdpMessage): void;
   stopped(id: string): void;

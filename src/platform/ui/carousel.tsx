@@ -10,7 +10,7 @@ export interface CarouselSettings {
   firstSlide: number;
 }
 
-export interface CarouselProps {
+interface CarouselProps {
   settings: CarouselSettings;
   slideCount: number;
   /** A slide's content; `near` once the carousel is about to show it, so its picture may load. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { SCROLL_AREA_CLASS } from "./scroll-area";
 import { useTracker } from "./use-tracker";
 
-export const FAILED_PICTURE_CLASS = "picture-failed";
+const FAILED_PICTURE_CLASS = "picture-failed";
 
 type Visible = () => void;
 
@@ -43,7 +43,7 @@ function watch(element: Element, onVisible: Visible): () => void {
   };
 }
 
-export interface LazyPictureProps {
+interface LazyPictureProps {
   src: string;
   width: number;
   height: number;

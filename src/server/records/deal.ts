@@ -126,16 +126,10 @@ export interface DealComment {
   is_from_supplier: boolean;
 }
 
-export interface CategoryFilters {
+interface CategoryFilters {
   category?: string;
   /** Filter name to label, in the order of the filter buttons. */
   filters: Record<string, string>;
-}
-
-export interface Bookmark {
-  deal_id?: number;
-  /** Present when a single group of the deal was saved. */
-  group_id?: number;
 }
 
 const summaryFields = {
@@ -162,14 +156,14 @@ export const readDealVariant = recordReader<DealVariant>({
 
 const readVariants = (value: unknown) => readListOf(value, readDealVariant);
 
-export const readDealSubGroup = recordReader<DealSubGroup>({
+const readDealSubGroup = recordReader<DealSubGroup>({
   name: readText,
   active: readFlag,
   image_src: readText,
   variants: readVariants,
 });
 
-export const readDealGroup = recordReader<DealGroup>({
+const readDealGroup = recordReader<DealGroup>({
   id: readId,
   name: readText,
   active: readFlag,
@@ -178,7 +172,7 @@ export const readDealGroup = recordReader<DealGroup>({
   groups: (value) => readListOf(value, readDealSubGroup),
 });
 
-export const readDealShipping = recordReader<DealShipping>({ id: readId, label: readText, price_raw: readWholeNumber });
+const readDealShipping = recordReader<DealShipping>({ id: readId, label: readText, price_raw: readWholeNumber });
 
 export const readDealSummary = recordReader<DealSummary>({
   ...summaryFields,

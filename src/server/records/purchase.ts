@@ -13,12 +13,12 @@ import {
 // Purchase and account records. As with deals, a reader keeps the fields it
 // can read and leaves the rest absent; it never throws.
 
-export interface OrderParams {
+interface OrderParams {
   invoice_address_required: boolean;
   delivery_address_required: boolean;
 }
 
-export interface CreditBalance {
+interface CreditBalance {
   /** Crowns. */
   bonus?: number;
 }
@@ -52,13 +52,13 @@ export interface PurchaseListItem {
   coupon_summary_detailed?: Voucher[];
 }
 
-export interface PurchaseShipping {
+interface PurchaseShipping {
   label?: string;
   price_raw?: number;
 }
 
 /** Bank-transfer details, each shown as delivered. */
-export interface PaymentInstructions {
+interface PaymentInstructions {
   account_number?: string;
   bank_code?: string;
   variable_symbol?: string;
@@ -122,7 +122,7 @@ export interface Profile {
   avatar?: string;
 }
 
-export interface FbLoginAnswer {
+interface FbLoginAnswer {
   sessionid?: string;
   /** The shop's user fields; merged into the profile as they are. */
   user?: Record<string, unknown>;
@@ -134,7 +134,7 @@ export interface NotificationSetting {
   enabled: boolean;
 }
 
-export interface ErrorRecord {
+interface ErrorRecord {
   code?: string;
   message?: string;
 }
@@ -162,13 +162,13 @@ export const readCreditBalance = recordReader<CreditBalance>({ bonus: readNumber
 
 export const readBuyAnswer = recordReader<BuyAnswer>({ purchase_id: readId, payment_url: readText });
 
-export const readVoucher = recordReader<Voucher>({ code: readText, valid_to: readText });
+const readVoucher = recordReader<Voucher>({ code: readText, valid_to: readText });
 
 export function readVoucherList(value: unknown): Voucher[] {
   return readListOf(value, readVoucher) ?? [];
 }
 
-export const readPurchaseListItem = recordReader<PurchaseListItem>({
+const readPurchaseListItem = recordReader<PurchaseListItem>({
   id: readId,
   deal_id: readId,
   created: readText,
@@ -186,7 +186,7 @@ export function readPurchaseList(value: unknown): PurchaseListItem[] {
   return readListOf(value, readPurchaseListItem) ?? [];
 }
 
-export const readPaymentInstructions = readNonEmpty(
+const readPaymentInstructions = readNonEmpty(
   recordReader<PaymentInstructions>({
     account_number: readText,
     bank_code: readText,
@@ -196,7 +196,7 @@ export const readPaymentInstructions = readNonEmpty(
   }),
 );
 
-export const readVoucherSummary = readNonEmpty(
+const readVoucherSummary = readNonEmpty(
   recordReader<VoucherSummary>({ used: readWholeNumber, unused: readWholeNumber, cancelled: readWholeNumber }),
 );
 

@@ -1,8 +1,7 @@
 // Readers of the value forms that server answers carry. None of them throws:
 // whatever arrives, a value that does not have the form reads as absent.
 
-export type Id = number | string;
-export type RawRecord = Record<string, unknown>;
+type RawRecord = Record<string, unknown>;
 
 export function readRecord(value: unknown): RawRecord | undefined {
   return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as RawRecord) : undefined;
@@ -36,7 +35,7 @@ export function readFlag(value: unknown): boolean {
   return Boolean(value);
 }
 
-export function readList(value: unknown): unknown[] | undefined {
+function readList(value: unknown): unknown[] | undefined {
   return Array.isArray(value) ? value : undefined;
 }
 
