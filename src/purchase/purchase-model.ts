@@ -67,10 +67,7 @@ function newCheckoutKey(): string {
 }
 
 /** What a checkout reads of a deal; the deal detail's prepared copy has it too. */
-type CheckoutDeal = Pick<
-  DealDetail,
-  "id" | "headline" | "price_raw" | "image" | "shippings" | "groups" | "variants"
->;
+type CheckoutDeal = Pick<DealDetail, "id" | "headline" | "price_raw" | "image" | "shippings" | "groups" | "variants">;
 
 const wholeNumber = (value: unknown): number => readWholeNumber(value) ?? 0;
 
