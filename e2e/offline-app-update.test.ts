@@ -53,6 +53,8 @@ beforeAll(async () => {
       "--emptyOutDir",
       "--logLevel",
       "error",
+      // B goes to a folder of its own, so it may run beside another build of the project.
+      "--bypass-lock",
     ],
     { cwd: ROOT, env: { ...process.env, KELMORA_BUILD_LABEL: BUILD_B } },
   );
