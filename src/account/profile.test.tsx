@@ -3,9 +3,10 @@ import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SESSION_KEYS } from "../core/session-keys";
 import { RemoteError } from "../platform/ddp";
+import { step } from "../platform/ui/test-step";
 import { NotificationRow } from "./notification-row";
 import { ProfilePage } from "./profile-page";
-import { type accountApp, httpAnswer, quietAccountApp, step } from "./test-account";
+import { type accountApp, httpAnswer, quietAccountApp } from "./test-account";
 
 let t: ReturnType<typeof accountApp>;
 beforeEach(() => {

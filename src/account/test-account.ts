@@ -1,12 +1,11 @@
 // A login wired to a scripted connection and the fake phone, for tests.
 
-import { act } from "@testing-library/preact";
 import { onTestFinished, vi } from "vitest";
 import { chromeApp } from "../chrome/test-chrome";
 import type { AppConnection } from "../core/context";
 import { fakeConnection } from "../core/test-app";
 import type { RemoteError, SubscriptionHandle, UserRecord } from "../platform/ddp";
-import { flush, ObservableValue } from "../platform/reactive";
+import { ObservableValue } from "../platform/reactive";
 import { registerCreditLoader, registerLogin } from "./register";
 
 /** What the account module uses of the server connection and its accounts layer. */
@@ -151,10 +150,3 @@ export function quietAccountApp() {
   });
   return accountApp();
 }
-
-/** One step of the shopper, with the re-computations it causes. */
-export const step = (fn: () => void = () => {}) =>
-  act(() => {
-    fn();
-    flush();
-  });

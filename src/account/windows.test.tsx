@@ -2,12 +2,13 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RemoteError } from "../platform/ddp";
+import { step } from "../platform/ui/test-step";
 import { ACCOUNT_TEXTS } from "./account-texts";
 import { JoinWindow } from "./join-window";
 import { NewPasswordWindow } from "./new-password-window";
 import { SigninWindow } from "./signin-window";
 import { SESSION_KEY_CREDENTIALS } from "./stored-secrets";
-import { type accountApp, httpAnswer, quietAccountApp, settle, step } from "./test-account";
+import { type accountApp, httpAnswer, quietAccountApp, settle } from "./test-account";
 
 const WAIT_TEXT = "Příliš mnoho pokusů. Zkuste to prosím znovu za 1 min.";
 

@@ -1,22 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { render as renderInto } from "preact";
 import { useEffect } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { app } from "../core/context";
 import { SESSION_KEYS, STORAGE_FIX_KEY } from "../core/session-keys";
-import { flush } from "../platform/reactive";
 import { useTracker } from "../platform/ui";
+import { step } from "../platform/ui/test-step";
 import { RouterView } from "./router-view";
 import { SCREEN } from "./routes";
 import { chromeApp, setSavedDeals } from "./test-chrome";
 import { BUTTON_NAME_DETAIL_CLOSE } from "./topnav-model";
-
-const step = (fn: () => void = () => {}) =>
-  act(() => {
-    fn();
-    flush();
-  });
 
 let relogins = 0;
 beforeEach(() => {

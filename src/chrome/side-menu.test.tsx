@@ -1,19 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
-import { flush } from "../platform/reactive";
+import { step } from "../platform/ui/test-step";
 import { avatarBackground, readCount, SideMenuFlow } from "./side-menu-flow";
 import { chromeApp, setSavedDeals } from "./test-chrome";
 
 afterEach(cleanup);
-
-const step = (fn: () => void = () => {}) =>
-  act(() => {
-    fn();
-    flush();
-  });
 
 describe("side menu active addresses", () => {
   it.each([

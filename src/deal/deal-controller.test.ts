@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   BUTTON_LEFT,
   BUTTON_LOGO,
@@ -12,12 +12,8 @@ import { JsWindow } from "../chrome/windows";
 import { PLACEMENT } from "../core/operations";
 import { SESSION_KEYS } from "../core/session-keys";
 import type { DealDetail } from "../server/records";
-import { loadPreparation } from "./deal-preparation";
 import { DEAL_TEXTS } from "./deal-texts";
 import { dealDetail, dealHarness, detailAnswer, group, shopAnswer, variant } from "./test-fixtures";
-
-// The preparation's chunk is here before the tests; its own tests cover the wait for it.
-beforeAll(() => loadPreparation());
 
 type Harness = ReturnType<typeof dealHarness>;
 let h: Harness;

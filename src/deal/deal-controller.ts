@@ -11,7 +11,7 @@ import { ObservableValue } from "../platform/reactive";
 import { API } from "../server/api";
 import type { PreparedDealDetail } from "../server/records";
 import { readShopAnswer } from "../server/shop-answers";
-import { loadedPreparation, loadPreparation } from "./deal-preparation";
+import type { PreparationLoader } from "./deal-preparation";
 import { DEAL_TEXTS } from "./deal-texts";
 
 /** Where the detail window's load stands; the window draws a skeleton or a retry from it. */
@@ -31,13 +31,10 @@ function onlyVariantId(deal: PreparedDealDetail): DealId | undefined {
   return deal.variants[0]?.id;
 }
 
-export function createDealController({
-  session,
-  connection,
-  chrome,
-  phone,
-  ops,
-}: Pick<AppContext, "session" | "connection" | "chrome" | "phone" | "ops">) {
+export function createDealController(
+  { session, connection, chrome, phone, ops }: Pick<AppContext, "session" | "connection" | "chrome" | "phone" | "ops">,
+  preparation: PreparationLoader,
+) {
   const { windows, mainSpinner: spinner } = chrome;
   const load = new ObservableValue<DetailLoad>({ state: "idle" });
   // "deal" also holds an order's deal for the order detail; the detail window draws only a deal opened here.
@@ -59,10 +56,10 @@ export function createDealController({
       phone.dialogs.alert(DEAL_TEXTS.DETAIL_FAILED);
       return;
     }
-    const preparation = loadedPreparation();
-    if (!preparation) {
+    const prepared = preparation.loaded();
+    if (!prepared) {
       // Until the preparation's code is here the skeleton stays; the answer is not shown raw.
-      loadPreparation().then(
+      preparation.load().then(
         () => onDetail(request, dealId, placement, undefined, answer),
         (loadError: unknown) => {
           if (request !== opening) return;
@@ -73,7 +70,7 @@ export function createDealController({
       );
       return;
     }
-    const deal = preparation.prepare(detailData(answer));
+    const deal = prepared.prepare(detailData(answer));
     spinner.hide();
     if (!deal) {
       load.set({ state: "failed", dealId, placement });
@@ -96,7 +93,7 @@ export function createDealController({
     session.set(SESSION_KEYS.DEAL_DETAIL, null);
     load.set({ state: "loading", dealId, placement });
     // Fetched beside the call; a failure is met when the answer comes.
-    loadPreparation().catch(() => undefined);
+    preparation.load().catch(() => undefined);
     connection.call(API.FUNCTION_DEAL_DETAIL, dealId, (error: unknown, answer: unknown) =>
       onDetail(request, dealId, placement, error, answer),
     );

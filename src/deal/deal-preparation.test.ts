@@ -1,52 +1,54 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { SESSION_KEYS } from "../core/session-keys";
+import { sanitizeShopHtml } from "../platform/ui/shop-html";
+import { prepareDealDetail } from "../presentation/deal-helpers";
+import { createPreparationLoader, type Preparation } from "./deal-preparation";
+import { dealDetail, dealHarness, detailAnswer } from "./test-fixtures";
 
-// Each test starts without the preparation's chunk: fresh modules, and a chunk
-// that comes only when the test lets it.
+// Each test starts without the preparation's code: it comes only when the test lets it.
+const preparation: Preparation = { prepare: prepareDealDetail, sanitise: sanitizeShopHtml };
 let release: () => void;
 let fail: (error: Error) => void;
+let asked: number;
 
-beforeEach(() => {
-  vi.resetModules();
-  const arrival = new Promise<void>((resolve, reject) => {
-    release = resolve;
-    fail = reject;
+function harness() {
+  asked = 0;
+  const loader = createPreparationLoader(() => {
+    asked += 1;
+    return new Promise<Preparation>((resolve, reject) => {
+      release = () => resolve(preparation);
+      fail = reject;
+    });
   });
-  vi.doMock("../presentation/deal-helpers", async (importOriginal) => {
-    await arrival;
-    return importOriginal();
-  });
-});
-
-async function harness() {
-  const { dealHarness, dealDetail, detailAnswer } = await import("./test-fixtures");
-  const h = dealHarness();
+  const h = dealHarness("/", loader);
   const shown = () => h.context.session.get<{ id?: number; description?: string }>(SESSION_KEYS.DEAL_DETAIL);
   const answer = (index: number, id: number, description?: string) =>
     h.callsOf("deal_detail")[index]?.answer(null, detailAnswer(dealDetail({ id, description })));
-  return { h, shown, answer };
+  /** Waits until the code has come and the controller, which asked first, has gone on. */
+  const arrived = async () => {
+    await loader.load().catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { h, shown, answer, arrived };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-/** Waits until the chunk has come and the controller, which asked first, has gone on. */
-async function arrived() {
-  const { loadPreparation } = await import("./deal-preparation");
-  await loadPreparation().catch(() => undefined);
-  await settled();
-}
+let t: ReturnType<typeof harness>;
+beforeEach(() => {
+  t = harness();
+});
 
 describe("a deal answered before the preparation's code has come", () => {
   it("keeps the skeleton and shows nothing until the code comes, then the cleaned deal", async () => {
-    const { h, shown, answer } = await harness();
+    const { h, shown, answer } = t;
     h.controller.openDetail(7, "browse page");
     answer(0, 7, '<p>Popis nabídky</p><img src="x" onerror="alert(1)">');
-    await settled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shown()).toBeNull();
     expect(h.controller.detailLoad().state).toBe("loading");
     expect(h.spinner.isShown()).toBe(true);
 
     release();
-    await arrived();
+    await t.arrived();
     expect(shown()?.id).toBe(7);
     // Without a DOM here the markup is escaped; either way it is never kept raw.
     expect(shown()?.description).toContain("Popis nabídky");
@@ -56,7 +58,7 @@ describe("a deal answered before the preparation's code has come", () => {
   });
 
   it("drops an answer whose opening was replaced or closed while the code came", async () => {
-    const { h, shown, answer } = await harness();
+    const { h, shown, answer } = t;
     h.controller.openDetail(1, "browse page");
     answer(0, 1);
     h.controller.openDetail(2, "browse page");
@@ -65,25 +67,29 @@ describe("a deal answered before the preparation's code has come", () => {
     answer(2, 3);
     h.controller.closeDeal();
     release();
-    await arrived();
+    await t.arrived();
     expect(shown()).toBeNull();
     expect(h.controller.detailLoad().state).toBe("idle");
+    // One fetch for all three openings.
+    expect(asked).toBe(1);
   });
 
   it("a code that does not come leaves a retry, which asks for the code again", async () => {
-    const { h, shown, answer } = await harness();
+    const { h, shown, answer } = t;
     h.controller.openDetail(7, "browse page");
     answer(0, 7);
     fail(new Error("chunk lost"));
-    await arrived();
+    await t.arrived();
     expect(shown()).toBeNull();
     expect(h.controller.detailLoad().state).toBe("failed");
     expect(h.spinner.isShown()).toBe(false);
+    expect(h.reports).toEqual(["the deal's preparation did not load: Error"]);
 
-    vi.doMock("../presentation/deal-helpers", (importOriginal) => importOriginal());
     h.controller.retryDetail();
     answer(1, 7);
-    await arrived();
+    release();
+    await t.arrived();
+    expect(asked).toBe(2);
     expect(shown()?.id).toBe(7);
     expect(h.controller.detailLoad().state).toBe("idle");
   });

@@ -1,50 +1,62 @@
 import { useEffect, useState } from "preact/hooks";
-import { reportError } from "../core/report";
 import type { PreparedDealDetail } from "../server/records";
 
 // The detail's preparation and the markup it draws are cleaned with DOMPurify,
 // which the first screen does not need: both come in chunks of their own,
 // asked for on the first touch or key, or when a deal is opened.
 
-interface Preparation {
+export interface Preparation {
   prepare: (answer: unknown) => PreparedDealDetail | undefined;
   sanitise: (html: string) => string;
 }
 
-let loaded: Preparation | undefined;
-let loading: Promise<Preparation> | undefined;
+/** How the preparation's code is fetched: the app's own chunks, or what a test hands in. */
+export type PreparationImporter = () => Promise<Preparation>;
 
-/** The preparation once its chunks have come, else undefined. */
-export function loadedPreparation(): Preparation | undefined {
-  return loaded;
-}
-
-/** Fetches the chunks once; after a failed fetch the next call asks again. */
-export function loadPreparation(): Promise<Preparation> {
-  loading ??= Promise.all([import("../presentation/deal-helpers"), import("../platform/ui/shop-html")]).then(
-    ([helpers, shopHtml]) => {
-      loaded = { prepare: helpers.prepareDealDetail, sanitise: shopHtml.sanitizeShopHtml };
-      return loaded;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
+const importChunks: PreparationImporter = () =>
+  Promise.all([import("../presentation/deal-helpers"), import("../platform/ui/shop-html")]).then(
+    ([helpers, shopHtml]) => ({ prepare: helpers.prepareDealDetail, sanitise: shopHtml.sanitizeShopHtml }),
   );
-  return loading;
+
+/**
+ * The preparation, fetched once by the importer; after a failed fetch the next ask fetches again.
+ * One already here (a test's) is taken as it is.
+ */
+export function createPreparationLoader(importer: PreparationImporter = importChunks, ready?: Preparation) {
+  let loaded: Preparation | undefined = ready;
+  let loading: Promise<Preparation> | undefined = ready && Promise.resolve(ready);
+  return {
+    /** The preparation once its code has come, else undefined. */
+    loaded: (): Preparation | undefined => loaded,
+    load(): Promise<Preparation> {
+      loading ??= importer().then(
+        (preparation) => {
+          loaded = preparation;
+          return preparation;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
 }
 
-/** For drawing: the sanitiser, or undefined (nothing to draw yet) until its chunk has come. */
-export function useSanitiser(): Preparation["sanitise"] | undefined {
+export type PreparationLoader = ReturnType<typeof createPreparationLoader>;
+
+/** For drawing: the sanitiser, or undefined (nothing to draw yet) until its code has come. */
+export function useSanitiser(
+  loader: PreparationLoader,
+  onFailure: (error: unknown) => void,
+): Preparation["sanitise"] | undefined {
   const [, arrived] = useState(0);
-  const sanitise = loaded?.sanitise;
+  const sanitise = loader.loaded()?.sanitise;
   useEffect(() => {
     if (sanitise) return;
     let drawn = true;
-    loadPreparation().then(
-      () => drawn && arrived((n) => n + 1),
-      (error: unknown) => reportError("the shop markup's sanitiser did not load", error),
-    );
+    loader.load().then(() => drawn && arrived((n) => n + 1), onFailure);
     return () => {
       drawn = false;
     };

@@ -1,20 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BUTTON_LEFT, BUTTON_NAME_DETAIL_CLOSE, BUTTON_NAME_GROUP_CAROUSEL_CLOSE } from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
 import { SESSION_KEYS } from "../core/session-keys";
 import { flush } from "../platform/reactive";
 import { prepareDealDetail } from "../presentation/deal-helpers";
 import type { DealComment, DealDetail } from "../server/records";
-import { loadPreparation } from "./deal-preparation";
 import { DEAL_TEXTS } from "./deal-texts";
 import { DealDetailWindow } from "./detail-window";
 import { DealWindows } from "./register";
 import { dealDetail, dealHarness, group, shopAnswer, variant } from "./test-fixtures";
-
-// The preparation's chunk is here before the tests; its own tests cover the wait for it.
-beforeAll(() => loadPreparation());
 
 type Harness = ReturnType<typeof dealHarness>;
 let h: Harness;

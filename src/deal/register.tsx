@@ -9,7 +9,7 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { lazyComponent, useCreated } from "../platform/ui";
 import { createCommentLoader } from "./comments";
 import { createDealController, type DealController } from "./deal-controller";
-import { loadPreparation } from "./deal-preparation";
+import { createPreparationLoader, type PreparationLoader } from "./deal-preparation";
 import "./deal-env";
 import { reportError } from "../core/report";
 import { createGroupCarousel, type GroupCarousel } from "./group-carousel-model";
@@ -42,7 +42,10 @@ const LazyDealDetailWindow = lazyComponent(() => import("./detail-window").then(
 
 /** The detail window's place in the layout. */
 export function DealWindows() {
-  const { session } = app();
+  const {
+    session,
+    deal: { preparation },
+  } = app();
   // A deal left in storage by the last run is not shown again; emptied at once, so a deal
   // opened before the window's code arrives is kept.
   useCreated(() => session.set(SESSION_KEYS.DEAL_DETAIL, null));
@@ -50,7 +53,7 @@ export function DealWindows() {
   // the detail's preparation is fetched then, not while the first pictures load.
   useEffect(() => {
     const fetch = () => {
-      loadPreparation().catch((error: unknown) => reportError("the deal's preparation did not load", error));
+      preparation.load().catch((error: unknown) => reportError("the deal's preparation did not load", error));
     };
     const options = { capture: true, once: true, passive: true };
     document.addEventListener("pointerdown", fetch, options);
@@ -64,10 +67,13 @@ export function DealWindows() {
 }
 
 /** "deal controller": `DealController`, `KAPP.buyDeal`, the group carousel, and the detail window in the layout. */
-export function registerDealController(ctx: AppContext): void {
-  const controller = createDealController(ctx);
+export function registerDealController(
+  ctx: AppContext,
+  preparation: PreparationLoader = createPreparationLoader(),
+): void {
+  const controller = createDealController(ctx, preparation);
   const groupCarousel = createGroupCarousel(ctx);
-  ctx.deal = { controller, groupCarousel, loadComments: createCommentLoader(ctx) };
+  ctx.deal = { controller, preparation, groupCarousel, loadComments: createCommentLoader(ctx) };
 
   KAPP.DealController = dealControllerModule(ctx, controller);
   KAPP.buyDeal = controller.buyDeal;

@@ -1,4 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
+import { app } from "../core/context";
+import { reportError } from "../core/report";
 import { useSanitiser } from "./deal-preparation";
 
 // Links and forms of the shop's markup would take the web view away from the app.
@@ -11,7 +13,9 @@ function stayInApp(event: Event): void {
 /** Shop markup, cleaned where it is inserted, whoever stored it. */
 export function ShopMarkup({ html, class: className }: { html: string; class: string }) {
   const box = useRef<HTMLDivElement>(null);
-  const sanitise = useSanitiser();
+  const sanitise = useSanitiser(app().deal.preparation, (error) =>
+    reportError("the shop markup's sanitiser did not load", error),
+  );
   useEffect(() => {
     const element = box.current;
     if (!element) return;

@@ -1,7 +1,14 @@
 // Small builders shared by the deal tests: answers as the forwarding methods hand them back.
 import { chromeApp } from "../chrome/test-chrome";
+import { sanitizeShopHtml } from "../platform/ui/shop-html";
+import { prepareDealDetail } from "../presentation/deal-helpers";
 import type { DealDetail, DealGroup, DealVariant } from "../server/records";
+import { createPreparationLoader, type PreparationLoader } from "./deal-preparation";
 import { registerDealController } from "./register";
+
+/** The detail's preparation with its code already here, as after the first touch. */
+export const readyPreparation = (): PreparationLoader =>
+  createPreparationLoader(undefined, { prepare: prepareDealDetail, sanitise: sanitizeShopHtml });
 
 /** The HTTP answer of a forwarding method whose shop function answered `envelope`. */
 export function shopAnswer(envelope: unknown, statusCode = 200) {
@@ -48,10 +55,10 @@ export function dealDetail(overrides: Partial<DealDetail> = {}): DealDetail {
 }
 
 /** A fresh app with the chrome and the deal module registered over a scripted connection. */
-export function dealHarness(address = "/") {
+export function dealHarness(address = "/", preparation: PreparationLoader = readyPreparation()) {
   const app = chromeApp(address);
   const { context } = app;
-  registerDealController(context);
+  registerDealController(context, preparation);
   const { chrome, deal, ops } = context;
   // Signed in unless a test says otherwise: buying asks for a shop session.
   ops.provide("getSessionId", () => "shop-session");

@@ -1,16 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsWindow } from "../chrome/windows";
 import { SESSION_KEYS } from "../core/session-keys";
 import { flush } from "../platform/reactive";
 import type { DealDetail } from "../server/records";
-import { loadPreparation } from "./deal-preparation";
 import { dealDetail, dealHarness, group, variant } from "./test-fixtures";
 import { VariantWindow } from "./variant-window";
-
-// The preparation's chunk is here before the tests; its own tests cover the wait for it.
-beforeAll(() => loadPreparation());
 
 let h: ReturnType<typeof dealHarness>;
 

@@ -1,23 +1,17 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { JsWindow } from "../chrome/windows";
 import { SESSION_KEYS } from "../core/session-keys";
 import { RemoteError } from "../platform/ddp";
 import { invocationFailed } from "../platform/ddp/remote-error";
-import { flush } from "../platform/reactive";
+import { step } from "../platform/ui/test-step";
 import type { PurchaseDetail, PurchaseListItem } from "../server/records";
 import { OrderDetailWindow } from "./order-detail-window";
 import { ORDERS_TEXTS } from "./orders-texts";
 import { goodAnswer, ordersApp, purchaseDetail, purchaseItem, SESSION_ID, shopAnswer } from "./test-fixtures";
 
 afterEach(cleanup);
-
-const step = (fn: () => void = () => {}) =>
-  act(() => {
-    fn();
-    flush();
-  });
 
 const ID = 1234;
 

@@ -1,22 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BUTTON_LEFT, BUTTON_NAME_MENU, BUTTON_NAME_ORDER_DETAIL_CLOSE } from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
 import { SESSION_KEYS } from "../core/session-keys";
-import { flush } from "../platform/reactive";
+import { step } from "../platform/ui/test-step";
 import type { PurchaseDetail, PurchaseListItem, Voucher } from "../server/records";
 import { OrderDetailWindow } from "./order-detail-window";
 import { OrdersPage } from "./orders-page";
 import { dealRecord, goodAnswer, ordersApp, purchaseDetail, purchaseItem, SESSION_ID, voucher } from "./test-fixtures";
 
 afterEach(cleanup);
-
-const step = (fn: () => void = () => {}) =>
-  act(() => {
-    fn();
-    flush();
-  });
 
 let h: ReturnType<typeof ordersApp>;
 beforeEach(() => {

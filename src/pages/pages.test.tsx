@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
+import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerAnalytics } from "../analytics/register";
 import { SCREEN } from "../chrome/routes";
 import { chromeApp } from "../chrome/test-chrome";
 import { JsWindow } from "../chrome/windows";
 import { FAKE_USER_AGENT } from "../platform/phone/fake";
-import { flush } from "../platform/reactive";
+import { step } from "../platform/ui/test-step";
 import { _ } from "../text/catalogue";
 import { ContactUsPage } from "./contact-page";
 import { FAQ } from "./faq";
@@ -22,12 +22,6 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
-
-const step = (fn: () => void = () => {}) =>
-  act(() => {
-    fn();
-    flush();
-  });
 
 /** The chrome with the pages and sharing registered, over the fake phone. */
 function pagesApp(address = "/") {

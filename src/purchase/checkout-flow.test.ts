@@ -1,22 +1,18 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { BUTTON_LEFT, BUTTON_LOGO, BUTTON_NAME_CART_CLOSE, BUTTON_NAME_DETAIL_CLOSE } from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
 import { PLACEMENT } from "../core/operations";
 import { SESSION_KEYS } from "../core/session-keys";
-import { loadPreparation } from "../deal/deal-preparation";
 import { registerDealController } from "../deal/register";
-import { dealDetail, detailAnswer, variant } from "../deal/test-fixtures";
+import { dealDetail, detailAnswer, readyPreparation, variant } from "../deal/test-fixtures";
 import { checkoutApp } from "./test-checkout";
-
-// The road from a deal's "Koupit" through the checkout's windows, with the deal controller beside it.
-beforeAll(() => loadPreparation());
 
 let t: ReturnType<typeof road>;
 let reported: unknown[];
 
 function road() {
   const app = checkoutApp();
-  registerDealController(app.context);
+  registerDealController(app.context, readyPreparation());
   const { chrome, deal, ops } = app.context;
   const show = (record = dealDetail()) => {
     deal.controller.openDetail(record.id ?? 0, PLACEMENT.BROWSE_PAGE);

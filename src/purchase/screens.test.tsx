@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { chromeApp } from "../chrome/test-chrome";
 import { BUTTON_LEFT } from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
 import { LAST_ADDRESS_KEY, SESSION_KEYS } from "../core/session-keys";
-import { flush } from "../platform/reactive";
+import { step } from "../platform/ui/test-step";
 import type { PreparedDealDetail } from "../server/records";
 import { SLOW_ANSWER_MS } from "./buy-step";
 import { Cart } from "./cart";
@@ -16,12 +16,6 @@ import { OrderRecapitulation, OrderRecapitulationWindow } from "./recap-window";
 import { registerPurchaseModel } from "./register";
 
 afterEach(cleanup);
-
-const step = (fn: () => void = () => {}) =>
-  act(() => {
-    fn();
-    flush();
-  });
 
 function dealWith(overrides: Partial<PreparedDealDetail> = {}): PreparedDealDetail {
   return {
