@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import processConsole from "node:console";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IN_APP_BROWSER_CLASS, webInAppBrowser } from "./in-app-browser";
 import type { BrowserEvent } from "./types";
 
@@ -19,9 +20,18 @@ function browserWith(fetch: (url: string, init: RequestInit) => Promise<unknown>
 }
 
 describe("the in-app browser in a web page", () => {
+  // This test document loads no pages into frames: it says so for each frame, and only that.
+  let frameFailures: unknown[][];
+  beforeEach(() => {
+    frameFailures = [];
+    // The document reports it on the process's own console, which the test runner's does not stand for.
+    vi.spyOn(processConsole, "error").mockImplementation((...line: unknown[]) => void frameFailures.push(line));
+  });
   afterEach(() => {
     for (const page of opened.splice(0)) page.close();
     document.body.innerHTML = "";
+    for (const [failure] of frameFailures) expect(String(failure)).toMatch(/Iframe page loading is disabled/);
+    vi.restoreAllMocks();
   });
 
   // The page's server as fetch sees it: a no-cors probe gets an opaque answer from any page that
