@@ -19,11 +19,11 @@ import { PAYMENT_TYPES, PURCHASE_STATUS, SHOP_ERRORS, SHOP_FUNCTIONS } from "../
 import { ServerConnection } from "../platform/ddp/connection";
 import type { DdpSocket } from "../platform/ddp/socket";
 import { memoryCredentials } from "../platform/ddp/testing";
-import { fakeInAppBrowser } from "../platform/phone/in-app-browser";
-import { autorun, flush } from "../platform/reactive";
+import { flush } from "../platform/reactive";
 import type { DealDetail, OrderDetails } from "../server/records";
-import { createBuyStep, ORDER_NOT_MADE_TEXT } from "./buy-step";
-import { CARD_PAYMENT_FAILED, CARD_PAYMENT_SUCCESS, createPurchase, type PaymentType } from "./purchase-model";
+import { CARD_PAYMENT_FAILED, CARD_PAYMENT_SUCCESS, type PaymentType } from "./purchase-model";
+import { PURCHASE_TEXTS } from "./purchase-texts";
+import { checkoutApp } from "./test-checkout";
 
 type Cut = "none" | "before-server" | "after-server" | "restart" | "error-status";
 
@@ -197,35 +197,12 @@ async function checkout(shipped = false) {
   await new Promise((resolve) => connection.loginWithOptions({ username: email, password: "heslo-vypadku" }, resolve));
   const sessionId = () => (connection.user()?.profile as { sessionid?: string } | undefined)?.sessionid;
   await vi.waitFor(() => expect(sessionId()).toBeTruthy(), settled);
-  const alerts: string[] = [];
-  const shown: ShownDetail[] = [];
-  let recaps = 0;
-  const spinner = { show() {}, hide() {} };
-  const { browser, pages } = fakeInAppBrowser();
-  const purchase = createPurchase({ bonusBalance: () => 0, getSessionId: sessionId, spinner });
-  const step = createBuyStep({
-    purchase,
-    getSessionId: sessionId,
-    call: (method, ...args) => connection.call(method, ...args),
-    spinner,
-    alert: (text) => alerts.push(text),
-    text: (key) => key,
-    reportError: () => {},
-    browser,
-    isShopAddress: (url) => url.startsWith(`${stack.origin}/`),
-    showOrderRecap: () => recaps++,
-    storePurchaseDone: (detail) => shown.push(detail as ShownDetail),
-    whenConnected: (run) =>
-      autorun((c) => {
-        if (!connection.status().connected) return;
-        c.stop();
-        queueMicrotask(run);
-      }),
-    signInThen: () => {},
-    refreshCredit: () => {},
-    later: () => () => {},
-    track: { orderSent() {}, orderFinished() {}, cardPayment() {} },
-  });
+  // The app's checkout over this connection, signed in with its shop session.
+  const app = checkoutApp({ shopUrl: stack.origin }, () => connection);
+  app.context.ops.provide("getSessionId", sessionId);
+  const { purchase, buyStep: step } = app;
+  const pages = app.phone.browserPages;
+  const shown = app.shown as ShownDetail[];
   const deal = await dealOf(shipped);
   purchase.init(deal.detail, deal.variantId);
   purchase.payment.set(PAYMENT_TYPES.BANK_TRANSFER);
@@ -249,11 +226,13 @@ async function checkout(shipped = false) {
     purchase,
     deal,
     details,
-    alerts,
+    get alerts() {
+      return app.alerts();
+    },
     shown,
     pages,
     sessionId: () => sessionId() ?? "",
-    recaps: () => recaps,
+    recaps: app.recaps,
     sending: () => step.sending.get(),
     buy,
     page,
@@ -310,7 +289,7 @@ describe("a buy cut off on its way", () => {
     t.step.buy();
     await vi.waitFor(() => expect(t.sending()).toBe(false), { timeout: 15_000 });
     expect(t.rows()).toHaveLength(purchases);
-    expect(t.alerts).toEqual(alerted ? [ORDER_NOT_MADE_TEXT] : []);
+    expect(t.alerts).toEqual(alerted ? [PURCHASE_TEXTS.ORDER_NOT_MADE] : []);
     if (!alerted) await vi.waitFor(() => expect(t.recaps()).toBe(1));
   });
 
