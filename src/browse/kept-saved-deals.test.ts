@@ -8,7 +8,10 @@ function phone(storage = memoryStorage()) {
   const signedIn = new ObservableValue(false);
   const resuming = new ObservableValue(false);
   const kept = keepSavedDeals({
-    connection: { loggingIn: () => resuming.get(), status: () => ({ status: "waiting", connected: false, retryCount: 0 }) },
+    connection: {
+      loggingIn: () => resuming.get(),
+      status: () => ({ status: "waiting", connected: false, retryCount: 0 }),
+    },
     storage,
     subscribe: () => ({ ready: () => ready.get(), stop: () => ready.set(false) }),
     serverDeals: () => server.get(),
@@ -25,14 +28,20 @@ describe("the saved deals kept on the phone", () => {
     first.server.set([{ _id: "1", id: 1 }]);
     first.ready.set(true);
     flush();
-    first.server.set([{ _id: "1", id: 1 }, { _id: "2", id: 2 }]);
+    first.server.set([
+      { _id: "1", id: 1 },
+      { _id: "2", id: 2 },
+    ]);
     flush();
     page.stop();
 
     const next = phone(first.storage);
     next.resuming.set(true);
     const page2 = autorun(() => next.kept.subscribe(""));
-    expect(next.kept.savedDeals()).toEqual([{ _id: "1", id: 1 }, { _id: "2", id: 2 }]);
+    expect(next.kept.savedDeals()).toEqual([
+      { _id: "1", id: 1 },
+      { _id: "2", id: 2 },
+    ]);
     expect([next.kept.keptAsSaved("1"), next.kept.keptAsSaved("3")]).toEqual([true, false]);
     page2.stop();
   });

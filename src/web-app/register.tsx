@@ -24,9 +24,6 @@ declare module "../core/kapp" {
   }
 }
 
-/** How long the first screen may leave the phone busy before the worker registers anyway. */
-const IDLE_WAIT_MS = 5000;
-
 /** The browser's service workers, or undefined where there are none to have (the phone app's shell has its files). */
 export function serviceWorkers(win: Window): ContainerLike | undefined {
   const shell = (win as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
@@ -52,8 +49,9 @@ function afterFirstScreen(ctx: AppContext, then: () => void): void {
   );
 }
 
+/** When the phone has nothing else to do: the worker's downloads never compete with what the shopper waits for. */
 function whenIdle(win: Window, then: () => void): void {
-  if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(() => then(), { timeout: IDLE_WAIT_MS });
+  if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(() => then());
   else win.setTimeout(then, 0);
 }
 
