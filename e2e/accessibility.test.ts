@@ -1,8 +1,8 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROUTE_TABLE } from "../src/chrome/routes";
 import { type AxeViolation, auditScreen, describeBlocking, writeAxeReport } from "./axe";
 import { type Journey, signInAsDemo, startJourney, waitForStartup } from "./harness";
+import { shopApi, windowHidden, windowShown } from "./steps";
 
 // axe-core on every route and every window, each opened with the local shop's real data, at 360 x 640.
 // A serious or critical finding fails the screen; every finding lands in the report.
@@ -15,9 +15,6 @@ interface ShopDeal {
 }
 
 const NOT_FOUND_PATH = "/nikde";
-const shown = (page: Page, window: string) => page.locator(`.js-window-${window}:not([hidden])`).waitFor();
-const hidden = (page: Page, window: string) =>
-  page.locator(`.js-window-${window}[hidden]`).waitFor({ state: "attached" });
 
 describe("accessibility: axe-core on every screen", () => {
   let journey: Journey;
@@ -41,11 +38,7 @@ describe("accessibility: axe-core on every screen", () => {
       .locator(".deal-grid .deal-widget")
       .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("data-deal-id") ?? ""));
     for (const id of ids) {
-      const response = await fetch(`${journey.stack.origin}/mobile/api?function=deal_detail`, {
-        method: "POST",
-        body: new URLSearchParams({ deal_id: id }),
-      });
-      const deal = ((await response.json()) as { data: ShopDeal }).data;
+      const deal = (await shopApi(journey.stack.origin, "deal_detail", { deal_id: id })).data as ShopDeal;
       if (fits(deal)) return deal.id;
     }
     throw new Error("no such deal on the first page");
@@ -68,20 +61,20 @@ describe("accessibility: axe-core on every screen", () => {
   });
 
   it("the sign-in, registration, terms and new-password windows of a signed-out start", async () => {
-    await shown(page(), "signin");
+    await windowShown(page(), "signin");
     await audit("window-signin");
     await page().click(".js-window-signin >> text=Registrace");
-    await shown(page(), "join");
+    await windowShown(page(), "join");
     await audit("window-join");
     await page().click(".js-window-join .account-terms .account-link");
-    await shown(page(), "terms");
+    await windowShown(page(), "terms");
     await page().locator(".js-window-terms .terms-modal-text *").first().waitFor();
     await audit("window-terms");
     await page().click(".js-window-terms .terms-modal-close");
-    await hidden(page(), "terms");
+    await windowHidden(page(), "terms");
     await page().click(".js-window-join .account-links button >> nth=0");
     await page().click(".js-window-signin .account-links button >> nth=1");
-    await shown(page(), "newpassword");
+    await windowShown(page(), "newpassword");
     await audit("window-newpassword");
     await page().click(".js-window-newpassword .account-links button >> nth=0");
     await signInAsDemo(page());
@@ -94,17 +87,17 @@ describe("accessibility: axe-core on every screen", () => {
     await openRoute("/?category=travels");
     await page().locator(".deal-widget").first().waitFor();
     await page().locator(".topnav-button-right-1").tap();
-    await shown(page(), "filters");
+    await windowShown(page(), "filters");
     await audit("window-filters");
     await page().keyboard.press("Escape");
-    await hidden(page(), "filters");
+    await windowHidden(page(), "filters");
     await page().locator(".topnav-button-right-2").tap();
-    await shown(page(), "search");
+    await windowShown(page(), "search");
     await page().locator(".js-window-search input").pressSequentially("wellness");
     await page().locator(".search-hit").first().waitFor();
     await audit("window-search");
     await page().keyboard.press("Escape");
-    await hidden(page(), "search");
+    await windowHidden(page(), "search");
   });
 
   it("a deal's detail, its variant window, the cart, the order and the recapitulation", async () => {
@@ -112,17 +105,17 @@ describe("accessibility: axe-core on every screen", () => {
     await page().locator(".deal-widget").first().waitFor();
     const id = await firstDeal(withVariants);
     await page().locator(`.deal-grid .deal-widget[data-deal-id="${id}"] .deal-widget-open`).first().tap();
-    await shown(page(), "deal-detail");
+    await windowShown(page(), "deal-detail");
     await page().locator(".js-window-deal-detail .deal-block-headline").waitFor();
     await audit("window-deal-detail");
     await page().locator(".js-window-deal-detail .detail-footer-buy").tap();
-    await shown(page(), "variant-select");
+    await windowShown(page(), "variant-select");
     await audit("window-variant-select");
     await page().locator(".js-window-variant-select .variant-buy").first().tap();
-    await shown(page(), "cart");
+    await windowShown(page(), "cart");
     await audit("window-cart");
     await page().locator(".js-window-cart >> text=K objednávce").tap();
-    await shown(page(), "order");
+    await windowShown(page(), "order");
     await audit("window-order");
     const transfer = page().locator(".js-window-order >> text=Převodem na účet");
     if ((await transfer.count()) > 0) await transfer.tap();
@@ -138,10 +131,10 @@ describe("accessibility: axe-core on every screen", () => {
       if ((await input.count()) > 0) await input.fill(value);
     }
     await page().locator(".js-window-order .order-pay").tap();
-    await shown(page(), "order-recapitulation");
+    await windowShown(page(), "order-recapitulation");
     await audit("window-order-recapitulation");
     await page().locator(".js-window-order-recapitulation .checkout-next").tap();
-    await hidden(page(), "order-recapitulation");
+    await windowHidden(page(), "order-recapitulation");
   });
 
   it("a deal with groups and its group carousel", async () => {
@@ -152,19 +145,19 @@ describe("accessibility: axe-core on every screen", () => {
     await page().locator(".js-window-deal-detail .group-widget-open").first().waitFor();
     await audit("window-deal-detail-groups");
     await page().locator(".js-window-deal-detail .group-widget-open").first().tap();
-    await shown(page(), "group-carousel");
+    await windowShown(page(), "group-carousel");
     await audit("window-group-carousel");
     await page().keyboard.press("Escape");
-    await hidden(page(), "group-carousel");
+    await windowHidden(page(), "group-carousel");
     await page().keyboard.press("Escape");
-    await hidden(page(), "deal-detail");
+    await windowHidden(page(), "deal-detail");
   });
 
   it("the orders page and an order's detail", async () => {
     await openRoute("/orders");
     await page().locator(".order-widget").first().waitFor();
     await page().locator(".order-widget .order-more-info").first().tap();
-    await shown(page(), "order-detail");
+    await windowShown(page(), "order-detail");
     await page().locator(".js-window-order-detail .order-title").waitFor();
     await audit("window-order-detail");
   });

@@ -5,15 +5,16 @@ import type { Dialog, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_SHOPPER, type Journey, screenshot, startJourney, startTestStack, waitForStartup } from "./harness";
 import { leakedSecrets, type SecretsWatch, watchSecrets } from "./secrets-scan";
+import { windowSelector } from "./steps";
 
 // The shopper's account in Chromium: signing in and out, staying signed in, the profile with the
 // credit, the notices, registration, a new password and the Facebook stand-in. After each step
 // no password, Facebook token or login token may be found in plain text.
 
 const { email: DEMO_EMAIL, password: DEMO_PASSWORD } = DEMO_SHOPPER;
-const SIGNIN = ".js-window-signin";
-const JOIN = ".js-window-join";
-const NEW_PASSWORD = ".js-window-newpassword";
+const SIGNIN = windowSelector("signin");
+const JOIN = windowSelector("join");
+const NEW_PASSWORD = windowSelector("newpassword");
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kelmora-account-"));
 let journey: Journey;

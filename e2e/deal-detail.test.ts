@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Journey, openAsDemo, screenshot, startJourney, swipe } from "./harness";
+import { shopApi, tileIds, windowSelector } from "./steps";
 
 interface ShopDeal {
   id: number;
@@ -10,16 +11,7 @@ interface ShopDeal {
   variants?: { name: string }[];
 }
 
-/** The deal as the shop itself answers it, to pick the tiles a journey needs. */
-async function shopCall(origin: string, fn: string, dealId: string): Promise<unknown> {
-  const response = await fetch(`${origin}/mobile/api?function=${fn}`, {
-    method: "POST",
-    body: new URLSearchParams({ deal_id: dealId }),
-  });
-  return ((await response.json()) as { data: unknown }).data;
-}
-
-const detail = (page: Page) => page.locator(".js-window-deal-detail");
+const detail = (page: Page) => page.locator(windowSelector("deal-detail"));
 
 async function openTile(page: Page, dealId: number): Promise<void> {
   await page.locator(`.deal-grid .deal-widget[data-deal-id="${dealId}"] .deal-widget-open`).first().tap();
@@ -55,12 +47,11 @@ describe("the deal detail", () => {
     const { page, stack } = journey;
     await openAsDemo(journey);
     await page.waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length === 20);
-    const ids = await page
-      .locator(".deal-grid .deal-widget")
-      .evaluateAll((tiles) => tiles.map((t) => t.getAttribute("data-deal-id") ?? ""));
-    for (const id of ids) {
-      deals.push((await shopCall(stack.origin, "deal_detail", id)) as ShopDeal);
-      comments.set(Number(id), ((await shopCall(stack.origin, "comment_list", id)) as unknown[]).length);
+    // The deals as the shop itself answers them, to pick the tiles a test needs.
+    for (const id of await tileIds(page)) {
+      const params = { deal_id: String(id) };
+      deals.push((await shopApi(stack.origin, "deal_detail", params)).data as ShopDeal);
+      comments.set(id, ((await shopApi(stack.origin, "comment_list", params)).data as unknown[]).length);
     }
   });
   afterAll(async () => journey?.close());

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sinkEvents } from "./analytics-sink";
 import { type Journey, openAsDemo, screenshot, startJourney, waitForStartup } from "./harness";
+import { windowHidden, windowShown } from "./steps";
 
 const tiles = (page: Page) => page.locator(".deal-grid .deal-widget");
 const heartCount = (page: Page) =>
@@ -69,7 +70,7 @@ describe("finding and keeping deals", () => {
     const { page } = journey;
     await openBrowse(journey);
     await page.locator(".topnav-button-right-1").tap();
-    await page.locator(".js-window-filters:not([hidden])").waitFor();
+    await windowShown(page, "filters");
     await expect(page.locator(".js-window-filters").getByText("Kategorie").count()).resolves.toBe(0);
     await page.getByText("od 2500 Kč", { exact: true }).tap();
     await page.getByText("0 - 500 Kč", { exact: true }).tap();
@@ -102,7 +103,7 @@ describe("finding and keeping deals", () => {
     await screenshot(page, "finding-filters-travels");
     // The top bar's back arrow cancels without touching the list.
     await page.locator(".topnav-button-left").tap();
-    await page.locator(".js-window-filters[hidden]").waitFor({ state: "attached" });
+    await windowHidden(page, "filters");
     await expect(page.locator(".category-heading-headline").innerText()).resolves.toBe("Dovolená");
   });
 
@@ -169,18 +170,18 @@ describe("finding and keeping deals", () => {
 
     // The phone's back button closes the search only; reopened from the menu, the field is empty above the hits.
     await page.keyboard.press("Escape");
-    await page.locator(".js-window-search[hidden]").waitFor({ state: "attached" });
+    await windowHidden(page, "search");
     await expect(page.locator(".category-heading-headline").innerText()).resolves.toBe("Všechny slevy");
     await page.locator(".topnav-button-left").tap();
     await page.locator(".side-menu--open").getByText("Hledat", { exact: true }).tap();
-    await page.locator(".js-window-search:not([hidden])").waitFor();
+    await windowShown(page, "search");
     await expect(field.inputValue()).resolves.toBe("");
     await expect(page.locator(".search-hit").allInnerTexts()).resolves.toEqual(texts);
 
     // A hit opens its deal; the search window closes as the detail opens.
     const title = await page.locator(".search-hit-title").first().innerText();
     await page.locator(".search-hit").first().tap();
-    await page.locator(".js-window-search[hidden]").waitFor({ state: "attached" });
+    await windowHidden(page, "search");
     await page.locator(".js-window-deal-detail:not([hidden])").getByText(title).first().waitFor();
     // Its first pictures, once they are asked for.
     await page.waitForFunction(() => {

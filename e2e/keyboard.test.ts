@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Journey, openAsDemo, screenshot, startJourney } from "./harness";
+import { shopApi, tileIds, windowHidden, windowShown } from "./steps";
 
 // A shopper without a pointer: from the grid to a deal, its variants and the cart, and all the
 // way back, with Tab, Enter and Escape alone. The focus goes into each window that opens, stays
@@ -42,9 +43,6 @@ async function tabTo(page: Page, wanted: (focus: Focus) => boolean, stops: Focus
   throw new Error(`not reached in ${MAX_TABS} tabs; last stops: ${JSON.stringify(stops.slice(-5))}`);
 }
 
-const windowShown = (page: Page, name: string) => page.locator(`.js-window-${name}:not([hidden])`).waitFor();
-const windowHidden = (page: Page, name: string) =>
-  page.locator(`.js-window-${name}[hidden]`).waitFor({ state: "attached" });
 const settled = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
 
@@ -58,19 +56,14 @@ describe("keyboard only: grid, deal, variants, cart and back", () => {
     await openAsDemo(journey);
     await page().locator(".deal-grid .deal-widget").first().waitFor();
     // The first tile whose deal asks for a variant.
-    dealId = await page().evaluate(async () => {
-      for (const tile of document.querySelectorAll(".deal-grid .deal-widget")) {
-        const id = tile.getAttribute("data-deal-id") ?? "";
-        const response = await fetch("/mobile/api?function=deal_detail", {
-          method: "POST",
-          body: new URLSearchParams({ deal_id: id }),
-        });
-        const { data } = (await response.json()) as { data: { groups?: unknown; variants?: { active: boolean }[] } };
-        const variants = data.variants ?? [];
-        if (!data.groups && variants.length > 1 && variants.some((variant) => variant.active)) return id;
+    for (const id of await tileIds(page())) {
+      const { data } = await shopApi(journey.stack.origin, "deal_detail", { deal_id: String(id) });
+      const variants: { active: boolean }[] = data.variants ?? [];
+      if (!data.groups && variants.length > 1 && variants.some((variant) => variant.active)) {
+        dealId = String(id);
+        break;
       }
-      return "";
-    });
+    }
     expect(dealId).not.toBe("");
   });
   afterAll(async () => journey?.close());

@@ -20,6 +20,7 @@ import {
   startTestStack,
   waitForStartup,
 } from "./harness";
+import { shopApi, windowSelector } from "./steps";
 
 // A shopper who bought by bank transfer looks back at the purchase: unpaid, then paid with its
 // vouchers and their QR codes, then with the servers away, and after a full sign-out another
@@ -27,7 +28,7 @@ import {
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const SHOPPER = { email: "petra.dvorakova@example.cz", password: "nakupy-2026" };
-const DETAIL = ".js-window-order-detail";
+const DETAIL = windowSelector("order-detail");
 
 let journey: Journey;
 let dataDir: string;
@@ -44,15 +45,8 @@ const page = (): Page => journey.page;
 // The same address and store after a restart.
 const stackEnv = () => ({ PORT: String(port), KELMORA_DATA_DIR: dataDir });
 
-async function shop(fn: string, params: Record<string, string>, sessionId?: string) {
-  const response = await fetch(`${journey.stack.origin}/mobile/api?function=${fn}`, {
-    method: "POST",
-    body: new URLSearchParams(params),
-    headers: sessionId ? { cookie: `PHPSESSID=${sessionId}` } : {},
-  });
-  // biome-ignore lint/suspicious/noExplicitAny: the journey reads the shop's records loosely
-  return (await response.json()) as { err: unknown; data: any };
-}
+const shop = (fn: string, params: Record<string, string>, sessionId?: string) =>
+  shopApi(journey.stack.origin, fn, params, sessionId);
 
 /** The shopper registers at the shop and orders two pieces of a local service by bank transfer. */
 async function buyByTransfer(): Promise<void> {

@@ -1,45 +1,48 @@
-import type { Page } from "playwright-core";
+import fs from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { JsWindow } from "../src/chrome/windows";
 import { type Journey, screenshot, signInAs, signInAsDemo, startJourney, waitForStartup } from "./harness";
+import {
+  type PlainDeal,
+  plainDeals,
+  shopApi,
+  shopSession,
+  stackWithStore,
+  tileIds,
+  windowHidden,
+  windowSelector,
+  windowShown,
+} from "./steps";
 
 // A freshly registered shopper buys single-variant deals by transfer and by card on the local
 // payment page (its own origin), cancels a card payment, meets an unreachable gateway; then the
 // demo shopper's credit lowers a price and pays a cheap deal wholly.
 
-interface ShopDeal {
-  id: number;
-  status: string;
-  price_raw: number;
-  groups?: unknown[];
-  shippings?: unknown[];
-  variants?: { active: boolean; price_raw: number }[];
-}
-
-async function shop(origin: string, fn: string, params: Record<string, string> = {}, session?: string) {
-  const response = await fetch(`${origin}/mobile/api?function=${fn}`, {
-    method: "POST",
-    headers: session ? { cookie: `PHPSESSID=${session}` } : {},
-    body: new URLSearchParams(params),
-  });
-  return ((await response.json()) as { data: unknown }).data;
-}
-
-const SIGNIN = ".js-window-signin";
-const JOIN = ".js-window-join";
-const CART = ".js-window-cart";
-const ORDER = ".js-window-order";
-const RECAP = ".js-window-order-recapitulation";
-const shown = (page: Page, selector: string) => page.locator(`${selector}:not([hidden])`).waitFor();
+const SIGNIN = windowSelector(JsWindow.SIGN_IN);
+const JOIN = windowSelector(JsWindow.JOIN);
+const CART = windowSelector(JsWindow.CART);
+const ORDER = windowSelector(JsWindow.ORDER);
+const RECAP = windowSelector(JsWindow.ORDER_RECAPITULATION);
+const DETAIL = windowSelector(JsWindow.DEAL);
 
 describe("buying", () => {
   let journey: Journey;
+  let dataDir: string;
   const page = () => journey.page;
   const dialogs: string[] = [];
-  /** First-page deals with one variant, no groups, on sale and over 1 Kč, by whether they ask an address. */
-  let plain: { id: number; price: number; address: boolean }[] = [];
+  /** First-page deals with one variant, no groups, on sale and over 1 Kč, those that ask an address first. */
+  let plain: PlainDeal[] = [];
+  /** The plain deals of the whole catalogue's list, in its order. */
+  const listed = async (): Promise<PlainDeal[]> => {
+    const { data } = await shopApi(journey.stack.origin, "deal_list", { category: "all_deals" });
+    const ids = (data as { id: number }[]).map((deal) => deal.id);
+    return plainDeals(dataDir, ids);
+  };
 
   beforeAll(async () => {
-    journey = await startJourney();
+    const started = await stackWithStore("kelmora-purchase-");
+    dataDir = started.dataDir;
+    journey = await startJourney({ stack: started.stack });
     const { stack } = journey;
     page().on("dialog", (dialog) => {
       dialogs.push(dialog.message());
@@ -47,43 +50,36 @@ describe("buying", () => {
     });
     await page().goto(stack.origin);
     await waitForStartup(page());
-    await shown(page(), SIGNIN);
+    await windowShown(page(), JsWindow.SIGN_IN);
     await page().click(`${SIGNIN} >> text=Registrace`);
-    await shown(page(), JOIN);
+    await windowShown(page(), JsWindow.JOIN);
     await page().fill(`${JOIN} input[name=username]`, "kupujici@example.cz");
     await page().fill(`${JOIN} input[name=password]`, "kupujici-heslo-1");
     await page().click(`${JOIN} button[type=submit]`);
-    await page().locator(`${SIGNIN}[hidden]`).waitFor({ state: "attached" });
+    await windowHidden(page(), JsWindow.SIGN_IN);
     // The sign-in that follows a registration ends with the login check, which closes windows.
     await page().waitForFunction(() => !document.querySelector(".big-spinner:not([hidden])"));
     await page().waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length === 20);
-    const ids = await page()
-      .locator(".deal-grid .deal-widget")
-      .evaluateAll((tiles) => tiles.map((t) => t.getAttribute("data-deal-id") ?? ""));
-    for (const id of ids) {
-      const deal = (await shop(stack.origin, "deal_detail", { deal_id: id })) as ShopDeal;
-      const params = (await shop(stack.origin, "order_params", { deal_id: id })) as {
-        invoice_address_required?: boolean;
-      };
-      const variants = deal.variants ?? [];
-      if (deal.groups || variants.length !== 1 || !variants[0]?.active || deal.status !== "SELLING") continue;
-      if (deal.price_raw <= 1) continue;
-      plain.push({ id: deal.id, price: deal.price_raw, address: !!params.invoice_address_required });
-    }
-    plain = plain.sort((a, b) => Number(b.address) - Number(a.address));
+    plain = plainDeals(dataDir, await tileIds(page()))
+      .filter((deal) => deal.price > 1)
+      .sort((a, b) => Number(b.address) - Number(a.address));
   });
-  afterAll(async () => journey?.close());
+  afterAll(async () => {
+    await journey?.close();
+    await journey?.stack.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
 
   async function toOrder(dealId: number, shots?: string): Promise<void> {
     await page().locator(`.deal-grid .deal-widget[data-deal-id="${dealId}"] .deal-widget-open`).first().tap();
     // The footer's buy control comes with the deal's answer.
-    await page().locator(".js-window-deal-detail .deal-block-headline").waitFor();
-    await page().locator(".js-window-deal-detail .detail-footer-buy").tap();
-    await shown(page(), CART);
+    await page().locator(`${DETAIL} .deal-block-headline`).waitFor();
+    await page().locator(`${DETAIL} .detail-footer-buy`).tap();
+    await windowShown(page(), JsWindow.CART);
     expect(await page().locator(CART).innerText()).toContain("Zvolte počet kuponů");
     if (shots) await screenshot(page(), `${shots}-cart`);
     await page().locator(`${CART} >> text=K objednávce`).tap();
-    await shown(page(), ORDER);
+    await windowShown(page(), JsWindow.ORDER);
     expect(await page().locator(ORDER).innerText()).toContain("Vaše objednávka");
   }
 
@@ -112,7 +108,7 @@ describe("buying", () => {
 
   async function closeRecap(): Promise<void> {
     await page().locator(`${RECAP} >> text=Rozumím a zavřít`).tap();
-    await page().locator(`${RECAP}[hidden]`).waitFor({ state: "attached" });
+    await windowHidden(page(), JsWindow.ORDER_RECAPITULATION);
   }
 
   const paymentFrame = () => page().frameLocator(".in-app-browser-frame");
@@ -122,7 +118,7 @@ describe("buying", () => {
     expect(deal.address).toBe(true);
     await toOrder(deal.id, "purchase-transfer");
     await pay("Převodem na účet", "purchase-transfer");
-    await shown(page(), RECAP);
+    await windowShown(page(), JsWindow.ORDER_RECAPITULATION);
     const text = await page().locator(RECAP).innerText();
     expect(text).toContain("Děkujeme za Vaši objednávku");
     expect(text).toContain("Platební informace");
@@ -137,7 +133,7 @@ describe("buying", () => {
     await paymentFrame().locator("button.pay").waitFor();
     await screenshot(page(), "purchase-card-payment-page");
     await paymentFrame().locator("button.pay").click();
-    await shown(page(), RECAP);
+    await windowShown(page(), JsWindow.ORDER_RECAPITULATION);
     await expect.poll(() => page().locator(RECAP).innerText()).toContain("Platba proběhla v pořádku");
     expect(await page().locator(".in-app-browser").count()).toBe(0);
     await screenshot(page(), "purchase-card-success");
@@ -150,10 +146,10 @@ describe("buying", () => {
     await paymentFrame().locator("button.cancel").waitFor();
     await page().keyboard.press("Escape");
     await page().locator(".in-app-browser").waitFor({ state: "detached" });
-    await shown(page(), ORDER);
+    await windowShown(page(), JsWindow.ORDER);
     await page().locator(`${ORDER} .order-pay`).tap();
     await paymentFrame().locator("button.cancel").click();
-    await shown(page(), RECAP);
+    await windowShown(page(), JsWindow.ORDER_RECAPITULATION);
     await expect.poll(() => page().locator(RECAP).innerText()).toContain("Platba kartou se nezdařila");
     await screenshot(page(), "purchase-card-cancelled");
     await closeRecap();
@@ -163,7 +159,7 @@ describe("buying", () => {
     await page().route(`${journey.stack.paymentOrigin}/**`, (route) => route.abort("connectionrefused"));
     await toOrder(plain[1]!.id);
     await pay("Platební kartou");
-    await shown(page(), RECAP);
+    await windowShown(page(), JsWindow.ORDER_RECAPITULATION);
     await expect.poll(() => page().locator(RECAP).innerText()).toContain("Nepodařilo se spojit s platební bránou");
     await screenshot(page(), "purchase-card-gateway");
     await page().unroute(`${journey.stack.paymentOrigin}/**`);
@@ -175,7 +171,7 @@ describe("buying", () => {
     await page().locator(`${ORDER} >> text=Převodem na účet`).tap();
     await fillAddressIfAsked();
     await page().locator(`${ORDER} .order-pay`).dblclick();
-    await shown(page(), RECAP);
+    await windowShown(page(), JsWindow.ORDER_RECAPITULATION);
     await closeRecap();
     await toOrder(plain[1]!.id);
     await pay("Platební kartou");
@@ -197,11 +193,11 @@ describe("buying", () => {
           globalThis as unknown as { KAPP: { DealController: { openDetail(id: number, p: string): void } } }
         ).KAPP.DealController.openDetail(dealId, "browse page");
       }, id);
-      await page().locator(".js-window-deal-detail .deal-block-headline").waitFor();
-      await page().locator(".js-window-deal-detail .detail-footer-buy").tap();
-      await shown(page(), CART);
+      await page().locator(`${DETAIL} .deal-block-headline`).waitFor();
+      await page().locator(`${DETAIL} .detail-footer-buy`).tap();
+      await windowShown(page(), JsWindow.CART);
       await page().locator(`${CART} >> text=K objednávce`).tap();
-      await shown(page(), ORDER);
+      await windowShown(page(), JsWindow.ORDER);
     };
     const dear = plain.find((deal) => deal.price > 600)!;
     await openDeal(dear.id);
@@ -209,20 +205,13 @@ describe("buying", () => {
     await page().locator(".topnav-button-left").tap();
     await page().locator(".topnav-button-left").tap();
     await page().locator(".topnav-button-left").tap();
-    let cheap: ShopDeal | undefined;
-    for (const { id } of (await shop(stack.origin, "deal_list", { category: "all_deals" })) as ShopDeal[]) {
-      const deal = (await shop(stack.origin, "deal_detail", { deal_id: String(id) })) as ShopDeal;
-      if (deal.price_raw < 500 && deal.status === "SELLING" && !deal.groups && deal.variants?.length === 1) {
-        cheap = deal;
-        break;
-      }
-    }
+    const cheap = (await listed()).find((deal) => deal.price < 500);
     await openDeal(cheap!.id);
     await expect.poll(() => page().locator(ORDER).innerText()).toContain("Bude uhrazeno z vašeho kreditu");
     await screenshot(page(), "purchase-credit-order");
     await fillAddressIfAsked();
     await page().locator(`${ORDER} .order-pay`).tap();
-    await shown(page(), RECAP);
+    await windowShown(page(), JsWindow.ORDER_RECAPITULATION);
     const recap = await page().locator(RECAP).innerText();
     expect(recap).toContain("Objednávka je celá zaplacena z vašeho kreditu.");
     expect(recap).toMatch(/KB-[A-Z0-9]{4}-[A-Z0-9]{4}-[A-Z0-9]{4}/);
@@ -232,29 +221,17 @@ describe("buying", () => {
   });
 
   it("a deal with shippings: the cart, the order and the recapitulation show the pieces, the shipping's price and the credit", async () => {
-    const { stack } = journey;
     // The demo shopper spent part of the credit above; give the rest a deal dear enough to leave something to pay.
-    let deal: (ShopDeal & { variants: { max_amount: number; price_raw: number }[] }) | undefined;
-    for (const { id } of (await shop(stack.origin, "deal_list", { category: "all_deals" })) as ShopDeal[]) {
-      const found = (await shop(stack.origin, "deal_detail", { deal_id: String(id) })) as typeof deal;
-      const only = found?.variants?.length === 1 ? found.variants[0] : undefined;
-      const paidShipping = (found?.shippings as { price_raw: number }[] | undefined)?.some((s) => s.price_raw > 0);
-      if (found?.status === "SELLING" && !found.groups && only && only.max_amount >= 2 && paidShipping) {
-        if (only.price_raw * 2 > 600) {
-          deal = found;
-          break;
-        }
-      }
-    }
+    const deal = (await listed()).find((found) => found.maxAmount >= 2 && found.paidShipping && found.price * 2 > 600);
     expect(deal).toBeDefined();
     await page().evaluate((dealId) => {
       (
         globalThis as unknown as { KAPP: { DealController: { openDetail(id: number, p: string): void } } }
       ).KAPP.DealController.openDetail(dealId, "browse page");
     }, deal!.id);
-    await page().locator(".js-window-deal-detail .deal-block-headline").waitFor();
-    await page().locator(".js-window-deal-detail .detail-footer-buy").tap();
-    await shown(page(), CART);
+    await page().locator(`${DETAIL} .deal-block-headline`).waitFor();
+    await page().locator(`${DETAIL} .detail-footer-buy`).tap();
+    await windowShown(page(), JsWindow.CART);
     const [amount, shipping] = await page().locator(`${CART} select`).all();
     await amount!.selectOption("2");
     const dearest = await shipping!
@@ -267,7 +244,7 @@ describe("buying", () => {
     expect(cart).toContain("Využitý bonus");
     await screenshot(page(), "purchase-totals-cart");
     await page().locator(`${CART} >> text=K objednávce`).tap();
-    await shown(page(), ORDER);
+    await windowShown(page(), JsWindow.ORDER);
     const order = await page().locator(ORDER).innerText();
     expect(order).toMatch(/Doprava\s+.+ [\d ]+ Kč/);
     expect(order).toMatch(/2 × [\d ]+ Kč/);
@@ -275,7 +252,7 @@ describe("buying", () => {
     await page().locator(`${ORDER} >> text=Převodem na účet`).tap();
     await fillAddressIfAsked();
     await page().locator(`${ORDER} .order-pay`).tap();
-    await shown(page(), RECAP);
+    await windowShown(page(), JsWindow.ORDER_RECAPITULATION);
     await expect.poll(() => page().locator(RECAP).innerText()).toContain("Platební informace");
     const recap = await page().locator(RECAP).innerText();
     expect(recap).toMatch(/Číslo objednávky: \d+/);
@@ -296,24 +273,24 @@ describe("buying", () => {
     const sessionId = await page().evaluate(() =>
       (globalThis as unknown as { KAPP: { Login: { getSessionId(): string } } }).KAPP.Login.getSessionId(),
     );
-    await shop(stack.origin, "logout", {}, sessionId);
+    await shopApi(stack.origin, "logout", {}, sessionId);
     await pay("Převodem na účet");
-    await shown(page(), SIGNIN);
+    await windowShown(page(), JsWindow.SIGN_IN);
     await screenshot(page(), "purchase-signin-at-pay");
     await page().fill(`${SIGNIN} input[name=username]`, "kupujici@example.cz");
     await page().fill(`${SIGNIN} input[name=password]`, "kupujici-heslo-1");
     await page().click(`${SIGNIN} button[type=submit]`);
-    await shown(page(), RECAP);
+    await windowShown(page(), JsWindow.ORDER_RECAPITULATION);
     await expect.poll(() => page().locator(RECAP).innerText()).toContain("Platební informace");
     await closeRecap();
   });
 
   it("every confirmed order is one purchase in the shop, the reloaded one still waiting for its payment", async () => {
-    const login = (await shop(journey.stack.origin, "login", {
+    const session = await shopSession(journey.stack.origin, {
       email: "kupujici@example.cz",
       password: "kupujici-heslo-1",
-    })) as { sessionid: string };
-    const list = (await shop(journey.stack.origin, "purchase_list", {}, login.sessionid)) as { status: string }[];
+    });
+    const list = (await shopApi(journey.stack.origin, "purchase_list", {}, session)).data as { status: string }[];
     expect(list).toHaveLength(7);
     expect(list[0]?.status).toBe("NEW");
     expect(dialogs).toEqual([]);

@@ -1,18 +1,17 @@
 import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import Database from "better-sqlite3";
 import type { Dialog, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { shopDatabasePath } from "../backend/shop/index";
-import { DEMO_SHOPPER, type Journey, openAsDemo, screenshot, startJourney, startTestStack } from "./harness";
+import { DEMO_SHOPPER, type Journey, openAsDemo, screenshot, startJourney } from "./harness";
+import { shopApi, shopSession, stackWithStore, windowSelector } from "./steps";
 
 // The demo shopper left two card orders unpaid: one of a variant deep in its groups, which took
 // the credit, is cancelled from its detail and the credit comes back; the other is paid by card
 // from its detail and then shows its vouchers.
 
-const DETAIL = ".js-window-order-detail";
-const RECAP = ".js-window-order-recapitulation";
+const DETAIL = windowSelector("order-detail");
+const RECAP = windowSelector("order-recapitulation");
 let journey: Journey;
 let dataDir: string;
 let sessionId: string;
@@ -21,15 +20,7 @@ const orders = { deep: 0, plain: 0 };
 let deepPath: string[] = [];
 const page = (): Page => journey.page;
 
-async function shop(fn: string, params: Record<string, string>) {
-  const response = await fetch(`${journey.stack.origin}/mobile/api?function=${fn}`, {
-    method: "POST",
-    body: new URLSearchParams(params),
-    headers: { cookie: `PHPSESSID=${sessionId}` },
-  });
-  // biome-ignore lint/suspicious/noExplicitAny: the journey reads the shop's records loosely
-  return (await response.json()) as { err: unknown; data: any };
-}
+const shop = (fn: string, params: Record<string, string>) => shopApi(journey.stack.origin, fn, params, sessionId);
 
 /** A sellable variant without an address to ask: in a sub-group (the whole path) or plain. */
 function variantOf(deep: boolean): { id: number; path: string[] } {
@@ -66,18 +57,15 @@ async function openDetailOf(purchaseId: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kelmora-unpaid-"));
-  const stack = await startTestStack({ KELMORA_DATA_DIR: dataDir });
+  const started = await stackWithStore("kelmora-unpaid-");
+  dataDir = started.dataDir;
+  const { stack } = started;
   journey = await startJourney({ stack });
   page().on("dialog", (dialog: Dialog) => {
     dialogs.push(dialog.message());
     void dialog.accept();
   });
-  const login = await fetch(`${stack.origin}/mobile/api?function=login`, {
-    method: "POST",
-    body: new URLSearchParams({ email: DEMO_SHOPPER.email, password: DEMO_SHOPPER.password }),
-  });
-  sessionId = ((await login.json()) as { data: { sessionid: string } }).data.sessionid;
+  sessionId = await shopSession(stack.origin, DEMO_SHOPPER);
   const deep = variantOf(true);
   deepPath = deep.path;
   orders.deep = await buyByCard(deep.id);
