@@ -9,4 +9,8 @@ export const CHROME_TEXTS = {
   LOADING: "Načítám",
   SIGNING_IN: "Přihlašuji",
   APP_LOADING: "Aplikace se načítá...",
+  // An address no screen answers
+  NOT_FOUND_HEADING: "Tuto stránku jsme nenašli",
+  NOT_FOUND_TEXT: "Adresa je možná překlepnutá, nebo stránka už neexistuje.",
+  NOT_FOUND_LINK: "Přejít na nabídky",
 } as const;

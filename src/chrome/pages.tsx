@@ -6,10 +6,6 @@ import { BasePage } from "./base-page";
 import { CHROME_TEXTS } from "./chrome-texts";
 import { ROUTE_BROWSE } from "./routes";
 
-export const NOT_FOUND_HEADING = "Tuto stránku jsme nenašli";
-export const NOT_FOUND_TEXT = "Adresa je možná překlepnutá, nebo stránka už neexistuje.";
-export const NOT_FOUND_LINK = "Přejít na nabídky";
-
 /**
  * An address that matches no path: drawn inside the full layout. Nothing failed and nobody was
  * told, so the page says only that there is no such page.
@@ -18,12 +14,12 @@ export function AppNotFound() {
   useEffect(() => console.log("not found layout"), []);
   return (
     <BasePage class="info-page">
-      <h1 class="info-page-heading">{NOT_FOUND_HEADING}</h1>
+      <h1 class="info-page-heading">{CHROME_TEXTS.NOT_FOUND_HEADING}</h1>
       <p class="info-page-text">
-        {NOT_FOUND_TEXT}
+        {CHROME_TEXTS.NOT_FOUND_TEXT}
         <br />
         <Link router={app().router} to={ROUTE_BROWSE} class="info-page-link">
-          {NOT_FOUND_LINK}
+          {CHROME_TEXTS.NOT_FOUND_LINK}
         </Link>
       </p>
     </BasePage>

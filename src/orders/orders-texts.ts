@@ -12,6 +12,8 @@ export const ORDERS_TEXTS = {
   UNUSED_VOUCHERS: "Nevyužité: ",
   CANCELLED_VOUCHERS: "Stornované: ",
   VALID_TO: "Platný do ",
+  /** A voucher's QR code's name, with the code it reads as. */
+  qrCodeOf: (code: string) => `QR kód ${code}`,
   // Cancelling an unpaid order
   CANCEL: "Zrušit objednávku",
   CANCEL_TITLE: "Zrušení objednávky",

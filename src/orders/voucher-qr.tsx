@@ -1,6 +1,7 @@
 import encodeQR from "@paulmillr/qr";
 import { useMemo } from "preact/hooks";
 import { reportError } from "../core/report";
+import { ORDERS_TEXTS } from "./orders-texts";
 
 // The quiet zone a scanner needs around the code, in modules.
 const QUIET_ZONE = 4;
@@ -43,7 +44,7 @@ export function VoucherQr({ code }: { code: string }) {
       viewBox={`${-QUIET_ZONE} ${-QUIET_ZONE} ${size} ${size}`}
       shape-rendering="crispEdges"
       role="img"
-      aria-label={`QR kód ${code}`}
+      aria-label={ORDERS_TEXTS.qrCodeOf(code)}
     >
       <rect x={-QUIET_ZONE} y={-QUIET_ZONE} width={size} height={size} fill="#fff" />
       <path d={qrPath(matrix)} fill="#000" />
