@@ -79,10 +79,12 @@ describe("links into the app", () => {
   ])("%s's link leaves the list with a note", async (_, address, note) => {
     dialogs.length = 0;
     await page().goto(`${journey.stack.origin}${address()}`);
-    await waitForStartup(page());
+    // The note comes once the start's sign-in check has ended, and the sign-in window goes with it.
     await expect.poll(() => dialogs).toEqual([expect.stringContaining(note)]);
     await page().locator(".browse-page .deal-widget").first().waitFor({ state: "attached" });
     expect(await page().locator(`${DETAIL}:not([hidden])`).count()).toBe(0);
+    // The list is in sight, also for a shopper who is not signed in.
+    await page().locator(".js-window-signin[hidden]").waitFor({ state: "attached" });
     expect(await page().getByText("Tuto stránku jsme nenašli").count()).toBe(0);
     await screenshot(page(), "deal-link-ended");
   });

@@ -89,6 +89,7 @@ describe("deal links", () => {
     if (shop) p.server.answer(API.FUNCTION_DEAL_DETAIL, undefined, shop);
     flush();
     expect([p.alerts(), p.opened]).toEqual([[note], []]);
+    expect(p.context.chrome.windows.isOpened(JsWindow.SIGN_IN)).toBe(false);
   });
 
   it.each([

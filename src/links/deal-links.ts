@@ -5,6 +5,7 @@
 import { type DealLink, originOf, parseDealPath, readAppLink } from "../../contract/deal-links";
 import { asRecord } from "../../contract/shop-answer";
 import { DEAL_STATUS, SHOP_ERRORS } from "../../contract/shop-api";
+import { JsWindow } from "../chrome/windows";
 import type { AppContext } from "../core/context";
 import { PLACEMENT } from "../core/operations";
 import { reportError } from "../core/report";
@@ -25,7 +26,7 @@ export function readLinkedDeal(error: unknown, answer: unknown): LinkedDeal {
   return asRecord(data)?.status === DEAL_STATUS.TIMEOUT ? "ended" : "open";
 }
 
-export type DealLinksDeps = Pick<AppContext, "connection" | "phone" | "ops" | "settings"> & {
+export type DealLinksDeps = Pick<AppContext, "connection" | "phone" | "ops" | "settings" | "chrome"> & {
   /** The browse route, when the link comes while another screen is shown. */
   showList: () => void;
   signInCheck: SignInCheckWait;
@@ -34,10 +35,15 @@ export type DealLinksDeps = Pick<AppContext, "connection" | "phone" | "ops" | "s
 };
 
 export function createDealLinks(deps: DealLinksDeps) {
-  const { connection, phone, ops, signInCheck } = deps;
+  const { connection, phone, ops, chrome, signInCheck } = deps;
   const ownOrigins = [deps.pageOrigin, originOf(deps.settings.shopUrl)].filter((o): o is string => o !== undefined);
 
-  const note = (text: string) => signInCheck.whenEnded(() => phone.dialogs.alert(text));
+  // The list itself, as for a deal that opens: a signed-out start's sign-in window does not cover it.
+  const note = (text: string) =>
+    signInCheck.whenEnded(() => {
+      chrome.windows.close(JsWindow.SIGN_IN);
+      phone.dialogs.alert(text);
+    });
 
   /** The deal over the list; the shop is asked first whether it is still on. */
   function openDeal(link: DealLink): void {
