@@ -1,6 +1,6 @@
 import { useRef } from "preact/hooks";
 import { BasePage } from "../chrome/base-page";
-import { BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3 } from "../chrome/topnav-model";
+import { BUTTON_RIGHT_3, RIGHT_SLOTS } from "../chrome/topnav-model";
 import { type AppContext, app } from "../core/context";
 import { PLACEMENT } from "../core/operations";
 import { ObservableValue } from "../platform/reactive";
@@ -49,7 +49,7 @@ export function BookmarksPage() {
   useRendered((scope) => {
     // The page's own bar: only the menu and the logo stay.
     topNav.showBrowseTopNavButtons();
-    for (const slot of [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const) topNav.hideButton(slot);
+    for (const slot of RIGHT_SLOTS) topNav.hideButton(slot);
     scope.onDestroyed(() => topNav.hideButton(BUTTON_RIGHT_3));
     followSavedDeals(ctx, scope, ready);
   });

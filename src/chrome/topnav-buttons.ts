@@ -15,6 +15,7 @@ import {
   ICON_LOGO,
   ICON_MENU,
   ICON_SEARCH,
+  RIGHT_SLOTS,
 } from "./topnav-model";
 import { WINDOW_BARS, type WindowBar } from "./window-bars";
 import { JsWindow, type JsWindowName } from "./windows";
@@ -51,5 +52,5 @@ export function registerTopNavButtons(ctx: AppContext): void {
   nav.setActiveButtonRight2(BUTTON_NAME_SEARCH);
   nav.setActiveButtonRight3(BUTTON_NAME_BOOKMARKS);
   // The browse page shows them when it is drawn.
-  for (const slot of [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const) nav.hideButton(slot);
+  for (const slot of RIGHT_SLOTS) nav.hideButton(slot);
 }

@@ -9,6 +9,8 @@ export const BUTTON_RIGHT_2 = "topnav-button-right-2";
 export const BUTTON_RIGHT_3 = "topnav-button-right-3";
 
 export const SLOTS = [BUTTON_LEFT, BUTTON_LOGO, BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const;
+/** The right-hand slots, from the left. */
+export const RIGHT_SLOTS = [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const;
 export type SlotName = (typeof SLOTS)[number];
 
 /** Icons by role; the styles map each role to its picture. */

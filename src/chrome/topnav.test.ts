@@ -14,11 +14,9 @@ import {
   ICON_ARROW_LEFT,
   ICON_LOGO,
   ICON_MENU,
-  type SlotName,
+  RIGHT_SLOTS,
 } from "./topnav-model";
 import { JsWindow, type JsWindowName } from "./windows";
-
-const RIGHT_SLOTS: SlotName[] = [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3];
 
 /** The bar of a fresh app, with its button sets registered. */
 function freshBar() {

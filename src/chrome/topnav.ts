@@ -9,6 +9,7 @@ import {
   BUTTON_RIGHT_1,
   BUTTON_RIGHT_2,
   BUTTON_RIGHT_3,
+  RIGHT_SLOTS,
   type TopNavModule,
 } from "./topnav-model";
 import { createWindowBars } from "./window-bars";
@@ -27,7 +28,7 @@ export function createTopNavOperations(
       nav.setActiveButtonRight1(BUTTON_NAME_FILTERS);
       nav.setActiveButtonRight2(BUTTON_NAME_SEARCH);
       nav.setActiveButtonRight3(BUTTON_NAME_BOOKMARKS);
-      for (const slot of [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const) nav.showButton(slot);
+      for (const slot of RIGHT_SLOTS) nav.showButton(slot);
       nav.showLeftLogo();
     },
     /**

@@ -13,7 +13,7 @@ import {
   BUTTON_NAME_ORDER_DETAIL_CLOSE,
   BUTTON_RIGHT_1,
   BUTTON_RIGHT_2,
-  BUTTON_RIGHT_3,
+  RIGHT_SLOTS,
   type SlotName,
 } from "./topnav-model";
 import { JsWindow, type JsWindowControllerModule, type JsWindowName } from "./windows";
@@ -39,11 +39,10 @@ export interface WindowBar {
 
 // The funnel and the search belong to the browse page; the heart keeps what the page gave it.
 const BROWSE_BUTTONS = [BUTTON_RIGHT_1, BUTTON_RIGHT_2] as const;
-const RIGHT_BUTTONS = [BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const;
 
 /** The windows with a bar of their own; the others leave the bar as it is. */
 export const WINDOW_BARS: Partial<Record<JsWindowName, WindowBar>> = {
-  [JsWindow.FILTERS]: { left: BUTTON_NAME_FILTERS_CANCEL, hides: RIGHT_BUTTONS, back: "close", after: "page" },
+  [JsWindow.FILTERS]: { left: BUTTON_NAME_FILTERS_CANCEL, hides: RIGHT_SLOTS, back: "close", after: "page" },
   [JsWindow.DEAL]: { left: BUTTON_NAME_DETAIL_CLOSE, hides: BROWSE_BUTTONS, back: "closeDeal", after: "page" },
   [JsWindow.ORDER_DETAIL]: { left: BUTTON_NAME_ORDER_DETAIL_CLOSE, hides: [], back: "closeOrderDetail", after: "menu" },
   // The logo keeps the deal's set: the whole deal closes from it.

@@ -4,9 +4,7 @@ import {
   BUTTON_LOGO,
   BUTTON_NAME_DETAIL_CLOSE,
   BUTTON_NAME_MENU,
-  BUTTON_RIGHT_1,
-  BUTTON_RIGHT_2,
-  BUTTON_RIGHT_3,
+  RIGHT_SLOTS,
 } from "../chrome/topnav-model";
 import { JsWindow } from "../chrome/windows";
 import { PLACEMENT } from "../core/operations";
@@ -30,8 +28,7 @@ const shown = () => h.context.session.get<{ id?: number }>(SESSION_KEYS.DEAL_DET
 const left = () => h.topNav.getActiveButtonSetName(BUTTON_LEFT);
 const logo = () => h.topNav.getActiveButtonSetName(BUTTON_LOGO);
 const detailCalls = () => h.callsOf("deal_detail");
-const rightShown = () =>
-  ([BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const).map((slot) => h.topNav.isShown(slot));
+const rightShown = () => RIGHT_SLOTS.map((slot) => h.topNav.isShown(slot));
 
 describe("opening a deal", () => {
   it("asks once, opens the window at once under the spinner, and shows the deal when it comes", () => {

@@ -1,4 +1,5 @@
 import {
+  type FieldReaders,
   readFlag,
   readId,
   readListOf,
@@ -34,9 +35,10 @@ export interface Voucher {
   valid_to?: string;
 }
 
-export interface PurchaseListItem {
+/** What the history's rows and the purchase's detail both tell of a purchase. */
+interface PurchaseFacts {
+  /** The order number shoppers quote. */
   id?: number;
-  deal_id?: number;
   /** Server date-time text; such texts sort in time order. */
   created?: string;
   deal_title?: string;
@@ -50,6 +52,10 @@ export interface PurchaseListItem {
   /** What is left to pay, formatted. */
   price?: string;
   coupon_summary_detailed?: Voucher[];
+}
+
+export interface PurchaseListItem extends PurchaseFacts {
+  deal_id?: number;
 }
 
 interface PurchaseShipping {
@@ -72,22 +78,11 @@ export interface VoucherSummary {
   cancelled?: number;
 }
 
-export interface PurchaseDetail {
-  /** The order number shoppers quote. */
-  id?: number;
-  created?: string;
-  deal_title?: string;
-  variant_title?: string;
-  /** Group, sub-group and variant names, group first. */
-  variant_path?: string[];
-  amount?: number;
-  status?: string;
-  payment_type?: string;
-  /** Formatted prices: one piece, the pieces, before the credit, and what is left to pay. */
+export interface PurchaseDetail extends PurchaseFacts {
+  /** Formatted prices: one piece, the pieces, before the credit (what is left to pay is `price`). */
   unit_price?: string;
   items_price?: string;
   price_total?: string;
-  price?: string;
   /** Crowns. */
   used_bonus?: number;
   shipping?: PurchaseShipping;
@@ -96,7 +91,6 @@ export interface PurchaseDetail {
   /** Absent when the shop sent none or an empty one. */
   payment?: PaymentInstructions;
   coupon_summary?: VoucherSummary;
-  coupon_summary_detailed?: Voucher[];
 }
 
 export interface Address {
@@ -168,9 +162,8 @@ export function readVoucherList(value: unknown): Voucher[] {
   return readListOf(value, readVoucher) ?? [];
 }
 
-const readPurchaseListItem = recordReader<PurchaseListItem>({
+const PURCHASE_FACTS = {
   id: readId,
-  deal_id: readId,
   created: readText,
   deal_title: readText,
   variant_title: readText,
@@ -179,8 +172,10 @@ const readPurchaseListItem = recordReader<PurchaseListItem>({
   status: readText,
   payment_type: readText,
   price: readText,
-  coupon_summary_detailed: (value) => readListOf(value, readVoucher),
-});
+  coupon_summary_detailed: (value: unknown) => readListOf(value, readVoucher),
+} satisfies FieldReaders<PurchaseFacts>;
+
+const readPurchaseListItem = recordReader<PurchaseListItem>({ ...PURCHASE_FACTS, deal_id: readId });
 
 export function readPurchaseList(value: unknown): PurchaseListItem[] {
   return readListOf(value, readPurchaseListItem) ?? [];
@@ -203,24 +198,15 @@ const readVoucherSummary = readNonEmpty(
 const readPurchaseShipping = readNonEmpty(recordReader<PurchaseShipping>({ label: readText, price_raw: readNumber }));
 
 export const readPurchaseDetail = recordReader<PurchaseDetail>({
-  id: readId,
-  created: readText,
-  deal_title: readText,
-  variant_title: readText,
-  variant_path: readTextList,
-  amount: readWholeNumber,
-  status: readText,
-  payment_type: readText,
+  ...PURCHASE_FACTS,
   unit_price: readText,
   items_price: readText,
   price_total: readText,
-  price: readText,
   used_bonus: readNumber,
   shipping: readPurchaseShipping,
   paid_by_credit: (value) => readFlag(value) || undefined,
   payment: readPaymentInstructions,
   coupon_summary: readVoucherSummary,
-  coupon_summary_detailed: (value) => readListOf(value, readVoucher),
 });
 
 /** The variant as the shopper chose it: its whole path, or its name alone when the shop sent no path. */

@@ -74,14 +74,14 @@ export function sameId(a: unknown, b: unknown): boolean {
   return key !== undefined && key === idKey(b);
 }
 
+/** One reader for each field of the record. */
+export type FieldReaders<T> = { [K in keyof T]-?: (value: unknown) => T[K] | undefined };
+
 /**
  * Copies into a new record only the fields whose reader gives a value, so a
  * field the answer lacks, or cannot be read, stays absent.
  */
-function readFields<T extends object>(
-  raw: RawRecord,
-  readers: { [K in keyof T]-?: (value: unknown) => T[K] | undefined },
-): T {
+function readFields<T extends object>(raw: RawRecord, readers: FieldReaders<T>): T {
   const record: Partial<T> = {};
   for (const name of Object.keys(readers) as (keyof T & string)[]) {
     const value = readers[name](raw[name]);
@@ -91,9 +91,7 @@ function readFields<T extends object>(
 }
 
 /** A reader of one kind of record, from the readers of its fields. */
-export function recordReader<T extends object>(
-  readers: { [K in keyof T]-?: (value: unknown) => T[K] | undefined },
-): (value: unknown) => T | undefined {
+export function recordReader<T extends object>(readers: FieldReaders<T>): (value: unknown) => T | undefined {
   return (value) => {
     const raw = readRecord(value);
     return raw && readFields<T>(raw, readers);
