@@ -10,7 +10,7 @@ import { lazyComponent, useCreated } from "../platform/ui";
 import { createCommentLoader } from "./comments";
 import { createDealController, type DealController } from "./deal-controller";
 import { createPreparationLoader, type PreparationLoader } from "./deal-preparation";
-import "./deal-env";
+import "./deal-module";
 import { reportError } from "../core/report";
 import { createGroupCarousel, type GroupCarousel } from "./group-carousel-model";
 
