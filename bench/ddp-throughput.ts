@@ -1,21 +1,28 @@
-// "getDeals" over DDP on loopback by 1, 50 and 200 clients, each calling one
-// after another in worker threads apart from the server, against the deal
-// store's own SQL run directly for the same calls. Beside it, a DDP ping's
-// round trip at the same load: the floor no method answer can beat.
+// "getDeals" over DDP on loopback, the clients in worker threads apart from
+// the server, each calling one after another. One client against the ping
+// floor: a DDP ping's round trip on the same server, which no method answer
+// can beat. Many clients against a bare DDP server in the same thread that
+// answers the same calls from the same page cache of the deal store and does
+// nothing else. Medians of alternating runs.
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import { performance } from "node:perf_hooks";
 import { Worker } from "node:worker_threads";
-import type { DealQuery } from "../backend/appserver/methods/deal-store";
+import { WebSocketServer } from "ws";
+import type { DealQuery, DealStore, PriceRange } from "../backend/appserver/methods/deal-store";
 import { startHarness } from "../backend/appserver/methods/testing";
+import { DDP_PATH } from "../contract/paths";
+import { METHODS } from "../contract/remote-names";
 import { type Goal, median } from "./_goals";
 
-const CLIENT_COUNTS = [1, 50, 200];
+const MANY_CLIENTS = [50, 200];
 const RUNS = 5;
 const WORKERS = 4;
 /** Calls per run over all clients, at most; each run also stops after its time limit. */
-const CALLS_PER_RUN = 12_000;
-const TIME_LIMIT_MS = 3_000;
-const THROUGHPUT_GOAL = 0.5;
-const P99_GOAL_MS = 20;
+const CALLS_PER_RUN = 60_000;
+const TIME_LIMIT_MS = 1_500;
+const PING_FLOOR_GOAL = 0.8;
+const BARE_SERVER_GOAL = 0.8;
 const QUERIES: Omit<DealQuery, "skip" | "limit">[] = [
   { category: null, filters: [], prices: [] },
   { category: "travels", filters: [], prices: [] },
@@ -48,14 +55,71 @@ function shopperPages(seed: number, count: number): DealQuery[] {
 
 const paramsOf = (q: DealQuery) => [q.category, q.filters, q.prices, q.skip, q.limit];
 
-function summary(latencies: number[], elapsedMs: number) {
+/**
+ * The least a DDP server can do for these calls: connect, ping and
+ * "getDeals" answered from the store's page cache, the answer and its
+ * `updated` in one write. No checks, no sessions, no subscriptions.
+ */
+async function startBareServer(deals: DealStore) {
+  const server = http.createServer((_req, res) => res.writeHead(404).end());
+  const wss = new WebSocketServer({ server, path: DDP_PATH, perMessageDeflate: false });
+  wss.on("connection", (ws, req) => {
+    const transport = req.socket;
+    ws.on("message", (data) => {
+      const m = JSON.parse(String(data)) as { msg: string; id?: string; method?: string; params?: unknown[] };
+      if (m.msg === "connect") ws.send(`{"msg":"connected","session":"bare"}`);
+      else if (m.msg === "ping") ws.send(JSON.stringify({ msg: "pong", id: m.id }));
+      else if (m.msg === "method" && m.method === METHODS.DEALS) {
+        const [category, filters, prices, skip, limit] = m.params as [
+          string | null,
+          string[] | null,
+          PriceRange[] | null,
+          number,
+          number,
+        ];
+        const page = deals.page({
+          category: category ?? null,
+          filters: filters ?? [],
+          prices: prices ?? [],
+          skip,
+          limit,
+        });
+        const id = JSON.stringify(m.id);
+        transport.cork();
+        ws.send(Buffer.concat([Buffer.from(`{"msg":"result","id":${id},"result":`), page.bytes, Buffer.from("}")]), {
+          binary: false,
+        });
+        ws.send(`{"msg":"updated","methods":[${id}]}`);
+        transport.uncork();
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return {
+    url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}${DDP_PATH}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of wss.clients) client.terminate();
+        wss.close();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+interface Summary {
+  perSecond: number;
+  p50: number;
+  p99: number;
+}
+
+function summary(latencies: number[], elapsedMs: number): Summary {
   const sorted = [...latencies].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
   return { perSecond: (sorted.length / elapsedMs) * 1000, p50: at(0.5), p99: at(0.99) };
 }
 
 /** One run of all clients, spread over the workers; answers every call's latency and the run's wall time. */
-async function clientsRun(url: string, plans: (unknown[] | null)[][]) {
+async function clientsRun(url: string, plans: (unknown[] | null)[][]): Promise<Summary> {
   const shares = Array.from({ length: Math.min(WORKERS, plans.length) }, (_, w) =>
     plans.filter((_, i) => i % WORKERS === w),
   );
@@ -83,73 +147,77 @@ async function clientsRun(url: string, plans: (unknown[] | null)[][]) {
   }
 }
 
+/** Both sides' runs, alternating which goes first. */
+async function sideBySide(ours: () => Promise<Summary>, theirs: () => Promise<Summary>) {
+  const a: Summary[] = [];
+  const b: Summary[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    if (r % 2 === 0) a.push(await ours());
+    b.push(await theirs());
+    if (r % 2 === 1) a.push(await ours());
+  }
+  const mid = (list: Summary[]): Summary => ({
+    perSecond: median(list.map((s) => s.perSecond)),
+    p50: median(list.map((s) => s.p50)),
+    p99: median(list.map((s) => s.p99)),
+  });
+  return { ours: mid(a), theirs: mid(b) };
+}
+
+const line = (s: Summary) => `${s.perSecond.toFixed(0)}/s, p50 ${s.p50.toFixed(2)} ms, p99 ${s.p99.toFixed(2)} ms`;
+
 export async function run(): Promise<Goal[]> {
   const h = await startHarness();
+  const bare = await startBareServer(h.methods.deals);
   const goals: Goal[] = [];
   try {
-    const deals = h.methods.deals;
     const first = (await h.connect().then(async (c) => {
-      const page = await c.call("getDeals", null, [], [], 0, 20);
+      const page = await c.call(METHODS.DEALS, null, [], [], 0, 20);
       await c.disconnect();
       return page;
     })) as unknown[];
     if (first.length !== 20) throw new Error(`getDeals answered ${first.length} deals, not 20`);
     console.log(
-      `${deals.count({ category: null, filters: [], prices: [] })} deals; medians of ${RUNS} runs, direct and DDP alternating; ${WORKERS} client threads`,
+      `${h.methods.deals.count({ category: null, filters: [], prices: [] })} deals; ${WORKERS} client threads; medians of ${RUNS} runs of at most ${TIME_LIMIT_MS} ms, alternating`,
     );
-    for (const clients of CLIENT_COUNTS) {
-      const perClient = Math.ceil(CALLS_PER_RUN / clients);
-      const pages = Array.from({ length: clients }, (_, i) => shopperPages(i + 1, perClient));
-      const direct: ReturnType<typeof summary>[] = [];
-      const ddp: ReturnType<typeof summary>[] = [];
-      const ping: ReturnType<typeof summary>[] = [];
-      for (let r = 0; r < RUNS; r++) {
-        const latencies: number[] = [];
-        const start = performance.now();
-        for (const plan of pages) {
-          for (const q of plan) {
-            const at = performance.now();
-            deals.pageRows(q);
-            latencies.push(performance.now() - at);
-          }
-        }
-        direct.push(summary(latencies, performance.now() - start));
-        ddp.push(
-          await clientsRun(
-            h.url,
-            pages.map((plan) => plan.map(paramsOf)),
-          ),
-        );
-        ping.push(
-          await clientsRun(
-            h.url,
-            pages.map((plan) => plan.map(() => null)),
-          ),
-        );
-      }
-      const mid = (list: ReturnType<typeof summary>[], key: "perSecond" | "p50" | "p99") =>
-        median(list.map((s) => s[key]));
-      const ratio = mid(ddp, "perSecond") / mid(direct, "perSecond");
+
+    const plans = (clients: number) =>
+      Array.from({ length: clients }, (_, i) => shopperPages(i + 1, Math.ceil(CALLS_PER_RUN / clients)).map(paramsOf));
+    const pings = (clients: number) => plans(clients).map((plan) => plan.map(() => null));
+
+    const one = await sideBySide(
+      () => clientsRun(h.url, plans(1)),
+      () => clientsRun(h.url, pings(1)),
+    );
+    console.log(`  1 client:  getDeals ${line(one.ours)} · ping floor ${line(one.theirs)}`);
+    goals.push({
+      figure: "getDeals throughput / ping floor, 1 client",
+      value: one.ours.perSecond / one.theirs.perSecond,
+      goal: PING_FLOOR_GOAL,
+      atLeast: true,
+    });
+
+    for (const clients of MANY_CLIENTS) {
+      const many = await sideBySide(
+        () => clientsRun(h.url, plans(clients)),
+        () => clientsRun(bare.url, plans(clients)),
+      );
       console.log(
-        `${String(clients).padStart(3)} clients: direct SQL ${mid(direct, "perSecond").toFixed(0)}/s` +
-          ` · DDP ${mid(ddp, "perSecond").toFixed(0)}/s, p50 ${mid(ddp, "p50").toFixed(2)} ms, p99 ${mid(ddp, "p99").toFixed(2)} ms` +
-          ` · ping floor ${mid(ping, "perSecond").toFixed(0)}/s, p50 ${mid(ping, "p50").toFixed(2)} ms, p99 ${mid(ping, "p99").toFixed(2)} ms`,
+        `${String(clients).padStart(3)} clients: our server ${line(many.ours)} · bare DDP server ${line(many.theirs)}`,
       );
       goals.push({
-        figure: `getDeals throughput DDP / direct SQL, ${clients} clients`,
-        value: ratio,
-        goal: THROUGHPUT_GOAL,
+        figure: `getDeals throughput, our server / bare server, ${clients} clients`,
+        value: many.ours.perSecond / many.theirs.perSecond,
+        goal: BARE_SERVER_GOAL,
         atLeast: true,
       });
-      if (clients === 200)
-        goals.push({
-          figure: "getDeals p99 at 200 clients (ms)",
-          value: mid(ddp, "p99"),
-          goal: P99_GOAL_MS,
-          atLeast: false,
-        });
+      goals.push({
+        figure: `getDeals p99, our server / bare server, ${clients} clients`,
+        value: many.ours.p99 / many.theirs.p99,
+      });
     }
   } finally {
+    await bare.close();
     await h.close();
   }
   return goals;

@@ -1,21 +1,57 @@
-// Opening a deal on a slow phone: Chromium at 360 x 640 with the CPU slowed
-// 4x, from the tap on a tile to the detail drawn with its first picture,
-// against one bare "deal_detail" round trip over a WebSocket of the same page
-// to the same server.
+// Opening a deal on the slow phone (CPU 4x, 150 ms, 1.6 Mbit/s), signed in:
+// from the tap on a tile to the detail drawn with its first pictures (those
+// on the screen), against a bare page that on a tap sends the app's own
+// deal call and asks for the same pictures at once, for deals shown by their
+// pictures and deals with groups. Each deal is opened once on each side, the
+// sides alternating which goes first; medians of the deals. Then the first
+// deal opened after a start against a later one of the same start.
 import type { Browser, Page } from "playwright-core";
-import { buildClient, buildIsStale } from "../backend/build-check";
-import type { RunningStack } from "../backend/main";
-import { ensureChromium } from "../e2e/chromium";
-import { launchBrowser, signInAsDemo, startTestStack, waitForStartup } from "../e2e/harness";
-import { median } from "./_goals";
-import { DIST, slowPhone } from "./_phone";
+import { SHOP_FUNCTIONS } from "../contract/shop-api";
+import { launchBrowser, waitForStartup } from "../e2e/harness";
+import { type BarePage, type PlacedPicture, prepareBareDeal, serveBareDetail } from "./_bare-page";
+import { type BenchStack, benchStack } from "./_build";
+import { closeDeal, hasGroups, signedIn, tileReady } from "./_deals";
+import { type Goal, median } from "./_goals";
+import { forgetCaches, networkQuiet, PHONE_SETUP, type PhonePage, phoneContext, phonePage, throttle } from "./_phone";
 
-const TRIALS = 9;
+/** Deals of each kind opened on each side. */
+const TRIALS = 6;
+/** Starts whose first and second deal are compared. */
+const STARTS = 4;
+/** Tiles loaded, so there are deals of both kinds the page has not opened. */
+const TILES = 80;
+const GROUP_GOAL = 1.2;
+const FIRST_OPEN_GOAL = 1.1;
 
-/** Milliseconds from the tap on the deal's tile to the detail drawn with its first picture. */
-async function openDeal(page: Page, dealId: string): Promise<number> {
-  const tile = page.locator(`.deal-grid .deal-widget[data-deal-id="${dealId}"] .deal-widget-open`).first();
-  await tile.scrollIntoViewIfNeeded();
+interface Deal {
+  id: string;
+  groups: boolean;
+  /** The call the app makes for the deal's detail. */
+  call: { method: string; params: unknown[] };
+  /** The detail's pictures on the screen, as the app shows them. */
+  pictures: PlacedPicture[];
+}
+
+/** In the page: once the detail stands with every picture asked for, the time since the tap. */
+function detailDrawn(pictures: string[]): number | false {
+  const detail = document.querySelector<HTMLElement>(".js-window-deal-detail");
+  if (!detail || detail.hidden || !detail.querySelector(".deal-block-headline")) return false;
+  const shown = [...detail.querySelectorAll("img")].filter((img) => img.complete && img.naturalWidth > 0);
+  const loaded = new Set(shown.map((img) => img.currentSrc || img.src));
+  if (!pictures.every((src) => loaded.has(src))) return false;
+  return performance.now() - ((globalThis as unknown as { tappedAt?: number }).tappedAt ?? Number.NaN);
+}
+
+/** In the bare page: the same, once the answer is in and the pictures are. */
+function bareDrawn(): number | false {
+  const bare = (globalThis as unknown as { bare: { answered: boolean } }).bare;
+  const pictures = [...document.querySelectorAll(".d img")] as HTMLImageElement[];
+  if (!bare.answered || !pictures.every((img) => img.complete && img.naturalWidth > 0)) return false;
+  return performance.now() - ((globalThis as unknown as { tappedAt?: number }).tappedAt ?? Number.NaN);
+}
+
+/** The next click's time, taken before the page's own listeners see it. */
+async function clockTheTap(page: Page): Promise<void> {
   await page.evaluate(() => {
     const clock = globalThis as unknown as { tappedAt?: number };
     clock.tappedAt = undefined;
@@ -28,109 +64,181 @@ async function openDeal(page: Page, dealId: string): Promise<number> {
       { capture: true, once: true },
     );
   });
-  await tile.tap();
-  // Drawn, and its first picture (carousel or group tile) has arrived.
+}
+
+/** Milliseconds from the tap on the deal's tile to the detail drawn with the pictures; the detail is closed after. */
+async function openDeal({ page, cdp }: PhonePage, deal: Deal): Promise<number> {
+  const picture = await tileReady(page, cdp, deal.id);
+  await clockTheTap(page);
+  await picture.tap();
   const handle = await page.waitForFunction(
-    () => {
-      const detail = document.querySelector<HTMLElement>(".js-window-deal-detail");
-      if (!detail || detail.hidden || !detail.querySelector(".deal-block-headline")) return false;
-      const first = detail.querySelector<HTMLImageElement>(".picture-carousel img, .group-widget-picture");
-      if (!first?.complete || first.naturalWidth === 0) return false;
-      return performance.now() - ((globalThis as unknown as { tappedAt: number }).tappedAt ?? 0);
-    },
-    null,
+    detailDrawn,
+    deal.pictures.map((p) => p.src),
     { polling: "raf", timeout: 60_000 },
   );
   const ms = (await handle.jsonValue()) as number;
-  await page.keyboard.press("Escape");
-  await page.locator(".js-window-deal-detail").waitFor({ state: "hidden" });
+  await closeDeal(page);
   return ms;
 }
 
-/** One "deal_detail" call on a DDP socket of its own, from the same throttled page. */
-function bareRoundTrip(page: Page, socketUrl: string, dealId: string): Promise<number> {
-  return page.evaluate(
-    ({ url, id }) =>
-      new Promise<number>((resolve) => {
-        const socket = new WebSocket(url);
-        let sentAt = 0;
-        socket.onopen = () => socket.send(JSON.stringify({ msg: "connect", version: "1", support: ["1"] }));
-        socket.onmessage = (event) => {
-          const message = JSON.parse(String(event.data)) as { msg?: string };
-          if (message.msg === "connected") {
-            sentAt = performance.now();
-            socket.send(JSON.stringify({ msg: "method", id: "1", method: "deal_detail", params: [Number(id)] }));
-          } else if (message.msg === "result") {
-            resolve(performance.now() - sentAt);
-            socket.close();
-          }
-        };
-      }),
-    { url: socketUrl, id: dealId },
-  );
+/** The same deal on the bare page: its call and its pictures, asked for on a tap. */
+async function openBare({ page }: PhonePage, deal: Deal): Promise<number> {
+  await prepareBareDeal(page, deal.call, deal.pictures);
+  await clockTheTap(page);
+  await page.locator(".open").tap();
+  const handle = await page.waitForFunction(bareDrawn, null, { polling: "raf", timeout: 60_000 });
+  return (await handle.jsonValue()) as number;
 }
 
-interface ShopDeal {
-  id: number;
-  image: string;
-  groups?: { image_src?: string }[];
-}
-
-/** The deal as the shop answers it, read over HTTP beside the page. */
-async function shopDeal(origin: string, id: string): Promise<ShopDeal> {
-  const response = await fetch(`${origin}/mobile/api?function=deal_detail`, {
-    method: "POST",
-    body: new URLSearchParams({ deal_id: id }),
+/** Opens each deal on a fast phone and notes its call and the pictures its detail shows on the screen. */
+async function survey(phone: PhonePage, ids: string[], origin: string): Promise<Deal[]> {
+  const { page, cdp } = phone;
+  const deals: Deal[] = [];
+  let call: Deal["call"] | undefined;
+  cdp.on("Network.webSocketFrameSent", (e) => {
+    try {
+      const message = JSON.parse(e.response.payloadData) as { msg?: string; method?: string; params?: unknown[] };
+      if (message.msg === "method" && message.method === SHOP_FUNCTIONS.DEAL_DETAIL)
+        call = { method: message.method, params: message.params ?? [] };
+    } catch {
+      // Not a DDP message.
+    }
   });
-  return ((await response.json()) as { data: ShopDeal }).data;
+  for (const id of ids) {
+    call = undefined;
+    const picture = await tileReady(page, cdp, id);
+    await picture.tap();
+    await page.locator(".js-window-deal-detail .deal-block-headline").first().waitFor({ timeout: 60_000 });
+    await networkQuiet(page, cdp);
+    const pictures = (await page.evaluate(() => {
+      const detail = document.querySelector(".js-window-deal-detail");
+      return [...(detail?.querySelectorAll("img") ?? [])]
+        .filter((img) => img.complete && img.naturalWidth > 0 && img.checkVisibility())
+        .map((img) => ({ img, box: img.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.top < innerHeight && box.bottom > 0 && box.left < innerWidth)
+        .filter(({ box }) => box.right > 0)
+        .map(({ img, box }) => ({
+          src: img.currentSrc || img.src,
+          left: Math.round(box.left),
+          top: Math.round(box.top),
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+        }));
+    })) as PlacedPicture[];
+    await closeDeal(page);
+    if (!call) throw new Error(`opening deal ${id} sent no ${SHOP_FUNCTIONS.DEAL_DETAIL}`);
+    if (pictures.length === 0) throw new Error(`deal ${id} shows no picture on its first screen`);
+    deals.push({ id, groups: await hasGroups(origin, id), call, pictures });
+  }
+  return deals;
 }
 
-export async function run(): Promise<void> {
-  process.env.CHROMIUM_PATH ??= ensureChromium();
-  if (buildIsStale(DIST)) buildClient();
-  let stack: RunningStack | undefined;
+export async function run(): Promise<Goal[]> {
+  let stack: BenchStack | undefined;
   let browser: Browser | undefined;
+  let bare: BarePage | undefined;
   try {
-    stack = await startTestStack();
+    stack = await benchStack();
     browser = await launchBrowser();
-    const { page } = await slowPhone(browser, { network: false });
-    await page.goto(stack.origin);
-    await waitForStartup(page);
-    // Signed out, the sign-in window would cover the deals.
-    await signInAsDemo(page);
-    await page.waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length >= 20, null, {
-      timeout: 120_000,
-    });
-    const tiles = await page
+    const origin = stack.origin;
+
+    // Which deals are which, read on a fast phone of its own; its openings also warm the CDN's renders.
+    const surveyContext = await phoneContext(browser);
+    const looking = await signedIn(surveyContext, origin, TILES);
+    const tiles = await looking.page
       .locator(".deal-grid .deal-widget")
       .evaluateAll((all) => all.map((t) => t.getAttribute("data-deal-id") ?? ""));
-    // Deals shown by their pictures; the page has not seen their detail pictures yet.
-    const deals: ShopDeal[] = [];
-    for (const id of tiles) {
-      const deal = await shopDeal(stack.origin, id);
-      if (!deal.groups?.some((g) => g.image_src)) deals.push(deal);
+    const kinds = await Promise.all(tiles.map(async (id) => ({ id, groups: await hasGroups(origin, id) })));
+    // The starts open deals of the first page; the side-by-side openings take the others.
+    const firstPage = kinds.slice(0, 20).filter((k) => !k.groups);
+    const startIds = firstPage.slice(0, 2 * STARTS).map((k) => k.id);
+    const rest = kinds.filter((k) => !startIds.includes(k.id));
+    const pictureIds = rest.filter((k) => !k.groups).map((k) => k.id);
+    const groupIds = rest.filter((k) => k.groups).map((k) => k.id);
+    if (startIds.length < 2 * STARTS || pictureIds.length < TRIALS + 1 || groupIds.length < TRIALS)
+      throw new Error(`too few deals of each kind in the first ${tiles.length} tiles`);
+    const chosen = [...startIds, ...pictureIds.slice(0, TRIALS + 1), ...groupIds.slice(0, TRIALS)];
+    const deals = new Map((await survey(looking, chosen, origin)).map((d) => [d.id, d]));
+    await surveyContext.close();
+    const dealOf = (id: string) => deals.get(id)!;
+
+    // Side by side: the app signed in with its tiles, then slowed; the bare page connected.
+    const appContext = await phoneContext(browser);
+    const app = await signedIn(appContext, origin, TILES);
+    await throttle(app.cdp);
+    const [warmUp, ...pictureDeals] = pictureIds.slice(0, TRIALS + 1).map(dealOf);
+    // One unmeasured opening brings the detail's code.
+    await openDeal(app, warmUp!);
+    const groupDeals = groupIds.slice(0, TRIALS).map(dealOf);
+    bare = await serveBareDetail(stack);
+    const bareContext = await phoneContext(browser);
+    const plain = await phonePage(bareContext, { cache: true });
+    await plain.page.goto(bare.url);
+    const times = {
+      picture: { app: [] as number[], bare: [] as number[] },
+      group: { app: [] as number[], bare: [] as number[] },
+    };
+    const trials = pictureDeals.flatMap((p, i) => [p, groupDeals[i]!]);
+    for (const [i, deal] of trials.entries()) {
+      const kind = deal.groups ? times.group : times.picture;
+      // Pairs of one kind alternate too: each kind's app goes first in half its trials.
+      const appFirst = Math.floor(i / 2) % 2 === 0;
+      if (appFirst) kind.app.push(await openDeal(app, deal));
+      kind.bare.push(await openBare(plain, deal));
+      if (!appFirst) kind.app.push(await openDeal(app, deal));
     }
-    const [warmUp, ...measured] = deals.slice(0, TRIALS + 1);
-    if (!warmUp) throw new Error("No deal shown by its pictures on the first page");
-    // The server renders each first picture once beforehand, as it would for earlier shoppers;
-    // one unmeasured opening brings the detail's code.
-    for (const deal of deals) await fetch(`${stack.origin}/cdn/fit/720x474/ffffff/${deal.image}`);
-    await openDeal(page, String(warmUp.id));
-    const socketUrl = `${stack.origin.replace(/^http/, "ws")}/websocket`;
-    const opened: number[] = [];
-    const bare: number[] = [];
-    for (const deal of measured) {
-      opened.push(await openDeal(page, String(deal.id)));
-      bare.push(await bareRoundTrip(page, socketUrl, String(deal.id)));
+    await appContext.close();
+    await bareContext.close();
+
+    // The first deal after a start against a later one: a new start each time, its caches emptied first.
+    const first: number[] = [];
+    const later: number[] = [];
+    for (let s = 0; s < STARTS; s++) {
+      const context = await phoneContext(browser);
+      try {
+        const before = await signedIn(context, origin, 20);
+        await before.page.close();
+        const phone = await phonePage(context, { cache: true });
+        await forgetCaches(phone.cdp, origin);
+        await phone.page.goto(origin);
+        await waitForStartup(phone.page);
+        await phone.page.waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length >= 20);
+        first.push(await openDeal(phone, dealOf(startIds[2 * s]!)));
+        later.push(await openDeal(phone, dealOf(startIds[2 * s + 1]!)));
+      } finally {
+        await context.close();
+      }
     }
-    const ours = median(opened);
-    const baseline = median(bare);
-    console.log(`Chromium 360x640, CPU 4x slower, median of ${measured.length} deals`);
-    console.log(`tap to the detail drawn with its first picture: ${ours.toFixed(0)} ms`);
-    console.log(`one bare "deal_detail" round trip: ${baseline.toFixed(0)} ms`);
-    console.log(`ratio detail / round trip: ${(ours / baseline).toFixed(2)}`);
+
+    const ms = (list: number[]) => `${median(list).toFixed(0)} ms`;
+    const groupPictures = median(groupDeals.map((d) => d.pictures.length));
+    console.log(`${PHONE_SETUP}, signed in; each deal opened once on each side, alternating; medians`);
+    console.log(
+      `deal shown by its pictures (${pictureDeals.length}): tap to the first picture app ${ms(times.picture.app)}, bare ${ms(times.picture.bare)}`,
+    );
+    console.log(
+      `deal with groups (${groupDeals.length}): tap to the ${groupPictures} group pictures on screen app ${ms(times.group.app)}, bare ${ms(times.group.bare)}`,
+    );
+    console.log(`first deal opened after a start ${ms(first)}, a later deal ${ms(later)} (${STARTS} starts)`);
+    return [
+      {
+        figure: "tap on a deal with groups to its first pictures, app / bare",
+        value: median(times.group.app) / median(times.group.bare),
+        goal: GROUP_GOAL,
+      },
+      {
+        figure: "tap on a picture deal to its first picture, app / bare",
+        value: median(times.picture.app) / median(times.picture.bare),
+      },
+      {
+        figure: "first deal opened after a start / a later deal",
+        value: median(first) / median(later),
+        goal: FIRST_OPEN_GOAL,
+      },
+    ];
   } finally {
     await browser?.close();
+    await bare?.close();
     await stack?.close();
   }
 }

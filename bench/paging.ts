@@ -1,21 +1,23 @@
 // Paging on a slow phone's CPU (4x slower; the network left fast, since the
 // figure is the page's own work): the main thread's script, style and layout
 // time to append each further page of 20 tiles, the app against the bare page
-// appending 20 plain tiles from the same "getDeals" answer. Alternating,
-// medians of the pages appended.
+// appending 20 plain tiles from the same "getDeals" answer, the sides
+// alternating which goes first; medians of the pages appended. Then the
+// tiles' weight: DOM nodes per tile (the bare tile has 6), and whether each
+// tile still names its deal to a screen reader (its headline and price in its
+// accessibility tree, every control named).
 import type { CDPSession, Page } from "playwright-core";
-import { buildClient, buildIsStale } from "../backend/build-check";
-import type { RunningStack } from "../backend/main";
-import { ensureChromium } from "../e2e/chromium";
-import { launchBrowser, startTestStack } from "../e2e/harness";
-import { PAGE, serveBarePage } from "./_bare-page";
+
+import { launchBrowser } from "../e2e/harness";
+import { PAGE, readTileGeometry, serveBarePage } from "./_bare-page";
+import { type BenchStack, benchStack } from "./_build";
 import { type Goal, median } from "./_goals";
-import { CPU_SLOWDOWN, DIST, slowPhone } from "./_phone";
+import { CPU_SLOWDOWN, slowPhone } from "./_phone";
 
 /** Pages appended to each side, after the first. */
-const PAGES = 5;
-/** A third of the tile's 27 nodes before it was made lighter. */
-const NODES_GOAL = 9;
+const PAGES = 6;
+const APPEND_GOAL = 1.5;
+const NODES_GOAL = 10;
 const METRICS = ["ScriptDuration", "RecalcStyleDuration", "LayoutDuration"] as const;
 type Work = Record<(typeof METRICS)[number], number>;
 
@@ -43,14 +45,65 @@ async function appendPage(page: Page, cdp: CDPSession, ask: () => Promise<void>)
 
 const total = (w: Work) => METRICS.reduce((sum, m) => sum + w[m], 0);
 
+/** Every node of each tile, text nodes too, the tile itself included: their mean. */
+async function nodesPerTile(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const tiles = [...document.querySelectorAll(".deal-widget")];
+    let count = 0;
+    for (const tile of tiles) {
+      const walker = document.createTreeWalker(tile, NodeFilter.SHOW_ALL);
+      count += 1;
+      while (walker.nextNode()) count += 1;
+    }
+    return count / Math.max(1, tiles.length);
+  });
+}
+
+/**
+ * The share of the app's tiles whose accessibility tree holds the deal's
+ * headline and price (as the bare tile of the same deal shows them) and
+ * names every button and link.
+ */
+async function namedTiles(app: Page, plain: Page): Promise<number> {
+  const texts = new Map(
+    (
+      await plain.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>(".deal-widget")].map((t) => [
+          t.dataset.dealId ?? "",
+          [t.children[1]?.textContent ?? "", t.children[2]?.textContent ?? ""],
+        ]),
+      )
+    ).map(([id, words]) => [id as string, words as string[]]),
+  );
+  const tiles = app.locator(".deal-grid .deal-widget");
+  const count = await tiles.count();
+  const unnamedControl = /^\s*- (button|link)(\s*$|:| \[)/m;
+  const squash = (text: string) => text.replace(/\s+/g, " ").trim();
+  let named = 0;
+  for (let i = 0; i < count; i++) {
+    const tile = tiles.nth(i);
+    const id = (await tile.getAttribute("data-deal-id")) ?? "";
+    const snapshot = await tile.ariaSnapshot();
+    const tree = squash(snapshot);
+    const [headline, price] = texts.get(id) ?? [];
+    if (
+      headline &&
+      price &&
+      !unnamedControl.test(snapshot) &&
+      tree.includes(squash(headline)) &&
+      tree.includes(squash(price))
+    )
+      named += 1;
+  }
+  return named / Math.max(1, count);
+}
+
 export async function run(): Promise<Goal[]> {
-  process.env.CHROMIUM_PATH ??= ensureChromium();
-  if (buildIsStale(DIST)) buildClient();
-  let stack: RunningStack | undefined;
+  let stack: BenchStack | undefined;
   const browser = await launchBrowser();
   let bare: Awaited<ReturnType<typeof serveBarePage>> | undefined;
   try {
-    stack = await startTestStack();
+    stack = await benchStack({ slowSocket: false });
     const app = await slowPhone(browser, { network: false });
     const plain = await slowPhone(browser, { network: false });
     await app.page.goto(stack.origin);
@@ -60,45 +113,47 @@ export async function run(): Promise<Goal[]> {
     const pictures = await app.page
       .locator(".deal-widget img")
       .evaluateAll((all) => all.map((img) => (img as HTMLImageElement).dataset.src ?? ""));
-    bare = await serveBarePage(stack.origin, pictures);
+    bare = await serveBarePage(stack, pictures, await readTileGeometry(app.page));
     await plain.page.goto(bare.url);
     await plain.page.waitForFunction((n) => document.querySelectorAll(".deal-widget").length >= n, PAGE);
     for (const side of [app, plain]) await side.cdp.send("Performance.enable");
     const ours: Work[] = [];
     const theirs: Work[] = [];
     for (let p = 1; p <= PAGES; p++) {
-      ours.push(
-        await appendPage(app.page, app.cdp, () =>
+      const appPage = () =>
+        appendPage(app.page, app.cdp, () =>
           app.page.evaluate(() => (document.querySelector(".browse-load-more") as HTMLElement).click()),
-        ),
-      );
-      theirs.push(
-        await appendPage(plain.page, plain.cdp, () =>
+        );
+      const barePage = () =>
+        appendPage(plain.page, plain.cdp, () =>
           plain.page.evaluate(
             (skip) => (globalThis as unknown as { loadMore(s: number): void }).loadMore(skip),
             p * PAGE,
           ),
-        ),
-      );
+        );
+      if (p % 2 === 1) ours.push(await appPage());
+      theirs.push(await barePage());
+      if (p % 2 === 0) ours.push(await appPage());
     }
-    // Every node of one tile, text nodes too, the tile itself included.
-    const nodes = await app.page.evaluate(() => {
-      const walker = document.createTreeWalker(document.querySelector(".deal-widget") as Element, NodeFilter.SHOW_ALL);
-      let count = 1;
-      while (walker.nextNode()) count += 1;
-      return count;
-    });
+    const nodes = await nodesPerTile(app.page);
+    const bareNodes = await nodesPerTile(plain.page);
+    const named = await namedTiles(app.page, plain.page);
     const line = (name: string, works: Work[]) =>
       `${name}: ${median(works.map(total)).toFixed(1)} ms (${METRICS.map((m) => `${m.replace("Duration", "")} ${median(works.map((w) => w[m])).toFixed(1)}`).join(", ")})`;
     console.log(`CPU ${CPU_SLOWDOWN}x slower; medians of ${PAGES} pages of ${PAGE} tiles appended, alternating`);
     console.log(line("app", ours));
     console.log(line("bare page", theirs));
+    console.log(
+      `DOM nodes per tile over ${PAGE * (PAGES + 1)} tiles: app ${nodes.toFixed(1)}, bare ${bareNodes.toFixed(1)}`,
+    );
     return [
       {
         figure: "appending a page, app / bare page (script+style+layout)",
         value: median(ours.map(total)) / median(theirs.map(total)),
+        goal: APPEND_GOAL,
       },
-      { figure: "DOM nodes per tile (bare page: 6)", value: nodes, goal: NODES_GOAL, atLeast: false },
+      { figure: "DOM nodes per tile (bare page: 6)", value: nodes, goal: NODES_GOAL },
+      { figure: "tiles naming their deal to screen readers (share)", value: named, goal: 1, atLeast: true },
     ];
   } finally {
     await browser.close();

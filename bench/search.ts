@@ -4,6 +4,8 @@
 //    bare "search" call on the page's own connection with the same word.
 // 2. The server's search at the demo catalogue's size and at ten times it,
 //    from the full-text index, against a scan of every deal's folded texts.
+// Every word and query finds deals: a search that finds nothing costs the
+// index next to nothing and would flatter it.
 import { performance } from "node:perf_hooks";
 import Database from "better-sqlite3";
 import type { Browser } from "playwright-core";
@@ -11,27 +13,34 @@ import { DEAL_STORE_SCHEMA, DealStore } from "../backend/appserver/methods/deal-
 import { foldForSearch, searchWords } from "../backend/appserver/methods/fold";
 import { type ListedDeal, readListedDeal } from "../backend/appserver/methods/listed-deal";
 import { startHarness } from "../backend/appserver/methods/testing";
-import { buildClient, buildIsStale } from "../backend/build-check";
-import type { RunningStack } from "../backend/main";
-import { ensureChromium } from "../e2e/chromium";
-import { launchBrowser, PHONE_VIEWPORT, startTestStack } from "../e2e/harness";
+
+import { launchBrowser, PHONE_VIEWPORT } from "../e2e/harness";
+import { type BenchStack, benchStack } from "./_build";
+import { type Goal, median } from "./_goals";
 
 // Each word's first hit differs from the word before it, so every key release redraws.
 const WORDS = ["wellness", "pizza", "horsky", "masaz", "lazne", "kolo", "praha", "boty", "let", "kurz"];
 const ROUNDS = 6;
-const SERVER_SEARCHES = ["wellness", "pobyt pro 2", "lazne", "masaz", "zluto", "vecere pro dva", "kosmetika", "praha"];
+const SERVER_SEARCHES = ["wellness", "pobyt pro 2", "lazne", "masaz", "zluto", "masaz pro 2", "kosmet", "praha"];
 const SERVER_ROUNDS = 40;
+const KEYSTROKE_GOAL = 1.5;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-/** In the page: [keystroke to hits drawn, bare round trip] in ms, one pair per word and round. */
+/**
+ * In the page: [keystroke to hits drawn, bare round trip] in ms, one pair per
+ * word and round, the two alternating which goes first; a word whose call
+ * finds nothing fails the run.
+ */
 const IN_PAGE = `async ({ words, rounds }) => {
   const field = document.querySelector(".js-window-search input");
   const list = () => document.querySelector(".search-results-list");
   const connection = globalThis.KAPP.connection;
   const bare = (word) => new Promise((resolve, reject) => {
     const start = performance.now();
-    connection.call("search", word, (error) => (error ? reject(error) : resolve(performance.now() - start)));
+    connection.call("search", word, (error, hits) => {
+      if (error) return reject(error);
+      if (!Array.isArray(hits) || hits.length === 0) return reject(new Error("no hits for " + word));
+      resolve(performance.now() - start);
+    });
   });
   const firstTitle = () => list()?.querySelector(".search-hit-title")?.textContent ?? "";
   const typed = (word) => new Promise((resolve, reject) => {
@@ -50,22 +59,24 @@ const IN_PAGE = `async ({ words, rounds }) => {
   });
   const pairs = [];
   for (let round = 0; round < rounds; round++) {
-    for (const word of words) {
-      const key = await typed(word);
-      pairs.push([key, await bare(word)]);
+    for (const [i, word] of words.entries()) {
+      if ((round + i) % 2 === 0) {
+        const key = await typed(word);
+        pairs.push([key, await bare(word)]);
+      } else {
+        const call = await bare(word);
+        pairs.push([await typed(word), call]);
+      }
     }
   }
   return pairs;
 }`;
 
-async function keystrokeToHits(): Promise<void> {
-  let stack: RunningStack | undefined;
+async function keystrokeToHits(): Promise<Goal> {
+  let stack: BenchStack | undefined;
   let browser: Browser | undefined;
   try {
-    process.env.CHROMIUM_PATH ??= ensureChromium();
-    const dist = new URL("../dist", import.meta.url).pathname;
-    if (buildIsStale(dist)) buildClient();
-    stack = await startTestStack();
+    stack = await benchStack({ slowSocket: false });
     browser = await launchBrowser();
     const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
     await page.goto(stack.origin);
@@ -84,7 +95,7 @@ async function keystrokeToHits(): Promise<void> {
     console.log(`${pairs.length} searches in Chromium on loopback`);
     console.log(`keystroke to hits drawn: median ${key.toFixed(2)} ms`);
     console.log(`bare "search" round trip: median ${bare.toFixed(2)} ms`);
-    console.log(`ratio keystroke-to-hits / bare round trip: ${(key / bare).toFixed(2)} (goal <= 1.5)`);
+    return { figure: "keystroke to hits drawn / bare search call", value: key / bare, goal: KEYSTROKE_GOAL };
   } finally {
     await browser?.close();
     await stack?.close();
@@ -122,7 +133,7 @@ function timePerSearch(search: (typed: string) => unknown): number {
   return (performance.now() - start) / (SERVER_ROUNDS * SERVER_SEARCHES.length);
 }
 
-async function serverSearch(): Promise<void> {
+async function serverSearch(): Promise<Goal[]> {
   const h = await startHarness();
   let listed: ListedDeal[];
   try {
@@ -133,19 +144,23 @@ async function serverSearch(): Promise<void> {
   }
   const one = storeOf(listed, 1);
   const ten = storeOf(listed, 10);
+  const hits = SERVER_SEARCHES.map((typed) => one.store.search(typed, 20).length);
+  const none = SERVER_SEARCHES.filter((_, i) => hits[i] === 0);
+  if (none.length > 0) throw new Error(`server searches that find nothing: ${none.join(", ")}`);
   const indexOne = timePerSearch((typed) => one.store.search(typed, 20));
   const indexTen = timePerSearch((typed) => ten.store.search(typed, 20));
   const scanTen = timePerSearch(ten.scan);
+  console.log(`server searches: ${SERVER_SEARCHES.map((typed, i) => `"${typed}" ${hits[i]}`).join(", ")} hits`);
   console.log(
     `server search from the index: ${one.size} deals ${indexOne.toFixed(3)} ms, ${ten.size} deals ${indexTen.toFixed(3)} ms`,
   );
-  console.log(`ratio 10x / 1x catalogue: ${(indexTen / indexOne).toFixed(2)} (a scan would be about 10)`);
-  console.log(
-    `scan of every deal at ${ten.size} deals: ${scanTen.toFixed(3)} ms; ratio scan / index: ${(scanTen / indexTen).toFixed(1)}`,
-  );
+  console.log(`scan of every deal at ${ten.size} deals: ${scanTen.toFixed(3)} ms`);
+  return [
+    { figure: "server search, 10x catalogue / 1x (a scan: about 10)", value: indexTen / indexOne },
+    { figure: "server search at 10x, scan / index", value: scanTen / indexTen },
+  ];
 }
 
-export async function run(): Promise<void> {
-  await keystrokeToHits();
-  await serverSearch();
+export async function run(): Promise<Goal[]> {
+  return [await keystrokeToHits(), ...(await serverSearch())];
 }
