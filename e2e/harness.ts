@@ -136,7 +136,7 @@ export async function signInAs(page: Page, shopper: { email: string; password: s
  * a sign-in. Its busy indicator is drawn in the same step as the signed-in
  * menu entry or the sign-in window's closing. The blank layout runs no check.
  */
-async function waitForLoginCheck(page: Page): Promise<void> {
+export async function waitForLoginCheck(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       !document.querySelector(".big-spinner:not([hidden])") &&

@@ -1,7 +1,15 @@
 import fs from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { JsWindow } from "../src/chrome/windows";
-import { type Journey, screenshot, signInAs, signInAsDemo, startJourney, waitForStartup } from "./harness";
+import {
+  type Journey,
+  screenshot,
+  signInAs,
+  signInAsDemo,
+  startJourney,
+  waitForLoginCheck,
+  waitForStartup,
+} from "./harness";
 import {
   type PlainDeal,
   plainDeals,
@@ -58,7 +66,7 @@ describe("buying", () => {
     await page().click(`${JOIN} button[type=submit]`);
     await windowHidden(page(), JsWindow.SIGN_IN);
     // The sign-in that follows a registration ends with the login check, which closes windows.
-    await page().waitForFunction(() => !document.querySelector(".big-spinner:not([hidden])"));
+    await waitForLoginCheck(page());
     await page().waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length === 20);
     plain = plainDeals(dataDir, await tileIds(page()))
       .filter((deal) => deal.price > 1)
