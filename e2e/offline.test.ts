@@ -66,8 +66,17 @@ describe("the deal grid while the servers are away", () => {
   it("once the servers are back, the banner goes and the failed pictures are asked again", async () => {
     const { page, pageErrors } = journey;
     back = await startTestStack({ PORT: String(port) });
-    await page.getByText("zkusit nyní").tap();
-    await page.locator(".connection-banner").waitFor({ state: "detached", timeout: 20_000 });
+    // The app's own next attempt may already be on its way, which hides zkusit nyní until it fails:
+    // the shopper presses it whenever it shows, until the banner goes.
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => document.querySelector<HTMLButtonElement>(".connection-banner-try-now")?.click());
+          return page.locator(".connection-banner").count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(0);
     await page.waitForFunction(() => document.querySelectorAll(".picture-failed").length === 0);
     await expect
       .poll(async () => (await pictureStates(page)).filter((s) => s !== "loaded" && s !== "waiting"))
