@@ -8,6 +8,13 @@ const tiles = (page: Page) => page.locator(".deal-grid .deal-widget");
 const heartCount = (page: Page) =>
   page.locator(".topnav-badge").evaluateAll((badges) => Number(badges[0]?.textContent ?? "0"));
 
+/** Until the stack's analytics page lists the event, before the journey leaves the page that sent it. */
+async function reached(journey: Journey, name: string): Promise<void> {
+  await expect
+    .poll(async () => (await sinkEvents(journey.stack.origin)).some((e) => e.name === name), { timeout: 15000 })
+    .toBe(true);
+}
+
 async function waitForTiles(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length > 0);
 }
@@ -49,6 +56,7 @@ describe("finding and keeping deals", () => {
     await page.waitForFunction((n) => Number(document.querySelector(".topnav-badge")?.textContent) === n + 1, before);
     await expect(page.locator(".topnav-heart-icon--pulse").count()).resolves.toBe(1);
     await screenshot(page, "finding-saved-tile");
+    await reached(journey, "Deal saved");
   });
 
   it('"/bookmarks" lists the saved deal, and its Odebrat removes the tile', async () => {
@@ -64,6 +72,7 @@ describe("finding and keeping deals", () => {
     await page.locator(".bookmarks-page .deal-widget-save").tap();
     await page.waitForFunction(() => document.querySelectorAll(".bookmarks-page .deal-widget").length === 0);
     await screenshot(page, "finding-bookmarks-empty");
+    await reached(journey, "Deal unsaved");
   });
 
   it("two price ranges confirmed show Aktivní filtry and only deals in those ranges; zrušit returns to Všechny slevy", async () => {
@@ -90,6 +99,7 @@ describe("finding and keeping deals", () => {
       () => document.querySelector(".category-heading-headline")?.textContent === "Všechny slevy",
     );
     await screenshot(page, "finding-filters-cancelled");
+    await reached(journey, "Filters set");
   });
 
   it("on travels the filters window shows Kategorie", async () => {
