@@ -102,7 +102,8 @@ export function PurchaseInfoSupport() {
       <p class="info-line">
         <Icon name="ribbon" size={18} />
         <span>
-          <strong>{PURCHASE_TEXTS.SAFE_PURCHASE}</strong> {PURCHASE_TEXTS.MONEY_BACK}
+          <strong>{PURCHASE_TEXTS.SAFE_PURCHASE}</strong>
+          {` ${PURCHASE_TEXTS.MONEY_BACK}`}
         </span>
       </p>
     </section>
