@@ -56,7 +56,6 @@ describe("finding and keeping deals", () => {
     await page.waitForFunction((n) => Number(document.querySelector(".topnav-badge")?.textContent) === n + 1, before);
     await expect(page.locator(".topnav-heart-icon--pulse").count()).resolves.toBe(1);
     await screenshot(page, "finding-saved-tile");
-    await reached(journey, "Deal saved");
   });
 
   it('"/bookmarks" lists the saved deal, and its Odebrat removes the tile', async () => {
@@ -72,6 +71,8 @@ describe("finding and keeping deals", () => {
     await page.locator(".bookmarks-page .deal-widget-save").tap();
     await page.waitForFunction(() => document.querySelectorAll(".bookmarks-page .deal-widget").length === 0);
     await screenshot(page, "finding-bookmarks-empty");
+    // The saved-deals page came without a reload, so both wait in the collector's batch.
+    await reached(journey, "Deal saved");
     await reached(journey, "Deal unsaved");
   });
 
