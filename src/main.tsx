@@ -22,7 +22,7 @@ import {
   registerWindows,
 } from "./chrome/register";
 import { registerRoutes } from "./chrome/routes";
-import { registerTopNavButtons } from "./chrome/topnav-buttons";
+import { registerTopNavButtons } from "./chrome/topnav";
 import { type AppContext, createContext } from "./core/context";
 import { createKapp } from "./core/kapp";
 import { registerClientLifecycle, registerLifecycleLayer } from "./core/lifecycle";

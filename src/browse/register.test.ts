@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { registerTopNav } from "../chrome/register";
 import { registerRoutes } from "../chrome/routes";
 import { LAYOUT_SLOT } from "../chrome/screens";
-import { registerTopNavButtons } from "../chrome/topnav-buttons";
+import { registerTopNavButtons } from "../chrome/topnav";
 import { testApp } from "../core/test-app";
 import { memoryHistory } from "../platform/router";
 import { registerCollections } from "../server/collections";

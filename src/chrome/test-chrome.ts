@@ -4,7 +4,7 @@ import { memoryHistory } from "../platform/router";
 import { registerCollections } from "../server/collections";
 import { registerChromeScreens, registerTopNav } from "./register";
 import { registerRoutes } from "./routes";
-import { registerTopNavButtons } from "./topnav-buttons";
+import { registerTopNavButtons } from "./topnav";
 
 /** Puts exactly `count` saved deals into the "bookmarks" replica. */
 export function setSavedDeals(context: AppContext, count: number): void {
