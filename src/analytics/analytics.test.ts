@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { DealFacts } from "../core/operations";
 import { testApp } from "../core/test-app";
 import { createAnalytics, emailName, type SignedInAccount } from "./analytics";
 import { registerAnalytics } from "./register";
@@ -111,6 +112,21 @@ describe("events by their fixed names and properties", () => {
     paymentType: "CREDIT_CARD",
     placement: "order",
   } as const;
+  /** What happens, the event's name, its properties, and the operation that sends it. */
+  type EventRow = [string, string, Record<string, unknown> | undefined, (a: Run) => unknown];
+  const lazne = { dealId: 7, headline: "Lázně", price: "990" } as const;
+  /** A deal's facts go out under the shop's property names, in this order. */
+  const dealEvent = (
+    what: string,
+    event: string,
+    operation: "trackDealSave" | "trackDealUnsave" | "trackOpenDealDetail" | "trackCartOpened" | "trackOrderOpened",
+    facts: DealFacts,
+  ): EventRow => [
+    what,
+    event,
+    { deal_id: facts.dealId, headline: facts.headline, price: facts.price, placement: facts.placement },
+    (a: Run) => a.run(operation, facts),
+  ];
   const orderProps = {
     deal_id: "d1",
     variant_id: "v2",
@@ -120,41 +136,18 @@ describe("events by their fixed names and properties", () => {
     payment_type: "CREDIT_CARD",
     placement: "order",
   };
-  it.each([
+  it.each<EventRow>([
     ["app paused", "App paused", undefined, (a: Run) => a.run("trackAppState", "paused")],
-    [
-      "a browse-page save",
-      "Deal saved",
-      { deal_id: 7, headline: undefined, price: undefined, placement: "browse page" },
-      (a: Run) =>
-        a.run("trackDealSave", { dealId: 7, headline: undefined, price: undefined, placement: "browse page" }),
-    ],
-    [
-      "an unsave",
-      "Deal unsaved",
-      { deal_id: 7, headline: "Lázně", price: "990", placement: "bookmarks page" },
-      (a: Run) => a.run("trackDealUnsave", { dealId: 7, headline: "Lázně", price: "990", placement: "bookmarks page" }),
-    ],
-    [
-      "a detail",
-      "Deal detail opened",
-      { deal_id: 7, headline: "Lázně", price: "990", placement: "search window" },
-      (a: Run) =>
-        a.run("trackOpenDealDetail", { dealId: 7, headline: "Lázně", price: "990", placement: "search window" }),
-    ],
-    [
-      "a cart",
-      "Cart opened",
-      { deal_id: 7, headline: "Lázně", price: "990", placement: "variant selection" },
-      (a: Run) =>
-        a.run("trackCartOpened", { dealId: 7, headline: "Lázně", price: "990", placement: "variant selection" }),
-    ],
-    [
-      "an order window",
-      "Order window opened",
-      { deal_id: 7, headline: "Lázně", price: "990", placement: "cart" },
-      (a: Run) => a.run("trackOrderOpened", { dealId: 7, headline: "Lázně", price: "990", placement: "cart" }),
-    ],
+    dealEvent("a browse-page save", "Deal saved", "trackDealSave", {
+      dealId: 7,
+      headline: undefined,
+      price: undefined,
+      placement: "browse page",
+    }),
+    dealEvent("an unsave", "Deal unsaved", "trackDealUnsave", { ...lazne, placement: "bookmarks page" }),
+    dealEvent("a detail", "Deal detail opened", "trackOpenDealDetail", { ...lazne, placement: "search window" }),
+    dealEvent("a cart", "Cart opened", "trackCartOpened", { ...lazne, placement: "variant selection" }),
+    dealEvent("an order window", "Order window opened", "trackOrderOpened", { ...lazne, placement: "cart" }),
     [
       "a card payment",
       "Card payment CANCEL/ERROR",
