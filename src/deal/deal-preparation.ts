@@ -11,7 +11,7 @@ export interface Preparation {
 }
 
 /** How the preparation's code is fetched: the app's own chunks, or what a test hands in. */
-export type PreparationImporter = () => Promise<Preparation>;
+type PreparationImporter = () => Promise<Preparation>;
 
 const importChunks: PreparationImporter = () =>
   Promise.all([import("../presentation/deal-helpers"), import("../platform/ui/shop-html")]).then(
