@@ -9,5 +9,8 @@ export default defineConfig({
     hookTimeout: 120000,
     pool: "forks",
     fileParallelism: true,
+    // A poll ends when the screen shows what it waits for; its ceiling is the browser's own patience,
+    // not one second, which a loaded machine (two runs at once) overruns.
+    expect: { poll: { timeout: 20_000 } },
   },
 });
