@@ -52,7 +52,7 @@ export function JoinWindow() {
             {ACCOUNT_TEXTS.TERMS_LINK}
           </button>
         </p>
-        <WindowLinks links={[{ textKey: "have_account_signin", window: JsWindow.SIGN_IN }]} />
+        <WindowLinks from={JsWindow.JOIN} />
       </div>
     </JsWindowFrame>
   );

@@ -32,12 +32,7 @@ export function NewPasswordWindow() {
         <h2 class="account-heading">{_("new_password")}</h2>
         <AccountForm class="newpasswordForm" emailKey="your_email" submitKey="send_password" onSubmit={send} />
         <p class="account-note">{_("send_new_password_info")}</p>
-        <WindowLinks
-          links={[
-            { textKey: "have_account_signin", window: JsWindow.SIGN_IN },
-            { textKey: "need_account_register", window: JsWindow.JOIN },
-          ]}
-        />
+        <WindowLinks from={JsWindow.NEW_PASSWORD} />
       </div>
     </JsWindowFrame>
   );

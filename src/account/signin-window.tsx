@@ -57,12 +57,7 @@ export function SigninWindow() {
         </button>
         <h3 class="account-or">{_("or")}</h3>
         <AccountForm class="signinForm" passwordAutocomplete="current-password" submitKey="signin" onSubmit={signIn} />
-        <WindowLinks
-          links={[
-            { textKey: "need_account_register", window: JsWindow.JOIN },
-            { textKey: "send_new_password", window: JsWindow.NEW_PASSWORD },
-          ]}
-        />
+        <WindowLinks from={JsWindow.SIGN_IN} />
       </div>
     </JsWindowFrame>
   );

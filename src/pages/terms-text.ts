@@ -12,14 +12,17 @@ interface TermsSection {
 
 export const TERMS_HEADING = "Podmínky užití";
 
-/** Who runs the portal, line by line; the seat and the portal's host come from the settings. */
-export const TERMS_COMPANY = {
-  NAME: "Kelmora, s. r. o.",
-  IDS: "IČ: 01234567, DIČ: CZ01234567",
-  SEAT: "se sídlem ",
-  REGISTER: "zapsaná v obchodním rejstříku vedeném Městským soudem v Praze, oddíl C, vložka 123456",
-  PORTAL: "provozovatel webového portálu ",
-} as const;
+/** A value the settings give: the company's seat, or the portal's host. */
+export type CompanySetting = { setting: "seat" | "host" };
+
+/** Who runs the portal, line by line, each line its texts and the settings' values in order. */
+export const TERMS_COMPANY: readonly (readonly (string | CompanySetting)[])[] = [
+  ["Kelmora, s. r. o."],
+  ["IČ: 01234567, DIČ: CZ01234567"],
+  ["se sídlem ", { setting: "seat" }],
+  ["zapsaná v obchodním rejstříku vedeném Městským soudem v Praze, oddíl C, vložka 123456"],
+  ["provozovatel webového portálu ", { setting: "host" }],
+];
 export const TERMS_DATED = "V Praze dne 1. 1. 2026";
 
 export const TERMS_SECTIONS: TermsSection[] = [

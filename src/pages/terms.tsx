@@ -34,17 +34,18 @@ export function CzLegal() {
     <article class="cz-legal" tabIndex={0}>
       <h1>{TERMS_HEADING}</h1>
       <p class="cz-legal-company">
-        {TERMS_COMPANY.NAME}
-        <br />
-        {TERMS_COMPANY.IDS}
-        <br />
-        {TERMS_COMPANY.SEAT}
-        {settings.shopPostalAddress}
-        <br />
-        {TERMS_COMPANY.REGISTER}
-        <br />
-        {TERMS_COMPANY.PORTAL}
-        {hostOf(settings.shopUrl)}
+        {TERMS_COMPANY.map((line, index) => (
+          <Fragment key={String(line[0])}>
+            {index > 0 && <br />}
+            {line.map((part) =>
+              typeof part === "string"
+                ? part
+                : part.setting === "seat"
+                  ? settings.shopPostalAddress
+                  : hostOf(settings.shopUrl),
+            )}
+          </Fragment>
+        ))}
       </p>
       {TERMS_SECTIONS.map((section, index) => (
         <Fragment key={section.heading}>
