@@ -8,6 +8,14 @@ import { type RunningStack, startStack } from "../backend/main";
 import { findChromium } from "./chromium";
 
 export const PHONE_VIEWPORT = { width: 360, height: 640 };
+/** The phone every journey's page stands for. */
+export const PHONE_CONTEXT = {
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: "cs-CZ",
+} as const;
 export const ARTIFACTS_DIR = path.resolve(import.meta.dirname, "artifacts");
 
 export interface Journey {
@@ -63,13 +71,7 @@ export async function launchBrowser(): Promise<Browser> {
 export async function startJourney(options: { stack?: RunningStack } = {}): Promise<Journey> {
   const stack = options.stack ?? (await startTestStack());
   const browser = await launchBrowser();
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: "cs-CZ",
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on("pageerror", (error) => pageErrors.push(error));
@@ -181,11 +183,7 @@ export async function startPhoneWithProfile(stack: RunningStack): Promise<
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: "cs-CZ",
+    ...PHONE_CONTEXT,
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-component-update", "--disable-sync"],
   });
   const pageErrors: Error[] = [];

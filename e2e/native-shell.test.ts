@@ -8,7 +8,7 @@ import type { RunningStack } from "../backend/main";
 import {
   DEMO_SHOPPER,
   launchBrowser,
-  PHONE_VIEWPORT,
+  PHONE_CONTEXT,
   screenshot,
   signInAs,
   startTestStack,
@@ -285,13 +285,7 @@ describe("the phone app's shell", () => {
     copy = freshCopy();
     buildShell(copy, stack);
     browser = await launchBrowser();
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: "cs-CZ",
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     // The web view's page is the phone's own, not a public site reaching into the local network.
     await context.grantPermissions(["local-network-access"], { origin: APP_ORIGIN });
     await serveShell(context, path.join(copy, "native/android/app/src/main/assets/public"));
