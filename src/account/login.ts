@@ -6,7 +6,7 @@ import { METHODS } from "../../contract/remote-names";
 import { JsWindow } from "../chrome/windows";
 import type { AppContext } from "../core/context";
 import { reportError } from "../core/report";
-import { SESSION_KEYS } from "../core/session-keys";
+import { SESSION_KEYS, SHOPPER_SESSION_KEYS } from "../core/session-keys";
 import type { RemoteError } from "../platform/ddp";
 import { type Profile, readProfile, readRecord } from "../server/records";
 import { createFacebookLogin } from "./facebook-login";
@@ -86,6 +86,15 @@ export function createLogin(ctx: LoginContext) {
     if (!connection.userId()) windows.open(JsWindow.SIGN_IN, true);
   }
 
+  /** The full sign-out's part: nothing the phone holds of the shopper stays for the next one. */
+  function forgetShopper(): void {
+    void secrets.purgeCredentials();
+    // Else the next Facebook sign-in on this phone would be this shopper's, unasked.
+    ctx.phone.facebook.logout().catch((error: unknown) => reportError("Facebook sign-out failed", error));
+    ops.run("purgePurchaseStore");
+    for (const key of SHOPPER_SESSION_KEYS) ctx.session.set(key, undefined);
+  }
+
   /** Soft keeps the stored sign-in data and the purchase history. */
   function logout(soft = false, completion?: Done): void {
     const sessionId = getSessionId();
@@ -94,10 +103,7 @@ export function createLogin(ctx: LoginContext) {
     if (sessionId) connection.call(METHODS.LOGOUT, sessionId);
     connection.logout();
     ctx.session.set(SESSION_KEYS.BONUS_BALANCE, 0);
-    if (!soft) {
-      void secrets.purgeCredentials();
-      ops.run("purgePurchaseStore");
-    }
+    if (!soft) forgetShopper();
     completion?.();
   }
 

@@ -5,7 +5,7 @@ import { chromeApp } from "../chrome/test-chrome";
 import type { AppConnection } from "../core/context";
 import { fakeConnection } from "../core/test-app";
 import type { RemoteError, SubscriptionHandle, UserRecord } from "../platform/ddp";
-import { ObservableValue } from "../platform/reactive";
+import { type KeyValueStorage, ObservableValue } from "../platform/reactive";
 import { registerCreditLoader, registerLogin } from "./register";
 
 /** What the account module uses of the server connection and its accounts layer. */
@@ -117,9 +117,9 @@ export const httpAnswer = (envelope: unknown, statusCode = 200) => ({
 });
 
 /** The login registered over the scripted connection, or over a real one the test passes. */
-export function accountApp(connection?: AccountConnection) {
+export function accountApp(connection?: AccountConnection, storage?: KeyValueStorage) {
   const server = scriptedAccountConnection();
-  const app = chromeApp("/", {}, () => (connection ?? server.connection) as AppConnection);
+  const app = chromeApp("/", {}, () => (connection ?? server.connection) as AppConnection, storage);
   const { context } = app;
   const { windows } = context.chrome;
   const spinner = {

@@ -37,6 +37,26 @@ export const LAST_DELIVERY_ADDRESS_KEY = "lastDeliveryAddress";
 
 type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS];
 
+/**
+ * What a full sign-out removes besides the purchase list and the credit: the shopper's
+ * addresses, the order shown with its vouchers, and the deal, checkout and order being
+ * made. What stays tells nothing of the shopper: flags, the browse heading, the time of
+ * the last deal list, the device status and the storage marker.
+ */
+export const SHOPPER_SESSION_KEYS: readonly string[] = [
+  LAST_ADDRESS_KEY,
+  LAST_DELIVERY_ADDRESS_KEY,
+  SESSION_KEYS.PURCHASE_DETAIL,
+  SESSION_KEYS.PURCHASE_VOUCHERS,
+  SESSION_KEYS.DEAL_DETAIL,
+  SESSION_KEYS.DEAL_COMMENTS,
+  SESSION_KEYS.DEAL_DETAIL_VARIANTS,
+  SESSION_KEYS.DEAL_DETAIL_VARIANTS_GROUP_INDEX,
+  SESSION_KEYS.ORDER_PARAMS,
+  SESSION_KEYS.PURCHASE,
+  SESSION_KEYS.PURCHASE_DONE,
+];
+
 /** Defaults set at load; a value restored from storage wins. */
 const SESSION_DEFAULTS: [SessionKey, unknown][] = [
   [SESSION_KEYS.DEAL_DETAIL_MORE_CLOSED, true],

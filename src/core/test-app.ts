@@ -10,7 +10,7 @@ import type {
 import { FakeClock } from "../platform/ddp/testing";
 import type { Phone } from "../platform/phone";
 import { type FakePhone, fakePhone } from "../platform/phone/fake";
-import { currentComputation, memoryStorage, ObservableValue } from "../platform/reactive";
+import { currentComputation, type KeyValueStorage, memoryStorage, ObservableValue } from "../platform/reactive";
 import { type AppConnection, createContext } from "./context";
 import { createKapp } from "./kapp";
 import { captureReports } from "./report";
@@ -116,10 +116,11 @@ export function fakeConnection() {
 export function testApp(
   settings: Partial<PublicSettings> = {},
   connect?: (settings: PublicSettings, phone: Phone) => AppConnection,
+  /** The phone's local storage; a restart passes the one of the run before. */
+  storage: KeyValueStorage = memoryStorage(),
 ) {
   const phone: FakePhone = fakePhone();
   const server = fakeConnection();
-  const storage = memoryStorage();
   const fullSettings = { ...readPublicSettings({}), ...settings };
   const clock = new FakeClock();
   const ctx = createContext({

@@ -90,6 +90,15 @@ export function createPurchaseStore({
   const spinner = chrome.mainSpinner;
   // Deals asked for and not yet answered: two purchases of one deal ask once.
   const dealsAsked = new Set<string>();
+  // Counts the purges: an answer to a question asked before the last one belongs to the shopper who left.
+  let purges = 0;
+  /** The completion, run only while no purge has happened since it was asked for. */
+  const sincePurge = <A extends unknown[]>(completion: (...args: A) => void) => {
+    const asked = purges;
+    return (...args: A) => {
+      if (asked === purges) completion(...args);
+    };
+  };
 
   const heldList = () => {
     const held = session.get(SESSION_KEYS.PURCHASE_LIST);
@@ -97,24 +106,28 @@ export function createPurchaseStore({
   };
 
   function fetchDetail(id: DealId): void {
-    connection.call(API.FUNCTION_PURCHASE_DETAIL, ops.run("getSessionId"), id, (error: unknown, answer: unknown) => {
+    const onDetail = sincePurge((error: unknown, answer: unknown) => {
       const reading = readShopAnswer(error, answer);
       const detail = readPurchaseDetail(reading.data);
       if (detail) PurchaseDetails.set(id, detail);
       else reportError(`purchase_detail of ${id} brought nothing to keep`, reading.failure ?? reading.problem);
     });
+    connection.call(API.FUNCTION_PURCHASE_DETAIL, ops.run("getSessionId"), id, onDetail);
   }
 
   function fetchDeal(dealId: DealId): void {
     const key = String(dealId);
     if (dealsAsked.has(key)) return;
     dealsAsked.add(key);
-    connection.call(API.FUNCTION_DEAL_DETAIL, dealId, (error: unknown, answer: unknown) => {
-      dealsAsked.delete(key);
+    const onDeal = sincePurge((error: unknown, answer: unknown) => {
       const reading = readShopAnswer(error, answer);
       const deal = readDealDetail(reading.data);
       if (deal) DealDetails.set(dealId, deal);
       else reportError(`deal_detail of ${dealId} brought nothing to keep`, reading.failure ?? reading.problem);
+    });
+    connection.call(API.FUNCTION_DEAL_DETAIL, dealId, (error: unknown, answer: unknown) => {
+      dealsAsked.delete(key);
+      onDeal(error, answer);
     });
   }
 
@@ -154,7 +167,7 @@ export function createPurchaseStore({
 
   /** Loads the list and fills the caches; hides the busy indicator when done. */
   function UpdatePurchaseList(): void {
-    connection.call(API.FUNCTION_PURCHASE_LIST, ops.run("getSessionId"), onList);
+    connection.call(API.FUNCTION_PURCHASE_LIST, ops.run("getSessionId"), sincePurge(onList));
   }
 
   /**
@@ -163,7 +176,7 @@ export function createPurchaseStore({
    * failure the shopper is told, nothing held changes and the completion gets undefined.
    */
   function CancelPurchase(id: DealId, completion: (detail: PurchaseDetail | undefined) => void = () => {}): void {
-    connection.call(SHOP_FUNCTIONS.CANCEL_PURCHASE, ops.run("getSessionId"), id, (error: unknown, answer: unknown) => {
+    const onCancel = sincePurge((error: unknown, answer: unknown) => {
       const outcome = readCancelAnswer(error, answer, id);
       if ("failure" in outcome) {
         reportError(`cancel_purchase of ${id} failed`, error ?? answer);
@@ -186,10 +199,13 @@ export function createPurchaseStore({
       UpdatePurchaseList();
       ops.run("updateBonusBalance");
     });
+    connection.call(SHOP_FUNCTIONS.CANCEL_PURCHASE, ops.run("getSessionId"), id, onCancel);
   }
 
-  /** The full sign-out: nothing of this shopper's history stays on the phone. */
+  /** The full sign-out: nothing of this shopper's history stays on the phone, nor comes back with a late answer. */
   function purge(): void {
+    purges += 1;
+    dealsAsked.clear();
     session.set(SESSION_KEYS.PURCHASE_LIST, null);
     DealDetails.clear();
     PurchaseDetails.clear();

@@ -57,11 +57,12 @@ export class PersistentDict<V = unknown> {
     return [...this.values.keys()];
   }
 
+  /** Also removes entries the key list has lost, such as those an earlier run left behind. */
   clear(): void {
     const keys = [...this.values.keys()];
-    for (const k of keys) this.storage.removeItem(this.entryName(k));
+    const prefix = this.entryName("");
+    for (const stored of this.storage.keys()) if (stored.startsWith(prefix)) this.storage.removeItem(stored);
     this.values.clear();
-    this.storage.removeItem(this.keyListName());
     this.keysDep.changed();
     for (const k of keys) this.deps.changed(k);
   }
