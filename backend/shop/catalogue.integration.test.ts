@@ -53,6 +53,25 @@ describe("catalogue functions", () => {
     }
   });
 
+  it("deal_detail names the deal's partner with its contact, leaving out what the partner has not", async () => {
+    const list = (await shop.call("deal_list")).data;
+    const details = await Promise.all(
+      list.map((d: { id: number }) => shop.call("deal_detail", { deal_id: String(d.id) })),
+    );
+    const partners = details.map((d) => d.data.partner);
+    for (const partner of partners) {
+      expect(partner).toMatchObject({
+        name: expect.any(String),
+        address: expect.stringMatching(/^.+, \d{3} \d{2} .+$/),
+        phone: expect.stringMatching(/^\+420( \d{3}){3}$/),
+      });
+      if ("email" in partner) expect(partner.email).toMatch(/^[a-z]+@[a-z0-9-]+\.cz$/);
+      if ("web" in partner) expect(partner.web).toMatch(/^https:\/\/www\.[a-z0-9-]+\.cz$/);
+    }
+    expect(partners.some((p) => !("email" in p))).toBe(true);
+    expect(partners.some((p) => !("web" in p))).toBe(true);
+  });
+
   it("a picture address answers a JPEG drawn locally", async () => {
     const { data } = await shop.call("deal_detail", { deal_id: "1001" });
     const res = await fetch(data.image);

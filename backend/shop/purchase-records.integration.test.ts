@@ -90,3 +90,14 @@ describe("the prices a shopper can check", () => {
     expect((await shop.call("purchase_list", {}, session)).data[0]).toMatchObject(money);
   });
 });
+
+describe("the partner", () => {
+  it("the detail names the partner who takes the vouchers, as the deal does", async () => {
+    const session = await shopper();
+    const v = variantWhere(shop, SERVICE);
+    const id = (await buy(shop, session, { variant_id: String(v.id) })).data.purchase_id;
+    const deal = (await shop.call("deal_detail", { deal_id: String(v.deal_id) })).data;
+    expect(deal.partner).toMatchObject({ name: expect.any(String), address: expect.any(String) });
+    expect((await detailOf(session, id)).partner).toEqual(deal.partner);
+  });
+});

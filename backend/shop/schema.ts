@@ -6,12 +6,17 @@ CREATE TABLE IF NOT EXISTS sub_categories (
   category TEXT NOT NULL, key TEXT NOT NULL, label TEXT NOT NULL, position INTEGER NOT NULL,
   PRIMARY KEY (category, key)
 );
+CREATE TABLE IF NOT EXISTS partners (
+  id INTEGER PRIMARY KEY, name TEXT NOT NULL, street TEXT NOT NULL, city TEXT NOT NULL, phone TEXT NOT NULL,
+  email TEXT, web TEXT
+);
 CREATE TABLE IF NOT EXISTS deals (
   id INTEGER PRIMARY KEY, position INTEGER NOT NULL, category TEXT NOT NULL, sub_category TEXT NOT NULL,
   city TEXT NOT NULL, slug TEXT NOT NULL, headline TEXT NOT NULL, text TEXT NOT NULL, overview TEXT NOT NULL,
   description TEXT NOT NULL, status TEXT NOT NULL, start_day INTEGER NOT NULL, end_day INTEGER NOT NULL,
   valid_from_day INTEGER NOT NULL, valid_to_day INTEGER NOT NULL, purchased INTEGER NOT NULL,
-  discount INTEGER NOT NULL, invoice_address_required INTEGER NOT NULL, delivery_address_required INTEGER NOT NULL
+  discount INTEGER NOT NULL, invoice_address_required INTEGER NOT NULL, delivery_address_required INTEGER NOT NULL,
+  partner_id INTEGER REFERENCES partners(id)
 );
 CREATE TABLE IF NOT EXISTS deal_groups (
   id INTEGER PRIMARY KEY, deal_id INTEGER NOT NULL REFERENCES deals(id), parent_id INTEGER REFERENCES deal_groups(id),
@@ -72,6 +77,7 @@ CREATE INDEX IF NOT EXISTS purchases_by_status ON purchases (status, created_at)
 /** Catalogue tables in the order the seed fills them; the seed's fingerprint reads them in this order. */
 export const CATALOGUE_TABLES = [
   "sub_categories",
+  "partners",
   "deals",
   "deal_groups",
   "variants",

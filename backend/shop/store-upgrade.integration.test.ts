@@ -1,21 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openShopDatabase, shopDatabasePath } from "./index";
+import { partnerFields } from "./partner-records";
 import { hashPassword } from "./passwords";
 import { ADDRESS, buy, SERVICE } from "./test-orders";
 import { newDataDir, startTestShop, type TestShop } from "./test-shop";
 
-// A shop.sqlite made before purchases kept their variant's path and checkout keys their order's digest.
+// A shop.sqlite made before purchases kept their variant's path, checkout keys their order's digest
+// and deals their partner.
 
 const EMAIL = "stara.zakaznice@example.cz";
 const OLD_KEY = "0".repeat(32);
 let shop: TestShop;
 let session: string;
-let old: { purchaseId: number; path: string[]; serviceId: number };
+let old: { purchaseId: number; path: string[]; serviceId: number; dealId: number };
+/** What a store made now holds: the old deal's partner and the number of partners. */
+let fresh: { partner: unknown; partners: unknown };
 
 async function makeOldStore(dataDir: string) {
   const db = openShopDatabase(shopDatabasePath(dataDir));
   db.exec(`DROP INDEX purchases_by_status;
-    ALTER TABLE purchases DROP COLUMN variant_path; ALTER TABLE checkout_keys DROP COLUMN content_digest;`);
+    ALTER TABLE purchases DROP COLUMN variant_path; ALTER TABLE checkout_keys DROP COLUMN content_digest;
+    ALTER TABLE deals DROP COLUMN partner_id; DROP TABLE partners;`);
   const v = db
     .prepare(`SELECT v.id, v.deal_id, v.name, v.price_raw, g.name AS grp, p.name AS parent, d.headline FROM variants v
       JOIN deals d ON d.id = v.deal_id JOIN deal_groups g ON g.id = v.group_id JOIN deal_groups p ON p.id = g.parent_id
@@ -57,12 +62,23 @@ async function makeOldStore(dataDir: string) {
     purchase.lastInsertRowid,
   );
   db.close();
-  return { purchaseId: Number(purchase.lastInsertRowid), path: [v.parent, v.grp, v.name], serviceId: service.id };
+  return {
+    purchaseId: Number(purchase.lastInsertRowid),
+    path: [v.parent, v.grp, v.name],
+    serviceId: service.id,
+    dealId: v.deal_id,
+  };
 }
 
 beforeAll(async () => {
   const dataDir = newDataDir();
   old = await makeOldStore(dataDir);
+  const today = openShopDatabase(":memory:");
+  fresh = {
+    partner: partnerFields(today)(old.dealId).partner,
+    partners: today.prepare("SELECT count(*) FROM partners").pluck().get(),
+  };
+  today.close();
   shop = await startTestShop({ dataDir });
   session = (await shop.call("login", { email: EMAIL, password: "tajne heslo" })).data.sessionid;
 });
@@ -84,11 +100,21 @@ describe("a store made by the older shop", () => {
     expect((await buy(shop, session, { ...fresh, amount: "2" })).err?.code).toBe("ORDER_NOT_CREATED");
   });
 
+  it("answers its deals and purchases with the partners of the catalogue", async () => {
+    expect(fresh.partner).toMatchObject({ name: expect.any(String), phone: expect.any(String) });
+    const deal = (await shop.call("deal_detail", { deal_id: String(old.dealId) })).data;
+    expect(deal.partner).toEqual(fresh.partner);
+    const detail = await shop.call("purchase_detail", { purchase_id: String(old.purchaseId) }, session);
+    expect(detail.data.partner).toEqual(fresh.partner);
+  });
+
   it("opens again as it is", () => {
     const db = openShopDatabase(shopDatabasePath(shop.dataDir));
     try {
       const columns = (db.pragma("table_info(purchases)") as { name: string }[]).map((c) => c.name);
       expect(columns.filter((name) => name === "variant_path")).toHaveLength(1);
+      const partners = db.prepare("SELECT count(*) FROM partners").pluck().get();
+      expect(partners).toBe(fresh.partners);
     } finally {
       db.close();
     }

@@ -1,4 +1,6 @@
 import type Database from "better-sqlite3";
+import { buildCatalogue } from "./seed/catalogue";
+import { partnerWriter } from "./seed/insert";
 import { variantPath } from "./variant-path";
 
 // Columns that came after the first stores were made: an older shop.sqlite gets them when it is opened.
@@ -23,10 +25,23 @@ function fillVariantPaths(db: Database.Database): void {
     set.run(JSON.stringify(variantPath(row.parent_name, row.group_name, row.variant_title)), row.id);
 }
 
+/**
+ * Older stores hold the same demo catalogue: each deal gets the partner the catalogue gives it,
+ * where its sub-category still says it is the same deal; another deal stays without one.
+ */
+function fillPartners(db: Database.Database): void {
+  const partnerId = partnerWriter(db);
+  const same = db.prepare("SELECT 1 FROM deals WHERE id = ? AND sub_category = ?").pluck();
+  const set = db.prepare("UPDATE deals SET partner_id = ? WHERE id = ?");
+  for (const deal of buildCatalogue().deals)
+    if (same.get(deal.id, deal.subCategory)) set.run(partnerId(deal.partner), deal.id);
+}
+
 const ADDED_COLUMNS: AddedColumn[] = [
   // Older keys have no digest: they answer their purchase whatever is sent, as they always did.
   { table: "checkout_keys", column: "content_digest", type: "TEXT" },
   { table: "purchases", column: "variant_path", type: "TEXT", fill: fillVariantPaths },
+  { table: "deals", column: "partner_id", type: "INTEGER REFERENCES partners(id)", fill: fillPartners },
 ];
 
 /** Adds what is missing; a store that has it all is left as it is. */

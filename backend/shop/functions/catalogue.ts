@@ -11,6 +11,7 @@ import {
   type VariantRow,
 } from "../deal-records";
 import { ShopError } from "../errors";
+import { partnerFields } from "../partner-records";
 import { SHOP_PARAMS } from "../protocol";
 import type { ShopFunction } from "./types";
 
@@ -45,6 +46,7 @@ export function catalogueFunctions(ctx: ShopContext): Record<string, ShopFunctio
   const subCategories = db.prepare("SELECT * FROM sub_categories ORDER BY position");
   const cities = db.prepare(`SELECT DISTINCT city FROM deals d WHERE ${RUNNING} AND category = 'local_services'`);
   const todayCount = db.prepare(`SELECT count(*) AS n FROM deals d WHERE ${RUNNING} AND start_day = 0`);
+  const partnerOf = partnerFields(db);
   const orderParams = db.prepare("SELECT invoice_address_required, delivery_address_required FROM deals WHERE id = ?");
 
   const requireDeal = (id: number) => {
@@ -58,12 +60,13 @@ export function catalogueFunctions(ctx: ShopContext): Record<string, ShopFunctio
 
     [SHOP_FUNCTIONS.DEAL_DETAIL]: ({ params }) => {
       const row = requireDeal(params.id(SHOP_PARAMS.DEAL_ID));
-      return dealDetail(ctx, row, {
+      const detail = dealDetail(ctx, row, {
         pictures: (pictures.all(row.id) as { name: string }[]).map((p) => p.name),
         groups: groups.all(row.id) as GroupRow[],
         variants: variants.all(row.id) as VariantRow[],
         shippings: shippings.all(row.id) as ShippingRow[],
       });
+      return { ...detail, ...partnerOf(row.id) };
     },
 
     [SHOP_FUNCTIONS.COMMENT_LIST]: ({ params }) => {

@@ -10,6 +10,7 @@ import type { ShopContext } from "../context";
 import { badParam, missingParam, ShopError } from "../errors";
 import { readOrderDetails } from "../order-details";
 import type { OrderBook, PlacedOrder, PurchaseRow } from "../orders";
+import { partnerFields } from "../partner-records";
 import { SHOP_PARAMS } from "../protocol";
 import { purchaseDetail, purchaseListItem, type VoucherRow, voucherRecord } from "../purchase-records";
 import type { SessionStore } from "../sessions";
@@ -40,6 +41,7 @@ export function purchaseFunctions(
   const vouchersOfUser = db.prepare(`SELECT v.*, p.deal_id, p.deal_title FROM vouchers v
     JOIN purchases p ON p.id = v.purchase_id WHERE p.user_id = ? ORDER BY v.id`);
   const shippingLabel = db.prepare("SELECT label FROM shippings WHERE id = ?");
+  const partnerOf = partnerFields(db);
   const paymentUrl = (token: string) => `${ctx.paymentOrigin}${SHOP_PATHS.PAYMENT_PAGE}${token}`;
   const buyAnswer = (placed: PlacedOrder) => ({
     purchase_id: placed.purchaseId,
@@ -56,7 +58,11 @@ export function purchaseFunctions(
 
   const detailOf = (row: PurchaseRow) => {
     const label = row.shipping_id === null ? undefined : (shippingLabel.get(row.shipping_id) as { label: string });
-    return purchaseDetail(ctx, row, vouchersOf.all(row.id) as VoucherRow[], label?.label ?? null);
+    // The partner goes with the detail: the shopper redeems the vouchers there.
+    return {
+      ...purchaseDetail(ctx, row, vouchersOf.all(row.id) as VoucherRow[], label?.label ?? null),
+      ...partnerOf(row.deal_id),
+    };
   };
 
   return {

@@ -1,5 +1,6 @@
 import { CATEGORIES, type Category, DEAL_STATUS, type DealStatus } from "../../../contract/shop-api";
 import { comments } from "./comments";
+import { partnerOf } from "./partners";
 import { Prng } from "./prng";
 import { buildStructure, IdSequence, type Shape, shopPrice } from "./structure";
 import { description, extraCaptions, headline, lead, overview, slug } from "./texts";
@@ -109,6 +110,7 @@ export function buildCatalogue(seed = CATALOGUE_SEED): SeedCatalogue {
     const startDay = timeout ? -rng.int(30, 60) : i % 7 === 0 ? 0 : -rng.int(1, 14);
     const endDay = timeout ? -rng.int(1, 10) : rng.int(3, 28);
     const extra = extraCaptions(rng, theme.category, rng.int(1, 3));
+    const partner = partnerOf(theme, subject, place);
     deals.push({
       id,
       category: theme.category,
@@ -136,11 +138,9 @@ export function buildCatalogue(seed = CATALOGUE_SEED): SeedCatalogue {
       shippings,
       groups: structure.groups,
       variants: structure.variants,
-      comments: comments(
-        rng,
-        theme.category,
-        theme.category === CATEGORIES.TRAVELS ? subject.name : `Partner ${place}`,
-      ),
+      // The partner answers questions under its own name.
+      comments: comments(rng, theme.category, partner.name),
+      partner,
     });
   });
 

@@ -1,21 +1,37 @@
 import { createHash } from "node:crypto";
 import type Database from "better-sqlite3";
 import { CATALOGUE_TABLES } from "../schema";
-import type { SeedCatalogue, SeedGroup, SeedVariant } from "./types";
+import type { SeedCatalogue, SeedGroup, SeedPartner, SeedVariant } from "./types";
 
 const flag = (b: boolean) => (b ? 1 : 0);
+
+/** Writes each partner once, however many deals it delivers, and answers its id. */
+export function partnerWriter(db: Database.Database): (partner: SeedPartner) => number {
+  const find = db.prepare(
+    "SELECT id FROM partners WHERE name = @name AND street = @street AND city = @city AND phone = @phone",
+  );
+  const insert = db.prepare(
+    "INSERT INTO partners (name, street, city, phone, email, web) VALUES (@name, @street, @city, @phone, @email, @web)",
+  );
+  return (partner) => {
+    const found = find.get(partner) as { id: number } | undefined;
+    return found ? found.id : Number(insert.run(partner).lastInsertRowid);
+  };
+}
 
 /** Writes the catalogue into empty catalogue tables, in one transaction. */
 export function insertCatalogue(db: Database.Database, catalogue: SeedCatalogue): void {
   const subCategory = db.prepare("INSERT INTO sub_categories VALUES (?, ?, ?, ?)");
   const deal = db.prepare(
     `INSERT INTO deals VALUES (@id, @position, @category, @subCategory, @city, @slug, @headline, @text, @overview,
-      @description, @status, @startDay, @endDay, @validFromDay, @validToDay, @purchased, @discount, @invoice, @delivery)`,
+      @description, @status, @startDay, @endDay, @validFromDay, @validToDay, @purchased, @discount, @invoice, @delivery,
+      @partnerId)`,
   );
   const group = db.prepare("INSERT INTO deal_groups VALUES (?, ?, ?, ?, ?, ?, ?)");
   const variant = db.prepare("INSERT INTO variants VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)");
   const shipping = db.prepare("INSERT INTO shippings VALUES (?, ?, ?, ?, ?)");
   const picture = db.prepare("INSERT INTO pictures VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
+  const partnerId = partnerWriter(db);
   const comment = db.prepare(
     "INSERT INTO comments (deal_id, position, username, minutes_ago, text, depth, is_from_support, is_from_supplier) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
   );
@@ -47,7 +63,13 @@ export function insertCatalogue(db: Database.Database, catalogue: SeedCatalogue)
   db.transaction(() => {
     for (const [i, s] of catalogue.subCategories.entries()) subCategory.run(s.category, s.key, s.label, i);
     for (const [position, d] of catalogue.deals.entries()) {
-      deal.run({ ...d, position, invoice: flag(d.invoiceRequired), delivery: flag(d.deliveryRequired) });
+      deal.run({
+        ...d,
+        position,
+        invoice: flag(d.invoiceRequired),
+        delivery: flag(d.deliveryRequired),
+        partnerId: partnerId(d.partner),
+      });
       addVariants(d.id, d.variants, null);
       addGroups(d.id, d.groups ?? [], null);
       for (const [i, s] of d.shippings.entries()) shipping.run(s.id, d.id, i, s.label, s.priceRaw);

@@ -69,6 +69,9 @@ describe("demo catalogue", () => {
     ["answers of suppliers", "SELECT id FROM comments WHERE is_from_supplier = 1", 10],
     ["entries three levels deep", "SELECT id FROM comments WHERE depth = 3", 3],
     ["extra pictures", "SELECT name FROM pictures WHERE position > 0", 150],
+    ["partners of several deals", "SELECT partner_id FROM deals GROUP BY partner_id HAVING count(*) > 1", 5],
+    ["partners without an e-mail", "SELECT id FROM partners WHERE email IS NULL", 3],
+    ["partners without a web", "SELECT id FROM partners WHERE web IS NULL", 3],
   ])("holds %s", (_what, sql, least) => {
     expect(count(sql)).toBeGreaterThanOrEqual(least);
   });
@@ -79,6 +82,10 @@ describe("demo catalogue", () => {
 
   it("agrees a travel lead with plural sub-categories as well", () => {
     expect(dealsWhere("text GLOB '*[yi] jako stvořená*'")).toBe(0);
+  });
+
+  it("names the partner of every deal", () => {
+    expect(dealsWhere("partner_id IS NULL OR partner_id NOT IN (SELECT id FROM partners)")).toBe(0);
   });
 
   it("describes every deal in HTML with the validity block", () => {

@@ -50,6 +50,17 @@ export interface SeedComment {
   fromSupplier: boolean;
 }
 
+/** The hotel, salon or shop that delivers a deal; deals of one partner share it. */
+export interface SeedPartner {
+  name: string;
+  street: string;
+  /** Post code and town, "543 51 Špindlerův Mlýn". */
+  city: string;
+  phone: string;
+  email: string | null;
+  web: string | null;
+}
+
 export interface SeedDeal {
   id: number;
   category: Category;
@@ -75,6 +86,7 @@ export interface SeedDeal {
   groups: SeedGroup[] | null;
   variants: SeedVariant[];
   comments: SeedComment[];
+  partner: SeedPartner;
 }
 
 export interface SeedSubCategory {
