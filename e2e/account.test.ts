@@ -91,9 +91,9 @@ describe("the shopper's account", () => {
   it("first start signed out opens the sign-in window; an empty submit and a wrong password alert", async () => {
     await shown(SIGNIN);
     await screenshot(page(), "signin-window");
-    expect(await nextDialog(() => page().click(`${SIGNIN} button[type=submit]`))).toBe("Vložte váš email");
+    expect(await nextDialog(() => page().click(`${SIGNIN} button[type=submit]`))).toBe("Vložte váš e-mail");
     expect(await nextDialog(() => fillAndSubmit(SIGNIN, DEMO_EMAIL, "spatne-heslo"))).toBe(
-      "Přihlášení ze nezdařilo. Zkontrolujte prosím zadaný email a heslo.",
+      "Přihlášení se nezdařilo. Zkontrolujte prosím zadaný e-mail a heslo.",
     );
     await shown(SIGNIN);
   });
@@ -150,9 +150,9 @@ describe("the shopper's account", () => {
     await page().click(`${SIGNIN} >> text=Nové heslo`);
     await shown(NEW_PASSWORD);
     expect(await nextDialog(() => fillAndSubmit(NEW_PASSWORD, "nikdo@example.cz"))).toBe(
-      "Uživatel s tímto emailem není registrován",
+      "Uživatel s tímto e-mailem není registrován",
     );
-    expect(await nextDialog(() => fillAndSubmit(NEW_PASSWORD, DEMO_EMAIL))).toBe("Na váš email posíláme nové heslo");
+    expect(await nextDialog(() => fillAndSubmit(NEW_PASSWORD, DEMO_EMAIL))).toBe("Na váš e-mail posíláme nové heslo");
 
     const folder = path.join(dataDir, "shop-mail");
     const mail = fs.readdirSync(folder).map((name) => fs.readFileSync(path.join(folder, name), "utf8"))[0] ?? "";

@@ -13,7 +13,7 @@ const ROUTES: [path: string, own: string][] = [
   // The demo shopper has bought nothing in a fresh stack.
   ["/orders", "Zatím nemáte žádné objednávky"],
   ["/invite", "další možnosti sdílení"],
-  ["/support", "Obchodní podmínky"],
+  ["/support", "Podmínky užití"],
   ["/contact-us", "pracovní dny 8.00 – 18.00"],
   ["/faq", "Co je Kelmobon?"],
   ["/money-guarantee", "Jak reklamovat dovolenou"],
@@ -90,7 +90,7 @@ describe("information pages and sharing", () => {
       "Kontaktujte nás",
       "Časté dotazy",
       "Vrácení zboží a peněz",
-      "Obchodní podmínky",
+      "Podmínky užití",
     ]);
     expect(await page.locator(".device-info").innerText()).toMatch(/^User agent: Mozilla\//);
     await screenshot(page, "pages-support");
@@ -131,9 +131,9 @@ describe("information pages and sharing", () => {
     await page.goto(`${stack.origin}/invite`);
     await page.getByText("další možnosti sdílení").waitFor();
     await screenshot(page, "pages-invite");
-    const message = `Ahoj, vyzkoušej novou aplikaci Kelmora - ${stack.origin}/aplikace`;
+    const message = `Ahoj, vyzkoušej novou aplikaci Kelmora – ${stack.origin}/aplikace`;
     await page.getByText("SMS", { exact: true }).tap();
-    await page.getByText("Email", { exact: true }).tap();
+    await page.getByText("E-mail", { exact: true }).tap();
     await page.getByText("další možnosti sdílení").tap();
     await page.locator(".topnav-button-left").tap();
     await page.locator(".side-menu--open").waitFor();

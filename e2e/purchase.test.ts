@@ -128,7 +128,7 @@ describe("buying", () => {
     await pay("Převodem na účet", "purchase-transfer");
     await windowShown(page(), JsWindow.ORDER_RECAPITULATION);
     const text = await page().locator(RECAP).innerText();
-    expect(text).toContain("Děkujeme za Vaši objednávku");
+    expect(text).toContain("Děkujeme za vaši objednávku");
     expect(text).toContain("Platební informace");
     expect(text).toContain("Bank. účet");
     await screenshot(page(), "purchase-transfer-recapitulation");
@@ -249,7 +249,7 @@ describe("buying", () => {
     const cart = await page().locator(CART).innerText();
     expect(cart).toMatch(/2 × [\d ]+ Kč/);
     expect(cart).toMatch(/ – [\d ]+ Kč/);
-    expect(cart).toContain("Využitý bonus");
+    expect(cart).toContain("Využitý kredit");
     await screenshot(page(), "purchase-totals-cart");
     await page().locator(`${CART} >> text=K objednávce`).tap();
     await windowShown(page(), JsWindow.ORDER);
@@ -266,7 +266,7 @@ describe("buying", () => {
     expect(recap).toMatch(/Číslo objednávky: \d+/);
     expect(recap).toMatch(/2 × [\d ]+ Kč/);
     expect(recap).toMatch(/Doprava/);
-    expect(recap).toContain("Využitý bonus");
+    expect(recap).toContain("Využitý kredit");
     await screenshot(page(), "purchase-totals-recapitulation");
     await closeRecap();
   });

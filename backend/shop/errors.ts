@@ -14,5 +14,5 @@ export const missingParam = (name: string) => new ShopError(SHOP_ERRORS.PARAM_NO
 export const badParam = (name: string) =>
   new ShopError(SHOP_ERRORS.PARAM_BAD_USAGE, `Parametr „${name}“ nemá platnou hodnotu.`);
 export const notLoggedIn = () => new ShopError(SHOP_ERRORS.USER_NOT_LOGGED_IN, "Pro nákup je nutné se přihlásit.");
-export const orderNotCreated = (reason: string) =>
-  new ShopError(SHOP_ERRORS.ORDER_NOT_CREATED, `Objednávka nebyla vytvořena. ${reason}`);
+// The reason alone: the code says the order was not made, and the client's alert says it in words after it.
+export const orderNotCreated = (reason: string) => new ShopError(SHOP_ERRORS.ORDER_NOT_CREATED, reason);

@@ -38,7 +38,7 @@ function paymentLines(ctx: OrderMailContext, p: MailedPurchase): string[] {
   const unlessPaid = `Pokud platba nedorazí do ${deadline}, objednávku zrušíme${p.used_bonus > 0 ? " a použitý kredit vám vrátíme" : ""}.`;
   if (p.payment_type === PAYMENT_TYPES.CREDIT_CARD)
     return [
-      "Objednávka čeká na zaplacení kartou. Zaplatit ji můžete v aplikaci Kelmora v sekci Objednávky.",
+      "Objednávka čeká na zaplacení kartou. Zaplatit ji můžete v aplikaci Kelmora v sekci Moje nákupy.",
       unlessPaid,
     ];
   return [
@@ -93,7 +93,7 @@ export function orderMails(ctx: OrderMailContext) {
           "",
           ...vouchers.map((v) => `${v.code}, platí do ${czechDate(v.valid_to)}`),
           "",
-          `${word} najdete také v aplikaci Kelmora v sekci Objednávky.`,
+          `${word} najdete také v aplikaci Kelmora v sekci Moje nákupy.`,
           ...SIGNATURE,
         ],
       }));

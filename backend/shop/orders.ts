@@ -142,7 +142,7 @@ export function orderBook(ctx: OrderMailContext) {
     if (earlier) {
       // Keys remembered before digests were kept answer whatever is sent, as they always did.
       if (earlier.content_digest !== null && earlier.content_digest !== digest)
-        throw orderNotCreated("Od prvního odeslání se změnila, odešlete ji prosím znovu.");
+        throw orderNotCreated("Objednávka se od prvního odeslání změnila, odešlete ji prosím znovu.");
       return { ...answerOf(earlier), fresh: false, paid: false };
     }
     const v = variant.get(order.variantId) as VariantForSale | undefined;

@@ -20,7 +20,7 @@ export function requestPasswordReset(ctx: ShopContext, user: UserRow): void {
     .run(tokenDigest(token), user.id, ctx.now() + LINK_HOURS * 3600_000);
   writeMail(ctx, {
     to: user.email,
-    subject: "Nové heslo ke Kelmora",
+    subject: "Nové heslo k účtu Kelmora",
     body: [
       "Dobrý den,",
       "nové heslo si nastavíte na této adrese (platí 24 hodin):",

@@ -96,7 +96,7 @@ export function paymentRoutes(
       returnPage(
         SHOP_PATHS.PAYMENT_OK,
         "Platba proběhla v pořádku",
-        "Děkujeme, objednávka je zaplacena. Kelmobon najdete v aplikaci v sekci Objednávky.",
+        "Děkujeme, objednávka je zaplacena. Kelmobon najdete v aplikaci v sekci Moje nákupy.",
       ),
       returnPage(
         SHOP_PATHS.PAYMENT_ERROR,

@@ -168,7 +168,9 @@ describe("orders the shop refuses", () => {
   ])("%s: ORDER_NOT_CREATED and nothing is charged", async (_case, params) => {
     const answer = await buy(session, params());
     expect(answer.err?.code).toBe("ORDER_NOT_CREATED");
-    expect(answer.err?.message).toMatch(/^Objednávka nebyla vytvořena\./);
+    // The reason alone, one sentence: the client's alert adds that the order was not made.
+    expect(answer.err?.message).toMatch(/^\p{Lu}.*\.$/su);
+    expect(answer.err?.message).not.toContain("nebyla vytvořena");
     expect((await shop.call("purchase_list", {}, session)).data).toEqual([]);
   });
 
@@ -266,7 +268,7 @@ describe("one purchase per checkout key", () => {
       const answer = await buy(session, { ...sent, ...changed() });
       expect(answer.err).toEqual({
         code: "ORDER_NOT_CREATED",
-        message: "Objednávka nebyla vytvořena. Od prvního odeslání se změnila, odešlete ji prosím znovu.",
+        message: "Objednávka se od prvního odeslání změnila, odešlete ji prosím znovu.",
       });
       expect(await purchases(session)).toBe(1);
       expect(await bonusOf()).toBe(100);

@@ -1,16 +1,18 @@
-// The account screens' fixed texts, as the shop wrote them (odd spellings included).
+// The account screens' fixed texts.
 export const ACCOUNT_TEXTS = {
-  FACEBOOK_ERROR: "Při přihlášení přes Facebook se vyskytla chyba. Naši programátoři již byli informováni.",
+  FACEBOOK_ERROR: "Přihlášení přes Facebook se nezdařilo. Zkuste to prosím znovu, nebo se přihlaste e-mailem a heslem.",
   FACEBOOK_NOT_AUTHORIZED: "Pro přihlášení přes Facebook je nutné udělit této aplikaci práva.",
-  FACEBOOK_NOT_CONNECTED: "Ověřte zda jste přihlášeni ve Facebook aplikaci.",
-  FB_LOGIN_FAILED: "Přihlášení se nezdrařilo.",
-  FB_LOGIN_NO_TOKEN: "Přihlášení přes Facebook se nezdařilo. Facebook nevrátil přihlašovací token.",
-  ENTER_EMAIL: "Vložte váš email",
+  FACEBOOK_NOT_CONNECTED: "Ověřte, zda jste přihlášeni v aplikaci Facebook.",
+  FB_LOGIN_FAILED: "Přihlášení přes Facebook se nezdařilo. Zkuste to prosím za chvíli znovu.",
+  /** The shop took no account for the Facebook token. */
+  FB_LOGIN_NO_TOKEN:
+    "Přihlášení přes Facebook se nezdařilo, účet Kelmora se s ním nepodařilo propojit. Zkuste to prosím znovu, nebo se přihlaste e-mailem a heslem.",
+  ENTER_EMAIL: "Vložte váš e-mail",
   ENTER_PASSWORD: "Vložte heslo",
-  SIGN_IN_FAILED: "Přihlášení ze nezdařilo. Zkontrolujte prosím zadaný email a heslo.",
-  NEW_PASSWORD_ENTER_EMAIL: "Vložte Váš email",
-  NEW_PASSWORD_UNKNOWN_EMAIL: "Uživatel s tímto emailem není registrován",
-  NEW_PASSWORD_SENT: "Na váš email posíláme nové heslo",
+  SIGN_IN_FAILED: "Přihlášení se nezdařilo. Zkontrolujte prosím zadaný e-mail a heslo.",
+  NEW_PASSWORD_ENTER_EMAIL: "Vložte váš e-mail",
+  NEW_PASSWORD_UNKNOWN_EMAIL: "Uživatel s tímto e-mailem není registrován",
+  NEW_PASSWORD_SENT: "Na váš e-mail posíláme nové heslo",
   TERMS_AGREEMENT: "Registrací souhlasíte s",
-  TERMS_LINK: "Obchodními podmínkami",
+  TERMS_LINK: "Podmínkami užití",
 } as const;

@@ -90,7 +90,7 @@ describe("the login check at start", () => {
     t.server.finishLogin(
       outcome === "ok"
         ? { id: "u1", profile: { ...PROFILE, sessionid: "s-2" } }
-        : { refused: new RemoteError(403, "Neplatný email nebo heslo") },
+        : { refused: new RemoteError(403, "Neplatný e-mail nebo heslo") },
     );
     expect(t.windows.isOpened("signin")).toBe(windowOpen);
     expect(t.spinner.shown).toBe(false);

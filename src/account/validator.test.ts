@@ -27,8 +27,8 @@ describe("credentials", () => {
     ["jana.novakova@mail.example.cz", "x", undefined],
     ["jana.novakova@mail.example.cz", "   ", "Vložte heslo"],
     ["jana.novakova@mail.example.cz", "", "Vložte heslo"],
-    ["jana+slevy@example.cz", "heslo", "Vložte váš email"],
-    ["", "", "Vložte váš email"],
+    ["jana+slevy@example.cz", "heslo", "Vložte váš e-mail"],
+    ["", "", "Vložte váš e-mail"],
   ])("%j with %j gives %j", (email, password, message) => {
     expect(Validator.validateCredentials(email, password)).toBe(message);
   });

@@ -48,7 +48,7 @@ describe("sign-in window", () => {
       username: "jana@example.cz",
       password: "spatne",
     });
-    step(() => t.server.finishLogin({ refused: new RemoteError(403, "Neplatný email nebo heslo") }));
+    step(() => t.server.finishLogin({ refused: new RemoteError(403, "Neplatný e-mail nebo heslo") }));
     expect(alerts()).toEqual([ACCOUNT_TEXTS.SIGN_IN_FAILED]);
     expect(t.spinner.shown).toBe(false);
     expect(t.windows.isOpened("signin")).toBe(true);
@@ -59,7 +59,7 @@ describe("sign-in window", () => {
   });
 
   it.each([
-    ["a wrong password", { code: "CREDENTIALS_INVALID" }, "Neplatný email nebo heslo", ACCOUNT_TEXTS.SIGN_IN_FAILED],
+    ["a wrong password", { code: "CREDENTIALS_INVALID" }, "Neplatný e-mail nebo heslo", ACCOUNT_TEXTS.SIGN_IN_FAILED],
     ["too many tries", { code: "ACCESS_DENIED" }, WAIT_TEXT, WAIT_TEXT],
   ])("a sign-in refused for %s alerts %j", async (_name, details, reason, text) => {
     await draw(SigninWindow, "signin").submit("jana@example.cz", "heslo");
@@ -88,7 +88,7 @@ describe("sign-in window", () => {
 describe("registration window", () => {
   it.each([
     ["the shop's message", { code: "USER_REGISTRATION", message: "Uživatel už existuje" }, "Uživatel už existuje"],
-    ["its code's text without one", { code: "USER_REGISTRATION" }, "Uživatel s tímto emailem je již registrován"],
+    ["its code's text without one", { code: "USER_REGISTRATION" }, "Uživatel s tímto e-mailem je již registrován"],
   ])("a refusal alerts %s and hides the indicator", async (_name, err, text) => {
     await draw(JoinWindow, "join").submit("nova@example.cz", "heslo");
     expect(t.server.callsOf("registration").map((c) => c.args)).toEqual([["nova@example.cz", "heslo", "", "", ""]]);

@@ -87,7 +87,7 @@ describe("the order detail", () => {
 
   it.each([
     ["CANCELLED", "Stornováno"],
-    ["EXPIRED", "Objednávka je expirována"],
+    ["EXPIRED", "Platnost objednávky vypršela"],
   ])("a detail %s reads %s and gives no payment instructions, even ones kept from before", (status, label) => {
     const view = showDetail({ status });
     expect(text(view, ".order-status")).toEqual([label]);

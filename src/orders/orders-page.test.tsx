@@ -38,7 +38,7 @@ describe("the orders page", () => {
     const view = drawPage();
     const heading = view.container.querySelector(".orders-heading");
     expect(heading?.innerHTML.split("<br>").map((part) => part.replace(/<[^>]+>/g, ""))).toEqual([
-      "Nejste přihlášen(a) - přihlašte se",
+      "Nejste přihlášeni – přihlašte se",
       "nebo se nechte inspirovat těmito nabídkami:",
     ]);
     expect(text(view, ".browse-crossroad-choice")).toHaveLength(4);
@@ -83,7 +83,7 @@ describe("the orders page", () => {
 
   it.each([
     ["NEW", "Není uhrazeno", "order-status order-status--not-paid", ["icon-alert"]],
-    ["EXPIRED", "Objednávka je expirována", "order-status", []],
+    ["EXPIRED", "Platnost objednávky vypršela", "order-status", []],
     ["CANCELLED", "Stornováno", "order-status order-status--cancelled", ["icon-close-circle"]],
     ["ON_HOLD", "ON_HOLD", "order-status", []],
   ])("a purchase %s shows %s, looking %s with icons %j", (status, label, look, icons) => {
@@ -195,7 +195,7 @@ describe("the order detail window", () => {
 
   it.each([
     ["NEW", "Není uhrazeno", "alert"],
-    ["EXPIRED", "Objednávka je expirována", "alert"],
+    ["EXPIRED", "Platnost objednávky vypršela", "alert"],
     ["CANCELLED", "Stornováno", "close-circle"],
   ])("a detail %s shows %s with the %s icon", (status, label, icon) => {
     h.context.session.set(SESSION_KEYS.PURCHASE_DETAIL, purchaseDetail({ status }));

@@ -28,7 +28,7 @@ function SignedOut() {
   return (
     <>
       <h2 class="orders-heading">
-        {_("you_are_not_signed_in")} -{" "}
+        {_("you_are_not_signed_in")} –{" "}
         <button type="button" class="orders-signin" onClick={() => app().ops.run("openSignIn")}>
           {_("signin!")}
         </button>

@@ -6,7 +6,7 @@ export const PAGES_TEXTS = {
 
   // Contact
   CONTACT_PROMISE:
-    "Každou nabídkou vám chceme dělat radost. Pokud se nám to přece jen nepovede, uděláme nemožné abychom chybu napravili.",
+    "Každou nabídkou vám chceme dělat radost. Pokud se nám to přece jen nepovede, uděláme nemožné, abychom chybu napravili.",
   HOURS_BEFORE: "Jsme vám k dispozici v ",
   HOURS: "pracovní dny 8.00 – 18.00",
   CONTACT_NOTE: "Pro rychlé vyřízení svého dotazu využívejte výhradně tento e-mail – odpověď dostanete do 24 hodin.",

@@ -104,7 +104,7 @@ describe("support, contact and guarantee pages", () => {
       ["Kontaktujte nás", "/contact-us"],
       ["Časté dotazy", "/faq"],
       ["Vrácení zboží a peněz", "/money-guarantee"],
-      ["Obchodní podmínky", "/terms"],
+      ["Podmínky užití", "/terms"],
     ]);
     const lines = [...view.container.querySelectorAll("p")].filter((p) => p.textContent?.startsWith("User agent: "));
     expect(lines.map((p) => p.textContent)).toEqual([`User agent: ${FAKE_USER_AGENT}`]);
@@ -154,7 +154,7 @@ describe("sharing", () => {
 
   it.each([
     ["SMS", "sms", { message: _("share_message") }],
-    ["Email", "email", { message: _("share_message"), subject: undefined }],
+    ["E-mail", "email", { message: _("share_message"), subject: undefined }],
     ["WhatsApp", "whatsapp", { message: _("share_message"), image: undefined, link: undefined }],
     ["Twitter", "twitter", { message: _("share_message"), image: undefined, link: undefined }],
     ["další možnosti sdílení", "sheet", { message: _("share_message") }],

@@ -1,12 +1,11 @@
-// The checkout's fixed texts, as the shop wrote them (odd spellings included); the catalogue
-// holds the ones it has keys for.
+// The checkout's fixed texts; the catalogue holds the ones it has keys for.
 export const PURCHASE_TEXTS = {
   // The buy step
   /** The shop was asked by the checkout key and has no order of it. */
   ORDER_NOT_MADE: "Objednávka nebyla vytvořena. Zkuste ji prosím odeslat znovu.",
   /** Neither the answer nor the question by key came through. */
   ORDER_UNKNOWN:
-    "Nepodařilo se ověřit, zda objednávka vznikla. Podívejte se prosím do sekce Objednávky. Pokud tam není, odešlete ji znovu; stejnou objednávku vám nezaložíme dvakrát.",
+    "Nepodařilo se ověřit, zda objednávka vznikla. Podívejte se prosím do sekce Moje nákupy. Pokud tam není, odešlete ji znovu; stejnou objednávku vám nezaložíme dvakrát.",
   /** The shop refused the order with its reason. */
   refused: (message: string, code: string) => `${message} [${code}] Objednávka nebyla vytvořena.`,
   PAY_AGAIN_FAILED:
@@ -25,7 +24,7 @@ export const PURCHASE_TEXTS = {
   PRICE: "Cena",
   SHIPPING: "Doprava",
   /** The credit's line wherever it lowers a total. */
-  USED_CREDIT: "Využitý bonus",
+  USED_CREDIT: "Využitý kredit",
   FREE_SHIPPING: "zdarma",
   ORDER_HEADING: "Vaše objednávka",
   CHANGE_PIECES: "Změnit počet kuponů",
@@ -37,22 +36,22 @@ export const PURCHASE_TEXTS = {
   // The sentence around the link to the terms.
   TERMS_BEFORE: "Kliknutím na tlačítko Zaplatit vyjadřujete svůj souhlas s",
   TERMS_LINK: "Podmínkami užití",
-  TERMS_AFTER: "Kelmora, s. r. o. a zároveň tím potvrzujete svou objednávku, děkujeme.",
+  TERMS_AFTER: "Kelmora, s. r. o., a zároveň tím potvrzujete svou objednávku, děkujeme.",
 
   // The recapitulation
   ORDER_NUMBER: "Číslo objednávky: ",
   PAID_BY_CREDIT: "Objednávka je celá zaplacena z vašeho kreditu.",
-  VOUCHERS_SENT: "Kelmobony jsme vám poslali také e-mailem a najdete je v sekci Objednávky.",
+  VOUCHERS_SENT: "Kelmobony jsme vám poslali také e-mailem a najdete je v sekci Moje nákupy.",
   /** Between a voucher's code and its date. */
   VOUCHER_VALID_TO: " platný do ",
   PAY_BY_CARD: "Zaplatit kartou",
   PAYMENT_FAILED:
-    "Vaši objednávku jsme přijali, ale vyskytla se chyba během platby. Prosím kontaktuje naši zákaznickou podporu:",
-  YOUR_VOUCHER: "Váš kelmobon",
-  VOUCHER_MAILED: "Kelmobon jsme zaslali také na váš email",
+    "Vaši objednávku jsme přijali, ale během platby se vyskytla chyba. Kontaktujte prosím naši zákaznickou podporu:",
+  YOUR_VOUCHER: "Váš Kelmobon",
+  VOUCHER_MAILED: "Kelmobon jsme zaslali také na váš e-mail",
 
   // The blocks the recapitulation and the order detail show
-  HELP: "Pokud si nevíte rady, nebo máte jakékoliv dotazy ohledně platby, kontaktujte naši zákaznickou podporu, rádi Vám poradíme.",
+  HELP: "Pokud si nevíte rady nebo máte jakékoliv dotazy ohledně platby, kontaktujte naši zákaznickou podporu, rádi vám poradíme.",
   PAYMENT_INFO: "Platební informace",
   BANK_ACCOUNT: "Bank. účet",
   VARIABLE_SYMBOL: "Variabilní s.",
@@ -60,10 +59,10 @@ export const PURCHASE_TEXTS = {
   SUM: "Částka",
   TRANSFER_TAKES: "Platba převodem může trvat až 3 pracovní dny",
   PAYMENT_INFO_MAILED:
-    "Tyto platební informace jsme poslali také na Váš e-mail. Příkaz k úhradě proveďte nejlépe hned.",
+    "Tyto platební informace jsme poslali také na váš e-mail. Příkaz k úhradě proveďte nejlépe hned.",
   CALL_NOW: "Zavolat nyní",
   OR: "nebo",
-  MAIL_US: "Kontaktovat emailem",
+  MAIL_US: "Kontaktovat e-mailem",
   SAFE_PURCHASE: "Nákup je 100% bezpečný.",
   MONEY_BACK: "Pokud nebudete spokojeni, své peníze dostanete zpět.",
 } as const;

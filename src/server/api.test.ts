@@ -61,8 +61,8 @@ describe("alertBadResponse", () => {
     [
       "the message directly followed by the code",
       undefined,
-      { err: { message: "Neplatný email", code: "X" } },
-      "Neplatný emailX",
+      { err: { message: "Neplatný e-mail", code: "X" } },
+      "Neplatný e-mailX",
     ],
     ["the fixed text when there is nothing to say", undefined, { err: null }, BAD_RESPONSE_TEXT],
     ["the fixed text for a value that is no record", undefined, 42, BAD_RESPONSE_TEXT],

@@ -16,7 +16,7 @@ import { app } from "../core/context";
 import { readShopAnswer } from "./shop-answers";
 
 export const BAD_RESPONSE_TEXT =
-  "Chyba při zpracování dat ze serveru. Omlouváme se, naši technici již byli informováni.";
+  "Odpověď serveru se nepodařilo zpracovat. Omlouváme se, zkuste to prosím za chvíli znovu.";
 
 /** The address of the shop API on a shop web address. */
 function shopApiUrl(shopUrl: string): string {

@@ -283,8 +283,8 @@ describe("text catalogue", () => {
     ["an unpaid purchase", "NEW", "Není uhrazeno"],
     ["a key ending in an exclamation mark", "signin!", "přihlašte se"],
     ["its plain sibling", "signin", "Přihlásit"],
-    ["the form label", "email", "Email"],
-    ["the share channel", "Email", "Email"],
+    ["the form label", "email", "E-mail"],
+    ["the share channel", "Email", "E-mail"],
     ["a category code", "travels", "Dovolená"],
     ["a filter word", "newest", "Nové"],
     ["a key with an empty text", "undefined", ""],
@@ -300,11 +300,11 @@ describe("text catalogue", () => {
   });
 
   it("builds the texts that name an address or contact from the run-time settings", () => {
-    expect(_("share_message")).toBe("Ahoj, vyzkoušej novou aplikaci Kelmora - https://store.test/kelmora");
+    expect(_("share_message")).toBe("Ahoj, vyzkoušej novou aplikaci Kelmora – https://store.test/kelmora");
     expect(_("share_url")).toBe("https://store.test/kelmora");
     expect(_("share_image_url")).toBe("https://shop.test/logo.png");
     expect(_("PARAM_NOT_FOUND")).toBe(
-      "Došlo k chybě aplikace, pokud máte o nabídku zájem navštivte https://shop.test. Na opravě již pracujeme.",
+      "Došlo k chybě aplikace, omlouváme se. Pokud máte o nabídku zájem, navštivte https://shop.test.",
     );
     expect(_("UNKNOWN")).toBe(_("PARAM_NOT_FOUND"));
     expect(_("variant_selection_error")).toContain("https://shop.test");

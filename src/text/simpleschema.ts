@@ -30,8 +30,8 @@ export const SIMPLESCHEMA = {
     keyNotInSchema: "[key] is not allowed by the schema",
     regEx: [
       { msg: "[label] failed regular expression validation" },
-      { exp: "Email", msg: "[label] musí být platná emailová adresa" },
-      { exp: "WeakEmail", msg: "[label] musí být platný emailová adresa" },
+      { exp: "Email", msg: "[label] musí být platná e-mailová adresa" },
+      { exp: "WeakEmail", msg: "[label] musí být platná e-mailová adresa" },
       { exp: "Domain", msg: "[label] must be a valid domain" },
       { exp: "WeakDomain", msg: "[label] must be a valid domain" },
       { exp: "IP", msg: "[label] must be a valid IPv4 or IPv6 address" },

@@ -12,8 +12,8 @@ import type { ShopCall, ShopFunction } from "./types";
 
 // Sign-in, sign-out, registration, new password, Facebook and the credit balance.
 
-const unknownEmail = () => new ShopError(SHOP_ERRORS.DATA_NOT_FOUND, "Tento email není registrován");
-const wrongPassword = () => new ShopError(SHOP_ERRORS.CREDENTIALS_INVALID, "Neplatný email nebo heslo");
+const unknownEmail = () => new ShopError(SHOP_ERRORS.DATA_NOT_FOUND, "Tento e-mail není registrován");
+const wrongPassword = () => new ShopError(SHOP_ERRORS.CREDENTIALS_INVALID, "Neplatný e-mail nebo heslo");
 
 function credentials(call: ShopCall) {
   const email = call.params.text(SHOP_PARAMS.EMAIL).trim();
@@ -97,7 +97,7 @@ export function accountFunctions(
       // Every request counts, sent or not: each one may be a mail.
       limited(call, "new password", () => mails.take(email, call.clientAddress));
       const user = users.byEmail(email);
-      if (!user) throw new ShopError(SHOP_ERRORS.DATA_NOT_FOUND, "Uživatel s tímto emailem není registrován");
+      if (!user) throw new ShopError(SHOP_ERRORS.DATA_NOT_FOUND, "Uživatel s tímto e-mailem není registrován");
       requestPasswordReset(ctx, user);
       return true;
     },
@@ -138,4 +138,4 @@ export function accountFunctions(
   };
 }
 
-const registered = () => new ShopError(SHOP_ERRORS.USER_REGISTRATION, "Uživatel s tímto emailem je již registrován");
+const registered = () => new ShopError(SHOP_ERRORS.USER_REGISTRATION, "Uživatel s tímto e-mailem je již registrován");

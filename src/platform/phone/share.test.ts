@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { CHANNEL_ADDRESS, webDialler, webMail, webShare } from "./share";
 
-const MESSAGE = "Ahoj, vyzkoušej novou aplikaci Kelmora - https://store.test/kelmora";
+const MESSAGE = "Ahoj, vyzkoušej novou aplikaci Kelmora – https://store.test/kelmora";
 
 function stubWindow(share?: (data: ShareData) => Promise<void>) {
   const opened: string[] = [];
