@@ -21,6 +21,8 @@ export function createFacebookLogin(
   accountProfile: () => Record<string, unknown> | undefined,
 ) {
   const alert = (text: string) => deps.phone.dialogs.alert(text);
+  // From the tap to its outcome; the sign-in identifies the shopper itself, as a Facebook one.
+  let running = false;
 
   /** Opens the shop session with the token; the shop's user fields overwrite the profile's, member by member. */
   function loginToKelmoraByFBtoken(token: string, success: Done, failure: Done): void {
@@ -45,8 +47,8 @@ export function createFacebookLogin(
       deps.connection.updateOwnProfile({ ...accountProfile(), ...user }, (refused) => {
         if (refused) reportError("the profile could not be updated", refused);
       });
-      void secrets.storeFbToken(token);
-      success();
+      // Stored first, so whoever asks after the success finds the token.
+      void secrets.storeFbToken(token).then(success);
     });
   }
 
@@ -72,21 +74,34 @@ export function createFacebookLogin(
   }
 
   function facebookLogin(success: Done, failure: Done): void {
+    running = true;
+    const ending = (completion: Done) => () => {
+      running = false;
+      completion();
+    };
+    const succeeded = ending(success);
+    const gaveUp = ending(failure);
     const failed = (error: unknown) => {
       // A shopper who declined is told nothing.
       if (!(error instanceof FacebookLoginCancelled)) {
         reportError("Facebook login failed", error);
         alert(tooManyTriesText(error) ?? ACCOUNT_TEXTS.FACEBOOK_ERROR);
       }
-      failure();
+      gaveUp();
     };
     deps.phone.facebook.login([...ACCOUNTS_CONFIGURATION.facebook.requestPermissions]).then((auth) => {
       deps.connection.loginWithOptions({ facebook: { accessToken: auth.accessToken } }, (error) => {
         if (error) return failed(error);
-        loginToKelmoraByFacebook(success, failure);
+        loginToKelmoraByFacebook(succeeded, gaveUp);
       });
     }, failed);
   }
 
-  return { facebookLogin, loginToKelmoraByFacebook, loginToKelmoraByFBtoken };
+  return {
+    facebookLogin,
+    loginToKelmoraByFacebook,
+    loginToKelmoraByFBtoken,
+    /** A sign-in from the Facebook button is under way. */
+    facebookSignInRunning: () => running,
+  };
 }

@@ -9,7 +9,13 @@ export function createLoginCheck(
   deps: LoginContext,
   login: Pick<
     LoginOperations,
-    "getUser" | "getSessionId" | "getFbToken" | "loginByStoredCredentials" | "onLoginSuccessCb" | "onLoginErrorCb"
+    | "getUser"
+    | "getSessionId"
+    | "getFbToken"
+    | "facebookSignInRunning"
+    | "loginByStoredCredentials"
+    | "onLoginSuccessCb"
+    | "onLoginErrorCb"
   >,
 ) {
   const { windows, loginSpinner: spinner } = deps.chrome;
@@ -30,7 +36,9 @@ export function createLoginCheck(
       if (!isNewest(run)) return;
       const user = login.getUser();
       if (!error && signed && user) {
-        if (user.email) void login.getFbToken().then((token) => deps.ops.run("identify", token !== undefined));
+        // A Facebook sign-in still under way has no token stored yet: it identifies the shopper itself.
+        if (user.email && !login.facebookSignInRunning())
+          void login.getFbToken().then((token) => deps.ops.run("identify", token !== undefined));
         spinner.hide();
         windows.closeAll();
         return;

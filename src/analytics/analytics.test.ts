@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DealFacts } from "../core/operations";
 import { testApp } from "../core/test-app";
+import { flush, ObservableValue } from "../platform/reactive";
 import { createAnalytics, emailName, type SignedInAccount } from "./analytics";
 import { registerAnalytics } from "./register";
 
@@ -27,7 +28,7 @@ describe("when analytics reports", () => {
   ])("mode %s with FORCE_ENABLE %s reports: %s", (mode, force, reports) => {
     const sent: unknown[] = [];
     const analytics = createAnalytics(
-      { identify: (...call) => sent.push(call), track: (...call) => sent.push(call) },
+      { identify: (...call) => sent.push(call), track: (...call) => sent.push(call), reset: () => sent.push([]) },
       { isProduction: mode === "production", FORCE_ENABLE: force },
       signedIn("u1", "jana@example.cz"),
     );
@@ -45,7 +46,7 @@ describe("when analytics reports", () => {
     const sent: unknown[] = [];
     const tracking = { isProduction: false, FORCE_ENABLE: false };
     const analytics = createAnalytics(
-      { identify: (...call) => sent.push(call), track: (...call) => sent.push(call) },
+      { identify: (...call) => sent.push(call), track: (...call) => sent.push(call), reset: () => sent.push([]) },
       tracking,
       signedIn(null),
     );
@@ -93,6 +94,28 @@ describe("identify", () => {
     const { analytics, sent } = analyticsApp(signedIn(null));
     analytics.identify(false, "nova@example.cz");
     expect(sent).toEqual([{ type: "identify", userId: undefined, traits: { email: "nova", fbLogin: false } }]);
+  });
+
+  it("tells the collector of a shopper once; when the account goes, it forgets them, and the next one is told", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const userId = new ObservableValue<string | null>("acc-1");
+    const { analytics, sent } = analyticsApp({ userId: () => userId.get(), profileEmail: () => "petr@example.cz" });
+    analytics.identify(false);
+    analytics.identify(false);
+    analytics.identify(true);
+    userId.set(null);
+    flush();
+    analytics.identify(false, "jana@example.cz");
+    userId.set("acc-2");
+    flush();
+    analytics.identify(false, "jana@example.cz");
+    expect(sent).toEqual([
+      { type: "identify", userId: "acc-1", traits: { email: "petr", fbLogin: false } },
+      { type: "identify", userId: "acc-1", traits: { email: "petr", fbLogin: true } },
+      { type: "reset" },
+      { type: "identify", userId: undefined, traits: { email: "jana", fbLogin: false } },
+      { type: "identify", userId: "acc-2", traits: { email: "jana", fbLogin: false } },
+    ]);
   });
 
   it.each([undefined, null, 42])("without an e-mail given and a profile e-mail %j sends nothing", (profileEmail) => {

@@ -53,20 +53,35 @@ export function createAnalytics(collector: AnalyticsCollector, tracking: Trackin
     return undefined;
   };
   const dealEvent = (event: string) => (facts: DealFacts) => track(event, dealProperties(facts));
+  // Who the collector was last told of: telling it the same again is no news.
+  let told: string | undefined;
   const orderEvent = (event: string) => (facts: OrderFacts) => track(event, orderProperties(facts));
 
   return {
     isTrackingEnabled,
 
-    /** Ties what follows to the shopper; the e-mail given, else the profile's, else nobody. */
+    /**
+     * Ties what follows to the shopper; the e-mail given, else the profile's, else nobody.
+     * The shopper the collector already knows, with the same traits, is not told again.
+     */
     identify(fbLogin: boolean, email?: string): false | undefined {
       if (!isTrackingEnabled()) return false;
       const address = email ?? account.profileEmail();
       if (typeof address !== "string") return undefined;
       const name = emailName(address);
+      const userId = account.userId() ?? undefined;
+      const identity = JSON.stringify([userId, name, fbLogin]);
+      if (identity === told) return undefined;
+      told = identity;
       console.log("identified like", name, fbLogin ? "(facebook login)" : "(kelmora login)");
-      collector.identify(account.userId() ?? undefined, { email: name, fbLogin });
+      collector.identify(userId, { email: name, fbLogin });
       return undefined;
+    },
+
+    /** The signed-in account has gone (or another came): nothing that follows is that shopper's. */
+    forgetIdentity(): void {
+      told = undefined;
+      collector.reset();
     },
 
     trackDealSave: dealEvent("Deal saved"),

@@ -55,15 +55,27 @@ describe("the web analytics collector", () => {
     ]);
   });
 
-  it("an identify without an id (a registration) ties nothing; the next one with an id ties what follows", () => {
+  it("a reset forgets the shopper; an identify without an id (a registration) ties nothing, the next one with an id does", () => {
     const { batches } = recordingWindow();
     const collector = webAnalyticsCollector(window, URL_);
     collector.track("App started");
+    collector.identify("acc-1", { email: "petr", fbLogin: false });
+    collector.track("Load more");
+    collector.reset();
+    collector.track("Joined in");
     collector.identify(undefined, { email: "nova", fbLogin: false });
     collector.identify("acc-9", { email: "nova", fbLogin: false });
     collector.track("Viewed browse Page");
     vi.advanceTimersByTime(FLUSH_DELAY_MS);
-    expect(batches()[0]?.map((e: { userId?: string }) => e.userId)).toEqual([null, null, "acc-9", "acc-9"]);
+    expect(batches()[0]?.map((e: { userId?: string }) => e.userId)).toEqual([
+      null,
+      "acc-1",
+      "acc-1",
+      null,
+      null,
+      "acc-9",
+      "acc-9",
+    ]);
   });
 
   it("sends what is left by a beacon when the app is paused, and by a keep-alive post without one", async () => {

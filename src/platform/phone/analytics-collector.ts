@@ -87,5 +87,8 @@ export function webAnalyticsCollector(win: Window, url: string): AnalyticsCollec
     track(event, properties = {}) {
       add({ type: "track", userId, event, properties });
     },
+    reset() {
+      userId = undefined;
+    },
   };
 }

@@ -61,7 +61,8 @@ export const FAKE_USER_AGENT = "Mozilla/5.0 (Linux; Android 14; Test) KelmoraTes
 
 export type AnalyticsCall =
   | { type: "identify"; userId: string | undefined; traits: Record<string, unknown> }
-  | { type: "track"; event: string; properties: Record<string, unknown> | undefined };
+  | { type: "track"; event: string; properties: Record<string, unknown> | undefined }
+  | { type: "reset" };
 
 /** The share plugin as a test sets it up: every share it was handed, and what it answers. */
 function fakeShare() {
@@ -146,6 +147,7 @@ export function fakePhone() {
       identify: (userId, traits) => void analytics.push({ type: "identify", userId, traits: { ...traits } }),
       track: (event, properties) =>
         void analytics.push({ type: "track", event, properties: properties && { ...properties } }),
+      reset: () => void analytics.push({ type: "reset" }),
     },
     inAppBrowser: inAppBrowser.browser,
     device: { userAgent: () => FAKE_USER_AGENT },

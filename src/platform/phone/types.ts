@@ -112,6 +112,8 @@ export interface AnalyticsCollector {
   /** Ties the following events to a person; without an id (no account yet) only the traits go. */
   identify(userId: string | undefined, traits: Record<string, unknown>): void;
   track(event: string, properties?: Record<string, unknown>): void;
+  /** Forgets the person: what follows is nobody's until the next identify with an id. */
+  reset(): void;
 }
 
 export interface Phone {

@@ -22,6 +22,35 @@ function listeners<T = void>() {
   };
 }
 
+/**
+ * The app's pause and resume, as the page's visibility tells them. Leaving the page (a
+ * reload, a link, closing the tab) hides it too, right after its pagehide: that is no
+ * pause. A pause is told once, however often the hidden page hears of it.
+ */
+function visibilityLifecycle(win: Window) {
+  const doc = win.document;
+  const pause = listeners();
+  const resume = listeners();
+  let leaving = false;
+  let paused = false;
+  win.addEventListener("pagehide", () => {
+    leaving = true;
+  });
+  win.addEventListener("pageshow", () => {
+    leaving = false;
+  });
+  doc.addEventListener("visibilitychange", () => {
+    if (doc.visibilityState !== "hidden") {
+      paused = false;
+      resume.emit(undefined);
+    } else if (!leaving && !paused) {
+      paused = true;
+      pause.emit(undefined);
+    }
+  });
+  return { pause: pause.add, resume: resume.add };
+}
+
 export interface WebPhoneSettings {
   /** Where the analytics collector posts its batches. */
   analyticsUrl: string;
@@ -32,6 +61,7 @@ export function webPhone(settings: WebPhoneSettings, win: Window = window): Phon
   const doc = win.document;
   let pushConfigured = false;
   const pushListeners = listeners<PushNotice>();
+  const visibility = visibilityLifecycle(win);
 
   return {
     dialogs: webDialogs(win),
@@ -56,12 +86,7 @@ export function webPhone(settings: WebPhoneSettings, win: Window = window): Phon
           win.addEventListener(event, listener);
           return () => win.removeEventListener(event, listener);
         }
-        const onVisibility = () => {
-          const hidden = doc.visibilityState === "hidden";
-          if ((event === "pause") === hidden) listener();
-        };
-        doc.addEventListener("visibilitychange", onVisibility);
-        return () => doc.removeEventListener("visibilitychange", onVisibility);
+        return visibility[event](() => listener());
       },
     },
     backButton: {
