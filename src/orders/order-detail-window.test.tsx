@@ -6,10 +6,20 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { RemoteError } from "../platform/ddp";
 import { invocationFailed } from "../platform/ddp/remote-error";
 import { step } from "../platform/ui/test-step";
+import { drawnPartner, PARTNER_CASES, WHOLE_PARTNER } from "../presentation/test-partners";
 import type { PurchaseDetail, PurchaseListItem } from "../server/records";
 import { OrderDetailWindow } from "./order-detail-window";
 import { ORDERS_TEXTS } from "./orders-texts";
-import { goodAnswer, ordersApp, purchaseDetail, purchaseItem, SESSION_ID, shopAnswer } from "./test-fixtures";
+import {
+  dealRecord,
+  goodAnswer,
+  ordersApp,
+  purchaseDetail,
+  purchaseItem,
+  SESSION_ID,
+  shopAnswer,
+  voucher,
+} from "./test-fixtures";
 
 afterEach(cleanup);
 
@@ -174,5 +184,33 @@ describe("cancelling an unpaid order", () => {
     await step(() => h.answerAll("cancel_purchase", () => goodAnswer(purchaseDetail({ id: ID, status: "CANCELLED" }))));
     expect(text(view, ".order-title, .order-status")).toEqual(["Jiná objednávka", "Není uhrazeno"]);
     expect(h.store.PurchaseDetails.get(ID)?.status).toBe("CANCELLED");
+  });
+});
+
+describe("the provider", () => {
+  it.each(PARTNER_CASES)("%s: the block after the vouchers shows %j", (_case, partner, drawn) => {
+    h.context.session.set(SESSION_KEYS.PURCHASE_VOUCHERS, [voucher("KB-AAAA-BBBB-CCCC")]);
+    const view = showDetail({ status: "PAID", partner } as never);
+    expect(drawnPartner(view.container)).toEqual(drawn);
+    if (drawn) expect(view.container.querySelector(".order-vouchers + .provider-block")).not.toBeNull();
+    expect(h.reports).toEqual([]);
+  });
+
+  it("a detail kept before details named the partner shows the one of the deal kept with it", () => {
+    const deal = { ...dealRecord(501), partner: { name: "Kavárna Pod Věží" } };
+    h.context.session.set(SESSION_KEYS.DEAL_DETAIL, deal);
+    expect(drawnPartner(showDetail().container)).toEqual(["Kavárna Pod Věží"]);
+    cleanup();
+    expect(drawnPartner(showDetail({ partner: { name: "Hotel Horizont" } }).container)).toEqual(["Hotel Horizont"]);
+  });
+
+  it("the phone dials and the e-mail writes through the phone's programs; the web opens beside the app", () => {
+    const view = showDetail({ partner: WHOLE_PARTNER });
+    const link = (text: string) => view.getByText(text).closest("a") as HTMLAnchorElement;
+    fireEvent.click(link(WHOLE_PARTNER.phone));
+    fireEvent.click(link(WHOLE_PARTNER.email));
+    expect([h.phone.dialled, h.phone.mailed]).toEqual([[WHOLE_PARTNER.phone], [WHOLE_PARTNER.email]]);
+    const web = link("www.hotel-horizont.cz");
+    expect([web.href, web.target, web.rel]).toEqual([WHOLE_PARTNER.web, "_blank", "noopener noreferrer"]);
   });
 });

@@ -5,6 +5,7 @@ import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { ImgixHelpers } from "../presentation/imgix-helpers";
+import { ProviderBlock } from "../presentation/provider-block";
 import { PaymentInfo, PaymentInfoText, PurchaseSummary } from "../purchase/info-blocks";
 import { API } from "../server/api";
 import {
@@ -19,6 +20,8 @@ import {
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatDate } from "../text/dates";
+import { keepTogether } from "../text/keep-together";
+import { countOf, voucherForms } from "../text/plurals";
 import { showIfShown } from "./order-detail";
 import { ORDERS_TEXTS } from "./orders-texts";
 import { VoucherQr } from "./voucher-qr";
@@ -105,15 +108,15 @@ function CancelButton({ detail, id }: { detail: PurchaseDetail; id: number }) {
 /** What the caches held for the purchase when "více informací" was tapped. */
 export function OrderDetailWindow({ pictureWidth }: { pictureWidth: number }) {
   const { session, ops } = app();
-  const { detail, image, vouchers } = useTracker(() => {
+  const { detail, deal, vouchers } = useTracker(() => {
     const held = session.get(SESSION_KEYS.PURCHASE_VOUCHERS);
     return {
       detail: readPurchaseDetail(session.get(SESSION_KEYS.PURCHASE_DETAIL)),
-      image: readDealDetail(session.get(SESSION_KEYS.DEAL_DETAIL))?.image,
+      deal: readDealDetail(session.get(SESSION_KEYS.DEAL_DETAIL)),
       vouchers: Array.isArray(held) ? readVoucherList(held) : undefined,
     };
   });
-  const picture = ImgixHelpers.translateUrl(image, pictureWidth);
+  const picture = ImgixHelpers.translateUrl(deal?.image, pictureWidth);
   const status = detail?.status;
   const id = detail?.id;
   const unpaid = status === API.STATUS_PURCHASE_NEW;
@@ -131,11 +134,11 @@ export function OrderDetailWindow({ pictureWidth }: { pictureWidth: number }) {
       )}
       <hr />
       {picture && <img class="order-picture" src={picture} width={pictureWidth} alt="" />}
-      <strong class="order-title">{detail?.deal_title}</strong>
+      <strong class="order-title">{keepTogether(detail?.deal_title ?? "")}</strong>
       <p class="order-variant">{detail && variantPathText(detail)}</p>
       <p class="order-amount">
         {ORDERS_TEXTS.PIECES}
-        {detail?.amount}
+        {detail?.amount === undefined ? "" : countOf(detail.amount, voucherForms())}
       </p>
       {detail?.price !== undefined && <PurchaseSummary detail={detail} />}
       <OrderStatus status={status} />
@@ -160,6 +163,8 @@ export function OrderDetailWindow({ pictureWidth }: { pictureWidth: number }) {
           ))}
         </ul>
       )}
+      {/* Where the vouchers are taken: the purchase's own partner, else the one of the deal kept with it. */}
+      <ProviderBlock partner={detail?.partner ?? deal?.partner} />
     </JsWindowFrame>
   );
 }

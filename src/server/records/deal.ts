@@ -1,3 +1,4 @@
+import { type Partner, readPartner } from "./partner";
 import {
   readFlag,
   readId,
@@ -82,6 +83,7 @@ export interface DealDetail extends Omit<DealSummary, "discount" | "filters"> {
   shippings?: DealShipping[];
   groups?: DealGroup[];
   variants?: DealVariant[];
+  partner?: Partner;
 }
 
 /** An entry of the detail's picture carousel. */
@@ -195,6 +197,7 @@ export const readDealDetail = recordReader<DealDetail>({
   shippings: (value) => readListOf(value, readDealShipping),
   groups: (value) => readListOf(value, readDealGroup),
   variants: readVariants,
+  partner: readPartner,
 });
 
 export const readDealComment = recordReader<DealComment>({

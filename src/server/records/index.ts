@@ -1,3 +1,4 @@
 export * from "./deal";
+export * from "./partner";
 export * from "./purchase";
 export * from "./values";

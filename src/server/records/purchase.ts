@@ -1,3 +1,4 @@
+import { type Partner, readPartner } from "./partner";
 import {
   type FieldReaders,
   readFlag,
@@ -91,6 +92,8 @@ export interface PurchaseDetail extends PurchaseFacts {
   /** Absent when the shop sent none or an empty one. */
   payment?: PaymentInstructions;
   coupon_summary?: VoucherSummary;
+  /** Who takes the vouchers. */
+  partner?: Partner;
 }
 
 export interface Address {
@@ -207,6 +210,7 @@ export const readPurchaseDetail = recordReader<PurchaseDetail>({
   paid_by_credit: (value) => readFlag(value) || undefined,
   payment: readPaymentInstructions,
   coupon_summary: readVoucherSummary,
+  partner: readPartner,
 });
 
 /** The variant as the shopper chose it: its whole path, or its name alone when the shop sent no path. */
