@@ -1,5 +1,7 @@
 // The account screens' fixed texts.
-export const ACCOUNT_TEXTS = {
+import { keepTableTogether } from "../text/keep-together";
+
+export const ACCOUNT_TEXTS = keepTableTogether({
   FACEBOOK_ERROR: "Přihlášení přes Facebook se nezdařilo. Zkuste to prosím znovu, nebo se přihlaste e-mailem a heslem.",
   FACEBOOK_NOT_AUTHORIZED: "Pro přihlášení přes Facebook je nutné udělit této aplikaci práva.",
   FACEBOOK_NOT_CONNECTED: "Ověřte, zda jste přihlášeni v aplikaci Facebook.",
@@ -15,4 +17,4 @@ export const ACCOUNT_TEXTS = {
   NEW_PASSWORD_SENT: "Na váš e-mail posíláme nové heslo",
   TERMS_AGREEMENT: "Registrací souhlasíte s",
   TERMS_LINK: "Podmínkami užití",
-} as const;
+} as const);

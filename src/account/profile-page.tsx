@@ -6,16 +6,26 @@ import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { Link } from "../platform/router";
 import { useCreated, useRendered, useTracker } from "../platform/ui";
+import { readNumber } from "../server/records/values";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import { formatNumber, NBSP } from "../text/format";
 import { displayName } from "./display-name";
+
+/** The balance as delivered, its thousands grouped: "1 500", "-200"; empty before the first answer. */
+function shownCredit(credit: unknown): string {
+  const crowns = readNumber(credit);
+  return crowns === undefined ? "" : formatNumber(crowns);
+}
 
 function Credit() {
   const credit = useTracker(() => app().session.get(SESSION_KEYS.BONUS_BALANCE));
   return (
     <section class="profile-credit">
       <p class="profile-credit-line">
-        {_("bonus_balance")} <strong>{credit === undefined || credit === null ? "" : String(credit)}</strong> {_("CZK")}
+        {_("bonus_balance")} <strong>{shownCredit(credit)}</strong>
+        {NBSP}
+        {_("CZK")}
       </p>
       {["bonus_balance_info_1", "bonus_balance_info_2"].map((key) => (
         <p key={key} class="profile-credit-note">

@@ -49,14 +49,14 @@ describe("profile page", () => {
     expect(drawProfile(profile).view.container.querySelector(selector)).not.toBeNull();
   });
 
-  it("subscribes to the notices for its lifetime, loads the credit when drawn and shows 150 Kč in bold", () => {
+  it("subscribes to the notices for its lifetime, loads the credit when drawn and shows 1 500 Kč, the number in bold", () => {
     const { view } = drawProfile({ email: "jana@example.cz" });
     step();
     expect(t.server.subscriptions).toEqual([{ name: "notifications", stopped: false }]);
     expect(t.server.callsOf("bonus_balance").map((c) => c.args)).toEqual([["s-1"]]);
-    step(() => t.server.answer("bonus_balance", null, httpAnswer({ err: null, data: { bonus: 150 } })));
-    expect(view.container.querySelector(".profile-credit-line")?.textContent).toBe("Můj kredit je 150 Kč");
-    expect(view.container.querySelector(".profile-credit-line strong")?.textContent).toBe("150");
+    step(() => t.server.answer("bonus_balance", null, httpAnswer({ err: null, data: { bonus: 1500 } })));
+    expect(view.container.querySelector(".profile-credit-line")?.textContent).toBe("Můj kredit je 1\u00a0500\u00a0Kč");
+    expect(view.container.querySelector(".profile-credit-line strong")?.textContent).toBe("1\u00a0500");
     view.unmount();
     expect(t.server.subscriptions[0]?.stopped).toBe(true);
   });
@@ -79,12 +79,20 @@ describe("the credit loader", () => {
     ["a status other than 200", 40, false, null, { statusCode: 500, content: "{}" }],
     ["a transport error", 0, false, new RemoteError(403, "Access denied"), undefined],
   ])("%s leaves the credit %j; completion run: %s", (_name, credit, completed, error, answer) => {
+    t.server.signIn("u1", { sessionid: "s-1" });
     t.context.session.set(SESSION_KEYS.BONUS_BALANCE, 40);
     const done = vi.fn();
     t.updateBonusBalance(done);
     t.server.answer("bonus_balance", error, answer);
     expect(t.context.session.get(SESSION_KEYS.BONUS_BALANCE)).toBe(credit);
     expect(done).toHaveBeenCalledTimes(completed ? 1 : 0);
+  });
+
+  it("without a shop session asks nothing and keeps the credit", () => {
+    t.context.session.set(SESSION_KEYS.BONUS_BALANCE, 40);
+    t.updateBonusBalance();
+    expect(t.server.callsOf("bonus_balance")).toEqual([]);
+    expect(t.context.session.get(SESSION_KEYS.BONUS_BALANCE)).toBe(40);
   });
 });
 

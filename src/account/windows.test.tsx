@@ -88,7 +88,7 @@ describe("sign-in window", () => {
 describe("registration window", () => {
   it.each([
     ["the shop's message", { code: "USER_REGISTRATION", message: "Uživatel už existuje" }, "Uživatel už existuje"],
-    ["its code's text without one", { code: "USER_REGISTRATION" }, "Uživatel s tímto e-mailem je již registrován"],
+    ["its code's text without one", { code: "USER_REGISTRATION" }, "Uživatel s\u00a0tímto e-mailem je již registrován"],
   ])("a refusal alerts %s and hides the indicator", async (_name, err, text) => {
     await draw(JoinWindow, "join").submit("nova@example.cz", "heslo");
     expect(t.server.callsOf("registration").map((c) => c.args)).toEqual([["nova@example.cz", "heslo", "", "", ""]]);

@@ -9,7 +9,7 @@ import { _ } from "../text/catalogue";
 import type { BrowseState } from "./browse-state";
 import { BROWSE_TEXTS } from "./browse-texts";
 import { applyFilters, chosenFilters, type FilterMarks, marksOf, toggled } from "./filters";
-import { PRICE_LABEL_SUFFIX, PRICE_RANGES } from "./price-ranges";
+import { PRICE_RANGES } from "./price-ranges";
 
 /** The marks follow the published query; taps change them until the next confirm or query. */
 function createMarks(state: BrowseState) {
@@ -82,7 +82,7 @@ export function FiltersWindow() {
             <MarkButton
               key={range.label}
               marked={view.marks.prices.has(index)}
-              label={range.label + PRICE_LABEL_SUFFIX}
+              label={range.label}
               onClick={() => marks.togglePrice(index)}
             />
           ))}

@@ -53,7 +53,7 @@ function filtersWindow(query: PartialQuery, labels: Record<string, Record<string
 describe("the filters window", () => {
   it("confirms two price ranges in table order whatever the tap order, keeping the category", () => {
     const w = filtersWindow({ category: "travels" }, { travels: TRAVELS_FILTERS });
-    w.tap("od 2500 Kč", "Hory", "0 - 500 Kč", "Dovolená v Česku", "Filtrovat");
+    w.tap("od 2 500 Kč", "Hory", "0 – 500 Kč", "Dovolená v Česku", "Filtrovat");
     const choice = {
       filters: ["dovolena-cr", "hory"],
       prices: [
@@ -69,8 +69,12 @@ describe("the filters window", () => {
   });
 
   it.each([
-    ["a range whose max is 500 marks 0 - 500 whatever its min", { prices: [{ min: 100, max: 500 }] }, ["0 - 500 Kč"]],
-    ["the price bombs mark their button", { prices: [{ min: 0, max: 2 }] }, ["Cenové bomby - 1 Kč"]],
+    [
+      "a range whose max is 500 marks 0 - 500 whatever its min",
+      { prices: [{ min: 100, max: 500 }] },
+      ["0\u00a0– 500\u00a0Kč"],
+    ],
+    ["the price bombs mark their button", { prices: [{ min: 0, max: 2 }] }, ["Cenové bomby\u00a0– 1\u00a0Kč"]],
     ["a sub-category of the query is marked", { category: "travels", filters: ["hory"] }, ["Hory"]],
     ["an unknown max marks nothing", { prices: [{ min: 0, max: 700 }] }, []],
   ])("%s", (_what, query, marked) => {
@@ -91,24 +95,24 @@ describe("the filters window", () => {
       { category: "travels", filters: ["hory"], prices: [{ min: 0, max: 500 }] },
       { travels: TRAVELS_FILTERS },
     );
-    w.tap("Hory", "0 - 500 Kč", "Filtrovat");
+    w.tap("Hory", "0 – 500 Kč", "Filtrovat");
     expect(w.published()).toEqual({ category: "travels", filters: [], prices: [] });
   });
 
   it("cancelling through the top bar leaves the query; its next change sets the marks again", () => {
     const w = filtersWindow({ category: "travels", prices: [{ min: 0, max: 500 }] }, { travels: TRAVELS_FILTERS });
     const before = w.published();
-    w.tap("Hory", "od 2500 Kč");
+    w.tap("Hory", "od 2 500 Kč");
     expect(w.topNav.getActiveButtonSetName(BUTTON_LEFT)).toBe(BUTTON_NAME_FILTERS_CANCEL);
     act(() => w.topNav.callButtonCallback(BUTTON_LEFT));
     expect(w.windows.isOpened(JsWindow.FILTERS)).toBe(false);
     expect(w.published()).toEqual(before);
-    expect(w.marked()).toEqual(["Hory", "0 - 500 Kč", "od 2500 Kč"]);
+    expect(w.marked()).toEqual(["Hory", "0\u00a0– 500\u00a0Kč", "od\u00a02\u00a0500\u00a0Kč"]);
     act(() => {
       w.state.setState({ category: "travels", prices: [{ min: 500, max: 1500 }] });
       flush();
     });
-    expect(w.marked()).toEqual(["500 - 1500 Kč"]);
+    expect(w.marked()).toEqual(["500\u00a0– 1\u00a0500\u00a0Kč"]);
   });
 });
 
@@ -157,7 +161,7 @@ describe("the category heading", () => {
 
   it("offers změnit and zrušit for the filter heading only", () => {
     const filtered = heading({ category: undefined, filters: [], prices: [{ min: 0, max: 500 }] });
-    expect(filtered.view.container.querySelector(".category-heading-info")?.textContent).toBe("0 - 500 Kč");
+    expect(filtered.view.container.querySelector(".category-heading-info")?.textContent).toBe("0\u00a0– 500\u00a0Kč");
     fireEvent.click(filtered.view.getByText("změnit"));
     fireEvent.click(filtered.view.getByText("zrušit"));
     expect(filtered.controls.onChange).toHaveBeenCalledOnce();

@@ -2,7 +2,7 @@ import { API } from "../server/api";
 import type { IconRole } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import type { BrowseQuery } from "./browse-state";
-import { PRICE_BOMB_MAX, PRICE_LABEL_SUFFIX, PRICE_RANGES } from "./price-ranges";
+import { PRICE_BOMB_MAX, PRICE_RANGES } from "./price-ranges";
 
 /** The heading's icons by role. */
 export const HEADING_ICON = {
@@ -96,7 +96,7 @@ function activeFiltersInfo(query: Pick<BrowseQuery, "category" | "filters" | "pr
     if (label !== undefined) items.push(label);
   }
   for (const range of query.prices) {
-    for (const entry of PRICE_RANGES) if (entry.max === range.max) items.push(entry.label + PRICE_LABEL_SUFFIX);
+    for (const entry of PRICE_RANGES) if (entry.max === range.max) items.push(entry.label);
   }
   return items.length === 0 ? "" : _(items.join(", "));
 }

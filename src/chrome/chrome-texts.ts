@@ -1,5 +1,7 @@
 // The chrome's fixed texts, heard or seen on every screen; the catalogue holds the ones it has keys for.
-export const CHROME_TEXTS = {
+import { keepTableTogether } from "../text/keep-together";
+
+export const CHROME_TEXTS = keepTableTogether({
   MENU: "Menu",
   BACK: "Zpět",
   HELP: "Nápověda",
@@ -13,4 +15,4 @@ export const CHROME_TEXTS = {
   NOT_FOUND_HEADING: "Tuto stránku jsme nenašli",
   NOT_FOUND_TEXT: "Adresa je možná překlepnutá, nebo stránka už neexistuje.",
   NOT_FOUND_LINK: "Přejít na nabídky",
-} as const;
+} as const);

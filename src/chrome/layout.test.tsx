@@ -110,12 +110,12 @@ describe("connection banner", () => {
     step(() => vi.advanceTimersByTime(6999));
     expect(banner()).toBeNull();
     step(() => vi.advanceTimersByTime(1));
-    expect(banner()).toBe("Nedaří se připojit k internetuzkusíme to za pár sekund zkusit nyní");
+    expect(banner()).toBe("Nedaří se připojit k\u00a0internetuzkusíme to za pár sekund zkusit nyní");
     expect(view.container.querySelector("#big-spinner-box")).toBeNull();
     step(() => fireEvent.click(view.getByText("zkusit nyní")));
     expect(server.controls).toEqual(["retryNow"]);
     step(() => server.status.set({ status: "connecting", connected: false, retryCount: 2 }));
-    expect(banner()).toBe("Pokus o připojení(3)");
+    expect(banner()).toBe("Pokus o\u00a0připojení(3)");
     step(() => server.status.set({ status: "connected", connected: true, retryCount: 0 }));
     expect([banner(), app().session.get(SESSION_KEYS.SHOW_CONNECTION_ISSUE)]).toEqual([null, false]);
     expect(view.container.querySelector("#big-spinner-box")).not.toBeNull();

@@ -96,7 +96,7 @@ describe("side menu panel", () => {
     const { router } = chromeApp("/?priceMax=2");
     const view = render(<SideMenuFlow />);
     const active = () => [...view.container.querySelectorAll(".side-menu-entry.active")].map((e) => e.textContent);
-    expect(active()).toEqual(["Cenové bomby (1 Kč)"]);
+    expect(active()).toEqual(["Cenové bomby (1\u00a0Kč)"]);
     step(() => router.goAddress("/"));
     expect(active()).toEqual(["Všechny slevy"]);
   });

@@ -3,6 +3,8 @@ import { API } from "../server/api";
 import type { PreparedDealDetail } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import { formatNumber, formatRange } from "../text/format";
+import { keepTogether } from "../text/keep-together";
 import { Questions } from "./questions";
 import { ShopMarkup } from "./shop-markup";
 
@@ -22,17 +24,17 @@ export function DealBlock({ deal }: { deal: PreparedDealDetail }) {
           {_(statusHeading)}
         </p>
       )}
-      <h1 class="deal-block-headline">{deal.headline}</h1>
+      <h1 class="deal-block-headline">{keepTogether(deal.headline ?? "")}</h1>
       <ul class="deal-block-facts">
         {(deal.purchased ?? 0) > 1 && (
           <li class="deal-block-purchased">
             <Icon name="people" size={18} />
-            <span>{`${_("purchased")} ${deal.purchased}x`}</span>
+            <span>{`${_("purchased")} ${formatNumber(deal.purchased ?? 0)}×`}</span>
           </li>
         )}
         <li class="deal-block-validity">
           <Icon name="calendar" size={18} />
-          <span>{`${_("coupon_validity")} ${deal.valid_from ?? ""} - ${deal.valid_to ?? ""}`}</span>
+          <span>{`${_("coupon_validity")} ${formatRange(deal.valid_from ?? "", deal.valid_to ?? "")}`}</span>
         </li>
         {deal.shippings && deal.shippings.length > 0 && (
           <li class="deal-block-shippings">
@@ -48,7 +50,7 @@ export function DealBlock({ deal }: { deal: PreparedDealDetail }) {
           </li>
         )}
       </ul>
-      {deal.text !== undefined && <p class="deal-block-text">{deal.text}</p>}
+      {deal.text !== undefined && <p class="deal-block-text">{keepTogether(deal.text)}</p>}
       {deal.overview !== undefined && <ShopMarkup class="deal-block-overview shop-markup" html={deal.overview} />}
       {deal.description !== undefined && (
         <ShopMarkup class="deal-block-description shop-markup" html={deal.description} />

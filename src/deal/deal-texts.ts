@@ -1,5 +1,7 @@
 // The deal screens' fixed texts; the catalogue holds the ones it has keys for.
-export const DEAL_TEXTS = {
+import { keepTableTogether } from "../text/keep-together";
+
+export const DEAL_TEXTS = keepTableTogether({
   DETAIL_FAILED: "Nedaří se stáhnout informace k nabídce. Zkuste to prosím za chvíli. Děkujeme.",
   LOAD_FAILED: "Nabídku se nepodařilo načíst.",
   RETRY: "Zkusit znovu",
@@ -15,4 +17,4 @@ export const DEAL_TEXTS = {
   // Answers are labelled by who gave them: the shop's support or the deal's partner.
   SUPPORT_LABEL: "Kelmora",
   SUPPLIER_LABEL: "partner",
-} as const;
+} as const);

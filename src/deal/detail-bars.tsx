@@ -7,6 +7,7 @@ import { API } from "../server/api";
 import type { PreparedDealDetail } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import { formatShopPrice } from "../text/format";
 
 const SELLING: readonly unknown[] = [API.STATUS_SELLING, API.STATUS_SELLING_DEALON];
 
@@ -58,7 +59,7 @@ export function DetailFooter({ deal }: { deal: PreparedDealDetail }) {
       <p class="detail-footer-price">
         <s class="detail-footer-original">{original}</s>
         {"\u00a0"}
-        <span class="detail-footer-current">{deal.price}</span>
+        <span class="detail-footer-current">{formatShopPrice(deal.price)}</span>
       </p>
       <button
         type="button"

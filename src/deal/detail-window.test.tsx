@@ -98,7 +98,7 @@ describe("the picture layout", () => {
   it("shows the deal block in order, the reassurance box and the footer with the struck price", () => {
     const container = showDeal(
       dealDetail({
-        purchased: 12,
+        purchased: 3193,
         text: "Krátký úvod k nabídce",
         overview: "<ul><li>snídaně formou bufetu</li><li>wellness</li></ul>",
         shippings: [
@@ -107,20 +107,22 @@ describe("the picture layout", () => {
         ],
       }),
     );
-    expect(text(container, ".deal-block-headline")).toBe("Wellness pobyt v Beskydech");
-    expect(text(container, ".deal-block-purchased")).toBe("Koupeno 12x");
-    expect(text(container, ".deal-block-validity")).toMatch(/^Kelmobon platí \d+\. \d+\. \d{4} - \d+\. \d+\. \d{4}$/);
+    expect(text(container, ".deal-block-headline")).toBe("Wellness pobyt v\u00a0Beskydech");
+    expect(text(container, ".deal-block-purchased")).toBe("Koupeno 3\u00a0193×");
+    expect(text(container, ".deal-block-validity")).toMatch(
+      /^Kelmobon platí \d+\.\u00a0\d+\.\u00a0\d{4}\u00a0– \d+\.\u00a0\d+\.\u00a0\d{4}$/,
+    );
     expect([...container.querySelectorAll(".deal-block-shippings li")].map((li) => li.textContent)).toEqual([
       "Zásilkovna",
       "PPL",
     ]);
-    expect(text(container, ".deal-block-text")).toBe("Krátký úvod k nabídce");
+    expect(text(container, ".deal-block-text")).toBe("Krátký úvod k\u00a0nabídce");
     // happy-dom cannot clean markup, so the sanitiser shows it as text here; Chromium draws it.
     expect(text(container, ".deal-block-overview")).toContain("snídaně formou bufetu");
     expect(text(container, ".deal-reassurance")).toBe(
-      "Více než 500 000 spokojených zákazníků.100% garance bezpečného nákupu.",
+      "Více než 500\u00a0000 spokojených zákazníků.100% garance bezpečného nákupu.",
     );
-    expect(text(container, ".detail-footer-price")).toBe("4 190 Kč\u00a02 590 Kč");
+    expect(text(container, ".detail-footer-price")).toBe("4\u00a0190\u00a0Kč\u00a02\u00a0590\u00a0Kč");
     expect(container.querySelector(".group-grid")).toBeNull();
   });
 
@@ -223,7 +225,7 @@ describe("the group layout", () => {
     const container = showDeal(groupDeal());
     const widgets = container.querySelectorAll(".group-widget");
     expect(widgets).toHaveLength(2);
-    expect(text(container, ".group-widget-price")).toBe("od 500 Kč");
+    expect(text(container, ".group-widget-price")).toBe("od\u00a0500\u00a0Kč");
     expect(container.querySelector(".picture-carousel, .detail-actions, .detail-footer")).toBeNull();
     // 360 wide: two columns of 168, square pictures; the sold-out group in grey.
     const [active, soldOut] = [...widgets].map((widget) => widget.querySelector("img")?.getAttribute("data-src"));
@@ -324,7 +326,7 @@ describe("questions", () => {
     ]);
     expect(h.callsOf("comment_list").map((c) => c.args)).toEqual([[1001]]);
     const control = container.querySelector(".questions-control") as HTMLElement;
-    expect(control.textContent).toBe("Dotazy k nabídce (3)");
+    expect(control.textContent).toBe("Dotazy k\u00a0nabídce (3)");
     expect(control.querySelector(".icon-chevron-down")).not.toBeNull();
     expect(container.querySelector(".questions-list")?.hasAttribute("hidden")).toBe(true);
     tap(control);
@@ -363,7 +365,7 @@ describe("questions", () => {
       else call?.answer(new Error("offline"));
       flush();
     });
-    expect(text(container, ".questions-control")).toBe("K této nabídce není žádný dotaz");
+    expect(text(container, ".questions-control")).toBe("K\u00a0této nabídce není žádný dotaz");
     expect(container.querySelector("button.questions-control")).toBeNull();
   });
 

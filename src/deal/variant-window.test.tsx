@@ -80,8 +80,8 @@ describe("the variant window", () => {
     const container = openFor(offer(), 0);
     const soldOut = container.querySelector("[data-variant-id='12']");
     expect(soldOut?.classList.contains("variant-faded")).toBe(true);
-    expect(soldOut?.querySelector(".variant-price")?.textContent).toBe("990 Kč");
-    expect(soldOut?.querySelector(".variant-original")?.textContent).toBe("1 990 Kč");
+    expect(soldOut?.querySelector(".variant-price")?.textContent).toBe("990\u00a0Kč");
+    expect(soldOut?.querySelector(".variant-original")?.textContent).toBe("1\u00a0990\u00a0Kč");
     expect(soldOut?.querySelector(".variant-buy")).toBeNull();
     expect(container.querySelector("[data-variant-id='11'] .variant-buy")?.textContent).toBe("Koupit");
   });
@@ -89,7 +89,7 @@ describe("the variant window", () => {
   it.each([
     [0, null],
     [undefined, null],
-    [12, "12x"],
+    [12, "12×"],
   ])("a variant that sold %s shows the counter %s", (purchased, counter) => {
     const container = openFor(dealDetail({ variants: [variant(1, { purchased }), variant(2)] }));
     expect(container.querySelector("[data-variant-id='1'] .variant-purchased")?.textContent ?? null).toBe(counter);

@@ -15,6 +15,7 @@ import {
 } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import { formatNumber, formatShopPrice } from "../text/format";
 import { DEAL_TEXTS } from "./deal-texts";
 
 interface Entry {
@@ -56,7 +57,7 @@ function VariantBlock({ variant, width }: { variant: DealVariant; width: number 
   const counter = purchased !== 0 && (
     <span class="variant-purchased">
       <Icon name="people" size={15} />
-      {`${purchased}x`}
+      {`${formatNumber(purchased)}×`}
     </span>
   );
   return (
@@ -64,7 +65,7 @@ function VariantBlock({ variant, width }: { variant: DealVariant; width: number 
       <Heading entry={variant} width={width} after={counter} />
       <div class="variant-row">
         <p class="variant-prices">
-          <span class="variant-price">{variant.price}</span>
+          <span class="variant-price">{formatShopPrice(variant.price)}</span>
           {variant.kclub_credit && (
             <span class="variant-credit">
               <Icon name="loyalty" size={14} />
@@ -72,7 +73,7 @@ function VariantBlock({ variant, width }: { variant: DealVariant; width: number 
             </span>
           )}
           <br />
-          <s class="variant-original">{variant.price_original}</s>
+          <s class="variant-original">{formatShopPrice(variant.price_original)}</s>
         </p>
         <div class="variant-buy-cell">
           {variant.active && variant.id !== undefined && (

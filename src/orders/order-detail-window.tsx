@@ -20,6 +20,8 @@ import {
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatDate } from "../text/dates";
+import { keepTogether } from "../text/keep-together";
+import { countOf, voucherForms } from "../text/plurals";
 import { showIfShown } from "./order-detail";
 import { ORDERS_TEXTS } from "./orders-texts";
 import { VoucherQr } from "./voucher-qr";
@@ -132,11 +134,11 @@ export function OrderDetailWindow({ pictureWidth }: { pictureWidth: number }) {
       )}
       <hr />
       {picture && <img class="order-picture" src={picture} width={pictureWidth} alt="" />}
-      <strong class="order-title">{detail?.deal_title}</strong>
+      <strong class="order-title">{keepTogether(detail?.deal_title ?? "")}</strong>
       <p class="order-variant">{detail && variantPathText(detail)}</p>
       <p class="order-amount">
         {ORDERS_TEXTS.PIECES}
-        {detail?.amount}
+        {detail?.amount === undefined ? "" : countOf(detail.amount, voucherForms())}
       </p>
       {detail?.price !== undefined && <PurchaseSummary detail={detail} />}
       <OrderStatus status={status} />

@@ -5,6 +5,8 @@ import { type PurchaseListItem, variantPathText } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatDate } from "../text/dates";
+import { keepTogether } from "../text/keep-together";
+import { countOf, voucherForms } from "../text/plurals";
 import { ORDERS_TEXTS } from "./orders-texts";
 import type { PurchaseStore } from "./purchase-store";
 
@@ -53,10 +55,10 @@ export function OrderWidget({ item, store, pictureWidth, onMoreInfo }: OrderWidg
           <span class="order-picture order-picture--none" style={{ width: `${pictureWidth}px` }} />
         )}
         <div class="order-widget-texts">
-          <strong class="order-title">{item.deal_title}</strong>
+          <strong class="order-title">{keepTogether(item.deal_title ?? "")}</strong>
           {variantPathText(item) && <p class="order-variant">{variantPathText(item)}</p>}
           <p class="order-amount">
-            {_("amount")}: {item.amount}
+            {_("amount")}: {item.amount === undefined ? "" : countOf(item.amount, voucherForms())}
           </p>
           <WidgetStatus status={item.status} />
         </div>

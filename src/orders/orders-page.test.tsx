@@ -73,7 +73,7 @@ describe("the orders page", () => {
       ),
     );
     expect(text(view, ".orders-heading")).toEqual(["Moje nákupy"]);
-    expect(text(view, ".order-widget-heading span")).toEqual(["Objednáno: 05.12.2026", "Objednáno: 01.12.2026"]);
+    expect(text(view, ".order-widget-heading span")).toEqual(["Objednáno: 5. 12. 2026", "Objednáno: 1. 12. 2026"]);
     expect(view.container.querySelectorAll("img.order-picture")).toHaveLength(0);
     await step(() => h.answerAll("deal_detail", (args) => goodAnswer(dealRecord(Number(args[0])))));
     const pictures = [...view.container.querySelectorAll<HTMLImageElement>("img.order-picture")].map((img) => img.src);
@@ -174,12 +174,12 @@ describe("the order detail window", () => {
     expect(h.chrome.windows.isOpened(JsWindow.ORDER_DETAIL)).toBe(true);
     expect(h.chrome.topNav.getActiveButtonSetName(BUTTON_LEFT)).toBe(BUTTON_NAME_ORDER_DETAIL_CLOSE);
     const window = ".js-window-order-detail";
-    expect(text(view, `${window} .order-detail-title`)).toEqual(["Objednávka z 01.12.2026"]);
+    expect(text(view, `${window} .order-detail-title`)).toEqual(["Objednávka z 1. 12. 2026"]);
     expect(text(view, `${window} .order-status`)).toEqual([]);
     expect(text(view, `${window} .payment-info dd`)).toEqual(["2400123456/2010", "41", "7", "2 590 Kč"]);
     expect(text(view, `${window} .order-voucher-counts span`)).toEqual(["Využité: 1", "Nevyužité: 1", "Stornované: 0"]);
     expect(text(view, `${window} .order-voucher-code`)).toEqual(["KB-AAAA-BBBB-CCCC", "KB-DDDD-EEEE-FFFF"]);
-    expect(text(view, `${window} .order-voucher-valid`)).toEqual(["Platný do 30.06.2027", "Platný do 31.07.2027"]);
+    expect(text(view, `${window} .order-voucher-valid`)).toEqual(["Platný do 30. 6. 2027", "Platný do 31. 7. 2027"]);
     expect(view.container.querySelectorAll(`${window} svg.voucher-qr path`)).toHaveLength(2);
     expect(view.container.querySelector(`${window} img.order-picture`)?.getAttribute("src")).toMatch(/501\.jpg$/);
 
@@ -215,7 +215,7 @@ describe("the order detail window", () => {
     expect(text(view, ".order-title, .order-variant, .order-amount, .order-status")).toEqual([
       "Wellness pobyt v Beskydech",
       "Pobyt pro dva",
-      "Počet: 2",
+      "Počet: 2 kupony",
       "Není uhrazeno",
     ]);
   });

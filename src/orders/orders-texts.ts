@@ -1,5 +1,7 @@
 // The orders screens' fixed texts; the catalogue holds the ones it has keys for.
-export const ORDERS_TEXTS = {
+import { keepTableTogether } from "../text/keep-together";
+
+export const ORDERS_TEXTS = keepTableTogether({
   CONTACT_US: "Ozvěte se nám",
   /** Before the date the purchase was made. */
   ORDERED: "Objednáno: ",
@@ -26,4 +28,4 @@ export const ORDERS_TEXTS = {
   /** The call went with the connection: the shop may have cancelled it, the list tells once it is back. */
   CANCEL_UNSURE:
     "Spojení se přerušilo dřív, než přišla odpověď. Jestli je objednávka zrušená, uvidíte v přehledu objednávek, jakmile se spojení obnoví.",
-} as const;
+} as const);

@@ -1,6 +1,8 @@
 // The information pages' fixed texts, split where a link or a setting stands inside a sentence;
 // the catalogue holds the ones it has keys for, the terms have a file of their own.
-export const PAGES_TEXTS = {
+import { keepTableTogether } from "../text/keep-together";
+
+export const PAGES_TEXTS = keepTableTogether({
   CLOSE: "Zavřít",
   OR: "nebo",
 
@@ -48,4 +50,4 @@ export const PAGES_TEXTS = {
   /** Followed by the link to the support. */
   QUESTIONS:
     "Otázky k nabídce, třeba k termínům nebo k tomu, co pobyt obsahuje, položte v diskuzi u nabídky nebo přímo jejímu poskytovateli. S dotazy k vašemu nákupu, platbě nebo Kelmobonu se obraťte na naši ",
-} as const;
+} as const);

@@ -7,7 +7,7 @@ import { chromeApp } from "../chrome/test-chrome";
 import { JsWindow } from "../chrome/windows";
 import { FAKE_USER_AGENT } from "../platform/phone/fake";
 import { step } from "../platform/ui/test-step";
-import { _ } from "../text/catalogue";
+import { _, TextCatalogue } from "../text/catalogue";
 import { ContactUsPage } from "./contact-page";
 import { FAQ } from "./faq";
 import { FaqPage } from "./faq-page";
@@ -103,7 +103,7 @@ describe("support, contact and guarantee pages", () => {
     expect(links.map((a) => [a.textContent, a.getAttribute("href")])).toEqual([
       ["Kontaktujte nás", "/contact-us"],
       ["Časté dotazy", "/faq"],
-      ["Vrácení zboží a peněz", "/money-guarantee"],
+      ["Vrácení zboží a\u00a0peněz", "/money-guarantee"],
       ["Podmínky užití", "/terms"],
     ]);
     const lines = [...view.container.querySelectorAll("p")].filter((p) => p.textContent?.startsWith("User agent: "));
@@ -116,9 +116,10 @@ describe("support, contact and guarantee pages", () => {
     const view = render(<ContactUsPage />);
     vi.useRealTimers();
     expect(view.container.querySelector(".contact-hours")?.textContent).toBe(
-      "Jsme vám k dispozici v pracovní dny 8.00 – 18.00",
+      "Jsme vám k\u00a0dispozici v\u00a0pracovní dny 8.00 – 18.00",
     );
-    fireEvent.click(view.getByText(_("customer_support_phone_number")));
+    // getByText reads the page's no-break spaces as spaces, so it looks for the catalogue's own text.
+    fireEvent.click(view.getByText(TextCatalogue.lookup("customer_support_phone_number")));
     fireEvent.click(view.getByText(_("customer_support_email")));
     expect([phone.dialled, phone.mailed]).toEqual([[env.settings.supportPhone], [env.settings.supportEmail]]);
   });

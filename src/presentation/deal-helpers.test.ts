@@ -6,7 +6,7 @@ import { getPrice, prepareDealDetail } from "./deal-helpers";
 const variants = (...prices: unknown[]) => prices.map((price_raw, id) => ({ id, price_raw, active: true }));
 const padded = (text: string, length: number) => text + "x".repeat(length - text.length);
 
-// 12:00 UTC, so the local date is the same in every time zone of Europe.
+// 12:00 UTC, 14:00 in Prague.
 const JUNE_1_NOON = 1717243200;
 
 function detailAnswer(overrides: Record<string, unknown> = {}) {
@@ -31,11 +31,11 @@ beforeEach(() => {
 
 describe("group price label", () => {
   it.each([
-    [variants(100, 50, 100), "od 50 Kč"],
-    [variants(100, 50), "od 50 Kč"],
-    [variants(790, 790), "790 Kč"],
-    [variants(1200, "1500"), "od 1200 Kč"],
-    [variants("zdarma", 5), "5 Kč"],
+    [variants(100, 50, 100), "od\u00a050\u00a0Kč"],
+    [variants(100, 50), "od\u00a050\u00a0Kč"],
+    [variants(790, 790), "790\u00a0Kč"],
+    [variants(1200, "1500"), "od\u00a01\u00a0200\u00a0Kč"],
+    [variants("zdarma", 5), "5\u00a0Kč"],
     [[], ""],
     [undefined, ""],
   ])("of the variant prices %j is %j", (list, label) => {
@@ -96,7 +96,11 @@ describe("description clean-up", () => {
 describe("preparing a deal for the detail window", () => {
   it("formats its dates and drops a text that repeats the headline and a stub overview", () => {
     const prepared = prepareDealDetail(detailAnswer({ text: "Wellness pobyt v Krkonoších", overview: "Krátce" }));
-    expect(prepared).toMatchObject({ end: "5. 3. 2024", valid_from: "1. 6. 2024", valid_to: "1. 7. 2024" });
+    expect(prepared).toMatchObject({
+      end: "5.\u00a03.\u00a02024",
+      valid_from: "1.\u00a06.\u00a02024",
+      valid_to: "1.\u00a07.\u00a02024",
+    });
     expect(prepared).not.toHaveProperty("text");
     expect(prepared).not.toHaveProperty("overview");
     expect(
@@ -132,7 +136,7 @@ describe("preparing a deal for the detail window", () => {
         groupIndex: 1,
         groupId: 12,
         dealId: 42,
-        price: "od 50 Kč",
+        price: "od\u00a050\u00a0Kč",
         active: true,
         last_index: 1,
       },
@@ -142,7 +146,7 @@ describe("preparing a deal for the detail window", () => {
         groupIndex: 3,
         groupId: 14,
         dealId: 42,
-        price: "790 Kč",
+        price: "790\u00a0Kč",
         active: false,
         last_index: 1,
       },
@@ -202,7 +206,7 @@ describe("preparing a deal for the detail window", () => {
   it("leaves the answer as it came", () => {
     const answer = detailAnswer();
     const copy = structuredClone(answer);
-    expect(prepareDealDetail(answer)).toMatchObject({ id: 42, end: "5. 3. 2024" });
+    expect(prepareDealDetail(answer)).toMatchObject({ id: 42, end: "5.\u00a03.\u00a02024" });
     expect(answer).toEqual(copy);
   });
 

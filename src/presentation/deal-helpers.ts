@@ -1,4 +1,3 @@
-import dayjs from "dayjs";
 import { sanitizeShopHtml } from "../platform/ui/shop-html";
 import {
   type DealGroup,
@@ -10,29 +9,22 @@ import {
 } from "../server/records/deal";
 import { readListOf } from "../server/records/values";
 import { TextCatalogue } from "../text/catalogue";
+import { formatDate, formatUnixDate } from "../text/dates";
+import { formatPrice, NBSP } from "../text/format";
 import { cleanDescription } from "./deal-description";
 
-const DEAL_DATE = "D. M. YYYY";
 // A shorter overview is a stub of the shop's and is not shown.
 const MIN_OVERVIEW_LENGTH = 30;
 
-/** A group's price label: its lowest variant price, after "od" when the prices differ. */
+/** A group's price label: its lowest variant price, after "od" when the prices differ: "od 6 490 Kč". */
 export function getPrice(variants: unknown): string {
   const prices = (readListOf(variants, readDealVariant) ?? []).flatMap((variant) =>
     variant.price_raw === undefined ? [] : [variant.price_raw],
   );
   if (prices.length === 0) return "";
   const lowest = Math.min(...prices);
-  const label = `${lowest} ${TextCatalogue.lookup("CZK")}`;
-  return prices.every((price) => price === lowest) ? label : `${TextCatalogue.lookup("from")} ${label}`;
-}
-
-function dealDate(time: dayjs.Dayjs | undefined): string | undefined {
-  return time?.isValid() ? time.format(DEAL_DATE) : undefined;
-}
-
-function unixDate(seconds: number | undefined): string | undefined {
-  return seconds === undefined ? undefined : dealDate(dayjs(seconds * 1000));
+  const label = formatPrice(lowest);
+  return prices.every((price) => price === lowest) ? label : `${TextCatalogue.lookup("from")}${NBSP}${label}`;
 }
 
 function groupImages(groups: DealGroup[], dealId: number | undefined): GroupImage[] {
@@ -54,7 +46,7 @@ function groupImages(groups: DealGroup[], dealId: number | undefined): GroupImag
 
 /**
  * The deal of the detail window, from a "deal_detail" answer: dates as
- * "D. M. YYYY", texts that repeat or say nothing removed, markup cleaned up
+ * "5. 3. 2024" (the validity's in Prague), texts that repeat or say nothing removed, markup cleaned up
  * and made safe, and the picture lists. The answer itself is left unchanged.
  */
 export function prepareDealDetail(answer: unknown): PreparedDealDetail | undefined {
@@ -64,11 +56,11 @@ export function prepareDealDetail(answer: unknown): PreparedDealDetail | undefin
   const prepared: PreparedDealDetail = { ...rest, images: [], group_images_available: false };
 
   const dates = {
-    end: dealDate(end === undefined ? undefined : dayjs(end)),
-    valid_from: unixDate(valid_from),
-    valid_to: unixDate(valid_to),
+    end: formatDate(end),
+    valid_from: formatUnixDate(valid_from),
+    valid_to: formatUnixDate(valid_to),
   };
-  for (const [name, date] of Object.entries(dates)) if (date !== undefined) prepared[name as keyof typeof dates] = date;
+  for (const [name, date] of Object.entries(dates)) if (date !== "") prepared[name as keyof typeof dates] = date;
   if (text !== undefined && text !== deal.headline) prepared.text = text;
   if (overview !== undefined && overview.length >= MIN_OVERVIEW_LENGTH) prepared.overview = sanitizeShopHtml(overview);
   const cleaned = cleanDescription(description);

@@ -1,4 +1,5 @@
 import { readWholeNumber } from "../server/records/values";
+import { formatPrice } from "../text/format";
 
 // A struck price shows only when the original is more than this many crowns higher.
 const STRUCK_PRICE_MIN_DIFFERENCE = 5;
@@ -9,10 +10,10 @@ export function ExtractRawPrice(price: unknown): number | undefined {
   return readWholeNumber(price.replaceAll("Kč", "").replace(/\s/g, ""));
 }
 
-/** The original-price text when it lies more than 5 crowns above the price, else the empty text. */
+/** The original price, formatted, when it lies more than 5 crowns above the price, else the empty text. */
 export function GetOriginalPriceIfLower(price: unknown, originalPrice: unknown): string {
   const current = ExtractRawPrice(price);
   const original = ExtractRawPrice(originalPrice);
   if (current === undefined || original === undefined) return "";
-  return original - current > STRUCK_PRICE_MIN_DIFFERENCE ? (originalPrice as string) : "";
+  return original - current > STRUCK_PRICE_MIN_DIFFERENCE ? formatPrice(original) : "";
 }

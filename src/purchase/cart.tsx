@@ -7,7 +7,8 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { type PreparedDealDetail, readId } from "../server/records";
 import { _ } from "../text/catalogue";
-import { formatPrice } from "../text/format";
+import { formatDeduction, formatPrice } from "../text/format";
+import { countOf, voucherForms } from "../text/plurals";
 import { CheckoutItem } from "./checkout-item";
 import { piecesLine, shippingOption, shippingPrice, struckPiecesPrice } from "./checkout-prices";
 import { PURCHASE_TEXTS } from "./purchase-texts";
@@ -45,7 +46,7 @@ export function Cart() {
           <select value={String(view.amount)} onChange={(e) => purchase.amount.set(Number(e.currentTarget.value))}>
             {view.choices.map((n) => (
               <option key={n} value={String(n)}>
-                {n}
+                {countOf(n, voucherForms())}
               </option>
             ))}
           </select>
@@ -84,7 +85,7 @@ export function Cart() {
       {view.usedBonus > 0 && (
         <div class="checkout-row checkout-credit">
           <span>{PURCHASE_TEXTS.USED_CREDIT}</span>
-          <span class="checkout-price">- {formatPrice(view.usedBonus)}</span>
+          <span class="checkout-price">{formatDeduction(view.usedBonus)}</span>
         </div>
       )}
       <footer class="checkout-footer">

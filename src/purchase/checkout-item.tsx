@@ -1,6 +1,7 @@
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { ImgixHelpers } from "../presentation/imgix-helpers";
+import { keepTogether } from "../text/keep-together";
 
 /** The picture's box in purchase.css, before the pixel-ratio step. */
 const CHECKOUT_PICTURE = { width: 96, height: 63 } as const;
@@ -30,7 +31,7 @@ export function CheckoutItem() {
         <div class="checkout-item-picture" />
       )}
       <div class="checkout-item-text">
-        <strong>{item.headline}</strong>
+        <strong>{keepTogether(item.headline ?? "")}</strong>
         {item.group && <div>{item.group}</div>}
         {item.subGroup && <div>{item.subGroup}</div>}
         {item.variant && <div>{item.variant}</div>}

@@ -3,13 +3,13 @@
 import { ExtractRawPrice, GetOriginalPriceIfLower } from "../presentation/prices";
 import type { DealShipping, DealVariant } from "../server/records";
 import { readWholeNumber } from "../server/records/values";
-import { formatPrice } from "../text/format";
+import { formatNumber, formatPrice, NBSP } from "../text/format";
 import { PURCHASE_TEXTS } from "./purchase-texts";
 
 /** "2 × 1 290 Kč"; empty without a price. */
 export function piecesLine(amount: number, variant: DealVariant | undefined): string {
   const unit = readWholeNumber(variant?.price_raw);
-  return unit === undefined ? "" : `${amount} × ${formatPrice(unit)}`;
+  return unit === undefined ? "" : `${formatNumber(amount)}${NBSP}× ${formatPrice(unit)}`;
 }
 
 /** The original price of the same pieces, when it may be struck beside their price; else empty. */
@@ -27,5 +27,5 @@ export function shippingPrice(shipping: DealShipping): string {
 
 /** "Česká pošta – 99 Kč". */
 export function shippingOption(shipping: DealShipping): string {
-  return `${shipping.label ?? ""} – ${shippingPrice(shipping)}`;
+  return `${shipping.label ?? ""}${NBSP}– ${shippingPrice(shipping)}`;
 }

@@ -3,20 +3,24 @@ import { app } from "../core/context";
 import type { PurchaseDetail } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
-import { formatPrice } from "../text/format";
+import { formatDeduction, formatNumber, formatShopPrice, NBSP } from "../text/format";
 import { isSupportOnline } from "../text/support";
 import { shippingPrice } from "./checkout-prices";
 import { PURCHASE_TEXTS } from "./purchase-texts";
 
 /** What the order is made of, from the shop's own figures: a total the shopper can check. */
 export function PurchaseSummary({ detail }: { detail: PurchaseDetail }) {
-  const pieces = detail.unit_price && detail.amount !== undefined ? `${detail.amount} × ${detail.unit_price}` : "";
+  const pieces =
+    detail.unit_price && detail.amount !== undefined
+      ? `${formatNumber(detail.amount)}${NBSP}× ${formatShopPrice(detail.unit_price)}`
+      : "";
   const shipping = detail.shipping;
   return (
     <dl class="info-rows purchase-summary">
       <dt>{PURCHASE_TEXTS.PRICE}</dt>
       <dd>
-        {pieces && <span class="checkout-pieces">{pieces}</span>} <span class="price-text">{detail.items_price}</span>
+        {pieces && <span class="checkout-pieces">{pieces}</span>}{" "}
+        <span class="price-text">{formatShopPrice(detail.items_price)}</span>
       </dd>
       {shipping && (
         <>
@@ -30,12 +34,12 @@ export function PurchaseSummary({ detail }: { detail: PurchaseDetail }) {
       {(detail.used_bonus ?? 0) > 0 && (
         <>
           <dt>{PURCHASE_TEXTS.USED_CREDIT}</dt>
-          <dd>- {formatPrice(detail.used_bonus)}</dd>
+          <dd>{formatDeduction(detail.used_bonus)}</dd>
         </>
       )}
       <dt class="order-prices-total">{_("price_for_item")}</dt>
       <dd class="order-prices-total">
-        <strong>{detail.price}</strong>
+        <strong>{formatShopPrice(detail.price)}</strong>
       </dd>
     </dl>
   );
@@ -60,7 +64,7 @@ export function PaymentInfo({ detail }: { detail: PurchaseDetail | undefined }) 
         <dd>{payment?.specific_symbol ?? ""}</dd>
         <dt>{PURCHASE_TEXTS.SUM}</dt>
         <dd>
-          <strong>{payment?.price ?? ""}</strong>
+          <strong>{formatShopPrice(payment?.price)}</strong>
         </dd>
       </dl>
     </section>

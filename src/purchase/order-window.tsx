@@ -8,7 +8,7 @@ import { useTracker } from "../platform/ui";
 import { type Address as AddressRecord, readOrderParams } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
-import { formatPrice } from "../text/format";
+import { formatDeduction, formatPrice } from "../text/format";
 import { ADDRESS_FIELDS, Address, type AddressField, composeOrderDetails } from "./address";
 import { CheckoutItem } from "./checkout-item";
 import { piecesLine, shippingPrice, struckPiecesPrice } from "./checkout-prices";
@@ -46,7 +46,7 @@ function PriceTable() {
         </>
       )}
       <dt>{PURCHASE_TEXTS.USED_CREDIT}</dt>
-      <dd>- {formatPrice(view.usedBonus)}</dd>
+      <dd>{formatDeduction(view.usedBonus)}</dd>
       <dt class="order-prices-total">{_("price_for_item")}</dt>
       <dd class="order-prices-total">
         <strong>{formatPrice(view.total)}</strong>

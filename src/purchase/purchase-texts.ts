@@ -1,5 +1,7 @@
 // The checkout's fixed texts; the catalogue holds the ones it has keys for.
-export const PURCHASE_TEXTS = {
+import { keepTableTogether } from "../text/keep-together";
+
+export const PURCHASE_TEXTS = keepTableTogether({
   // The buy step
   /** The shop was asked by the checkout key and has no order of it. */
   ORDER_NOT_MADE: "Objednávka nebyla vytvořena. Zkuste ji prosím odeslat znovu.",
@@ -65,4 +67,4 @@ export const PURCHASE_TEXTS = {
   MAIL_US: "Kontaktovat e-mailem",
   SAFE_PURCHASE: "Nákup je 100% bezpečný.",
   MONEY_BACK: "Pokud nebudete spokojeni, své peníze dostanete zpět.",
-} as const;
+} as const);

@@ -70,11 +70,12 @@ describe("cart", () => {
     const view = render(<Cart />);
     const [amount, shipping] = view.container.querySelectorAll("select");
     expect([...(amount?.options ?? [])].map((o) => o.value)).toEqual(["1", "2", "3"]);
+    expect([...(amount?.options ?? [])].map((o) => o.text)).toEqual(["1\u00a0kupon", "2\u00a0kupony", "3\u00a0kupony"]);
     expect(shipping?.value).toBe("2");
     step(() => fireEvent.change(amount as HTMLSelectElement, { target: { value: "3" } }));
     step(() => fireEvent.change(shipping as HTMLSelectElement, { target: { value: "1" } }));
-    expect(view.container.textContent).toContain("897 Kč");
-    expect(view.container.textContent).toContain("996 Kč");
+    expect(view.container.textContent).toContain("897\u00a0Kč");
+    expect(view.container.textContent).toContain("996\u00a0Kč");
     step(() => fireEvent.click(view.getByText("K objednávce")));
     expect(chrome.windows.isOpened(JsWindow.ORDER)).toBe(true);
     expect(chrome.topNav.getActiveButtonSetName(BUTTON_LEFT)).toBe("order-close");
@@ -106,15 +107,18 @@ describe("cart", () => {
     checkoutApp(dealWith(), { balance: 200 });
     const view = render(<Cart />);
     const [amount, shipping] = view.container.querySelectorAll("select");
-    expect([...(shipping?.options ?? [])].map((o) => o.text)).toEqual(["Česká pošta – 99 Kč", "Osobní odběr – zdarma"]);
+    expect([...(shipping?.options ?? [])].map((o) => o.text)).toEqual([
+      "Česká pošta\u00a0– 99\u00a0Kč",
+      "Osobní odběr\u00a0– zdarma",
+    ]);
     step(() => fireEvent.change(amount as HTMLSelectElement, { target: { value: "2" } }));
     step(() => fireEvent.change(shipping as HTMLSelectElement, { target: { value: "1" } }));
     const text = view.container.textContent ?? "";
-    expect(text).toContain("2 × 299 Kč");
-    expect(text).toContain("598 Kč");
-    expect(view.container.querySelector(".checkout-credit")?.textContent).toBe("Využitý bonus- 200 Kč");
+    expect(text).toContain("2\u00a0× 299\u00a0Kč");
+    expect(text).toContain("598\u00a0Kč");
+    expect(view.container.querySelector(".checkout-credit")?.textContent).toBe("Využitý kredit-\u00a0200\u00a0Kč");
     expect(text.match(/Celkem/g)).toHaveLength(1);
-    expect(view.container.querySelector(".checkout-footer")?.textContent).toContain("497 Kč");
+    expect(view.container.querySelector(".checkout-footer")?.textContent).toContain("497\u00a0Kč");
   });
 
   it("the struck original stands beside the price of the same pieces", () => {
@@ -122,7 +126,7 @@ describe("cart", () => {
     const { env } = checkoutApp({ ...deal, variants: [{ ...deal.variants![0]!, price_original: "399 Kč" }] });
     const view = render(<Cart />);
     step(() => env.purchase.amount.set(3));
-    expect(view.container.querySelector(".checkout-struck")?.textContent).toBe("1 197 Kč");
+    expect(view.container.querySelector(".checkout-struck")?.textContent).toBe("1\u00a0197\u00a0Kč");
     expect(view.container.querySelector(".checkout-footer .checkout-struck")).toBeNull();
   });
 });
@@ -132,9 +136,9 @@ describe("order", () => {
     checkoutApp(dealWith({ shippings: undefined }), { balance: 5000 });
     const view = render(<Order />);
     expect(view.container.textContent).not.toContain("Doprava");
-    expect(view.container.textContent).toContain("Bude uhrazeno z vašeho kreditu");
+    expect(view.container.textContent).toContain("Bude uhrazeno z\u00a0vašeho kreditu");
     expect(view.container.querySelectorAll(".payment-button")).toHaveLength(0);
-    expect(view.container.textContent).toContain("- 299 Kč");
+    expect(view.container.textContent).toContain("-\u00a0299\u00a0Kč");
   });
 
   it("a tapped payment button is the only one selected, and a new checkout clears it", () => {
@@ -215,7 +219,12 @@ describe("order", () => {
       env.purchase.updateShippingById(1);
     });
     const rows = [...view.container.querySelectorAll(".order-prices dd")].map((dd) => dd.textContent);
-    expect(rows).toEqual(["2 × 299 Kč610 Kč 598 Kč", "Česká pošta 99 Kč", "- 0 Kč", "697 Kč"]);
+    expect(rows).toEqual([
+      "2\u00a0× 299\u00a0Kč610\u00a0Kč 598\u00a0Kč",
+      "Česká pošta 99\u00a0Kč",
+      "-\u00a00\u00a0Kč",
+      "697\u00a0Kč",
+    ]);
   });
 
   it("waits for this deal's order parameters: a late answer of the deal before draws no form", () => {
@@ -256,7 +265,7 @@ describe("order", () => {
       ["Jméno", "Jana"],
       ["Příjmení", "Nová"],
       ["Ulice", "Dlouhá"],
-      ["Č.p.", "12"],
+      ["Č. p.", "12"],
       ["Město", "Praha"],
       ["PSČ", "110 00"],
     ] as const) {
@@ -313,7 +322,12 @@ describe("recapitulation", () => {
     );
     const view = render(<OrderRecapitulation />);
     const rows = [...view.container.querySelectorAll(".purchase-summary dd")].map((dd) => dd.textContent);
-    expect(rows).toEqual(["2 × 299 Kč 598 Kč", "Česká pošta 99 Kč", "- 200 Kč", "497 Kč"]);
+    expect(rows).toEqual([
+      "2\u00a0× 299\u00a0Kč 598\u00a0Kč",
+      "Česká pošta 99\u00a0Kč",
+      "-\u00a0200\u00a0Kč",
+      "497\u00a0Kč",
+    ]);
     expect(view.container.textContent?.match(/Celkem/g)).toHaveLength(1);
   });
 

@@ -304,12 +304,12 @@ describe("text catalogue", () => {
     expect(_("share_url")).toBe("https://store.test/kelmora");
     expect(_("share_image_url")).toBe("https://shop.test/logo.png");
     expect(_("PARAM_NOT_FOUND")).toBe(
-      "Došlo k chybě aplikace, omlouváme se. Pokud máte o nabídku zájem, navštivte https://shop.test.",
+      "Došlo k\u00a0chybě aplikace, omlouváme se. Pokud máte o\u00a0nabídku zájem, navštivte https://shop.test.",
     );
     expect(_("UNKNOWN")).toBe(_("PARAM_NOT_FOUND"));
     expect(_("variant_selection_error")).toContain("https://shop.test");
     expect(_("customer_support_email")).toBe("pomoc@shop.test");
-    expect(_("customer_support_phone_number")).toBe("777 123 456");
+    expect(_("customer_support_phone_number")).toBe("777\u00a0123\u00a0456");
     expect(_("heading_travels_headline")).toBe(_("travels"));
   });
 

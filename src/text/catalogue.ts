@@ -2,6 +2,7 @@ import { readPublicSettings } from "../../contract/public-settings";
 import type { AppContext } from "../core/context";
 import { ObservableValue } from "../platform/reactive";
 import { type CatalogueSettings, plainEntries } from "./catalogue-texts";
+import { keepTogether } from "./keep-together";
 import { SIMPLESCHEMA, type SimpleSchemaGroup } from "./simpleschema";
 
 /** The one language; its texts are Czech, the tag is the one the client selects. */
@@ -85,7 +86,7 @@ export function registerTextCatalogue(ctx: Pick<AppContext, "settings">): void {
   TextCatalogue.register(ctx.settings);
 }
 
-/** The template lookup every screen uses. */
+/** The template lookup every screen uses: the text as the shopper reads it, its short words kept with the next. */
 export function _(key?: unknown): string {
-  return TextCatalogue.lookup(key);
+  return keepTogether(TextCatalogue.lookup(key));
 }

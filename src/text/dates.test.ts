@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { formatDate, formatDateFromNow, formatJsDateFromNow, readServerDateTime } from "./dates";
+import { formatDateFromNow, formatJsDateFromNow, readServerDateTime } from "./dates";
 
 describe("server date-times", () => {
   it("read as that time on the phone's clock, months counted from 1", () => {
@@ -8,19 +8,6 @@ describe("server date-times", () => {
       2013, 3, 5, 14, 30,
     ]);
     expect(date.getSeconds()).toBe(9);
-  });
-
-  it.each([
-    ["2013-04-05 14:30:00", "05.04.2013"],
-    ["2024-12-31 23:59:59", "31.12.2024"],
-    ["", ""],
-    [undefined, ""],
-    [null, ""],
-    ["2013-04-05", ""],
-    ["kdysi", ""],
-    [20130405, ""],
-  ])("formatDate of %j gives %j", (text, shown) => {
-    expect(formatDate(text)).toBe(shown);
   });
 });
 

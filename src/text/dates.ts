@@ -1,22 +1,31 @@
 import dayjs from "dayjs";
 import "dayjs/locale/cs";
-import localizedFormat from "dayjs/plugin/localizedFormat";
 import relativeTime from "dayjs/plugin/relativeTime";
 import { DATE_LOCALE } from "../core/startup";
+import { NBSP } from "./format";
 
-// Czech short numeric date, 05.04.2013.
-const SHORT_DATE = "L";
+// The shop's days: a moment it sends as seconds is shown as the date in Prague.
+const SHOP_DAYS = new Intl.DateTimeFormat("cs", {
+  timeZone: "Europe/Prague",
+  day: "numeric",
+  month: "numeric",
+  year: "numeric",
+});
 
 let pluginsInstalled = false;
 
-/** Switches the date library to Czech, with relative times and the short date. */
+/** Switches the date library to Czech, with relative times. */
 function setDateLocale(): void {
   if (!pluginsInstalled) {
     dayjs.extend(relativeTime);
-    dayjs.extend(localizedFormat);
     pluginsInstalled = true;
   }
   dayjs.locale(DATE_LOCALE);
+}
+
+/** "31. 12. 2026": no leading zeros, a space after each dot, held on one line. */
+function czechDate(day: number | string, month: number | string, year: number | string): string {
+  return `${day}.${NBSP}${month}.${NBSP}${year}`;
 }
 
 /**
@@ -24,7 +33,6 @@ function setDateLocale(): void {
  * A text with fewer than six parts gives an invalid date.
  */
 export function readServerDateTime(text: unknown): Date {
-  setDateLocale();
   const parts = typeof text === "string" ? text.split(/[- :]/).map(Number) : [];
   if (parts.length < 6) return new Date(Number.NaN);
   const [year, month, day, hours, minutes, seconds] = parts as [number, number, number, number, number, number];
@@ -39,15 +47,25 @@ function isMissing(value: unknown): boolean {
   return value === undefined || value === null || value === "";
 }
 
-/** The Czech short date of a server date-time; empty for no value or an unreadable one. */
+/** The Czech date of a server date-time, "5. 4. 2013"; empty for no value or an unreadable one. */
 export function formatDate(text: unknown): string {
   if (isMissing(text)) return "";
   const date = readServerDateTime(text);
-  return isValid(date) ? dayjs(date).format(SHORT_DATE) : "";
+  return isValid(date) ? czechDate(date.getDate(), date.getMonth() + 1, date.getFullYear()) : "";
+}
+
+/** The Czech date in Prague of a moment given in seconds since 1970; empty for no number. */
+export function formatUnixDate(seconds: number | undefined): string {
+  const date = new Date(seconds === undefined ? Number.NaN : seconds * 1000);
+  if (!isValid(date)) return "";
+  const parts = SHOP_DAYS.formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((entry) => entry.type === type)?.value ?? "";
+  return czechDate(part("day"), part("month"), part("year"));
 }
 
 /** "před 5 minutami", "za 2 dny" for a server date-time. */
 export function formatDateFromNow(text: unknown): string {
+  setDateLocale();
   const date = readServerDateTime(text);
   return isValid(date) ? dayjs(date).fromNow() : "";
 }
