@@ -9,6 +9,7 @@ interface ShopDeal {
   status: string;
   groups?: { image_src?: string; active: boolean }[];
   variants?: { name: string }[];
+  partner: { name: string; phone: string };
 }
 
 const detail = (page: Page) => page.locator(windowSelector("deal-detail"));
@@ -77,6 +78,13 @@ describe("the deal detail", () => {
       "Více než 500 000 spokojených zákazníků.\n100% garance bezpečného nákupu.",
     );
     await screenshot(page, "deal-detail-reassurance");
+
+    // Who delivers the deal, below its description, with the phone to call.
+    const provider = detail(page).locator(".provider-block");
+    await provider.scrollIntoViewIfNeeded();
+    expect(await provider.locator(".provider-block-name").innerText()).toBe(deal.partner.name);
+    expect(await provider.locator(`a[href="tel:${deal.partner.phone}"]`).innerText()).toBe(deal.partner.phone);
+    await screenshot(page, "deal-detail-provider");
 
     await closeWithBackArrow(page);
     expect(await page.locator(".topnav-button-right-1").isVisible()).toBe(true);
