@@ -1,6 +1,7 @@
 // How the shop prints prices and times.
+import { czechDate } from "../../contract/czech-style";
 
-/** 12990 → "12 990 Kč" (plain blanks between thousands, as the shop has always printed them). */
+/** 12990 → "12 990 Kč" in the shop's answers (plain blanks between thousands, as the shop has always printed them). */
 export function formatPrice(crowns: number): string {
   const digits = String(Math.round(crowns));
   return `${digits.replace(/\B(?=(\d{3})+(?!\d))/g, " ")} Kč`;
@@ -22,14 +23,14 @@ export function localDay(ms: number, days = 0): number {
 
 export const unixSeconds = (ms: number) => Math.floor(ms / 1000);
 
-/** Local "14. 3. 2025", as Czech texts write a date. */
-export function czechDate(ms: number): string {
+/** Local "14. 3. 2025", as the client and Czech texts write a date, held on one line. */
+export function localCzechDate(ms: number): string {
   const d = new Date(ms);
-  return `${d.getDate()}. ${d.getMonth() + 1}. ${d.getFullYear()}`;
+  return czechDate(d.getDate(), d.getMonth() + 1, d.getFullYear());
 }
 
 /** Local "14. 3. 2025 9:05". */
-export function czechDateTime(ms: number): string {
+export function localCzechDateTime(ms: number): string {
   const d = new Date(ms);
-  return `${czechDate(ms)} ${d.getHours()}:${two(d.getMinutes())}`;
+  return `${localCzechDate(ms)} ${d.getHours()}:${two(d.getMinutes())}`;
 }

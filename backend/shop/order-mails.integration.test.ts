@@ -1,9 +1,10 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { formatCrowns } from "../../contract/czech-style";
 import { MAIL_FOLDER } from "./mail";
 import { payBankTransfer } from "./payments";
-import { ADDRESS, buy, giveCredit, newShopper, ON_SALE, priceText, SERVICE, variantWhere } from "./test-orders";
+import { ADDRESS, buy, giveCredit, newShopper, ON_SALE, SERVICE, variantWhere } from "./test-orders";
 import { startTestShop, type TestShop } from "./test-shop";
 
 let shop: TestShop;
@@ -24,10 +25,10 @@ async function shopper(credit: number) {
 const mailWith = (email: string, subject: string) =>
   shop.mailsTo(email).filter((mail) => mail.includes(`\nPředmět: ${subject}\n`));
 
-/** "2025-05-31 23:59:59" as the mails write it: "31. 5. 2025". */
+/** "2025-05-31 23:59:59" as the mails write it: "31. 5. 2025", held on one line. */
 const czechDay = (dateTime: string) => {
   const [year, month, day] = dateTime.slice(0, 10).split("-").map(Number);
-  return `${day}. ${month}. ${year}`;
+  return `${day}.\u00a0${month}.\u00a0${year}`;
 };
 
 describe("an order by bank transfer", () => {
@@ -49,15 +50,15 @@ describe("an order by bank transfer", () => {
 
     const confirmations = mailWith(email, `Potvrzení objednávky č. ${id}`);
     expect(confirmations).toHaveLength(1);
-    const toPay = priceText(travel.price_raw * 2 - 100);
+    const toPay = formatCrowns(travel.price_raw * 2 - 100);
     for (const line of [
       `Číslo objednávky: ${id}`,
       `Nabídka: ${names.headline}`,
       `Varianta: ${names.parent} / ${names.grp} / ${travel.name}`,
       "Počet kusů: 2",
-      `Cena za kus: ${priceText(travel.price_raw)}`,
-      `Cena celkem: ${priceText(travel.price_raw * 2)}`,
-      "Zaplaceno kreditem: 100 Kč",
+      `Cena za kus: ${formatCrowns(travel.price_raw)}`,
+      `Cena celkem: ${formatCrowns(travel.price_raw * 2)}`,
+      "Zaplaceno kreditem: 100\u00a0Kč",
       `K úhradě: ${toPay}`,
       "Číslo účtu: 2400123456/2010",
       `Variabilní symbol: ${id}`,
@@ -85,7 +86,7 @@ describe("the confirmation says how the order is paid", () => {
       "wholly by credit",
       "BANK_TRANSFER",
       5000,
-      ["Zaplaceno kreditem:", "K úhradě: 0 Kč", "Objednávku jste celou zaplatili kreditem. Kelmobon vám posíláme"],
+      ["Zaplaceno kreditem:", "K úhradě: 0\u00a0Kč", "Objednávku jste celou zaplatili kreditem. Kelmobon vám posíláme"],
       ["Číslo účtu:", "Příkaz k úhradě"],
     ],
   ])("%s", async (_case, paymentType, credit, present, absent) => {
@@ -107,7 +108,7 @@ describe("the confirmation says how the order is paid", () => {
     ).data;
     await fetch(`${card.payment_url}/zaplatit`, { method: "POST", redirect: "manual" });
     const [mail] = mailWith(email, `Kelmobon k objednávce č. ${card.purchase_id}`);
-    expect(mail).toMatch(/\nKB-[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}, platí do \d{1,2}\. \d{1,2}\. \d{4}\n/);
+    expect(mail).toMatch(/\nKB-[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}, platí do \d{1,2}\.\u00a0\d{1,2}\.\u00a0\d{4}\n/);
   });
 });
 

@@ -1,6 +1,7 @@
+import { formatCrowns } from "../../contract/czech-style";
 import { PAYMENT_TYPES } from "../../contract/shop-api";
 import type { ShopContext } from "./context";
-import { czechDate, czechDateTime, formatPrice } from "./format";
+import { localCzechDate, localCzechDateTime } from "./format";
 import { type Mail, writeMail } from "./mail";
 import type { PurchaseRow } from "./orders";
 import { variantPathOf } from "./variant-path";
@@ -23,18 +24,18 @@ function orderLines(p: MailedPurchase): string[] {
     `Nabídka: ${p.deal_title}`,
     `Varianta: ${variantPathOf(p).join(" / ")}`,
     `Počet kusů: ${p.amount}`,
-    `Cena za kus: ${formatPrice(p.items_price / p.amount)}`,
-    ...(p.shipping_id === null ? [] : [`Doprava (${p.shipping_label}): ${formatPrice(p.shipping_price)}`]),
-    `Cena celkem: ${formatPrice(p.items_price + p.shipping_price)}`,
-    ...(p.used_bonus > 0 ? [`Zaplaceno kreditem: ${formatPrice(p.used_bonus)}`] : []),
-    `K úhradě: ${formatPrice(p.to_pay)}`,
+    `Cena za kus: ${formatCrowns(p.items_price / p.amount)}`,
+    ...(p.shipping_id === null ? [] : [`Doprava (${p.shipping_label}): ${formatCrowns(p.shipping_price)}`]),
+    `Cena celkem: ${formatCrowns(p.items_price + p.shipping_price)}`,
+    ...(p.used_bonus > 0 ? [`Zaplaceno kreditem: ${formatCrowns(p.used_bonus)}`] : []),
+    `K úhradě: ${formatCrowns(p.to_pay)}`,
   ];
 }
 
 function paymentLines(ctx: OrderMailContext, p: MailedPurchase): string[] {
   const vouchers = vouchersWord(p.amount);
   if (p.to_pay === 0) return [`Objednávku jste celou zaplatili kreditem. ${vouchers} vám posíláme v dalším e-mailu.`];
-  const deadline = czechDateTime(p.created_at + ctx.settings.unpaidOrderHours * HOUR_MS);
+  const deadline = localCzechDateTime(p.created_at + ctx.settings.unpaidOrderHours * HOUR_MS);
   const unlessPaid = `Pokud platba nedorazí do ${deadline}, objednávku zrušíme${p.used_bonus > 0 ? " a použitý kredit vám vrátíme" : ""}.`;
   if (p.payment_type === PAYMENT_TYPES.CREDIT_CARD)
     return [
@@ -46,7 +47,7 @@ function paymentLines(ctx: OrderMailContext, p: MailedPurchase): string[] {
     `Číslo účtu: ${ctx.settings.bankAccountNumber}/${ctx.settings.bankCode}`,
     `Variabilní symbol: ${p.id}`,
     `Specifický symbol: ${p.user_id}`,
-    `Částka: ${formatPrice(p.to_pay)}`,
+    `Částka: ${formatCrowns(p.to_pay)}`,
     "",
     `Příkaz k úhradě proveďte nejlépe hned. Jakmile platba dorazí, pošleme vám ${vouchers} e-mailem.`,
     unlessPaid,
@@ -91,7 +92,7 @@ export function orderMails(ctx: OrderMailContext) {
           `Nabídka: ${p.deal_title}`,
           `Varianta: ${variantPathOf(p).join(" / ")}`,
           "",
-          ...vouchers.map((v) => `${v.code}, platí do ${czechDate(v.valid_to)}`),
+          ...vouchers.map((v) => `${v.code}, platí do ${localCzechDate(v.valid_to)}`),
           "",
           `${word} najdete také v aplikaci Kelmora v sekci Moje nákupy.`,
           ...SIGNATURE,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { formatPrice } from "./format";
+import { formatCrowns } from "../../contract/czech-style";
 import { escapeHtml } from "./pages";
 import { CLOSED_TEXT } from "./payment-page";
 import { DEMO_EMAIL, startTestShop, TEST_DEMO_PASSWORD, type TestShop } from "./test-shop";
@@ -48,8 +48,8 @@ describe("a payment address once the order is closed", () => {
     const facts = [
       escapeHtml(row.deal_title),
       escapeHtml(row.variant_title),
-      `${row.amount} ks`,
-      formatPrice(row.to_pay),
+      `${row.amount}\u00a0ks`,
+      formatCrowns(row.to_pay),
     ];
     const open = await (await fetch(order.payment_url)).text();
     for (const fact of facts) expect(open).toContain(fact);
@@ -71,7 +71,7 @@ describe("card-payment page", () => {
     expect(res.status).toBe(200);
     const html = await res.text();
     expect(html).toContain("Platební brána Kelmora");
-    expect(html).toMatch(/<button class="pay">Zaplatit [\d ]+ Kč<\/button>/);
+    expect(html).toMatch(/<button class="pay">Zaplatit [\d\u00a0]+\u00a0Kč<\/button>/);
     expect(html).toContain("Zrušit platbu");
   });
 

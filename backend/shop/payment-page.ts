@@ -1,8 +1,8 @@
 import type { ServerResponse } from "node:http";
+import { formatCrowns, NBSP } from "../../contract/czech-style";
 import { PURCHASE_STATUS, SHOP_PATHS } from "../../contract/shop-api";
 import type { RouteHandler } from "../http";
 import type { ShopContext } from "./context";
-import { formatPrice } from "./format";
 import type { OrderBook } from "./orders";
 import { escapeHtml, redirect, sendPage } from "./pages";
 import { looksLikeToken } from "./tokens";
@@ -52,18 +52,19 @@ export function paymentRoutes(
         sendPage(res, 200, TITLE, `<p class="card">${CLOSED_TEXT}</p>`, policy);
         return true;
       }
+      const toPay = escapeHtml(formatCrowns(purchase.to_pay));
       const rows = [
         ["Nabídka", purchase.deal_title],
         ["Varianta", purchase.variant_title],
-        ["Počet", `${purchase.amount} ks`],
-        ...(purchase.shipping_id === null ? [] : [["Doprava", formatPrice(purchase.shipping_price)]]),
-        ...(purchase.used_bonus > 0 ? [["Využitý kredit", `- ${formatPrice(purchase.used_bonus)}`]] : []),
+        ["Počet", `${purchase.amount}${NBSP}ks`],
+        ...(purchase.shipping_id === null ? [] : [["Doprava", formatCrowns(purchase.shipping_price)]]),
+        ...(purchase.used_bonus > 0 ? [["Využitý kredit", `-${NBSP}${formatCrowns(purchase.used_bonus)}`]] : []),
       ];
       const table = `<table>${rows
         .map(([label, value]) => `<tr><td>${escapeHtml(label!)}</td><td>${escapeHtml(value!)}</td></tr>`)
-        .join("")}<tr class="total"><td>K úhradě</td><td>${escapeHtml(formatPrice(purchase.to_pay))}</td></tr></table>`;
+        .join("")}<tr class="total"><td>K úhradě</td><td>${toPay}</td></tr></table>`;
       const base = `${SHOP_PATHS.PAYMENT_PAGE}${token}`;
-      const actions = `<form method="post" action="${base}/${PAY}"><button class="pay">Zaplatit ${escapeHtml(formatPrice(purchase.to_pay))}</button></form>
+      const actions = `<form method="post" action="${base}/${PAY}"><button class="pay">Zaplatit ${toPay}</button></form>
 <form method="post" action="${base}/${CANCEL}"><button class="cancel">Zrušit platbu</button></form>`;
       sendPage(res, 200, TITLE, `<div class="card">${table}</div>${actions}`, policy);
       return true;

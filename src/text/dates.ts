@@ -1,8 +1,8 @@
 import dayjs from "dayjs";
 import "dayjs/locale/cs";
 import relativeTime from "dayjs/plugin/relativeTime";
+import { czechDate } from "../../contract/czech-style";
 import { DATE_LOCALE } from "../core/startup";
-import { NBSP } from "./format";
 
 // The shop's days: a moment it sends as seconds is shown as the date in Prague.
 const SHOP_DAYS = new Intl.DateTimeFormat("cs", {
@@ -21,11 +21,6 @@ function setDateLocale(): void {
     pluginsInstalled = true;
   }
   dayjs.locale(DATE_LOCALE);
-}
-
-/** "31. 12. 2026": no leading zeros, a space after each dot, held on one line. */
-function czechDate(day: number | string, month: number | string, year: number | string): string {
-  return `${day}.${NBSP}${month}.${NBSP}${year}`;
 }
 
 /**

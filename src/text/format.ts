@@ -1,7 +1,7 @@
+import { formatCrowns, formatNumber, NBSP } from "../../contract/czech-style";
 import { readNumber, readRecord } from "../server/records/values";
 
-/** Holds a number's groups, a number and its unit, and the parts of a date on one line. */
-export const NBSP = "\u00a0";
+export { formatNumber, NBSP } from "../../contract/czech-style";
 
 const CURRENCY = "Kč";
 // Between the two ends of a range: the dash stays on the line of the first end.
@@ -12,20 +12,10 @@ function readPriceText(text: string): number | undefined {
   return readNumber(text.replaceAll(CURRENCY, "").replace(/\s/g, "").replace(",", "."));
 }
 
-/** 1500000 → "1 500 000", -2.5 → "-2,5": groups of three held by no-break spaces, a decimal comma. */
-export function formatNumber(value: number): string {
-  if (!Number.isFinite(value)) return "";
-  const [whole = "", fraction] = String(Math.abs(value)).split(".");
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, NBSP);
-  return `${value < 0 ? "-" : ""}${grouped}${fraction === undefined ? "" : `,${fraction}`}`;
-}
-
 /** Whole crowns, halves away from zero: "-1 500 Kč", held on one line. Shop price texts are read first. */
 export function formatPrice(amount: unknown): string {
   const value = typeof amount === "string" ? readPriceText(amount) : readNumber(amount);
-  if (value === undefined) return "";
-  const crowns = Math.round(Math.abs(value));
-  return `${value < 0 && crowns > 0 ? "-" : ""}${formatNumber(crowns)}${NBSP}${CURRENCY}`;
+  return value === undefined ? "" : formatCrowns(value);
 }
 
 /** A price text the shop sent, in the client's own style; one it wrote some other way is shown as it came. */
