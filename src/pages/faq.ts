@@ -11,7 +11,7 @@ export const FAQ: { CZ: readonly FaqEntry[] } = {
     {
       id: 1,
       q: "Jak nakoupit nabídku?",
-      a: "Vyberte si nabídku, klepněte na Koupit a zvolte variantu a počet kusů. Pak vyplňte své údaje, vyberte způsob platby a objednávku potvrďte tlačítkem Zaplatit. Celý nákup zvládnete za pár minut přímo v aplikaci.",
+      a: "Vyberte si nabídku a klepněte na Koupit, u nabídky s více variantami na Zvolte variantu. Pak zvolte počet kusů, u zboží dopravu, způsob platby a případně vyplňte adresu; objednávku potvrdíte tlačítkem Zaplatit. Celý nákup zvládnete za pár minut přímo v aplikaci.",
     },
     {
       id: 2,
@@ -21,27 +21,27 @@ export const FAQ: { CZ: readonly FaqEntry[] } = {
     {
       id: 3,
       q: "Co je Kelmobon?",
-      a: "Kelmobon je poukaz, kterým u poskytovatele uplatníte zakoupenou nabídku. Nese jedinečný kód, podle kterého vás poskytovatel ověří. Stačí ho ukázat v telefonu nebo přinést vytištěný.",
+      a: "Kelmobon je poukaz, kterým u poskytovatele uplatníte zakoupenou nabídku. Nese jedinečný kód, podle kterého vás poskytovatel ověří. Stačí mu ukázat kód nebo jeho QR kód v aplikaci, případně kód z e-mailu, kterým vám Kelmobon posíláme.",
     },
     {
       id: 4,
       q: "Kdo je poskytovatelem nabídky?",
-      a: "Poskytovatel je firma, která službu nebo zboží opravdu dodává, třeba hotel, restaurace nebo e-shop. Jeho název a kontakt najdete v detailu nabídky i na Kelmobonu. My nabídku zprostředkujeme a pomůžeme vám, kdyby něco nefungovalo.",
+      a: "Poskytovatel je firma, která službu nebo zboží opravdu dodává, třeba hotel, restaurace nebo e-shop. Jeho název a kontakt najdete u nabídky v části Poskytovatel a po nákupu také v detailu objednávky v sekci Moje nákupy. My nabídku zprostředkujeme a pomůžeme vám, kdyby něco nefungovalo.",
     },
     {
       id: 5,
       q: "Jak dlouho platí Kelmobon?",
-      a: "Platnost každého Kelmobonu najdete v detailu nabídky a přímo na poukazu. U oblíbených pobytů doporučujeme rezervovat termín s předstihem. Upozornění na blížící se konec platnosti si můžete zapnout v nastavení aplikace.",
+      a: "Platnost Kelmobonu najdete u nabídky a po nákupu u každého kódu v detailu objednávky v sekci Moje nákupy. U oblíbených pobytů doporučujeme rezervovat termín s předstihem. Upozornění na blížící se konec platnosti si můžete zapnout v sekci Můj účet pod Upozornění.",
     },
     {
       id: 6,
       q: "Kde si Kelmobon stáhnu?",
-      a: "Kelmobon najdete v aplikaci v sekci Moje nákupy u dané objednávky. Zároveň vám ho posíláme e-mailem, odkud si ho můžete stáhnout a vytisknout.",
+      a: "Stahovat nic nemusíte: Kelmobon najdete v aplikaci v sekci Moje nákupy, když u objednávky klepnete na více informací. Je tam jeho kód i QR kód, které poskytovateli ukážete v telefonu, i když zrovna nebudete připojeni. Kódy vám posíláme také e-mailem, takže si je můžete i opsat.",
     },
     {
       id: 7,
       q: "Jak zruším nezaplacenou objednávku?",
-      a: "Nezaplacenou objednávku rušit nemusíte: když ji neuhradíte, po uplynutí lhůty splatnosti se zruší sama. Chcete-li ji zrušit hned, napište naší zákaznické podpoře číslo objednávky.",
+      a: "Nezaplacenou objednávku rušit nemusíte: když ji neuhradíte, po uplynutí lhůty splatnosti se zruší sama. Chcete-li ji zrušit hned, klepněte u ní v sekci Moje nákupy na více informací a pak na Zrušit objednávku. Použitý kredit se vám vrátí.",
     },
     {
       id: 8,
@@ -51,7 +51,7 @@ export const FAQ: { CZ: readonly FaqEntry[] } = {
     {
       id: 9,
       q: "Dostanu fakturu na pobyt, který platí zaměstnavatel?",
-      a: "Ano. Při objednávce vyplňte fakturační údaje firmy včetně IČ a DIČ. Pokud jste na ně zapomněli, napište nám do 14 dnů od nákupu a fakturu vám vystavíme dodatečně.",
+      a: "Ano. Při objednávce v aplikaci vyplníte jen jméno a adresu, údaje firmy tam zadat nelze. Název firmy, IČ a DIČ nám proto po nákupu napište s číslem objednávky, nejpozději do 14 dnů, a fakturu na firmu vám vystavíme.",
     },
     {
       id: 10,
@@ -61,7 +61,7 @@ export const FAQ: { CZ: readonly FaqEntry[] } = {
     {
       id: 11,
       q: "Mohu Kelmobon někomu darovat?",
-      a: "Ano, pokud nabídka neříká jinak, Kelmobon uplatní kdokoli, kdo ho předloží. Stačí ho obdarovanému přeposlat e-mailem nebo předat vytištěný. Je to oblíbený dárek k narozeninám i na Vánoce.",
+      a: "Ano, pokud nabídka neříká jinak, Kelmobon uplatní kdokoli, kdo ho předloží. Stačí obdarovanému přeposlat e-mail s Kelmobonem nebo mu předat jeho kód. Je to oblíbený dárek k narozeninám i na Vánoce.",
     },
     {
       id: 12,

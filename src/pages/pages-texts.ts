@@ -42,12 +42,12 @@ export const PAGES_TEXTS = keepTableTogether({
   GOODS_HEADING: "Jak reklamovat zboží",
   /** Followed by the link to the orders. */
   GOODS_AT_PROVIDER:
-    "Zboží reklamujte u poskytovatele, který musí reklamaci ze zákona vyřídit do 30 dnů. Kontakt na něj najdete u objednávky v",
-  ORDERS_LINK: "Historie objednávek",
+    "Zboží reklamujte u poskytovatele, který musí reklamaci ze zákona vyřídit do 30 dnů. Kontakt na něj najdete u nabídky v části Poskytovatel a v detailu objednávky v sekci",
+  ORDERS_LINK: "Moje nákupy",
   GOODS_NOT_AGREED: ". Pokud se s poskytovatelem nedomluvíte, napište nám na ",
   OR_CALL: " nebo zavolejte na",
   NO_IDEA_HEADING: "Nevíte si rady?",
   /** Followed by the link to the support. */
   QUESTIONS:
-    "Otázky k nabídce, třeba k termínům nebo k tomu, co pobyt obsahuje, položte v diskuzi u nabídky nebo přímo jejímu poskytovateli. S dotazy k vašemu nákupu, platbě nebo Kelmobonu se obraťte na naši ",
+    "Co se na nabídku ptali jiní zákazníci, najdete u ní v části Dotazy k nabídce. Vlastní otázky, třeba k termínům nebo k tomu, co pobyt obsahuje, položte přímo poskytovateli – jeho kontakt je u nabídky v části Poskytovatel. S dotazy k vašemu nákupu, platbě nebo Kelmobonu se obraťte na naši ",
 } as const);

@@ -134,6 +134,14 @@ describe("support, contact and guarantee pages", () => {
     expect(view.getByText("protokol stáhnete zde").getAttribute("href")).toBe(env.settings.complaintFormUrl);
   });
 
+  it("the guarantee page sends to the provider's contact where the app shows it, under the menu's name", () => {
+    pagesApp("/money-guarantee");
+    const view = render(<MoneyGuaranteePage />);
+    const orders = view.getByText(_("orders_history"));
+    expect(orders.getAttribute("href")).toBe("/orders");
+    expect(orders.parentElement?.textContent).toMatch(/u\snabídky v\sčásti Poskytovatel a\sv\sdetailu objednávky/);
+  });
+
   it.each([SCREEN.SUPPORT, SCREEN.CONTACT_US, SCREEN.MONEY_GUARANTEE, SCREEN.TERMS, SCREEN.FAQ, SCREEN.INVITE])(
     "the registered %s screen draws its page from the pages' chunk",
     async (name) => {

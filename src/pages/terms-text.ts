@@ -53,7 +53,7 @@ export const TERMS_SECTIONS: TermsSection[] = [
     anchor: "ochrana-osobnich-udaju",
     clauses: [
       "Provozovatel zpracovává osobní údaje Uživatelů jako správce v souladu s obecným nařízením o ochraně osobních údajů a souvisejícími předpisy.",
-      "Zpracovává jméno, příjmení, e-mailovou adresu, telefonní číslo, fakturační a doručovací adresu a údaje o objednávkách.",
+      "Zpracovává jméno, příjmení, e-mailovou adresu, fakturační a doručovací adresu a údaje o objednávkách.",
       "Údaje slouží k plnění smlouvy, zejména k vyřízení objednávky, doručení Kelmobonu a vyřízení reklamace.",
       "Z oprávněného zájmu Provozovatel údaje využívá také k zasílání nabídek podobných těm, které Uživatel koupil; Uživatel je může kdykoli odmítnout.",
       "Poskytovateli Provozovatel předává jen údaje nezbytné k uplatnění Kelmobonu a k dodání zboží.",
@@ -61,7 +61,7 @@ export const TERMS_SECTIONS: TermsSection[] = [
       "Údaje Provozovatel uchovává po dobu trvání uživatelského účtu a dále po dobu, kterou stanoví právní předpisy, zejména účetní a daňové.",
       "Uživatel má právo na přístup ke svým údajům, na jejich opravu, výmaz, omezení zpracování a přenositelnost a právo vznést námitku proti zpracování.",
       "Uživatel může podat stížnost u Úřadu pro ochranu osobních údajů.",
-      "Mobilní aplikace ukládá v zařízení jen údaje potřebné k přihlášení a k zobrazení historie nákupů; přihlašovací údaje ukládá šifrovaně.",
+      "Mobilní aplikace ukládá v zařízení jen přihlašovací údaje, historii nákupů s Kelmobony, uložené nabídky a naposledy zobrazené seznamy nabídek, aby je ukázala i bez připojení; přihlašovací údaje ukládá šifrovaně.",
       "Aplikace zaznamenává údaje o svém používání, které pomáhají aplikaci zlepšovat; neobsahují hesla ani platební údaje.",
     ],
   },
