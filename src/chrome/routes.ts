@@ -1,6 +1,7 @@
 import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
 import { browserHistory, type HistoryPort, type RouteDef, Router } from "../platform/router";
+import { followWindowsInHistory } from "./window-history";
 
 export const ROUTE_SIGNIN = "signin";
 export const ROUTE_JOIN = "join";
@@ -96,10 +97,14 @@ const routeNames = {
   ROUTE_BLANK_PAGE,
 };
 
-/** "routes": the router over the page's history; it starts when the chrome is mounted. */
+/**
+ * "routes": the router over the page's history; it starts when the chrome is mounted. The open
+ * windows keep an entry of their own on top, for the browser's back.
+ */
 export function registerRoutes(ctx: AppContext, history: HistoryPort = browserHistory()): AppRouter {
   const router = new Router(ROUTE_TABLE, history);
   ctx.router = router;
+  followWindowsInHistory(ctx.chrome.windows, history, ctx.chrome.topNav.pressBack);
   KAPP.router = {
     ...routeNames,
     go: (name: string, queryText?: string) => router.go(name, queryText),

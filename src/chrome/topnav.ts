@@ -56,6 +56,11 @@ export function createTopNavOperations(
     },
   };
   const bars = createWindowBars({ ...nav, ...page }, windows, ctx.ops);
+  /** The phone's back button, and the browser's back over a window: closes the search window, else acts as the left button. */
+  const pressBack = (): void => {
+    if (windows.isOpened(JsWindow.SEARCH)) windows.close(JsWindow.SEARCH);
+    else nav.callButtonCallback(BUTTON_LEFT);
+  };
   return {
     ...nav,
     ...page,
@@ -65,12 +70,9 @@ export function createTopNavOperations(
     callbackClosePurchaseDetail: () => bars.back(JsWindow.ORDER_DETAIL),
     callbackCloseCart: () => bars.back(JsWindow.CART),
     callbackCloseOrder: () => bars.back(JsWindow.ORDER),
-    /** The phone's back button: closes the search window, else acts as the left button. */
+    pressBack,
     init(): void {
-      ctx.phone.backButton.onPress(() => {
-        if (windows.isOpened(JsWindow.SEARCH)) windows.close(JsWindow.SEARCH);
-        else nav.callButtonCallback(BUTTON_LEFT);
-      });
+      ctx.phone.backButton.onPress(pressBack);
     },
   };
 }
