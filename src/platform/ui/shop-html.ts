@@ -5,8 +5,10 @@ const CONFIG = { FORBID_TAGS: ["style"] };
 
 // Some DOM implementations (happy-dom among them) let DOMPurify pass markup
 // through unsafely; a purifier is used only once it has cleaned this probe.
-const PROBE = '<p title="a">x</p><img src="y" onerror="z"><script>s</script>';
-const PROBE_CLEAN = '<p title="a">x</p><img src="y">';
+// No inline handler in it: Chromium reports one to the page's policy even in
+// the inert document DOMPurify parses into.
+const PROBE = '<p title="a">x</p><a href="javascript:z">y</a><script>s</script>';
+const PROBE_CLEAN = '<p title="a">x</p><a>y</a>';
 
 const purifiers = new WeakMap<object, DOMPurify | null>();
 
