@@ -39,11 +39,11 @@ export const TEXT_MISTAKES: readonly Mistake[] = [
   },
 ];
 
-/** One line per slip found: where, what, and the text. */
+/** One line per slip found: where, what, and the text. A no-break space counts as a space. */
 export function textMistakes(texts: readonly PlacedText[]): string[] {
   return texts.flatMap(({ where, text }) =>
-    TEXT_MISTAKES.filter((m) => (!m.where || m.where.test(where)) && m.pattern.test(text)).map(
-      (m) => `${where}: ${m.says}: ${text}`,
-    ),
+    TEXT_MISTAKES.filter(
+      (m) => (!m.where || m.where.test(where)) && m.pattern.test(text.replaceAll("\u00a0", " ")),
+    ).map((m) => `${where}: ${m.says}: ${text}`),
   );
 }

@@ -6,7 +6,7 @@ export const ACCOUNT_TEXTS = keepTableTogether({
   FACEBOOK_NOT_AUTHORIZED: "Pro přihlášení přes Facebook je nutné udělit této aplikaci práva.",
   FACEBOOK_NOT_CONNECTED: "Ověřte, zda jste přihlášeni v aplikaci Facebook.",
   FB_LOGIN_FAILED: "Přihlášení přes Facebook se nezdařilo. Zkuste to prosím za chvíli znovu.",
-  /** The shop took no account for the Facebook token. */
+  /** The shop refused the Facebook token: it found or made no account for it. */
   FB_LOGIN_NO_TOKEN:
     "Přihlášení přes Facebook se nezdařilo, účet Kelmora se s ním nepodařilo propojit. Zkuste to prosím znovu, nebo se přihlaste e-mailem a heslem.",
   ENTER_EMAIL: "Vložte váš e-mail",

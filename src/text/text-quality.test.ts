@@ -71,6 +71,7 @@ describe("the client's texts", () => {
     ["catalogue:share_message", "Ahoj, vyzkoušej novou aplikaci Kelmora - https://store.test"],
     ["password mail", "Nové heslo ke Kelmora"],
     ["catalogue:choose_payment_method", "Způsob platby"],
+    ["a text kept together", "Přihlášení ze\u00a0nezdařilo."],
   ])("the check catches the slip of %s", (where, text) => {
     expect(textMistakes([{ where, text }])).not.toEqual([]);
   });
