@@ -10,6 +10,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningStack } from "../backend/main";
 import { shopDatabasePath } from "../backend/shop/index";
+import { KEPT_LISTS_NAME } from "../src/browse/kept-lists";
 import {
   DEMO_SHOPPER,
   freePort,
@@ -21,6 +22,7 @@ import {
   waitForStartup,
 } from "./harness";
 import { shopApi, windowSelector } from "./steps";
+import { entriesHolding, webStorageEntries } from "./web-storage";
 
 // A shopper who bought by bank transfer looks back at the purchase: unpaid, then paid with its
 // vouchers and their QR codes, then with the servers away, and after a full sign-out another
@@ -37,6 +39,7 @@ let stackUp = true;
 let back: RunningStack | undefined;
 let purchaseId: number;
 let toPay: string;
+let voucherCodes: string[] = [];
 const dialogs: string[] = [];
 /** The app's files as the page got them, to play the phone's own copy of the app while the stack is away. */
 const appFiles = new Map<string, { status: number; contentType: string; body: Buffer }>();
@@ -121,7 +124,9 @@ describe("the purchase history", () => {
   it("an order by transfer shows its date and Není uhrazeno; více informací shows the payment information", async () => {
     await openOrders();
     const widget = page().locator(".order-widget").first();
-    expect(await widget.locator(".order-widget-heading").innerText()).toMatch(/^Objednáno: \d\d\.\d\d\.\d{4}/);
+    expect(await widget.locator(".order-widget-heading").innerText()).toMatch(
+      /^Objednáno: \d{1,2}\.\u00a0\d{1,2}\.\u00a0\d{4}/,
+    );
     expect(await widget.locator(".order-status").innerText()).toBe("Není uhrazeno");
     await widget.locator("img.order-picture").waitFor();
     await page().waitForFunction(() => document.querySelector<HTMLImageElement>("img.order-picture")?.complete);
@@ -129,7 +134,9 @@ describe("the purchase history", () => {
 
     await openDetail();
     const detail = page().locator(DETAIL);
-    expect(await detail.locator(".order-detail-title").innerText()).toMatch(/^Objednávka z \d\d\.\d\d\.\d{4}$/);
+    expect(await detail.locator(".order-detail-title").innerText()).toMatch(
+      /^Objednávka z\u00a0\d{1,2}\.\u00a0\d{1,2}\.\u00a0\d{4}$/,
+    );
     await detail.getByText("Platební informace", { exact: true }).waitFor();
     expect(await detail.locator(".payment-info dd").allInnerTexts()).toEqual([
       expect.stringMatching(/^\d+\/\d+$/),
@@ -157,9 +164,10 @@ describe("the purchase history", () => {
     await expect.poll(() => codes.count()).toBe(2);
     const shown = await codes.allInnerTexts();
     for (const code of shown) expect(code).toMatch(/^KB-[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/);
+    voucherCodes = shown;
     expect(await page().locator(`${DETAIL} .order-voucher-valid`).allInnerTexts()).toEqual([
-      expect.stringMatching(/^Platný do \d\d\.\d\d\.\d{4}$/),
-      expect.stringMatching(/^Platný do \d\d\.\d\d\.\d{4}$/),
+      expect.stringMatching(/^Platný do \d{1,2}\.\u00a0\d{1,2}\.\u00a0\d{4}$/),
+      expect.stringMatching(/^Platný do \d{1,2}\.\u00a0\d{1,2}\.\u00a0\d{4}$/),
     ]);
     expect(await page().locator(`${DETAIL} .order-status`).count()).toBe(0);
     // Nothing is left to transfer: no payment instructions, no call to pay.
@@ -197,6 +205,30 @@ describe("the purchase history", () => {
     await page().goto(`${back.origin}/profile`);
     await waitForStartup(page());
     await page().getByText("Odhlásit").tap();
+    await page()
+      .locator(`${windowSelector("signin")}:not([hidden])`)
+      .waitFor();
+    // Nothing of the shopper stays in the browser, nor comes back with a restart of the app.
+    const traces = [
+      ...voucherCodes,
+      SHOPPER.email,
+      `"id":${purchaseId},`,
+      `Details.${purchaseId}`,
+      `Vouchers.${purchaseId}`,
+    ];
+    const left = async () => {
+      // The kept first pages of the browse lists are the shop's public deals: they may stay.
+      const entries = (await webStorageEntries(page())).filter((entry) => !entry.key.startsWith(`${KEPT_LISTS_NAME}.`));
+      return [...entriesHolding(entries, traces), ...entries.filter((entry) => entry.place.endsWith("/secrets"))];
+    };
+    expect(voucherCodes).toHaveLength(2);
+    await expect.poll(left).toEqual([]);
+    await page().reload();
+    await waitForStartup(page());
+    await page()
+      .locator(`${windowSelector("signin")}:not([hidden])`)
+      .waitFor();
+    expect(await left()).toEqual([]);
     await signInAs(page(), DEMO_SHOPPER);
     await page().goto(`${back.origin}/orders`);
     await waitForStartup(page());

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sinkEvents } from "./analytics-sink";
-import { type Journey, screenshot, startJourney, waitForStartup } from "./harness";
+import { DEMO_SHOPPER, type Journey, screenshot, signInAs, startJourney, waitForStartup } from "./harness";
 
 const SIGNIN = ".js-window-signin";
 const JOIN = ".js-window-join";
@@ -21,11 +21,17 @@ describe("one registration, as analytics sees it", () => {
   });
   afterAll(async () => journey?.close());
 
-  it("the terms window opens over the registration window and closes alone", async () => {
+  it("another shopper signs in and out first, in the same run of the app", async () => {
     const { page, stack } = journey;
-    await page.goto(stack.origin);
+    await page.goto(`${stack.origin}/profile`);
     await waitForStartup(page);
+    await signInAs(page, DEMO_SHOPPER);
+    await page.getByText("Odhlásit").tap();
     await page.locator(`${SIGNIN}:not([hidden])`).waitFor();
+  });
+
+  it("the terms window opens over the registration window and closes alone", async () => {
+    const { page } = journey;
     await page.locator(SIGNIN).getByText("Registrace").tap();
     await page.locator(`${JOIN}:not([hidden])`).waitFor();
     await page.locator(`${JOIN} .account-terms .account-link`).tap();
@@ -66,6 +72,11 @@ describe("one registration, as analytics sees it", () => {
     expect([second?.type, second?.details]).toEqual(["identify", { email: "jana.novakova", fbLogin: false }]);
     expect(second?.userId).not.toBe("");
     expect([viewed?.name, viewed?.userId]).toEqual(["Viewed browse Page", second?.userId]);
+    // Nothing since the sign-out carries the shopper who left: "Joined in" goes without an id.
+    const left = (await sinkEvents(stack.origin)).find((e) => e.type === "identify")?.userId;
+    expect(left).toBeTruthy();
+    expect(joined?.userId).toBe("");
+    expect([joined, first, second, viewed, ...later].filter((e) => e?.userId === left)).toEqual([]);
     const everything = JSON.stringify(await sinkEvents(stack.origin));
     expect(everything).not.toContain(PASSWORD);
     expect(sessionId).toBeTruthy();
