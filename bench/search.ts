@@ -1,5 +1,5 @@
 // Search, end to end and on the server.
-// 1. In Chromium at 360 x 640 on the local stack: from the key release that
+// 1. In Chromium at 360 x 640 on the local stack: from the keystroke that
 //    completes a word to its hits drawn in the search window, against one
 //    bare "search" call on the page's own connection with the same word.
 // 2. The server's search at the demo catalogue's size and at ten times it,
@@ -18,7 +18,7 @@ import { launchBrowser, PHONE_VIEWPORT } from "../e2e/harness";
 import { type BenchStack, benchStack } from "./_build";
 import { type Goal, median } from "./_goals";
 
-// Each word's first hit differs from the word before it, so every key release redraws.
+// Each word's first hit differs from the word before it, so every keystroke redraws.
 const WORDS = ["wellness", "pizza", "horsky", "masaz", "lazne", "kolo", "praha", "boty", "let", "kurz"];
 const ROUNDS = 6;
 const SERVER_SEARCHES = ["wellness", "pobyt pro 2", "lazne", "masaz", "zluto", "masaz pro 2", "kosmet", "praha"];
@@ -55,7 +55,7 @@ const IN_PAGE = `async ({ words, rounds }) => {
     observer.observe(document.querySelector(".js-window-search"), { childList: true, subtree: true, characterData: true });
     field.value = word;
     const start = performance.now();
-    field.dispatchEvent(new KeyboardEvent("keyup", { key: word.at(-1), bubbles: true }));
+    field.dispatchEvent(new InputEvent("input", { inputType: "insertText", bubbles: true }));
   });
   const pairs = [];
   for (let round = 0; round < rounds; round++) {

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Journey, openAsDemo, screenshot, startJourney, swipe, waitForStartup } from "./harness";
+import { windowHidden, windowShown } from "./steps";
 
 const menuOpen = (page: Page) => page.locator(".side-menu").evaluate((e) => e.classList.contains("side-menu--open"));
 const leftIcon = (page: Page) =>
@@ -83,7 +84,29 @@ describe("chrome: top bar, side menu and pages", () => {
     await page.locator(".side-menu").getByText("Cenové bomby (1 Kč)").tap();
     await page.waitForURL(/\/\?priceMax=2$/);
     await waitForMenu(page, false);
-    expect(await page.locator(".side-menu-entry.active").innerText()).toContain("Cenové bomby (1 Kč)");
+    expect(await page.locator(".side-menu-entry.active").innerText()).toContain("Cenové bomby (1\u00a0Kč)");
+  });
+
+  it("the browser's back closes the open window and keeps the page; a window closed by its own button leaves no back behind", async () => {
+    const { page, stack } = journey;
+    const bombs = `${stack.origin}/?priceMax=2`;
+    expect(page.url()).toBe(bombs);
+    await page.locator(".deal-widget-open").first().tap();
+    await windowShown(page, "deal-detail");
+    await page.goBack();
+    await windowHidden(page, "deal-detail");
+    expect(page.url()).toBe(bombs);
+    await expect(page.locator(".side-menu-entry.active").innerText()).resolves.toMatch(/^Cenové bomby/);
+    await page.locator(".topnav-button-right-2").tap();
+    await windowShown(page, "search");
+    await page.locator(".search-back").tap();
+    await windowHidden(page, "search");
+    // The search's entry went as it closed: this back leaves the list.
+    await page.goBack();
+    await page.waitForURL(`${stack.origin}/`);
+    await page.waitForFunction(
+      () => document.querySelector(".category-heading-headline")?.textContent === "Všechny slevy",
+    );
   });
 
   it("a pull down at the top of the browse page runs the refresh", async () => {

@@ -82,15 +82,17 @@ describe("finding and keeping deals", () => {
     await page.locator(".topnav-button-right-1").tap();
     await windowShown(page, "filters");
     await expect(page.locator(".js-window-filters").getByText("Kategorie").count()).resolves.toBe(0);
-    await page.getByText("od 2500 Kč", { exact: true }).tap();
-    await page.getByText("0 - 500 Kč", { exact: true }).tap();
+    await page.getByText("od 2 500 Kč", { exact: true }).tap();
+    await page.getByText("0 – 500 Kč", { exact: true }).tap();
     await screenshot(page, "finding-filters-window");
     await page.getByText("Filtrovat", { exact: true }).tap();
     await page.waitForFunction(
       () => document.querySelector(".category-heading-headline")?.textContent === "Aktivní filtry",
     );
     await waitForTiles(page);
-    await expect(page.locator(".category-heading-info").innerText()).resolves.toBe("0 - 500 Kč, od 2500 Kč");
+    await expect(page.locator(".category-heading-info").innerText()).resolves.toBe(
+      "0\u00a0– 500\u00a0Kč, od\u00a02\u00a0500\u00a0Kč",
+    );
     const prices = await tilePrices(page);
     expect(prices.length).toBeGreaterThan(0);
     for (const price of prices) expect(price <= 500 || price >= 2500).toBe(true);
@@ -118,7 +120,7 @@ describe("finding and keeping deals", () => {
     await expect(page.locator(".category-heading-headline").innerText()).resolves.toBe("Dovolená");
   });
 
-  it('typing "wellness" lists hits with prices and pictures at 80 x 53; "lazne" finds Lázně; a hit opens its deal', async () => {
+  it('typing "wellness" lists hits with prices and pictures at 80 x 53; "lazne" pasted or filled finds Lázně; a word of no deal says so; a hit opens its deal', async () => {
     const { page } = journey;
     // Every "search" sent has had its answer, and the page has drawn since.
     const pending = new Map<string, string>();
@@ -164,20 +166,45 @@ describe("finding and keeping deals", () => {
     );
     expect(wellness.length).toBeGreaterThan(0);
     for (const hit of wellness) {
-      expect(hit.price).toMatch(/^\d[\d ]* Kč$/);
+      // Digits grouped by spaces the line never breaks at.
+      expect(hit.price).toMatch(/^\d[\d\s]*\sKč$/);
       expect(hit.picture).toMatch(/\/cdn\/fit\/160x106\/ffffff\//);
     }
     await screenshot(page, "finding-search-wellness");
 
-    await field.fill("");
-    await field.pressSequentially("lazne");
+    // The field's own clear button empties it and the list, and leaves the keyboard up.
+    await page.getByRole("button", { name: "Vymazat hledání" }).tap();
+    await expect(field.inputValue()).resolves.toBe("");
+    await expect(page.locator(".search-hit").count()).resolves.toBe(0);
+    await expect(field.evaluate((input) => input === document.activeElement)).resolves.toBe(true);
+
+    // A paste searches with no key pressed: the browser reports it as an input only.
+    await field.evaluate((input: HTMLInputElement, text) => {
+      const data = new DataTransfer();
+      data.setData("text/plain", text);
+      input.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+      document.execCommand("insertText", false, text);
+    }, "lazne");
     await searchesAnswered("lazne");
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll(".search-hit")].some((row) => /Lázn|lázeň/i.test(row.textContent ?? "")),
-    );
+    const lazneShown = () =>
+      page.waitForFunction(() =>
+        [...document.querySelectorAll(".search-hit")].some((row) => /Lázn|lázeň/i.test(row.textContent ?? "")),
+      );
+    await lazneShown();
     const texts = await page.locator(".search-hit").allInnerTexts();
     for (const text of texts) expect(text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase()).toContain("lazn");
     await screenshot(page, "finding-search-lazne");
+
+    // fill() sends no key events either: a word that finds nothing says so, and the list comes back for lazne.
+    await field.fill("xqzvyk");
+    await page.locator(".search-empty").getByText("Nic jsme nenašli").waitFor();
+    await expect(page.locator(".search-hit").count()).resolves.toBe(0);
+    await expect(page.locator(".search-empty-hint").innerText()).resolves.toBe("Zkuste jiné nebo kratší slovo.");
+    await screenshot(page, "finding-search-nothing");
+    await field.fill("lazne");
+    await lazneShown();
+    await expect(page.locator(".search-empty").count()).resolves.toBe(0);
+    await expect(page.locator(".search-hit").allInnerTexts()).resolves.toEqual(texts);
 
     // The phone's back button closes the search only; reopened from the menu, the field is empty above the hits.
     await page.keyboard.press("Escape");

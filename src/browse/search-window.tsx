@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
@@ -7,6 +7,7 @@ import { ImgixHelpers } from "../presentation/imgix-helpers";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatPrice } from "../text/format";
+import { keepTogether } from "../text/keep-together";
 import { BROWSE_TEXTS } from "./browse-texts";
 import type { SearchHit } from "./search";
 import "./search.css";
@@ -26,7 +27,7 @@ function HitRow({ hit, onOpen }: { hit: SearchHit; onOpen: () => void }) {
           <span class="search-hit-picture" />
         )}
         <span class="search-hit-body">
-          <span class="search-hit-title">{hit.title}</span>
+          <span class="search-hit-title">{keepTogether(hit.title ?? "")}</span>
           <span class="search-hit-text">{hit.text}</span>
           <span class="search-hit-price">{formatPrice(hit.price)}</span>
         </span>
@@ -39,16 +40,30 @@ function HitRow({ hit, onOpen }: { hit: SearchHit; onOpen: () => void }) {
 export function SearchWindow() {
   const { chrome, ops, search } = app();
   const field = useRef<HTMLInputElement>(null);
+  const [hasText, setHasText] = useState(false);
   const opened = useTracker(() => chrome.windows.isOpened(JsWindow.SEARCH));
   const hits = useTracker(() => search.result.get());
+  const nothingFound = useTracker(() => search.nothingFound.get());
   // Every opening starts with an empty field that has the keyboard; the hits stay.
   // Before the window is painted, so the last text never shows.
   useLayoutEffect(() => {
     if (!opened || !field.current) return;
     field.current.value = "";
+    setHasText(false);
     search.fieldEmptied();
     field.current.focus();
   }, [opened, search]);
+
+  const changed = (text: string) => {
+    setHasText(text !== "");
+    search.textChanged(text);
+  };
+  const clear = () => {
+    if (!field.current) return;
+    field.current.value = "";
+    changed("");
+    field.current.focus();
+  };
 
   return (
     <JsWindowFrame name={JsWindow.SEARCH} label={_("search")} class="search-window">
@@ -61,23 +76,37 @@ export function SearchWindow() {
         >
           <Icon name="arrow-left" size={24} />
         </button>
-        <label class="search-field">
-          <Icon name="search" size={20} />
-          <input
-            ref={field}
-            // Not type "search": its clear button changes the text without a key release.
-            type="text"
-            enterKeyHint="search"
-            autocomplete="off"
-            placeholder={BROWSE_TEXTS.SEARCH_HINT}
-            aria-label={_("search")}
-            onKeyUp={(event) => search.keyReleased(event.currentTarget.value)}
-          />
-        </label>
+        <div class="search-field">
+          <label class="search-field-text">
+            <Icon name="search" size={20} />
+            <input
+              ref={field}
+              // Not type "search": some web views hide its clear button, so the window draws its own.
+              type="text"
+              enterKeyHint="search"
+              autocomplete="off"
+              placeholder={BROWSE_TEXTS.SEARCH_HINT}
+              aria-label={_("search")}
+              // Paste, autocorrect and dictation change the text without a key release.
+              onInput={(event) => changed(event.currentTarget.value)}
+            />
+          </label>
+          {hasText && (
+            <button type="button" class="search-clear" aria-label={BROWSE_TEXTS.CLEAR_SEARCH} onClick={clear}>
+              <Icon name="cancel" size={20} />
+            </button>
+          )}
+        </div>
       </div>
-      <p class="visually-hidden" role="status">
-        {hits.length > 0 ? `${BROWSE_TEXTS.HITS_COUNT}${hits.length}` : ""}
-      </p>
+      <div role="status">
+        {hits.length > 0 && <span class="visually-hidden">{`${BROWSE_TEXTS.HITS_COUNT}${hits.length}`}</span>}
+        {nothingFound && (
+          <div class="search-empty">
+            <p class="search-empty-title">{BROWSE_TEXTS.NOTHING_FOUND}</p>
+            <p class="search-empty-hint">{BROWSE_TEXTS.NOTHING_FOUND_HINT}</p>
+          </div>
+        )}
+      </div>
       {hits.length > 0 && (
         <div class="search-results">
           <span class="search-results-pointer" />

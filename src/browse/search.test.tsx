@@ -30,15 +30,17 @@ function searchWindow() {
   context.ops.provide("openDetail", openDetail);
   const view = render(<SearchWindow />);
   const field = view.container.querySelector("input") as HTMLInputElement;
-  /** One key release per character, the field growing or shrinking as a shopper types. */
-  const type = (...texts: string[]) =>
+  /** The field's text changes as the browser reports it: one input event each, no key event. */
+  const change = (inputType: string, ...texts: string[]) =>
     act(() => {
       for (const text of texts) {
         field.value = text;
-        fireEvent.keyUp(field, { key: text.at(-1) ?? "Backspace" });
+        fireEvent.input(field, { inputType });
       }
       flush();
     });
+  /** One change per character, the field growing or shrinking as a shopper types. */
+  const type = (...texts: string[]) => change("insertText", ...texts);
   const answer = (index: number, result: unknown, error: unknown = null) =>
     act(() => {
       server.calls[index]?.answer(error, result);
@@ -51,7 +53,25 @@ function searchWindow() {
       windows.open(JsWindow.SEARCH);
       flush();
     });
-  return { search, server, reports, openDetail, view, field, type, answer, rows, titles, open, windows };
+  const clearButton = () => view.queryByRole("button", { name: "Vymazat hledání" });
+  const notice = () => view.container.querySelector(".search-empty")?.textContent ?? "";
+  return {
+    search,
+    server,
+    reports,
+    openDetail,
+    view,
+    field,
+    change,
+    type,
+    answer,
+    rows,
+    titles,
+    open,
+    windows,
+    clearButton,
+    notice,
+  };
 }
 
 describe("search", () => {
@@ -67,11 +87,100 @@ describe("search", () => {
     expect(s.server.calls).toHaveLength(1);
   });
 
+  type Window = ReturnType<typeof searchWindow>;
+  it.each<[string, (s: Window) => void, { asked: string[]; shown: string[]; notice?: string }]>([
+    [
+      "an input event with no key release (autocorrect, dictation)",
+      (s) => {
+        s.change("insertReplacementText", "wellness");
+        s.answer(0, [hit("1", "Wellness")]);
+      },
+      { asked: ["wellness"], shown: ["Wellness"] },
+    ],
+    [
+      "a paste",
+      (s) => {
+        fireEvent.paste(s.field);
+        s.change("insertFromPaste", "lazne");
+        s.answer(0, [hit("2", "Lázně")]);
+      },
+      { asked: ["lazne"], shown: ["Lázně"] },
+    ],
+    [
+      "the clear button",
+      (s) => {
+        s.change("insertFromPaste", "wellness");
+        s.answer(0, [hit("1", "Wellness")]);
+        act(() => {
+          fireEvent.click(s.clearButton() as HTMLElement);
+          flush();
+        });
+      },
+      { asked: ["wellness"], shown: [] },
+    ],
+    [
+      "cutting the text to two characters",
+      (s) => {
+        s.change("insertText", "wellness");
+        s.answer(0, [hit("1", "Wellness")]);
+        s.change("deleteByCut", "we");
+      },
+      { asked: ["wellness"], shown: [] },
+    ],
+    [
+      "an older answer after a newer one",
+      (s) => {
+        s.change("insertText", "wel", "well");
+        s.answer(1, [hit("2", "Wellness víkend")]);
+        s.answer(0, [hit("1", "Welcome drink")]);
+      },
+      { asked: ["wel", "well"], shown: ["Wellness víkend"] },
+    ],
+    [
+      "an empty answer",
+      (s) => {
+        s.change("insertFromPaste", "xyzzy");
+        s.answer(0, []);
+      },
+      { asked: ["xyzzy"], shown: [], notice: "Nic jsme nenašliZkuste jiné nebo kratší slovo." },
+    ],
+  ])("%s: asks for what the field holds and shows the answer to it", (_what, steps, expected) => {
+    const s = searchWindow();
+    s.open();
+    steps(s);
+    expect(s.server.calls.map((c) => c.args[0])).toEqual(expected.asked);
+    expect(s.titles()).toEqual(expected.shown);
+    expect(s.notice()).toBe(expected.notice ?? "");
+  });
+
+  it("the clear button shows while the field has text; it empties the field, keeps the keyboard and forgets an answer on its way", () => {
+    const s = searchWindow();
+    s.open();
+    expect(s.clearButton()).toBeNull();
+    s.type("w", "we", "wel");
+    s.answer(0, []);
+    act(() => {
+      fireEvent.click(s.clearButton() as HTMLElement);
+      flush();
+    });
+    expect(s.field.value).toBe("");
+    expect(document.activeElement).toBe(s.field);
+    expect(s.clearButton()).toBeNull();
+    expect(s.notice()).toBe("");
+    s.type("lazne");
+    act(() => {
+      fireEvent.click(s.clearButton() as HTMLElement);
+      flush();
+    });
+    s.answer(1, [hit("2", "Lázně")]);
+    expect(s.rows()).toHaveLength(0);
+  });
+
   it.each([
     ["three spaces", "   ", 1],
     ["two letters", "ab", 0],
     ["an empty field", "", 0],
-  ])("%s sends %i calls", (_what, text, calls) => {
+  ])("%s (%j) sends %i calls", (_what, text, calls) => {
     const s = searchWindow();
     s.type(text);
     expect(s.server.calls).toHaveLength(calls);
@@ -112,7 +221,7 @@ describe("search", () => {
       "http://localhost:3000/cdn/fit/80x53/ffffff/http://shop.test/img/42.jpg",
     );
     expect(row?.querySelector(".search-hit-text")?.textContent).toBe("Text Lázně");
-    expect(row?.querySelector(".search-hit-price")?.textContent).toBe("2 490 Kč");
+    expect(row?.querySelector(".search-hit-price")?.textContent).toBe("2\u00a0490\u00a0Kč");
     fireEvent.click(row as HTMLElement);
     expect(s.openDetail).toHaveBeenCalledWith(42, "search window");
   });

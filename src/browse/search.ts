@@ -38,6 +38,8 @@ interface SearchCaller {
 
 export function createSearch({ connection }: { connection: SearchCaller }) {
   const result = new ObservableValue<SearchHit[]>([]);
+  /** True while the answer for the field's text is an empty list. */
+  const nothingFound = new ObservableValue(false);
   // The text whose answer may be shown: the field's, while it is long enough.
   // An answer for any other text came too late and is dropped, so the list
   // matches the field once typing stops.
@@ -51,25 +53,33 @@ export function createSearch({ connection }: { connection: SearchCaller }) {
         return;
       }
       if (answer === undefined || text !== wanted) return;
-      result.set(readListOf(answer, readHit) ?? []);
+      const hits = readListOf(answer, readHit) ?? [];
+      result.set(hits);
+      nothingFound.set(hits.length === 0);
     });
   };
 
   return {
     result,
+    nothingFound,
     searchClient,
     /** The window empties its field on opening: an answer still on its way no longer belongs to it. */
     fieldEmptied(): void {
       wanted = undefined;
+      nothingFound.set(false);
     },
-    /** Every key release in the search field, with the field's whole text, untrimmed. */
-    keyReleased(text: string): void {
+    /**
+     * Every change of the field's text, untrimmed: typed, pasted, corrected, dictated or
+     * cleared. A key that changes nothing asks nothing again.
+     */
+    textChanged(text: string): void {
       if ([...text].length >= MIN_SEARCH_LENGTH) {
         searchClient(text);
         return;
       }
       wanted = undefined;
       result.set([]);
+      nothingFound.set(false);
     },
   };
 }
