@@ -24,12 +24,16 @@ function startOver(storage: KeyValueStorage) {
   return t;
 }
 
-/** Every stored entry that tells of the shopper: a voucher code, the purchase, the e-mail, the address. */
+/** Every stored entry that tells of the shopper: a voucher code, the purchase and its deal, the e-mail, the address. */
 const traces = (storage: KeyValueStorage) =>
   storage
     .keys()
     .map((key) => `${key}=${storage.getItem(key)}`)
-    .filter((entry) => [EMAIL, CODE, OLD_CODE, STREET, String(PURCHASE_ID)].some((trace) => entry.includes(trace)));
+    .filter((entry) =>
+      [EMAIL, CODE, OLD_CODE, STREET, String(PURCHASE_ID), dealRecord(700).headline].some((trace) =>
+        entry.includes(String(trace)),
+      ),
+    );
 
 /** What an earlier run left: an order detail still shown, and a voucher entry its dictionary has lost. */
 function leftByAnEarlierRun(storage: KeyValueStorage): void {
