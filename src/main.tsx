@@ -5,14 +5,7 @@
 import { PUBLIC_SETTINGS_GLOBAL, readPublicSettings } from "../contract/public-settings";
 import { registerAccountWindows, registerCreditLoader, registerLogin, registerProfile } from "./account/register";
 import { registerStoredLoginResume } from "./account/stored-login-resume";
-import { registerAnalytics } from "./analytics/register";
-import {
-  registerBookmarksPage,
-  registerBrowsePage,
-  registerBrowseState,
-  registerSearch,
-  registerSearchWindow,
-} from "./browse/register";
+import { registerBookmarksPage, registerBrowsePage, registerBrowseState, registerSearch } from "./browse/register";
 import { mountChrome } from "./chrome/mount";
 import {
   registerChromeScreens,
@@ -29,13 +22,11 @@ import { registerClientLifecycle, registerLifecycleLayer } from "./core/lifecycl
 import { registerSessionDefaults } from "./core/session-keys";
 import { registerSettings } from "./core/settings";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./core/startup";
-import { registerDealController } from "./deal/register";
+import { deferCode } from "./deferred-code";
 import { registerDealLinks } from "./links/register";
 import { registerOrdersScreens, registerPurchaseStore } from "./orders/register";
-import { registerInfoPages, registerSocialShare } from "./pages/register";
 import { startPhone } from "./platform/phone/native/start";
 import { browserStorage } from "./platform/reactive";
-import { registerPurchaseModel } from "./purchase/register";
 import { subscribeBookmarksWhileSignedIn } from "./server/bookmarks-subscription";
 import { registerCollections } from "./server/collections";
 import { createServerConnection } from "./server/connection";
@@ -69,14 +60,12 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["stored-login resume", registerStoredLoginResume],
   ["top bar model", registerTopNav],
   ["side menu", registerSideMenu],
-  ["sharing", (ctx) => void registerSocialShare(ctx)],
   ["purchase store", registerPurchaseStore],
   ["open-URL hook", registerOpenUrlHook],
   // Before the routes: the router reads the address a deal link leaves.
   ["deal links", (ctx) => registerDealLinks(ctx)],
   ["login operations", (ctx) => void registerLogin(ctx)],
   ["deal, credit and order-parameter loaders", registerCreditLoader],
-  ["analytics", (ctx) => void registerAnalytics(ctx)],
   ["browse state", registerBrowseState],
   ["offline app", (ctx) => registerOfflineApp(ctx)],
   ["ScrollTopAll, MainSpinner, LoginSpinner", registerSpinners],
@@ -86,18 +75,14 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["routes", (ctx) => void registerRoutes(ctx)],
   ["SETTINGS", registerSettings],
   ["screen handlers and helpers", registerChromeScreens],
-  ["information pages", registerInfoPages],
   ["account windows", registerAccountWindows],
   ["top-bar button sets", registerTopNavButtons],
   ["client lifecycle listeners", registerClientLifecycle],
   ["bookmarks page", registerBookmarksPage],
   ["browse page", registerBrowsePage],
   ["windows", registerWindows],
-  ["deal controller", registerDealController],
-  ["purchase model", registerPurchaseModel],
   ["orders screens", registerOrdersScreens],
   ["profile", registerProfile],
-  ["search window", registerSearchWindow],
   // The replicas, and the app's server connection that fills them starts.
   ["collections", registerCollections],
   ["text catalogue", registerTextCatalogue],
@@ -105,9 +90,13 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
     "final start-up",
     (ctx) => {
       console.log("kelmoraclient loaded");
+      // The sharing, analytics, information pages, side menu's panel, deal, checkout and the
+      // browse windows: deferred.ts lists them.
+      const deferred = deferCode(ctx, () => import("./deferred"));
       registerFinalStartup(ctx, {
         backButton: () => ctx.chrome.topNav.init(),
         signedInSubscriptions: () => void subscribeBookmarksWhileSignedIn(ctx),
+        deferredCode: () => deferred,
       });
     },
   ],

@@ -9,10 +9,12 @@ import { readShopAnswer } from "../server/shop-answers";
  * `updateBonusBalance`: loads the credit into the session store. A call that
  * fails sets it to 0 and skips the completion; an answer whose envelope
  * carries an error keeps the last credit and still runs the completion.
+ * Without a shop session there is no credit to ask for: nothing is sent.
  */
 export function createUpdateBonusBalance(deps: Pick<AppContext, "connection" | "session" | "ops">) {
   return function updateBonusBalance(completion?: () => void): void {
     const sessionId = deps.ops.run("getSessionId");
+    if (!sessionId) return;
     deps.connection.call(API.FUNCTION_BONUS_BALANCE, sessionId, (error: unknown, answer: unknown) => {
       if (error) {
         reportError("bonus_balance failed", error);

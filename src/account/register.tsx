@@ -7,12 +7,9 @@ import { KAPP } from "../core/kapp";
 import { lazyComponent } from "../platform/ui";
 import "./account.css";
 import { createUpdateBonusBalance } from "./bonus-balance";
-import { JoinWindow } from "./join-window";
 import { createLogin } from "./login";
 import { createLoginCheck } from "./login-check";
-import { NewPasswordWindow } from "./new-password-window";
 import { createSignInThen } from "./sign-in-then";
-import { SigninWindow } from "./signin-window";
 
 type LoginModule = ReturnType<typeof createLogin> & { relogin(): void };
 
@@ -58,12 +55,17 @@ export function registerCreditLoader(ctx: AppContext): void {
   ctx.ops.provide("updateBonusBalance", updateBonusBalance);
 }
 
+const accountWindows = () => import("./account-windows");
+const LazyNewPassword = lazyComponent(() => accountWindows().then((c) => c.NewPasswordWindow));
+const LazyJoin = lazyComponent(() => accountWindows().then((c) => c.JoinWindow));
+const LazySignin = lazyComponent(() => accountWindows().then((c) => c.SigninWindow));
+
 /** "account windows": new password, registration and sign-in, in the layout's order. */
 export function registerAccountWindows(ctx: AppContext): void {
   const { screens } = ctx.chrome;
-  screens.registerLayoutPart(LAYOUT_SLOT.ACCOUNT_WINDOWS, NewPasswordWindow);
-  screens.registerLayoutPart(LAYOUT_SLOT.ACCOUNT_WINDOWS, JoinWindow);
-  screens.registerLayoutPart(LAYOUT_SLOT.ACCOUNT_WINDOWS, SigninWindow);
+  screens.registerLayoutPart(LAYOUT_SLOT.ACCOUNT_WINDOWS, LazyNewPassword);
+  screens.registerLayoutPart(LAYOUT_SLOT.ACCOUNT_WINDOWS, LazyJoin);
+  screens.registerLayoutPart(LAYOUT_SLOT.ACCOUNT_WINDOWS, LazySignin);
 }
 
 /** "profile": the profile and notices pages. */

@@ -14,7 +14,6 @@ import { type BrowsePageModel, createBrowsePage, footerState, startHeading } fro
 import { CategoryHeading } from "./category-heading";
 import { DealWidget } from "./deal-widget";
 import { cancelFilters } from "./filters";
-import { FiltersWindow } from "./filters-window";
 
 /** Stable keys for the grid, also when the server sends one deal twice. */
 export function widgetKeys(deals: readonly DealSummary[]): string[] {
@@ -89,7 +88,6 @@ export function BrowsePage() {
   };
   return (
     <BasePage class="browse-page">
-      <FiltersWindow />
       <CategoryHeading
         onRefresh={browse.updateDealsBySwipeDown}
         onChange={() => ops.run("openFilters")}

@@ -6,9 +6,9 @@ import { JsWindow } from "../chrome/windows";
 import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
 import { lazyComponent } from "../platform/ui";
+import { answeringFirstCall } from "../server/first-answer";
 import { readCategoryFilters } from "../server/records";
 import "./browse.css";
-import { BookmarksPage } from "./bookmarks-page";
 import { BrowsePage } from "./browse-page";
 import type { BrowseModule } from "./browse-page-model";
 import { BrowseState } from "./browse-state";
@@ -47,7 +47,8 @@ function filterLabelsOf(ctx: AppContext): FilterLabels {
 export function registerBrowseState(ctx: AppContext): void {
   const { chrome, ops } = ctx;
   const state = new BrowseState();
-  const updateDeals = createDealLoader(ctx, state);
+  // Its first page may be the one the page's first script asked for already.
+  const updateDeals = createDealLoader({ connection: answeringFirstCall(ctx.connection), session: ctx.session }, state);
   const refresh = createSwipeDownRefresh(state, updateDeals, {
     scrolledToTop: () => isBasePageAtTop(),
     onBrowseRoute: () => ctx.router.currentRouteName() === ROUTE_BROWSE,
@@ -75,21 +76,16 @@ export function registerBrowsePage(ctx: AppContext): void {
   ctx.chrome.screens.registerScreen(SCREEN.BROWSE, BrowsePage);
 }
 
+// Not on the first screen: the saved deals' page comes in a chunk of its own.
+const LazyBookmarksPage = lazyComponent(() => import("./bookmarks-page").then((chunk) => chunk.BookmarksPage));
+
 /** "bookmarks page": the saved deals at "/bookmarks". */
 export function registerBookmarksPage(ctx: AppContext): void {
-  ctx.chrome.screens.registerScreen(SCREEN.BOOKMARKS, BookmarksPage);
+  ctx.chrome.screens.registerScreen(SCREEN.BOOKMARKS, LazyBookmarksPage);
 }
 
 /** "search": `ES`, over the app's connection. */
 export function registerSearch(ctx: AppContext): void {
   ctx.search = createSearch(ctx);
   KAPP.ES = ctx.search;
-}
-
-// The search window comes in a chunk of its own, fetched once the layout is drawn.
-const LazySearchWindow = lazyComponent(() => import("./search-window").then((chunk) => chunk.SearchWindow));
-
-/** "search window": drawn beside the side menu; the deal controller opens it by its name. */
-export function registerSearchWindow(ctx: AppContext): void {
-  ctx.chrome.screens.registerLayoutPart(LAYOUT_SLOT.MENU_WINDOWS, LazySearchWindow);
 }

@@ -1,4 +1,4 @@
-import { readWholeNumber } from "../server/records";
+import { readWholeNumber } from "../server/records/values";
 import type { PartialQuery } from "./browse-state";
 
 /** The browse route's query parameters that choose the list. */

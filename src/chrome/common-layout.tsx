@@ -7,7 +7,6 @@ import { ConnectionBanner } from "./connection-banner";
 import { connectionIssueShown, hideConnectionIssue, watchConnection } from "./connection-watch";
 import { clearStorageOnce, selectLanguage, startLoginCheck } from "./layout-lifecycle";
 import { LAYOUT_SLOT, type LayoutSlotName } from "./screens";
-import { SideMenuFlow } from "./side-menu-flow";
 import { BigSpinner } from "./spinner-views";
 import { TopNavBar } from "./topnav-bar";
 import { followWindowFocus } from "./window-focus";
@@ -22,13 +21,12 @@ export const ChromeOptionsContext = createContext<ChromeOptions>({ phoneBuild: f
 const PHONE_BUILD_CLASS = "phone-build";
 
 function Slot({ name }: { name: LayoutSlotName }) {
+  const parts = useTracker(() => app().chrome.screens.layoutParts(name));
   return (
     <>
-      {app()
-        .chrome.screens.layoutParts(name)
-        .map((Part, index) => (
-          <Part key={index} />
-        ))}
+      {parts.map((Part, index) => (
+        <Part key={index} />
+      ))}
     </>
   );
 }
@@ -91,7 +89,7 @@ export function CommonLayout({ children }: { children?: ComponentChildren }) {
     <div class="gesture-area" ref={area}>
       <div class={`layout${phoneBuild ? ` ${PHONE_BUILD_CLASS}` : ""}`}>
         <ConnectionBanner />
-        <SideMenuFlow />
+        <Slot name={LAYOUT_SLOT.SIDE_MENU} />
         {windows && <Slot name={LAYOUT_SLOT.MENU_WINDOWS} />}
         <Slot name={LAYOUT_SLOT.UPDATE_BAR} />
         <ContentOverlay />

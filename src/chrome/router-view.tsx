@@ -15,7 +15,8 @@ function NoScreen() {
 export function RouterView({ router }: { router: AppRouter }) {
   const view = useTracker(() => router.route()?.data ?? NOT_FOUND_VIEW);
   const Layout = view.layout === LAYOUT_BLANK ? BlankLayout : CommonLayout;
-  const Screen = app().chrome.screens.screenNamed(view.screen) ?? NoScreen;
+  // A screen whose code comes later is drawn when its module registers it.
+  const Screen = useTracker(() => app().chrome.screens.screenNamed(view.screen)) ?? NoScreen;
   return (
     <Layout>
       <Screen key={view.screen} />

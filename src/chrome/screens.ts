@@ -1,4 +1,5 @@
 import type { ComponentType } from "preact";
+import { Dependency } from "../platform/reactive";
 import type { ScreenName } from "./routes";
 
 /**
@@ -6,7 +7,9 @@ import type { ScreenName } from "./routes";
  * in the layout's order.
  */
 export const LAYOUT_SLOT = {
-  /** Beside the side menu: the terms and search windows. */
+  /** The side menu's panel. */
+  SIDE_MENU: "side-menu",
+  /** Beside the side menu: the terms, search and filters windows. */
   MENU_WINDOWS: "menu-windows",
   /** Below the top bar: the pull-down refresh's update bar. */
   UPDATE_BAR: "update-bar",
@@ -19,22 +22,31 @@ export const LAYOUT_SLOT = {
 } as const;
 export type LayoutSlotName = (typeof LAYOUT_SLOT)[keyof typeof LAYOUT_SLOT];
 
-/** The routes' main screens and the parts of the layout's slots; modules fill it at their registration. */
+/**
+ * The routes' main screens and the parts of the layout's slots; modules fill it at their
+ * registration. Reactive: a module whose code comes after the first screen registers then,
+ * and the layout draws its parts as they come.
+ */
 export function createScreenRegistry() {
   const screens = new Map<ScreenName, ComponentType>();
   const parts = new Map<LayoutSlotName, ComponentType[]>();
+  const changed = new Dependency();
   return {
-    /** A main screen of a route; screens register at load, before the router draws. */
+    /** A main screen of a route. */
     registerScreen(name: ScreenName, screen: ComponentType): void {
       screens.set(name, screen);
+      changed.changed();
     },
     screenNamed(name: ScreenName): ComponentType | undefined {
+      changed.depend();
       return screens.get(name);
     },
     registerLayoutPart(slot: LayoutSlotName, part: ComponentType): void {
       parts.set(slot, [...(parts.get(slot) ?? []), part]);
+      changed.changed();
     },
     layoutParts(slot: LayoutSlotName): readonly ComponentType[] {
+      changed.depend();
       return parts.get(slot) ?? [];
     },
   };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { app } from "./context";
 import { getPureDeviceColumns } from "./device-columns";
 import { createKapp } from "./kapp";
@@ -81,17 +81,40 @@ describe("start-up steps", () => {
     const app = testApp(settings);
     registerPhoneSetup(app.context);
     registerOpenUrlHook(app.context);
-    registerFinalStartup(app.context, { backButton() {}, signedInSubscriptions() {} });
+    registerFinalStartup(app.context, {
+      backButton() {},
+      signedInSubscriptions() {},
+      deferredCode: () => deferred.promise,
+    });
     app.context.startup.runAll();
     return app;
   }
+  // The code fetched after the first screen, which each test lets come.
+  const later = () => {
+    let resolve: () => void = () => {};
+    const promise = new Promise<void>((done) => {
+      resolve = done;
+    });
+    return { promise, resolve };
+  };
+  let deferred = later();
+  beforeEach(() => {
+    deferred = later();
+  });
   const pushSettings = { push: { client: { appName: "kelmora", url: "/push/events" } } };
 
-  it("run once each, in registration order, to the end", () => {
+  it("run once each, in registration order, to the end once the code after the first screen has come; a step registered later runs at once", async () => {
     const { kapp, phone, context } = startedApp(pushSettings);
     expect(context.startup.names()).toEqual(["S1 phone set-up", "S2 open-URL hook", "S4 final start-up"]);
     expect(phone.splashHidden).toBe(true);
+    expect(kapp.startupFinished).toBe(false);
+    deferred.resolve();
+    await deferred.promise;
     expect(kapp.startupFinished).toBe(true);
+    const late: string[] = [];
+    context.startup.register("late", () => late.push("ran"));
+    context.startup.runAll();
+    expect(late).toEqual(["ran"]);
   });
 
   it("a push notice in use shows one alert titled A with the text B and the button Ok", () => {
@@ -104,13 +127,18 @@ describe("start-up steps", () => {
     ]);
   });
 
-  it("a second push configuration is refused, and a missing one still lets start-up finish", () => {
+  it("a second push configuration is refused, and a missing one still lets start-up finish", async () => {
     const { phone, kapp } = startedApp(pushSettings);
     expect(() => phone.phone.push.configure({ appName: "kelmora", url: "/x" })).toThrow(/already configured/);
+    deferred.resolve();
+    await deferred.promise;
+    expect(kapp.startupFinished).toBe(true);
+    deferred = later();
     const bare = startedApp();
+    deferred.resolve();
+    await deferred.promise;
     expect(bare.phone.pushConfiguration).toBeUndefined();
     expect(bare.kapp.startupFinished).toBe(true);
-    expect(kapp.startupFinished).toBe(true);
   });
 
   it.each([

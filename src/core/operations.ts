@@ -3,7 +3,9 @@
 // chrome opening the search, anything reporting to analytics) names its slot
 // here. The owning module fills the slot at its registration; until then the
 // call does nothing and returns undefined, and in development the first call
-// to each empty slot writes one warning naming it.
+// to each empty slot writes one warning naming it. A slot whose owner comes in
+// code fetched later is deferred to it: a call waits for that code (or has it
+// fetched), then runs.
 
 import type { PreparedDealDetail } from "../server/records/deal";
 
@@ -133,15 +135,29 @@ export interface Operations {
 
 export type OperationName = keyof Operations;
 
+/** The operations that answer nothing, so a call can run once their owner's code has come. */
+export type DeferrableName = {
+  [K in OperationName]: ReturnType<Operations[K]> extends void ? K : never;
+}[OperationName];
+
 export class OperationTable {
   private readonly slots: Partial<Operations> = {};
   private readonly warned = new Set<OperationName>();
+  private readonly owners = new Map<OperationName, () => Promise<unknown>>();
 
   constructor(private readonly warnOnEmpty: (message: string) => void = () => {}) {}
 
   /** The owning module's registration fills its slots; a second fill replaces the first. */
   provide<K extends OperationName>(name: K, operation: Operations[K]): void {
     this.slots[name] = operation;
+  }
+
+  /**
+   * Slots whose owner comes in code fetched later: until it fills them, a call
+   * asks `owner` (which fetches that code, or waits for it) and runs once it has come.
+   */
+  defer(names: readonly DeferrableName[], owner: () => Promise<unknown>): void {
+    for (const name of names) this.owners.set(name, owner);
   }
 
   has(name: OperationName): boolean {
@@ -151,6 +167,19 @@ export class OperationTable {
   run<K extends OperationName>(name: K, ...args: Parameters<Operations[K]>): ReturnType<Operations[K]> | undefined {
     const operation = this.slots[name] as ((...a: Parameters<Operations[K]>) => ReturnType<Operations[K]>) | undefined;
     if (operation) return operation(...args);
+    const owner = this.owners.get(name);
+    if (owner) {
+      // Calls made meanwhile run in their order; an owner that failed to come keeps the slot
+      // deferred (the call is dropped), so the next call asks again.
+      void owner().then(
+        () => {
+          if (!this.slots[name]) this.owners.delete(name);
+          this.run(name, ...args);
+        },
+        () => {},
+      );
+      return undefined;
+    }
     if (!this.warned.has(name)) {
       this.warned.add(name);
       this.warnOnEmpty(`No module offers the operation "${name}" yet; the call did nothing`);

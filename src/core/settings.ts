@@ -1,6 +1,7 @@
 import type { PublicSettings } from "../../contract/public-settings";
 import { SERVER_SETTINGS } from "../../contract/settings";
 import type { AppContext } from "./context";
+import { BROWSE_DEALS_INCREMENT } from "./deal-pages";
 import { KAPP } from "./kapp";
 
 // Object.freeze would type each setting as its literal value; readers want numbers.
@@ -8,7 +9,7 @@ const frozen = <T>(record: T): Readonly<T> => Object.freeze(record);
 
 /** Global numeric settings, fixed at build time. */
 export const SETTINGS = frozen({
-  BROWSE_DEALS_INCREMENT: 20,
+  BROWSE_DEALS_INCREMENT,
   // Read by the application server, not by the client.
   SERVER_UPDATE_INTERVAL_HOURS: SERVER_SETTINGS.SERVER_UPDATE_INTERVAL_HOURS,
   CUS: frozen({

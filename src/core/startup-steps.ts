@@ -1,13 +1,17 @@
 type Step = () => void;
 
-/** Start-up steps, run once each in the order they were registered. */
+/**
+ * Start-up steps, run once each in the order they were registered. A module
+ * whose code comes after the first screen registers its steps once the others
+ * ran: those run at once.
+ */
 export class StartupSteps {
   private readonly steps: { name: string; run: Step }[] = [];
   private ran = false;
 
   register(name: string, run: Step): void {
-    if (this.ran) throw new Error(`Start-up already ran; too late to register ${name}`);
     this.steps.push({ name, run });
+    if (this.ran) run();
   }
 
   names(): string[] {

@@ -1,5 +1,3 @@
-import dayjs from "dayjs";
-import "dayjs/locale/cs";
 import type { AppContext } from "./context";
 import { KAPP } from "./kapp";
 import { Push } from "./push";
@@ -10,8 +8,6 @@ export const DATE_LOCALE = "cs";
 export function registerPhoneSetup(ctx: AppContext): void {
   ctx.startup.register("S1 phone set-up", () => {
     ctx.phone.splash.hide();
-    // Every alert of the client already goes through the phone's dialogs facility.
-    dayjs.locale(DATE_LOCALE);
   });
 }
 
@@ -30,6 +26,8 @@ interface FinalStartupSteps {
   backButton(): void;
   /** Subscriptions held while a shopper is signed in. */
   signedInSubscriptions(): void;
+  /** The code fetched after the first screen: the start-up is finished once it has registered. */
+  deferredCode(): Promise<unknown>;
 }
 
 /** S4: the final start-up. */
@@ -40,7 +38,9 @@ export function registerFinalStartup(ctx: AppContext, steps: FinalStartupSteps):
     Push.init();
     steps.backButton();
     steps.signedInSubscriptions();
-    console.log("KAPP modules init finished");
-    KAPP.startupFinished = true;
+    void steps.deferredCode().then(() => {
+      console.log("KAPP modules init finished");
+      KAPP.startupFinished = true;
+    });
   });
 }

@@ -37,14 +37,6 @@ export function openOrderDetail(
   chrome.windows.open(JsWindow.ORDER_DETAIL);
 }
 
-/** The detail window's way back: it closes, and what it showed is emptied. */
-export function closeOrderDetail({ session, chrome }: Pick<AppContext, "session" | "chrome">): void {
-  session.set(SESSION_KEYS.DEAL_DETAIL, null);
-  session.set(SESSION_KEYS.PURCHASE_DETAIL, null);
-  session.set(SESSION_KEYS.PURCHASE_VOUCHERS, null);
-  chrome.windows.close(JsWindow.ORDER_DETAIL);
-}
-
 /** Keeps a detail the shop answered in the window when the window shows that purchase. */
 export function showIfShown({ session }: Pick<AppContext, "session">, detail: PurchaseDetail): void {
   const shown = readPurchaseDetail(nonreactive(() => session.get(SESSION_KEYS.PURCHASE_DETAIL)));

@@ -3,7 +3,7 @@ import { SCREEN } from "../chrome/routes";
 import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
 import { lazyComponent } from "../platform/ui";
-import { closeOrderDetail } from "./order-detail";
+import { closeOrderDetail } from "./close-order-detail";
 import { createPurchaseStore, type PurchaseStore } from "./purchase-store";
 
 declare module "../core/context" {

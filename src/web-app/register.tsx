@@ -3,11 +3,10 @@
 
 import { keepFirstPages } from "../browse/kept-lists";
 import { keepSavedDeals } from "../browse/kept-saved-deals";
-import { ROUTE_BROWSE } from "../chrome/routes";
+import { afterFirstScreen, whenIdle } from "../chrome/first-screen";
 import { LAYOUT_SLOT } from "../chrome/screens";
 import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
-import { autorun, nonreactive } from "../platform/reactive";
 import { KMC } from "../server/collections";
 import { type AppUpdates, type ContainerLike, createAppUpdates } from "./app-updates";
 import { AppUpdateBar } from "./update-bar";
@@ -30,29 +29,6 @@ export function serviceWorkers(win: Window): ContainerLike | undefined {
   if (shell?.isNativePlatform?.()) return undefined;
   if (!win.isSecureContext || !("serviceWorker" in win.navigator)) return undefined;
   return win.navigator.serviceWorker as unknown as ContainerLike;
-}
-
-/** Calls `then` once the start's first screen is drawn: the first tiles, another screen, or no server to ask. */
-function afterFirstScreen(ctx: AppContext, then: () => void): void {
-  nonreactive(() =>
-    autorun((c) => {
-      const { status } = ctx.connection.status();
-      const drawn =
-        ctx.browse.state.getDeals().length > 0 ||
-        ctx.router.currentRouteName() !== ROUTE_BROWSE ||
-        status === "waiting" ||
-        status === "failed";
-      if (!drawn) return;
-      c.stop();
-      then();
-    }),
-  );
-}
-
-/** When the phone has nothing else to do: the worker's downloads never compete with what the shopper waits for. */
-function whenIdle(win: Window, then: () => void): void {
-  if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(() => then());
-  else win.setTimeout(then, 0);
 }
 
 /** "offline app" */
