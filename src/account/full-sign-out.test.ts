@@ -48,6 +48,8 @@ describe("a full sign-out", () => {
     leftByAnEarlierRun(storage);
     const t = startOver(storage);
     const { session, purchaseStore: store } = t.context;
+    const endCheckout = vi.fn();
+    t.context.ops.provide("endCheckout", endCheckout);
     t.server.signIn("u1", { ...PROFILE });
     await t.login.storeCredentials(EMAIL, "heslo-tajne");
 
@@ -70,6 +72,8 @@ describe("a full sign-out", () => {
     expect(t.phone.storedCredentials.has(SESSION_KEY_CREDENTIALS)).toBe(false);
     // The phone's Facebook session goes too, so the next shopper's Facebook sign-in asks.
     expect(t.phone.facebook.calls.map((c) => c.method)).toEqual(["logout"]);
+    // And the checkout held in memory.
+    expect(endCheckout).toHaveBeenCalledOnce();
     t.server.answer("purchase_detail", null, goodAnswer(purchaseDetail({ id: PURCHASE_ID, status: "PAID" })));
     expect(traces(storage)).toEqual([]);
 

@@ -92,6 +92,8 @@ export function createLogin(ctx: LoginContext) {
     // Else the next Facebook sign-in on this phone would be this shopper's, unasked.
     ctx.phone.facebook.logout().catch((error: unknown) => reportError("Facebook sign-out failed", error));
     ops.run("purgePurchaseStore");
+    // The checkout held in memory goes too, so the next shopper starts with an empty one.
+    ops.run("endCheckout");
     for (const key of SHOPPER_SESSION_KEYS) ctx.session.set(key, undefined);
   }
 
