@@ -93,7 +93,7 @@ describe("the shopper's account", () => {
     await screenshot(page(), "signin-window");
     expect(await nextDialog(() => page().click(`${SIGNIN} button[type=submit]`))).toBe("Vložte váš e-mail");
     expect(await nextDialog(() => fillAndSubmit(SIGNIN, DEMO_EMAIL, "spatne-heslo"))).toBe(
-      "Přihlášení se nezdařilo. Zkontrolujte prosím zadaný e-mail a heslo.",
+      "Přihlášení se nezdařilo. Zkontrolujte prosím zadaný e-mail a\u00a0heslo.",
     );
     await shown(SIGNIN);
   });
@@ -113,7 +113,7 @@ describe("the shopper's account", () => {
   it("the profile shows the e-mail and the credit of 500 Kč", async () => {
     await page().goto(`${journey.stack.origin}/profile`);
     await page().waitForSelector(`text=${DEMO_EMAIL}`);
-    await expect.poll(() => page().textContent(".profile-credit-line")).toBe("Můj kredit je 500 Kč");
+    await expect.poll(() => page().textContent(".profile-credit-line")).toBe("Můj kredit je 500\u00a0Kč");
     await screenshot(page(), "profile");
   });
 
@@ -150,7 +150,7 @@ describe("the shopper's account", () => {
     await page().click(`${SIGNIN} >> text=Nové heslo`);
     await shown(NEW_PASSWORD);
     expect(await nextDialog(() => fillAndSubmit(NEW_PASSWORD, "nikdo@example.cz"))).toBe(
-      "Uživatel s tímto e-mailem není registrován",
+      "Uživatel s\u00a0tímto e-mailem není registrován",
     );
     expect(await nextDialog(() => fillAndSubmit(NEW_PASSWORD, DEMO_EMAIL))).toBe("Na váš e-mail posíláme nové heslo");
 

@@ -77,7 +77,7 @@ describe("connection banner with the application server away", () => {
     expect((times.banner ?? 0) - (times.layout ?? 0)).toBeGreaterThanOrEqual(7000);
     await page.getByText("zkusit nyní").waitFor();
     await screenshot(page, "chrome-connection-waiting");
-    expect(await bannerText(page)).toMatch(/^Nedaří se připojit k internetu\nzkusíme to za .+\s+zkusit nyní$/);
+    expect(await bannerText(page)).toMatch(/^Nedaří se připojit k\u00a0internetu\nzkusíme to za .+\s+zkusit nyní$/);
   });
 
   it("tells the attempt and its number while connecting", async () => {
@@ -85,7 +85,7 @@ describe("connection banner with the application server away", () => {
     standIn.goSilent();
     await page.getByText("zkusit nyní").tap();
     await page.waitForFunction(() => document.querySelector(".connection-banner")?.textContent?.startsWith("Pokus"));
-    expect(await bannerText(page)).toMatch(/^Pokus o připojení\n\(\d+\)$/);
+    expect(await bannerText(page)).toMatch(/^Pokus o\u00a0připojení\n\(\d+\)$/);
     await screenshot(page, "chrome-connection-connecting");
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { keepTogether } from "../src/text/keep-together";
 import { type Journey, openAsDemo, screenshot, startJourney, swipe } from "./harness";
 import { shopApi, tileIds, windowSelector } from "./steps";
 
@@ -61,7 +62,7 @@ describe("the deal detail", () => {
     const { page } = journey;
     const deal = pick((d) => !byGroups(d) && d.status === "SELLING");
     await openTile(page, deal.id);
-    expect(await detail(page).locator(".deal-block-headline").innerText()).toBe(deal.headline);
+    expect(await detail(page).locator(".deal-block-headline").innerText()).toBe(keepTogether(deal.headline));
     // The first picture at the window's width, 360 x 237 at the pixel ratio of 2.
     const first = detail(page).locator(".picture-carousel .carousel-slide").first().locator("img");
     expect(await first.getAttribute("src")).toMatch(/\/cdn\/fit\/720x474\/ffffff\/http/);
@@ -75,7 +76,7 @@ describe("the deal detail", () => {
     const reassurance = detail(page).locator(".deal-reassurance");
     await reassurance.scrollIntoViewIfNeeded();
     expect(await reassurance.innerText()).toBe(
-      "Více než 500 000 spokojených zákazníků.\n100% garance bezpečného nákupu.",
+      "Více než 500\u00a0000 spokojených zákazníků.\n100% garance bezpečného nákupu.",
     );
     await screenshot(page, "deal-detail-reassurance");
 
@@ -177,7 +178,7 @@ describe("the deal detail", () => {
     await page.waitForFunction(() =>
       document.querySelector(".js-window-deal-detail .questions-count")?.textContent?.startsWith("Dotazy"),
     );
-    expect(await control.innerText()).toBe(`Dotazy k nabídce (${count})`);
+    expect(await control.innerText()).toBe(`Dotazy k\u00a0nabídce (${count})`);
     await control.tap();
     const entries = detail(page).locator(".questions-list .question");
     await entries.first().waitFor();

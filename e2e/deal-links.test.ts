@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import type { Dialog, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { shopDatabasePath } from "../backend/shop/index";
+import { keepTogether } from "../src/text/keep-together";
 import { type Journey, screenshot, signInAsDemo, startJourney, startTestStack, waitForStartup } from "./harness";
 
 // Every link the app hands out leads somewhere: a shared deal opens that deal over the list
@@ -28,7 +29,7 @@ function tag(html: string, key: string): string | undefined {
 
 async function detailShows(headline: string): Promise<void> {
   await page().locator(`${DETAIL}:not([hidden]) .deal-block-headline`).waitFor();
-  expect(await page().locator(`${DETAIL} .deal-block-headline`).innerText()).toBe(headline);
+  expect(await page().locator(`${DETAIL} .deal-block-headline`).innerText()).toBe(keepTogether(headline));
 }
 
 beforeAll(async () => {

@@ -467,7 +467,7 @@ describe("the phone app's shell", () => {
     await tab!.locator("button.pay").click();
 
     await page.locator(`${RECAP}:not([hidden])`).waitFor();
-    await expect.poll(() => page.locator(RECAP).innerText()).toContain("Platba proběhla v pořádku");
+    await expect.poll(() => page.locator(RECAP).innerText()).toContain("Platba proběhla v\u00a0pořádku");
     // The app closed the window itself once it saw the shop's return address.
     expect((await shellCalls(page)).some((c) => c.plugin === "InAppBrowser" && c.method === "close")).toBe(true);
     expect(tabs.size).toBe(0);

@@ -89,7 +89,7 @@ describe("information pages and sharing", () => {
     expect(await page.locator(".info-list-entry").allInnerTexts()).toEqual([
       "Kontaktujte nás",
       "Časté dotazy",
-      "Vrácení zboží a peněz",
+      "Vrácení zboží a\u00a0peněz",
       "Podmínky užití",
     ]);
     expect(await page.locator(".device-info").innerText()).toMatch(/^User agent: Mozilla\//);

@@ -103,7 +103,7 @@ describe("an unpaid card order", () => {
     const frame = page().frameLocator(".in-app-browser-frame");
     await frame.locator("button.pay").click();
     await page().locator(`${RECAP}:not([hidden])`).waitFor();
-    await expect.poll(() => page().locator(RECAP).innerText()).toContain("Platba proběhla v pořádku");
+    await expect.poll(() => page().locator(RECAP).innerText()).toContain("Platba proběhla v\u00a0pořádku");
     expect(await page().locator(RECAP).innerText()).toContain(`Číslo objednávky: ${orders.plain}`);
     await page().locator(`${RECAP} >> text=Rozumím a zavřít`).tap();
     await openDetailOf(orders.plain);

@@ -10,6 +10,7 @@ import { useCreated, useTracker } from "../platform/ui";
 import { SCROLL_AREA_CLASS } from "../platform/ui/scroll-area";
 import { Icon, type IconRole } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import { formatNumber } from "../text/format";
 import { CHROME_TEXTS } from "./chrome-texts";
 import { ROUTE_PROFILE } from "./routes";
 import { ACCOUNT_ACTIVE, isEntryActive, MENU_ENTRIES, type MenuBadge, type MenuEntry } from "./side-menu-entries";
@@ -41,7 +42,7 @@ export function avatarBackground(avatar: unknown): string | undefined {
 
 function Badge({ value }: { value: number | undefined }) {
   if (value === undefined || value <= 0) return null;
-  return <span class={`side-menu-badge${value >= 10 ? " side-menu-badge--wide" : ""}`}>{value}</span>;
+  return <span class={`side-menu-badge${value >= 10 ? " side-menu-badge--wide" : ""}`}>{formatNumber(value)}</span>;
 }
 
 /** Every tap in the list brings all areas to the top and closes the menu first. */
