@@ -23,7 +23,9 @@ export function createUpdateBonusBalance(deps: Pick<AppContext, "connection" | "
       }
       const { envelope, data, problem } = readShopAnswer(error, answer);
       if (!envelope) return reportError("bonus_balance answer unreadable", problem);
-      if (data) {
+      // The credit of a shop session ended since (a sign-out) is nobody's now.
+      const stale = deps.ops.run("getSessionId") !== sessionId;
+      if (data && !stale) {
         const bonus = readCreditBalance(data)?.bonus;
         if (bonus === undefined) reportError("bonus_balance answered no credit");
         else deps.session.set(SESSION_KEYS.BONUS_BALANCE, bonus);

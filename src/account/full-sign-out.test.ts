@@ -62,8 +62,9 @@ describe("a full sign-out", () => {
     openOrderDetail(t.context, PURCHASE_ID, 700);
     session.set(LAST_ADDRESS_KEY, { email: EMAIL, street: STREET });
     session.set(SESSION_KEYS.PURCHASE_DONE, purchaseDetail({ id: PURCHASE_ID }));
-    // A refresh still on its way when the shopper leaves.
+    // A refresh and the credit still on their way when the shopper leaves.
     store.UpdatePurchase(paid, true);
+    t.updateBonusBalance();
     expect(traces(storage).length).toBeGreaterThan(5);
 
     t.login.logout(false);
@@ -75,7 +76,9 @@ describe("a full sign-out", () => {
     // And the checkout held in memory.
     expect(endCheckout).toHaveBeenCalledOnce();
     t.server.answer("purchase_detail", null, goodAnswer(purchaseDetail({ id: PURCHASE_ID, status: "PAID" })));
+    t.server.answer("bonus_balance", null, goodAnswer({ bonus: 500 }));
     expect(traces(storage)).toEqual([]);
+    expect(session.get(SESSION_KEYS.BONUS_BALANCE)).toBe(0);
 
     const again = startOver(storage);
     expect(traces(storage)).toEqual([]);
