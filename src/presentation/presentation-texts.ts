@@ -1,5 +1,7 @@
 // The fixed texts of what deal and orders screens both draw.
-export const PRESENTATION_TEXTS = {
+import { keepTableTogether } from "../text/keep-together";
+
+export const PRESENTATION_TEXTS = keepTableTogether({
   /** The heading of the block that names who delivers the deal. */
   PROVIDER: "Poskytovatel",
-} as const;
+} as const);

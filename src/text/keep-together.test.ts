@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { _ } from "./catalogue";
 import { keepTogether } from "./keep-together";
@@ -25,5 +27,21 @@ describe("keeping words together", () => {
 
   it("is how the catalogue hands its texts to the screens", () => {
     expect(_("Pobyt v Praze")).toBe("Pobyt v\u00a0Praze");
+  });
+
+  it("holds in every subsystem's table of fixed texts, a new table's too", async () => {
+    const src = path.resolve(import.meta.dirname, "..");
+    const tables = readdirSync(src, { recursive: true, encoding: "utf8" }).filter(
+      (file) => file.endsWith("-texts.ts") && !file.endsWith("catalogue-texts.ts"),
+    );
+    expect(tables.length).toBeGreaterThan(5);
+    for (const file of tables) {
+      const module: Record<string, Record<string, unknown>> = await import(path.join(src, file));
+      for (const table of Object.values(module))
+        for (const [name, text] of Object.entries(table)) {
+          const shown = typeof text === "function" ? text("a b", "c") : text;
+          if (typeof shown === "string") expect(keepTogether(shown), `${file} ${name}`).toBe(shown);
+        }
+    }
   });
 });
