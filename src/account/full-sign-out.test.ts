@@ -1,7 +1,7 @@
 // What a full sign-out leaves in the phone's local storage: nothing of the shopper, also
 // what an earlier run left there, and nothing comes back with a late answer or a restart.
 import { describe, expect, it, vi } from "vitest";
-import { LAST_ADDRESS_KEY, SESSION_KEYS } from "../core/session-keys";
+import { LAST_ADDRESS_KEY, registerSessionDefaults, SESSION_KEYS } from "../core/session-keys";
 import { openOrderDetail } from "../orders/order-detail";
 import { registerPurchaseStore } from "../orders/register";
 import { dealRecord, goodAnswer, purchaseDetail, purchaseItem, voucher } from "../orders/test-fixtures";
@@ -84,6 +84,23 @@ describe("a full sign-out", () => {
     expect(traces(storage)).toEqual([]);
     expect(again.context.session.get(SESSION_KEYS.PURCHASE_VOUCHERS)).toBeUndefined();
     expect(again.context.purchaseStore.PurchaseDetails.keys()).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
+  it("a start drops what the last run's windows showed; the history and the address stay for a shopper still signed in", () => {
+    const storage = memoryStorage();
+    leftByAnEarlierRun(storage);
+    storage.setItem(
+      `kelmora.session.${SESSION_KEYS.PURCHASE_DETAIL}`,
+      JSON.stringify(purchaseDetail({ id: PURCHASE_ID })),
+    );
+    storage.setItem(`kelmora.session.${LAST_ADDRESS_KEY}`, JSON.stringify({ street: STREET }));
+    registerSessionDefaults(startOver(storage).context);
+    expect(traces(storage).map((entry) => entry.split("=")[0])).toEqual([
+      "purchaseVouchers.4700",
+      "kelmora.session.lastDeliveryAddress",
+      "kelmora.session.lastAddress",
+    ]);
     vi.restoreAllMocks();
   });
 

@@ -67,6 +67,21 @@ const SESSION_DEFAULTS: [SessionKey, unknown][] = [
   [SESSION_KEYS.VARIANTS_SELECT_OPENED, false],
 ];
 
+/**
+ * What the windows showed: no window is open at start, so what the last run kept of them is
+ * stale, an order with its vouchers among it. The keys with a default keep what was restored.
+ */
+const WINDOW_KEYS: readonly string[] = [
+  SESSION_KEYS.PURCHASE_DETAIL,
+  SESSION_KEYS.PURCHASE_VOUCHERS,
+  SESSION_KEYS.DEAL_DETAIL,
+  SESSION_KEYS.DEAL_COMMENTS,
+  SESSION_KEYS.DEAL_DETAIL_VARIANTS,
+  SESSION_KEYS.DEAL_DETAIL_VARIANTS_GROUP_INDEX,
+  SESSION_KEYS.ORDER_PARAMS,
+];
+
 export function registerSessionDefaults(ctx: AppContext): void {
+  for (const key of WINDOW_KEYS) ctx.session.set(key, undefined);
   for (const [key, value] of SESSION_DEFAULTS) ctx.session.setDefault(key, value);
 }
