@@ -30,6 +30,16 @@ export const SHOP_FUNCTIONS = {
   CANCEL_PURCHASE: "cancel_purchase",
 } as const;
 
+/**
+ * What a `deal_list` entry adds to the deal's summary for a deal its detail shows by its groups:
+ * the picture of its first group that has one, and whether that group still sells (a sold-out
+ * one is drawn grey). Absent for any other deal.
+ */
+export const DEAL_LIST_FIELDS = {
+  FIRST_GROUP_IMAGE: "first_group_image",
+  FIRST_GROUP_ACTIVE: "first_group_active",
+} as const;
+
 /** The `code` of a failed envelope's `err`. */
 export const SHOP_ERRORS = {
   FUNCTION_UNKNOWN: "FUNCTION_UNKNOWN",

@@ -27,7 +27,7 @@ function cutTiles(page: Page) {
   return tiles(page).evaluateAll((all) =>
     all.flatMap((tile) => {
       // The box that clips the headline, whichever element it is.
-      const headline = [...tile.querySelectorAll(".deal-widget-headline *")].find(
+      const headline = [...tile.querySelectorAll(".deal-widget-open, .deal-widget-open *")].find(
         (element) => getComputedStyle(element).overflow === "hidden",
       );
       const cut: string[] = [];
@@ -39,7 +39,7 @@ function cutTiles(page: Page) {
         const lines = [...range.getClientRects()];
         if (lines.some((line) => line.top < edge - 0.5 && line.bottom > edge + 0.5)) cut.push("headline");
       }
-      for (const part of tile.querySelectorAll(".deal-widget-price, .deal-widget-original")) {
+      for (const part of tile.querySelectorAll(".deal-widget-price")) {
         if (part.scrollWidth > part.clientWidth) cut.push(part.className);
       }
       return cut.length === 0 ? [] : [`${tile.getAttribute("data-deal-id")}: ${cut.join(", ")}`];
@@ -93,11 +93,16 @@ describe("browsing the deals", () => {
     const shown = await pictures(page);
     // 168 x 111 layout pixels at the phone's pixel ratio of 2.
     expect(shown[0]?.src).toMatch(/\/cdn\/fit\/336x222\/ffffff\/http/);
-    const prices = await page.locator(".deal-widget-price").allInnerTexts();
+    // Their texts, not what is laid out: the tiles away from the screen are not laid out yet.
+    const prices = await page.locator(".deal-widget-price").allTextContents();
     expect(prices).toHaveLength(20);
-    for (const price of prices) expect(price).toMatch(/\d Kč/);
-    expect(await page.locator(".deal-widget-discount").count()).toBeGreaterThan(0);
-    for (const flag of await page.locator(".deal-widget-discount").allInnerTexts()) expect(flag).toMatch(/^- \d{2}%$/);
+    for (const price of prices) expect(price).toMatch(/\d\u00a0Kč/);
+    // The flag is drawn from the tile's attribute.
+    const flags = await tiles(page).evaluateAll((all) =>
+      all.flatMap((tile) => tile.getAttribute("data-discount") ?? []),
+    );
+    expect(flags.length).toBeGreaterThan(0);
+    for (const flag of flags) expect(flag).toMatch(/^- \d{2}%$/);
     expect(await cutTiles(page)).toEqual([]);
     await screenshot(page, "browse-first-page");
   });
@@ -152,7 +157,7 @@ describe("browsing the deals", () => {
     await followMenu(page, "Cenové bomby (1 Kč)");
     await page.waitForURL(/\/\?priceMax=2$/);
     await page.waitForFunction(
-      () => document.querySelector(".category-heading-headline")?.textContent === "Cenové bomby za 1 Kč",
+      () => document.querySelector(".category-heading-headline")?.textContent === "Cenové bomby za 1\u00a0Kč",
     );
     await page.waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length > 0);
     expect(await page.locator(".category-heading-info").innerText()).toBe("Limitované akce na zážitky ve vašem městě");
@@ -162,7 +167,7 @@ describe("browsing the deals", () => {
         all.map((p) => ({ text: p.firstChild?.textContent, bomb: p.classList.contains("deal-widget-price--bomb") })),
       );
     expect(prices.length).toBeGreaterThan(0);
-    for (const price of prices) expect(price).toEqual({ text: "1 Kč", bomb: true });
+    for (const price of prices) expect(price).toEqual({ text: "1\u00a0Kč", bomb: true });
     await firstScreenPictures(page);
     await screenshot(page, "browse-price-bombs");
   });
@@ -175,7 +180,7 @@ describe("browsing the deals", () => {
     await crossroad.scrollIntoViewIfNeeded();
     expect(await crossroad.locator(".browse-crossroad-heading").innerText()).toBe("Nevybrali jste si?");
     expect(await crossroad.locator(".browse-crossroad-choice").allInnerTexts()).toEqual([
-      "Cenové bomby (1 Kč)",
+      "Cenové bomby (1\u00a0Kč)",
       "Dovolená",
       "Zboží",
       "Služby",

@@ -134,7 +134,7 @@ describe("the web app on the phone", () => {
 
   it("the shopper saves a deal and looks at the order with its vouchers, as on any day", async () => {
     const tile = page().locator(".deal-grid .deal-widget").first();
-    savedHeadline = (await tile.locator(".deal-widget-headline-text").innerText()).trim();
+    savedHeadline = (await tile.locator(".deal-widget-open").innerText()).trim();
     await tile.getByText("Uložit").tap();
     await page().goto(`${phone.stack.origin}/bookmarks`);
     await waitForStartup(page());
@@ -171,9 +171,7 @@ describe("the web app on the phone", () => {
     await coldStart("/bookmarks");
     await page().locator(".bookmarks-page .deal-widget").first().waitFor();
     await page().locator(".connection-banner").waitFor();
-    expect((await page().locator(".bookmarks-page .deal-widget-headline-text").first().innerText()).trim()).toBe(
-      savedHeadline,
-    );
+    expect((await page().locator(".bookmarks-page .deal-widget-open").first().innerText()).trim()).toBe(savedHeadline);
     await screenshot(page(), "offline-app-saved");
     expect(dialogs).toEqual([]);
     expect(phone.pageErrors).toEqual([]);

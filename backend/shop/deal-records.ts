@@ -1,4 +1,4 @@
-import { DEAL_FILTERS, SHOP_PATHS } from "../../contract/shop-api";
+import { DEAL_FILTERS, DEAL_LIST_FIELDS, SHOP_PATHS } from "../../contract/shop-api";
 import type { ShopContext } from "./context";
 import { dateTimeText, formatPrice, localDay, unixSeconds } from "./format";
 
@@ -106,6 +106,21 @@ export function dealSummary(ctx: ShopContext, row: DealRow) {
     end: times.end,
     purchased: row.purchased,
     url: `${ctx.publicOrigin}${SHOP_PATHS.DEAL_PAGE}${row.id}-${row.slug}`,
+  };
+}
+
+/** A deal as `deal_list` lists it: its summary, and for a deal shown by its groups its first group's picture. */
+export function listedDeal(
+  ctx: ShopContext,
+  row: DealRow,
+  firstGroup: Pick<GroupRow, "picture" | "active"> | undefined,
+) {
+  const summary = dealSummary(ctx, row);
+  if (!firstGroup?.picture) return summary;
+  return {
+    ...summary,
+    [DEAL_LIST_FIELDS.FIRST_GROUP_IMAGE]: pictureUrl(ctx, firstGroup.picture),
+    [DEAL_LIST_FIELDS.FIRST_GROUP_ACTIVE]: firstGroup.active === 1,
   };
 }
 

@@ -43,6 +43,20 @@ describe("widget sizes", () => {
   });
 });
 
+/** The addresses the page asks for ahead of their pictures (`askForPictures`), from now on. */
+function askedPictures(): string[] {
+  const asked: string[] = [];
+  vi.stubGlobal(
+    "Image",
+    class {
+      set src(address: string) {
+        asked.push(address);
+      }
+    },
+  );
+  return asked;
+}
+
 function widget(deal: Partial<DealSummary>) {
   const [fixture] = dealsFrom(7, 1, deal) as [DealSummary];
   return render(<DealWidget deal={fixture} placement={PLACEMENT.BROWSE_PAGE} width={168} />).container;
@@ -66,16 +80,20 @@ describe("deal widget", () => {
     [undefined, null],
   ])("a discount of %s shows the flag %j", (discount, flag) => {
     const container = widget({ discount });
-    expect(container.querySelector(".deal-widget-discount")?.textContent ?? null).toBe(flag);
+    expect(container.querySelector(".deal-widget")?.getAttribute("data-discount") ?? null).toBe(flag);
   });
 
   it("shows the price, the struck original, the new-today flag, and a red price for a price bomb", () => {
     const container = widget({ price: "1 Kč", price_original: "1 290 Kč", price_raw: 1, filters: ["todays"] });
-    expect(container.querySelector(".deal-widget-price")?.textContent).toBe("1 Kč\u00a01 290 Kč");
+    const price = container.querySelector(".deal-widget-price");
+    // Spaces of any kind: the thousands may be parted by a no-break space.
+    const spaced = (text: string | null | undefined) => text?.replace(/\s/g, " ");
+    expect([price?.textContent, price?.getAttribute("data-original")].map(spaced)).toEqual(["1 Kč", "1 290 Kč"]);
     expect(container.querySelector(".deal-widget-price--bomb")).not.toBeNull();
-    expect(container.querySelector(".deal-widget-todays")?.textContent).toBe("Dnes nové");
+    expect(container.querySelector(".deal-widget-open")?.getAttribute("data-todays")).toBe("Dnes nové");
     const plain = widget({ price: "990 Kč", price_original: "995 Kč", price_raw: 990 });
-    expect(plain.querySelector(".deal-widget-original")?.textContent).toBe("");
+    expect(plain.querySelector(".deal-widget-price")?.hasAttribute("data-original")).toBe(false);
+    expect(plain.querySelector(".deal-widget-open")?.hasAttribute("data-todays")).toBe(false);
     expect(plain.querySelector(".deal-widget-price--bomb")).toBeNull();
   });
 
@@ -85,22 +103,28 @@ describe("deal widget", () => {
     [{ headline: "Masáž", price: undefined }, "Masáž"],
   ])("the headline's button of %j reads %j", (deal, name) => {
     const container = widget(deal);
-    expect(container.querySelector(".deal-widget-headline .deal-widget-open")?.getAttribute("aria-label")).toBe(name);
+    expect(container.querySelector(".deal-widget-open")?.getAttribute("aria-label")).toBe(name);
   });
 
   it("asks the CDN for the picture at the widget's size only once it nears the screen", () => {
     const watched: Element[] = [];
     let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | undefined;
+    let disconnected = false;
     vi.stubGlobal(
       "IntersectionObserver",
-      class {
-        constructor(callback: typeof report) {
-          report = callback;
+      class FakeObserver {
+        readonly root: Element;
+        constructor(callback: (entries: unknown[], observer: FakeObserver) => void, options: { root: Element }) {
+          this.root = options.root;
+          report = (entries) => callback(entries, this);
         }
         observe(element: Element) {
           watched.push(element);
         }
         unobserve() {}
+        disconnect() {
+          disconnected = true;
+        }
       },
     );
     const { container } = render(
@@ -114,6 +138,8 @@ describe("deal widget", () => {
     expect(picture.getAttribute("height")).toBe("111");
     act(() => report?.([{ target: watched[0] as Element, isIntersecting: true }]));
     expect(picture.getAttribute("src")).toBe("http://localhost:3000/cdn/fit/168x111/ffffff/http://shop.test/img/7.jpg");
+    // With no picture left waiting, the observer lets go of its scroll area.
+    expect(disconnected).toBe(true);
 
     // A widget of the first screen does not wait for the observer.
     const first = render(
@@ -171,11 +197,29 @@ describe("deal widget", () => {
     expect(pulses()).toBe(1);
   });
 
+  it.each([
+    [{}, "/cdn/fit/360x237/ffffff/http://shop.test/img/7.jpg"],
+    [
+      { first_group_image: "http://shop.test/g/1.jpg", first_group_active: true },
+      "/cdn/fit/168x168/ffffff/http://shop.test/g/1.jpg",
+    ],
+    [
+      { first_group_image: "http://shop.test/g/1.jpg", first_group_active: false },
+      "/cdn/fit/168x168/ffffff.fgrey/http://shop.test/g/1.jpg",
+    ],
+  ])("a tap on the tile of %j asks at once for the first picture its detail shows, %s", (listed, picture) => {
+    const asked = askedPictures();
+    vi.stubGlobal("innerWidth", 360);
+    app().ops.provide("openDetail", () => undefined);
+    fireEvent.click(widget(listed).querySelector(".deal-widget-open") as HTMLElement);
+    expect(asked).toEqual([`http://localhost:3000${picture}`]);
+  });
+
   it("opens the deal from the picture, the headline and the buy button", () => {
     const openDetail = vi.fn();
     app().ops.provide("openDetail", openDetail);
     const container = widget({});
-    for (const selector of ["img", ".deal-widget-headline button", ".deal-widget-buy"]) {
+    for (const selector of ["img", ".deal-widget-open", ".deal-widget-buy"]) {
       fireEvent.click(container.querySelector(selector) as HTMLElement);
     }
     expect(openDetail.mock.calls).toEqual([
@@ -258,15 +302,7 @@ describe("browse page", () => {
   });
 
   it("asks for the first screen's pictures with the answer, before drawing the widgets that show them", () => {
-    const asked: string[] = [];
-    vi.stubGlobal(
-      "Image",
-      class {
-        set src(address: string) {
-          asked.push(address);
-        }
-      },
-    );
+    const asked = askedPictures();
     const page = browsePage();
     page.server.last().answer(null, dealsFrom(1, 20));
     expect(page.widgets()).toHaveLength(0);
@@ -301,7 +337,7 @@ describe("browse page", () => {
     expect(page.view.getByText("Nevybrali jste si?")).toBeTruthy();
     const links = [...page.view.container.querySelectorAll(".browse-crossroad-choice")];
     expect(links.map((a) => [a.textContent, a.getAttribute("href")])).toEqual([
-      ["Cenové bomby (1 Kč)", "/?priceMax=2"],
+      ["Cenové bomby (1\u00a0Kč)", "/?priceMax=2"],
       ["Dovolená", "/?category=travels"],
       ["Zboží", "/?category=goods"],
       ["Služby", "/?category=local_services"],
@@ -318,7 +354,9 @@ describe("browse page", () => {
     expect(page.filtersSubscription()?.stopped).toBe(false);
     expect(page.server.last().args).toEqual([undefined, [], [{ min: 0, max: 2 }], 0, 20]);
     act(() => flush());
-    expect(page.view.container.querySelector(".category-heading-headline")?.textContent).toBe("Cenové bomby za 1 Kč");
+    expect(page.view.container.querySelector(".category-heading-headline")?.textContent).toBe(
+      "Cenové bomby za 1\u00a0Kč",
+    );
     page.view.unmount();
     expect(rightShown(page.topNav)).toEqual([false, false, true]);
     expect(page.filtersSubscription()?.stopped).toBe(true);

@@ -1,4 +1,5 @@
 import { Component } from "preact";
+import { dealPath } from "../../contract/deal-links";
 import { app } from "../core/context";
 import type { Placement } from "../core/operations";
 import { useTracker } from "../platform/ui";
@@ -8,6 +9,8 @@ import { imageSize, imgixImage, networkIsBack } from "../presentation/deal-pictu
 import { GetOriginalPriceIfLower } from "../presentation/prices";
 import type { DealSummary } from "../server/records";
 import { _ } from "../text/catalogue";
+import { formatShopPrice } from "../text/format";
+import { keepTogether } from "../text/keep-together";
 import { isPriceBomb, isTodays, showDiscount, transformDiscount } from "./browse-helpers";
 
 interface DealWidgetProps {
@@ -21,6 +24,7 @@ interface DealWidgetProps {
 }
 
 // The widget answers taps on its parts with one listener: the picture, the headline and "Koupit" open the deal.
+// The headline is a link to the deal's page, opened here in the app.
 const OPENS_DEAL = ".deal-widget-picture, .deal-widget-open, .deal-widget-buy";
 
 function SaveButton({ deal, placement }: { deal: DealSummary; placement: Placement }) {
@@ -44,20 +48,28 @@ function widgetName(deal: DealSummary): string {
   return deal.price ? `${headline}, ${deal.price}` : headline;
 }
 
-/** Few nodes, since a long list holds many widgets: the icons are drawn by the styles, each text is one node. */
+/**
+ * Few nodes, since a long list holds many widgets: one element per control
+ * and text, no wrappers. The discount flag, the new-today flag and the struck
+ * price are drawn by the styles from the attributes; the icons too.
+ */
 function DealWidgetView({ deal, placement, width, eager }: DealWidgetProps) {
   if (!deal) return null;
   const { w, h } = imageSize(width);
   const original = GetOriginalPriceIfLower(deal.price, deal.price_original);
   const onTap = (event: MouseEvent) => {
-    if ((event.target as Element | null)?.closest?.(OPENS_DEAL)) openDeal(app(), deal, placement);
+    if (!(event.target as Element | null)?.closest?.(OPENS_DEAL)) return;
+    event.preventDefault();
+    openDeal(app(), deal, placement);
   };
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard reaches the deal by the headline's and Koupit's buttons, whose clicks come here.
-    <article class="deal-widget" data-deal-id={deal.id} onClick={onTap}>
-      {showDiscount(deal.discount) && (
-        <span class="deal-widget-discount">{`- ${transformDiscount(deal.discount)}%`}</span>
-      )}
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard reaches the deal by the headline's link and Koupit, whose clicks come here.
+    <article
+      class="deal-widget"
+      data-deal-id={deal.id}
+      data-discount={showDiscount(deal.discount) ? `- ${transformDiscount(deal.discount)}%` : undefined}
+      onClick={onTap}
+    >
       <LazyPicture
         class="deal-widget-picture"
         src={imgixImage(deal.image, width)}
@@ -66,26 +78,24 @@ function DealWidgetView({ deal, placement, width, eager }: DealWidgetProps) {
         eager={eager}
         retryWhen={networkIsBack}
       />
-      <h3 class="deal-widget-headline">
-        <button type="button" class="deal-widget-open" aria-label={widgetName(deal)}>
-          {/* The clamp sits on a span: a button is laid out as its own block and ignores it. */}
-          <span class="deal-widget-headline-text">
-            {isTodays(deal) && <span class="deal-widget-todays">{_("todays_new")}</span>}
-            {deal.headline}
-          </span>
-        </button>
-      </h3>
-      <p class={`deal-widget-price${isPriceBomb(deal) ? " deal-widget-price--bomb" : ""}`}>
-        {deal.price}
-        {"\u00a0"}
-        <s class="deal-widget-original">{original}</s>
+      <a
+        class="deal-widget-open"
+        href={deal.id === undefined ? undefined : dealPath(deal.id)}
+        data-todays={isTodays(deal) ? _("todays_new") : undefined}
+        aria-label={widgetName(deal)}
+      >
+        {keepTogether(deal.headline ?? "")}
+      </a>
+      <p
+        class={`deal-widget-price${isPriceBomb(deal) ? " deal-widget-price--bomb" : ""}`}
+        data-original={original || undefined}
+      >
+        {formatShopPrice(deal.price)}
       </p>
-      <div class="deal-widget-buttons">
-        <SaveButton deal={deal} placement={placement} />
-        <button type="button" class="deal-widget-button deal-widget-buy">
-          {_("buy")}
-        </button>
-      </div>
+      <SaveButton deal={deal} placement={placement} />
+      <button type="button" class="deal-widget-button deal-widget-buy">
+        {_("buy")}
+      </button>
     </article>
   );
 }

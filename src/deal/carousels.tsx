@@ -14,7 +14,11 @@ import { DEAL_TEXTS } from "./deal-texts";
 const CAROUSEL_SETTINGS: CarouselSettings = { arrows: true, wrap: false, firstSlide: 0 };
 
 const ARROW_LABELS = { previous: DEAL_TEXTS.PREVIOUS_PICTURE, next: DEAL_TEXTS.NEXT_PICTURE };
-const ARROW_ICONS = { previous: <Icon name="chevron-left" size={22} />, next: <Icon name="chevron-right" size={22} /> };
+/** Made for each drawing: a drawn vnode keeps its DOM, so one kept here would hold a closed deal's. */
+const arrowIcons = () => ({
+  previous: <Icon name="chevron-left" size={22} />,
+  next: <Icon name="chevron-right" size={22} />,
+});
 
 function SlidePicture({ src, width, height, near }: { src: string; width: number; height: number; near: boolean }) {
   return (
@@ -39,7 +43,7 @@ export function PictureCarousel({ images, windowWidth }: { images: DealImage[]; 
         settings={CAROUSEL_SETTINGS}
         slideCount={images.length}
         arrowLabels={ARROW_LABELS}
-        arrowIcons={ARROW_ICONS}
+        arrowIcons={arrowIcons()}
         renderSlide={(index, near) => {
           const image = images[index];
           return (
@@ -69,7 +73,7 @@ export function GroupCarouselWindow({ groups, windowWidth }: { groups: GroupImag
           slideCount={groups.length}
           showing={showing}
           arrowLabels={ARROW_LABELS}
-          arrowIcons={ARROW_ICONS}
+          arrowIcons={arrowIcons()}
           renderSlide={(index, near) => {
             const group = groups[index];
             const size = PictureSizes.groupSlide(windowWidth, group?.active ?? false);

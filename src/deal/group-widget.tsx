@@ -2,15 +2,13 @@ import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
 import { LazyPicture } from "../platform/ui/lazy-picture";
 import { isGroupBookmarked, removeGroup, saveGroup } from "../presentation/deal-actions";
-import { networkIsBack } from "../presentation/deal-pictures";
-import { ImgixHelpers } from "../presentation/imgix-helpers";
-import { PictureSizes } from "../presentation/widget-sizes";
+import { groupImage, networkIsBack } from "../presentation/deal-pictures";
 import type { GroupImage } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { DEAL_TEXTS } from "./deal-texts";
 
-// The bar under the square picture: price, save and buy, these two 44 px high.
+// The bar under the square picture: price, save and buy, these two 44 px high; taller with larger text.
 const BAR_HEIGHT = 74;
 
 interface GroupWidgetProps {
@@ -26,11 +24,10 @@ export function GroupWidget({ group, slide, width }: GroupWidgetProps) {
   const ctx = app();
   const { controller, groupCarousel } = ctx.deal;
   const saved = useTracker(() => isGroupBookmarked(ctx, group.dealId, group.groupId));
-  const size = PictureSizes.groupWidget(width, group.active);
   return (
     <article
       class={`group-widget${group.active ? "" : " group-widget--sold-out"}`}
-      style={{ width: `${width}px`, height: `${width + BAR_HEIGHT}px` }}
+      style={{ width: `${width}px`, minHeight: `${width + BAR_HEIGHT}px` }}
       data-group-id={group.groupId}
     >
       <button
@@ -41,7 +38,7 @@ export function GroupWidget({ group, slide, width }: GroupWidgetProps) {
       >
         <LazyPicture
           class="group-widget-picture"
-          src={ImgixHelpers.translateUrl(group.image, size.width, size.height, size.grey)}
+          src={groupImage(group.image, width, group.active)}
           width={width}
           height={width}
           retryWhen={networkIsBack}

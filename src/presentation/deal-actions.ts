@@ -1,11 +1,12 @@
 import { METHODS } from "../../contract/remote-names";
+import { DEAL_LIST_FIELDS } from "../../contract/shop-api";
 import type { AppContext } from "../core/context";
 import type { DealFacts, Placement } from "../core/operations";
 import { PLACEMENT } from "../core/operations";
 import { askForPictures } from "../platform/ui/lazy-picture";
 import type { DealSummary } from "../server/records";
 import { isDealSaved, isGroupSaved } from "../server/records";
-import { detailImage } from "./deal-pictures";
+import { detailImage, groupImage, groupWidgetWidthFor } from "./deal-pictures";
 
 /** Saved wherever a bookmark of the "bookmarks" replica carries the deal's id (offline, the kept saved deals); reactive. */
 export function isBookmarked(ctx: AppContext, dealId: unknown): boolean {
@@ -17,10 +18,21 @@ export function isGroupBookmarked(ctx: AppContext, dealId: unknown, groupId: unk
   return isGroupSaved(ctx.replicas.Bookmarks.find(), dealId, groupId);
 }
 
+/**
+ * The detail's first picture, as the detail will draw it: the first group's for a deal listed as
+ * shown by its groups, else the carousel's main picture.
+ */
+function firstDetailPicture(deal: DealSummary, windowWidth: number): string {
+  const group = deal[DEAL_LIST_FIELDS.FIRST_GROUP_IMAGE];
+  return group === undefined
+    ? detailImage(deal.image, windowWidth)
+    : groupImage(group, groupWidgetWidthFor(windowWidth), deal[DEAL_LIST_FIELDS.FIRST_GROUP_ACTIVE] ?? true);
+}
+
 /** The detail's first picture is asked for with the tap, so it comes with the deal's answer, not after it. */
 export function openDeal(ctx: AppContext, deal: DealSummary, placement: Placement): void {
   if (deal.id === undefined) return;
-  askForPictures([detailImage(deal.image, globalThis.innerWidth)]);
+  askForPictures([firstDetailPicture(deal, Math.round(globalThis.innerWidth || 360))]);
   ctx.ops.run("openDetail", deal.id, placement);
 }
 

@@ -3,7 +3,7 @@ import { app } from "../core/context";
 import { DEVICE_STATUS } from "../core/lifecycle";
 import { DEVICE_STATUS_KEY } from "../core/session-keys";
 import { ImgixHelpers } from "./imgix-helpers";
-import { DEAL_WIDGET_COLUMNS, PictureSizes, widgetLayout } from "./widget-sizes";
+import { DEAL_WIDGET_COLUMNS, GROUP_WIDGET_COLUMNS, PictureSizes, widgetLayout } from "./widget-sizes";
 
 /** The width of one deal widget for a window, in CSS pixels; taken once, when the page is created. */
 export function widgetWidthFor(windowWidth: number): number {
@@ -25,6 +25,17 @@ export function imgixImage(image: unknown, widgetWidth: number): string {
 export function detailImage(image: unknown, windowWidth: number): string {
   const size = PictureSizes.detailCarousel(windowWidth);
   return ImgixHelpers.translateUrl(image, size.width, size.height);
+}
+
+/** A group widget's picture: square at the widget's width, grey for a group sold out. */
+export function groupImage(image: unknown, widgetWidth: number, active: boolean): string {
+  const size = PictureSizes.groupWidget(widgetWidth, active);
+  return ImgixHelpers.translateUrl(image, size.width, size.height, size.grey);
+}
+
+/** The width of one group widget in the detail of a window this wide. */
+export function groupWidgetWidthFor(windowWidth: number): number {
+  return widgetLayout(GROUP_WIDGET_COLUMNS, windowWidth).width;
 }
 
 /** The phone is not offline and the server answers again: worth asking a failed picture once more. */

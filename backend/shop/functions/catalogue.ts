@@ -7,6 +7,7 @@ import {
   dealDetail,
   dealSummary,
   type GroupRow,
+  listedDeal,
   type ShippingRow,
   type VariantRow,
 } from "../deal-records";
@@ -40,6 +41,12 @@ export function catalogueFunctions(ctx: ShopContext): Record<string, ShopFunctio
   const oneDeal = db.prepare(`SELECT ${DEAL_COLUMNS} FROM deals d WHERE d.id = ?`);
   const pictures = db.prepare("SELECT name FROM pictures WHERE deal_id = ? AND position >= 0 ORDER BY position");
   const groups = db.prepare("SELECT * FROM deal_groups WHERE deal_id = ? ORDER BY parent_id IS NOT NULL, position");
+  // The first of the groups the detail draws: top-level ones with a picture, in their order.
+  const firstPictureGroup = db.prepare(
+    `SELECT picture, active FROM deal_groups
+     WHERE deal_id = ? AND parent_id IS NULL AND picture IS NOT NULL AND picture <> ''
+     ORDER BY position LIMIT 1`,
+  );
   const variants = db.prepare("SELECT * FROM variants WHERE deal_id = ? ORDER BY position");
   const shippings = db.prepare("SELECT * FROM shippings WHERE deal_id = ? ORDER BY position");
   const comments = db.prepare("SELECT * FROM comments WHERE deal_id = ? ORDER BY position");
@@ -56,7 +63,10 @@ export function catalogueFunctions(ctx: ShopContext): Record<string, ShopFunctio
   };
 
   return {
-    [SHOP_FUNCTIONS.DEAL_LIST]: () => (running.all() as DealRow[]).map((row) => dealSummary(ctx, row)),
+    [SHOP_FUNCTIONS.DEAL_LIST]: () =>
+      (running.all() as DealRow[]).map((row) =>
+        listedDeal(ctx, row, firstPictureGroup.get(row.id) as Pick<GroupRow, "picture" | "active"> | undefined),
+      ),
 
     [SHOP_FUNCTIONS.DEAL_DETAIL]: ({ params }) => {
       const row = requireDeal(params.id(SHOP_PARAMS.DEAL_ID));

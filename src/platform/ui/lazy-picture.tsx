@@ -6,10 +6,46 @@ const FAILED_PICTURE_CLASS = "picture-failed";
 
 type Visible = () => void;
 
-// One observer per scroll area: a page of widgets shares it instead of making
+// One observer per scroll area: a page of pictures shares it instead of making
 // one each. Pictures start loading one screen before they scroll into view.
-const observers = new WeakMap<Element, { observer: IntersectionObserver; waiting: Map<Element, Visible> }>();
+// The observer lives while pictures wait, and it holds no element itself: its
+// callback finds the waiting ones through its root, so a picture that is gone
+// (a closed deal's) is not kept by it.
+interface Area {
+  observer: IntersectionObserver;
+  waiting: Map<Element, Visible>;
+}
+const areas = new WeakMap<Element, Area>();
 const AHEAD = "100% 0px";
+
+function unwatch(root: Element, element: Element): void {
+  const area = areas.get(root);
+  if (!area) return;
+  area.waiting.delete(element);
+  area.observer.unobserve(element);
+  if (area.waiting.size > 0) return;
+  area.observer.disconnect();
+  areas.delete(root);
+}
+
+function cameNear(changes: IntersectionObserverEntry[], observer: IntersectionObserver): void {
+  const root = observer.root as Element;
+  for (const change of changes) {
+    if (!change.isIntersecting) continue;
+    const onVisible = areas.get(root)?.waiting.get(change.target);
+    unwatch(root, change.target);
+    onVisible?.();
+  }
+}
+
+function areaOf(root: Element): Area {
+  let area = areas.get(root);
+  if (!area) {
+    area = { observer: new IntersectionObserver(cameNear, { root, rootMargin: AHEAD }), waiting: new Map() };
+    areas.set(root, area);
+  }
+  return area;
+}
 
 function watch(element: Element, onVisible: Visible): () => void {
   const root = element.closest(`.${SCROLL_AREA_CLASS}`);
@@ -17,30 +53,10 @@ function watch(element: Element, onVisible: Visible): () => void {
     onVisible();
     return () => {};
   }
-  let entry = observers.get(root);
-  if (!entry) {
-    const waiting = new Map<Element, Visible>();
-    const observer = new IntersectionObserver(
-      (changes) => {
-        for (const change of changes) {
-          if (!change.isIntersecting) continue;
-          observer.unobserve(change.target);
-          waiting.get(change.target)?.();
-          waiting.delete(change.target);
-        }
-      },
-      { root, rootMargin: AHEAD },
-    );
-    entry = { observer, waiting };
-    observers.set(root, entry);
-  }
-  const { observer, waiting } = entry;
-  waiting.set(element, onVisible);
-  observer.observe(element);
-  return () => {
-    waiting.delete(element);
-    observer.unobserve(element);
-  };
+  const area = areaOf(root);
+  area.waiting.set(element, onVisible);
+  area.observer.observe(element);
+  return () => unwatch(root, element);
 }
 
 interface LazyPictureProps {
@@ -64,6 +80,26 @@ export function askForPictures(sources: readonly string[]): void {
   for (const src of sources) if (src) new Image().src = src;
 }
 
+interface FailedPictureProps {
+  class: string;
+  src: string;
+  width: number;
+  height: number;
+  retryWhen: () => boolean;
+  onRetry: () => void;
+}
+
+/** The plain box of a failed picture; only it follows `retryWhen`, so a page of pictures that came tracks nothing. */
+function FailedPicture({ class: className, src, width, height, retryWhen, onRetry }: FailedPictureProps) {
+  const mayRetry = useTracker(retryWhen);
+  const before = useRef(mayRetry);
+  useEffect(() => {
+    if (mayRetry && !before.current) onRetry();
+    before.current = mayRetry;
+  }, [mayRetry]);
+  return <span class={className} style={{ aspectRatio: `${width} / ${height}` }} data-src={src} aria-hidden="true" />;
+}
+
 /**
  * A picture that keeps its box from the start and asks for its file only when
  * it comes near the screen. One that fails leaves a plain box of its size, not
@@ -74,10 +110,6 @@ export function LazyPicture(props: LazyPictureProps) {
   const ref = useRef<HTMLImageElement>(null);
   const [near, setNear] = useState(eager);
   const [failed, setFailed] = useState(false);
-  const mayRetry = useTracker(retryWhen);
-  useEffect(() => {
-    if (mayRetry) setFailed(false);
-  }, [mayRetry]);
   useEffect(() => {
     const element = ref.current;
     if (near || !element) return;
@@ -85,11 +117,13 @@ export function LazyPicture(props: LazyPictureProps) {
   }, [near]);
   if (failed) {
     return (
-      <span
+      <FailedPicture
         class={[className, FAILED_PICTURE_CLASS].filter(Boolean).join(" ")}
-        style={{ aspectRatio: `${width} / ${height}` }}
-        data-src={src}
-        aria-hidden="true"
+        src={src}
+        width={width}
+        height={height}
+        retryWhen={retryWhen}
+        onRetry={() => setFailed(false)}
       />
     );
   }

@@ -1,3 +1,4 @@
+import { DEAL_LIST_FIELDS } from "../../../contract/shop-api";
 import { type Partner, readPartner } from "./partner";
 import {
   readFlag,
@@ -29,6 +30,10 @@ export interface DealSummary {
   /** Per cent. */
   discount?: number;
   filters?: string[];
+  /** Listed only for a deal its detail shows by its groups: the first group's picture, asked for with the tap. */
+  [DEAL_LIST_FIELDS.FIRST_GROUP_IMAGE]?: string;
+  /** That group still sells; a sold-out one's picture is grey. */
+  [DEAL_LIST_FIELDS.FIRST_GROUP_ACTIVE]?: boolean;
 }
 
 export interface DealVariant {
@@ -66,8 +71,12 @@ export interface DealShipping {
   price_raw?: number;
 }
 
-/** A deal as "deal_detail" answers it; `discount` and `filters` are not read from it. */
-export interface DealDetail extends Omit<DealSummary, "discount" | "filters"> {
+/** A deal as "deal_detail" answers it; `discount`, `filters` and the list's group picture are not read from it. */
+export interface DealDetail
+  extends Omit<
+    DealSummary,
+    "discount" | "filters" | typeof DEAL_LIST_FIELDS.FIRST_GROUP_IMAGE | typeof DEAL_LIST_FIELDS.FIRST_GROUP_ACTIVE
+  > {
   text?: string;
   overview?: string;
   description?: string;
@@ -180,6 +189,9 @@ export const readDealSummary = recordReader<DealSummary>({
   ...summaryFields,
   discount: readWholeNumber,
   filters: readTextList,
+  [DEAL_LIST_FIELDS.FIRST_GROUP_IMAGE]: readText,
+  // Absent unless the list says: most deals have no group picture.
+  [DEAL_LIST_FIELDS.FIRST_GROUP_ACTIVE]: (value) => (value === undefined ? undefined : readFlag(value)),
 });
 
 export const readDealDetail = recordReader<DealDetail>({

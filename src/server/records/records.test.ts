@@ -87,8 +87,17 @@ describe("deal records", () => {
   });
 
   it("read a deal list and drop entries that are no records", () => {
-    expect(readDealList([{ id: 1, discount: "35 %", filters: ["todays", 3, null] }, null])).toEqual([
+    expect(
+      readDealList([
+        { id: 1, discount: "35 %", filters: ["todays", 3, null] },
+        null,
+        { id: 2, first_group_image: "http://shop.test/g.jpg", first_group_active: 0 },
+        { id: 3, first_group_image: ["http://shop.test/g.jpg"] },
+      ]),
+    ).toEqual([
       { id: 1, discount: 35, filters: ["todays", "3"] },
+      { id: 2, first_group_image: "http://shop.test/g.jpg", first_group_active: false },
+      { id: 3 },
     ]);
     expect(readDealList({ err: "x" })).toEqual([]);
   });
