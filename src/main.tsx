@@ -21,6 +21,7 @@ import { createKapp } from "./core/kapp";
 import { registerClientLifecycle, registerLifecycleLayer } from "./core/lifecycle";
 import { registerSessionDefaults } from "./core/session-keys";
 import { registerSettings } from "./core/settings";
+import { runInShortTasks } from "./core/short-tasks";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./core/startup";
 import { deferCode } from "./deferred-code";
 import { registerDealLinks } from "./links/register";
@@ -102,13 +103,18 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ],
 ];
 
-// In a task after the one that ran the code, so neither is long on a slow phone.
-setTimeout(() => {
-  for (const [, register] of REGISTRATIONS) register(ctx);
-
-  phone.lifecycle.on("ready", () => {
-    ctx.startup.runAll();
-    // The router draws the start address once start-up has run (chrome mount).
-    mountChrome(ctx, document.getElementById("app") as HTMLElement);
-  });
-}, 0);
+// In tasks after the one that ran the code, so none is long on a slow phone: the
+// registrations, the start-up steps and the first drawing.
+runInShortTasks(
+  REGISTRATIONS.map(
+    ([, register]) =>
+      () =>
+        register(ctx),
+  ),
+  () =>
+    phone.lifecycle.on("ready", () => {
+      ctx.startup.runAll();
+      // The router draws the start address once start-up has run (chrome mount).
+      setTimeout(() => mountChrome(ctx, document.getElementById("app") as HTMLElement), 0);
+    }),
+);

@@ -1,4 +1,6 @@
 // The account registrations, called by the start-up in its fixed order.
+
+import { firstScreenDrawn } from "../chrome/first-screen";
 import { SCREEN } from "../chrome/routes";
 import { LAYOUT_SLOT } from "../chrome/screens";
 import { JsWindow } from "../chrome/windows";
@@ -56,16 +58,30 @@ export function registerCreditLoader(ctx: AppContext): void {
 }
 
 const accountWindows = () => import("./account-windows");
-const LazyNewPassword = lazyComponent(() => accountWindows().then((c) => c.NewPasswordWindow));
-const LazyJoin = lazyComponent(() => accountWindows().then((c) => c.JoinWindow));
-const LazySignin = lazyComponent(() => accountWindows().then((c) => c.SigninWindow));
+const ACCOUNT_SLOT = LAYOUT_SLOT.ACCOUNT_WINDOWS;
 
-/** "account windows": new password, registration and sign-in, in the layout's order. */
+/**
+ * "account windows": new password, registration and sign-in, in the layout's order. Their chunk
+ * is fetched at once, beside the first tiles, and drawn a task after them: a signed-out start's
+ * sign-in does not lengthen the tiles' drawing.
+ */
 export function registerAccountWindows(ctx: AppContext): void {
+  accountWindows().catch(() => {});
+  const firstScreen = firstScreenDrawn(ctx);
+  const drawn = () => firstScreen.then(accountWindows);
   const { screens } = ctx.chrome;
-  screens.registerLayoutPart(LAYOUT_SLOT.ACCOUNT_WINDOWS, LazyNewPassword);
-  screens.registerLayoutPart(LAYOUT_SLOT.ACCOUNT_WINDOWS, LazyJoin);
-  screens.registerLayoutPart(LAYOUT_SLOT.ACCOUNT_WINDOWS, LazySignin);
+  screens.registerLayoutPart(
+    ACCOUNT_SLOT,
+    lazyComponent(() => drawn().then((c) => c.NewPasswordWindow)),
+  );
+  screens.registerLayoutPart(
+    ACCOUNT_SLOT,
+    lazyComponent(() => drawn().then((c) => c.JoinWindow)),
+  );
+  screens.registerLayoutPart(
+    ACCOUNT_SLOT,
+    lazyComponent(() => drawn().then((c) => c.SigninWindow)),
+  );
 }
 
 /** "profile": the profile and notices pages. */

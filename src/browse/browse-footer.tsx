@@ -3,7 +3,7 @@ import { ScrollTopAll } from "../chrome/spinners";
 import { app } from "../core/context";
 import { Link } from "../platform/router";
 import { useTracker } from "../platform/ui";
-import { Icon, type IconRole } from "../styles/icons";
+import { type FirstScreenIconRole, Icon } from "../styles/first-screen-icons";
 import { _ } from "../text/catalogue";
 
 /** The end-of-list choices: other lists, each one query parameter of the browse route. */
@@ -12,7 +12,7 @@ const CROSSROAD = [
   { icon: "suitcase", text: "more_travels", query: "category=travels" },
   { icon: "tshirt", text: "more_goods", query: "category=goods" },
   { icon: "coffee", text: "more_local_services", query: "category=local_services" },
-] as const satisfies readonly { icon: IconRole; text: string; query: string }[];
+] as const satisfies readonly { icon: FirstScreenIconRole; text: string; query: string }[];
 
 export interface FooterState {
   hasMoreResults: boolean;

@@ -1,7 +1,7 @@
 import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
-import { ICONS, Icon, type IconRole } from "../styles/icons";
+import { FIRST_SCREEN_ICONS, type FirstScreenIconRole, Icon } from "../styles/first-screen-icons";
 import { _ } from "../text/catalogue";
 import { BROWSE_TEXTS } from "./browse-texts";
 import { type BrowseHeading, FILTER_ACTIVE_KEY, HEADING_ICON } from "./heading";
@@ -11,7 +11,7 @@ function readHeading(value: unknown): BrowseHeading | undefined {
   const { headline, info, icon } = value as Record<string, unknown>;
   // The record is restored from storage after a restart; anything odd is left out.
   if (typeof headline !== "string" || typeof info !== "string" || typeof icon !== "string") return undefined;
-  return Object.hasOwn(ICONS, icon) ? { headline, info, icon: icon as BrowseHeading["icon"] } : undefined;
+  return Object.hasOwn(FIRST_SCREEN_ICONS, icon) ? { headline, info, icon: icon as BrowseHeading["icon"] } : undefined;
 }
 
 interface CategoryHeadingProps {
@@ -29,7 +29,7 @@ export function CategoryHeading({ onRefresh, onChange, onCancel }: CategoryHeadi
   return (
     <header class={`category-heading${filtered ? " category-heading--filtered" : ""}`}>
       <span class="category-heading-icon">
-        <Icon name={heading.icon as IconRole} size={22} />
+        <Icon name={heading.icon as FirstScreenIconRole} size={22} />
       </span>
       <div class="category-heading-text">
         <h2 class="category-heading-headline">{_(heading.headline)}</h2>

@@ -1,5 +1,5 @@
 import { API } from "../server/api";
-import type { IconRole } from "../styles/icons";
+import type { FirstScreenIconRole } from "../styles/first-screen-icons";
 import { _ } from "../text/catalogue";
 import type { BrowseQuery } from "./browse-state";
 import { PRICE_BOMB_MAX, PRICE_RANGES } from "./price-ranges";
@@ -15,7 +15,7 @@ export const HEADING_ICON = {
   T_SHIRT: "tshirt",
   COFFEE_CUP: "coffee",
   FUNNEL: "filters",
-} as const satisfies Record<string, IconRole>;
+} as const satisfies Record<string, FirstScreenIconRole>;
 type HeadingIcon = (typeof HEADING_ICON)[keyof typeof HEADING_ICON];
 
 /** Stored under "browseHeading": `headline` and `info` are text keys, except the funnel's info. */

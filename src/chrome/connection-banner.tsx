@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from "preact/hooks";
 import { type AppConnection, app } from "../core/context";
 import { useTracker } from "../platform/ui";
-import { Icon } from "../styles/icons";
+import { Icon } from "../styles/first-screen-icons";
 import { _ } from "../text/catalogue";
 import { formatJsDateFromNow } from "../text/dates";
 import { connectionIssueShown } from "./connection-watch";

@@ -25,6 +25,14 @@ export function afterFirstScreen(ctx: Pick<AppContext, "browse" | "router" | "co
   );
 }
 
+/** Settles a task after the start's first screen is drawn: what waits for it is drawn in a task of its own. */
+export function firstScreenDrawn(
+  ctx: Pick<AppContext, "browse" | "router" | "connection">,
+  win: Window = window,
+): Promise<void> {
+  return new Promise((resolve) => afterFirstScreen(ctx, () => win.setTimeout(resolve, 0)));
+}
+
 /** When the phone has nothing else to do. */
 export function whenIdle(win: Window, then: () => void): void {
   if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(() => then());

@@ -1,6 +1,6 @@
 import { app } from "../core/context";
 import { useTracker } from "../platform/ui";
-import { Icon } from "../styles/icons";
+import { Icon } from "../styles/first-screen-icons";
 import { _ } from "../text/catalogue";
 import { CHROME_TEXTS } from "./chrome-texts";
 import {

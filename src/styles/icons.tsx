@@ -1,59 +1,43 @@
-// Icons by role. Each picture is imported by name, so the bundle carries only these.
+// Icons by role. Each picture is imported by name, so the bundle carries only these: the
+// first screen's in its own table (first-screen-icons.tsx), the rest with the windows and pages
+// that import this table.
 import {
-  ArrowLeft,
   Award,
   Bell,
   Bird,
-  Bomb,
   Calendar,
-  Car,
-  Check,
-  ChevronDown,
   ChevronLeft,
   ChevronRight,
   ChevronUp,
   CircleAlert,
   CircleCheck,
-  CircleQuestionMark,
   CircleX,
   Clock,
-  Coffee,
   CreditCard,
   createLucideIcon,
   FileText,
-  Funnel,
   Globe,
-  Heart,
-  House,
   Info,
   LifeBuoy,
   List,
   LogIn,
   LogOut,
   type LucideIcon,
-  Luggage,
   Mail,
   MapPin,
-  Menu,
   MessageCircle,
-  Pencil,
   Phone,
-  Plane,
-  RefreshCw,
   Ribbon,
-  Search,
   Share2,
   ShieldCheck,
-  Shirt,
   ShoppingCart,
   Tag,
-  Tags,
   Truck,
   User,
   UserPlus,
   Users,
-  X,
 } from "lucide-preact";
+import { FIRST_SCREEN_ICONS, iconDrawer } from "./first-screen-icons";
 
 const BUBBLE =
   "M2.992 16.342a2 2 0 0 1 .094 1.167l-1.065 3.29a1 1 0 0 0 1.236 1.168l3.413-.998a2 2 0 0 1 1.099.092 10 10 0 1 0-4.777-4.719";
@@ -67,35 +51,16 @@ const WhatsApp = createLucideIcon("whatsapp", [
 ]);
 
 export const ICONS = {
-  "arrow-left": ArrowLeft,
-  menu: Menu,
-  filters: Funnel,
-  search: Search,
-  bookmarks: Heart,
-  ok: Check,
-  cancel: X,
-  help: CircleQuestionMark,
-  home: House,
-  bomb: Bomb,
-  tags: Tags,
-  suitcase: Luggage,
-  tshirt: Shirt,
-  coffee: Coffee,
+  ...FIRST_SCREEN_ICONS,
   list: List,
   "user-plus": UserPlus,
   "life-buoy": LifeBuoy,
   "log-in": LogIn,
   "log-out": LogOut,
   person: User,
-  car: Car,
-  plane: Plane,
-  reconnect: RefreshCw,
-  refresh: RefreshCw,
   "check-circle": CircleCheck,
   alert: CircleAlert,
-  "chevron-down": ChevronDown,
   "chevron-right": ChevronRight,
-  edit: Pencil,
   cart: ShoppingCart,
   bell: Bell,
   chat: MessageCircle,
@@ -124,22 +89,5 @@ export const ICONS = {
 
 export type IconRole = keyof typeof ICONS;
 
-interface IconProps {
-  name: IconRole;
-  size?: number;
-  class?: string;
-  strokeWidth?: number;
-}
-
 /** An icon drawn for its role; decorative, so screen readers skip it. */
-export function Icon({ name, size = 24, class: className, strokeWidth = 2 }: IconProps) {
-  const Picture = ICONS[name];
-  return (
-    <Picture
-      size={size}
-      strokeWidth={strokeWidth}
-      class={`icon icon-${name}${className ? ` ${className}` : ""}`}
-      aria-hidden="true"
-    />
-  );
-}
+export const Icon = iconDrawer(ICONS);
