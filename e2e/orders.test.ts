@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningStack } from "../backend/main";
 import { shopDatabasePath } from "../backend/shop/index";
 import { KEPT_LISTS_NAME } from "../src/browse/kept-lists";
+import { formatShopPrice } from "../src/text/format";
 import {
   DEMO_SHOPPER,
   freePort,
@@ -142,7 +143,7 @@ describe("the purchase history", () => {
       expect.stringMatching(/^\d+\/\d+$/),
       String(purchaseId),
       expect.any(String),
-      toPay,
+      formatShopPrice(toPay),
     ]);
     await screenshot(page(), "order-detail-unpaid");
     expect(dialogs).toEqual([]);

@@ -176,7 +176,10 @@ describe("information pages and sharing", () => {
     const { page, stack, pageErrors } = journey;
     await page.goto(`${stack.origin}/contact-us`);
     await page.locator(".contact-button").first().waitFor();
-    expect(await page.locator(".contact-button").allInnerTexts()).toEqual(["800 100 200", "podpora@kelmora.cz"]);
+    expect(await page.locator(".contact-button").allInnerTexts()).toEqual([
+      "800\u00a0100\u00a0200",
+      "podpora@kelmora.cz",
+    ]);
     await screenshot(page, "pages-contact");
     await page.goto(`${stack.origin}/money-guarantee`);
     await page.locator(".support-link").first().waitFor();
