@@ -195,7 +195,7 @@ describe("browsing the deals", () => {
     await page.waitForURL(/\/\?category=travels$/);
     await page.waitForFunction(() => document.querySelector(".category-heading-headline")?.textContent === "Dovolená");
     expect(await page.locator(".category-heading-info").innerText()).toBe(
-      "Wellness pobyty, adventní zájezdy, dovolená v zahraničí",
+      "Wellness pobyty, adventní zájezdy, dovolená v\u00a0zahraničí",
     );
     await page.waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length > 0);
     expect(await page.locator(".category-heading-icon .icon-suitcase").count()).toBe(1);
