@@ -43,6 +43,8 @@ export const PURCHASE_TEXTS = keepTableTogether({
   // The recapitulation
   ORDER_NUMBER: "Číslo objednávky: ",
   PAID_BY_CREDIT: "Objednávka je celá zaplacena z vašeho kreditu.",
+  // One voucher or more: the texts that name them agree with their number.
+  VOUCHER_SENT: "Kelmobon jsme vám poslali také e-mailem a najdete ho v sekci Moje nákupy.",
   VOUCHERS_SENT: "Kelmobony jsme vám poslali také e-mailem a najdete je v sekci Moje nákupy.",
   /** Between a voucher's code and its date. */
   VOUCHER_VALID_TO: " platný do ",
@@ -50,7 +52,9 @@ export const PURCHASE_TEXTS = keepTableTogether({
   PAYMENT_FAILED:
     "Vaši objednávku jsme přijali, ale během platby se vyskytla chyba. Kontaktujte prosím naši zákaznickou podporu:",
   YOUR_VOUCHER: "Váš Kelmobon",
+  YOUR_VOUCHERS: "Vaše Kelmobony",
   VOUCHER_MAILED: "Kelmobon jsme zaslali také na váš e-mail",
+  VOUCHERS_MAILED: "Kelmobony jsme zaslali také na váš e-mail",
 
   // The blocks the recapitulation and the order detail show
   HELP: "Pokud si nevíte rady nebo máte jakékoliv dotazy ohledně platby, kontaktujte naši zákaznickou podporu, rádi vám poradíme.",

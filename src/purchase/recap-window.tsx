@@ -9,9 +9,14 @@ import { type PurchaseDetail, readPurchaseDetail } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import { formatDate } from "../text/dates";
+import { pluralOf } from "../text/plurals";
 import { PaymentInfo, PaymentInfoText, PurchaseInfoSupport, PurchaseSummary } from "./info-blocks";
 import { CARD_PAYMENT_FAILED } from "./purchase-model";
 import { PURCHASE_TEXTS } from "./purchase-texts";
+
+/** The text for one voucher or for more; an order whose pieces are not known yet counts as one. */
+const forVouchers = (count: number | undefined, one: string, more: string) =>
+  pluralOf(count ?? 1, { one, few: more, other: more });
 
 /** An order the credit paid wholly: nothing to transfer, its vouchers at once. */
 function PaidByCredit({ detail }: { detail: PurchaseDetail }) {
@@ -38,12 +43,12 @@ function PaidByCredit({ detail }: { detail: PurchaseDetail }) {
           ))}
         </ul>
       )}
-      <p>{PURCHASE_TEXTS.VOUCHERS_SENT}</p>
+      <p>{forVouchers(detail.amount, PURCHASE_TEXTS.VOUCHER_SENT, PURCHASE_TEXTS.VOUCHERS_SENT)}</p>
     </section>
   );
 }
 
-function CardPaymentBlock({ purchaseId }: { purchaseId: number | undefined }) {
+function CardPaymentBlock({ purchaseId, pieces }: { purchaseId: number | undefined; pieces: number | undefined }) {
   const { purchase, buyStep } = app();
   // Without a result of its own the payment is not known to have gone through.
   const result = useTracker(() => purchase.cardPaymentResult.get()) ?? CARD_PAYMENT_FAILED;
@@ -69,11 +74,11 @@ function CardPaymentBlock({ purchaseId }: { purchaseId: number | undefined }) {
       ) : (
         <>
           <button type="button" class="wide-button">
-            {PURCHASE_TEXTS.YOUR_VOUCHER}
+            {forVouchers(pieces, PURCHASE_TEXTS.YOUR_VOUCHER, PURCHASE_TEXTS.YOUR_VOUCHERS)}
           </button>
           <p class="info-line">
             <Icon name="info" size={18} />
-            <strong>{PURCHASE_TEXTS.VOUCHER_MAILED}</strong>
+            <strong>{forVouchers(pieces, PURCHASE_TEXTS.VOUCHER_MAILED, PURCHASE_TEXTS.VOUCHERS_MAILED)}</strong>
           </p>
           <p>{PURCHASE_TEXTS.HELP}</p>
         </>
@@ -107,7 +112,7 @@ export function OrderRecapitulation() {
       )}
       {view.detail?.price !== undefined && <PurchaseSummary detail={view.detail} />}
       {view.card ? (
-        <CardPaymentBlock purchaseId={view.purchaseId} />
+        <CardPaymentBlock purchaseId={view.purchaseId} pieces={view.detail?.amount} />
       ) : view.paidByCredit && view.detail ? (
         <>
           <PaidByCredit detail={view.detail} />

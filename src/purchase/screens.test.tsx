@@ -10,7 +10,7 @@ import type { PreparedDealDetail } from "../server/records";
 import { SLOW_ANSWER_MS } from "./buy-step";
 import { Cart } from "./cart";
 import { Order } from "./order-window";
-import { CARD_PAYMENT_FAILED } from "./purchase-model";
+import { CARD_PAYMENT_FAILED, CARD_PAYMENT_SUCCESS } from "./purchase-model";
 import { PURCHASE_TEXTS } from "./purchase-texts";
 import { OrderRecapitulation, OrderRecapitulationWindow } from "./recap-window";
 import { registerPurchaseModel } from "./register";
@@ -331,25 +331,33 @@ describe("recapitulation", () => {
     expect(view.container.textContent?.match(/Celkem/g)).toHaveLength(1);
   });
 
-  it("an order the credit paid wholly: its number, that it is paid, its vouchers, no transfer rows", () => {
-    const { context } = checkoutApp(dealWith());
-    step(() =>
-      context.session.set(SESSION_KEYS.PURCHASE_DONE, {
-        id: 41,
-        status: "PAID",
-        paid_by_credit: true,
-        payment: null,
-        coupon_summary_detailed: [{ code: "KB-AAAA-BBBB-CCCC", valid_to: "2027-03-31 23:59:59" }],
-      }),
-    );
-    const view = render(<OrderRecapitulation />);
-    const text = view.container.textContent ?? "";
-    expect(text).toContain("Číslo objednávky: 41");
-    expect(text).toContain(PURCHASE_TEXTS.PAID_BY_CREDIT);
-    expect(text).toContain("KB-AAAA-BBBB-CCCC");
-    expect(text).not.toContain("Bank. účet");
-    expect(text).not.toContain("Příkaz k úhradě");
-  });
+  it.each([
+    [1, PURCHASE_TEXTS.VOUCHER_SENT],
+    [2, PURCHASE_TEXTS.VOUCHERS_SENT],
+  ])(
+    "an order of %i pieces the credit paid wholly: its number, that it is paid, its vouchers, no transfer rows",
+    (amount, sent) => {
+      const { context } = checkoutApp(dealWith());
+      step(() =>
+        context.session.set(SESSION_KEYS.PURCHASE_DONE, {
+          id: 41,
+          status: "PAID",
+          amount,
+          paid_by_credit: true,
+          payment: null,
+          coupon_summary_detailed: [{ code: "KB-AAAA-BBBB-CCCC", valid_to: "2027-03-31 23:59:59" }],
+        }),
+      );
+      const view = render(<OrderRecapitulation />);
+      const text = view.container.textContent ?? "";
+      expect(text).toContain("Číslo objednávky: 41");
+      expect(text).toContain(PURCHASE_TEXTS.PAID_BY_CREDIT);
+      expect(text).toContain("KB-AAAA-BBBB-CCCC");
+      expect(text).toContain(sent);
+      expect(text).not.toContain("Bank. účet");
+      expect(text).not.toContain("Příkaz k úhradě");
+    },
+  );
 
   it("each order's recapitulation starts at its top, not where the last one was left", () => {
     const { env, server, chrome } = checkoutApp(dealWith());
@@ -362,6 +370,21 @@ describe("recapitulation", () => {
       server.answer("checkout_purchase", null, shopAnswer({ purchase_id: 41, payment_url: "http://pay.test/x" })),
     );
     expect(frame.scrollTop).toBe(0);
+  });
+
+  it.each([
+    [1, "Váš Kelmobon", "Kelmobon jsme zaslali také na váš e-mail"],
+    [3, "Vaše Kelmobony", "Kelmobony jsme zaslali také na váš e-mail"],
+  ])("a card payment of %i pieces that went through names its vouchers: %s", (amount, button, mailed) => {
+    const { env, context } = checkoutApp(dealWith());
+    env.purchase.payment.set("CREDIT_CARD");
+    step(() => {
+      env.purchase.cardPaymentResult.set(CARD_PAYMENT_SUCCESS);
+      context.session.set(SESSION_KEYS.PURCHASE_DONE, { id: 41, status: "PAID", amount, payment_type: "CREDIT_CARD" });
+    });
+    const view = render(<OrderRecapitulation />);
+    expect(view.container.querySelector(".card-result .wide-button")?.textContent).toBe(button);
+    expect(view.getByText(mailed)).toBeTruthy();
   });
 
   it("a failed card payment offers to pay the same order by card again", () => {
