@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import { BasePage } from "../chrome/base-page";
+import { keepTogether } from "../text/keep-together";
 import { FAQ } from "./faq";
 
 /**
@@ -25,9 +26,9 @@ export function FaqPage() {
                   setOpenId(entry.id);
                 }}
               >
-                {entry.q}
+                {keepTogether(entry.q)}
               </a>
-              <p class="faq-answer">{entry.a}</p>
+              <p class="faq-answer">{keepTogether(entry.a)}</p>
             </section>
           );
         })}

@@ -3,6 +3,7 @@ import { ROUTE_CONTACT_US, ROUTE_ORDERS } from "../chrome/routes";
 import { app } from "../core/context";
 import { Link } from "../platform/router";
 import { _ } from "../text/catalogue";
+import { keepTogether } from "../text/keep-together";
 import { PAGES_TEXTS } from "./pages-texts";
 
 /** The money-back guarantee and how to complain about a holiday or goods. */
@@ -54,7 +55,7 @@ export function MoneyGuaranteePage() {
       </ul>
       <p>
         {T.ORIGINALS_BY_POST}
-        {settings.shopPostalAddress}
+        {keepTogether(settings.shopPostalAddress)}
         {T.SCANS_BY_MAIL}
         <Email />.
       </p>

@@ -82,7 +82,7 @@ describe("the terms window", () => {
       "II. Použití Portálu Kelmora",
       "III. Ochrana osobních údajů",
       "IV. Autorská práva",
-      "V. Práva a povinnosti Uživatele",
+      "V. Práva a\u00a0povinnosti Uživatele",
       "VI. Kredity",
       "VII. Závěrečná ustanovení",
     ]);

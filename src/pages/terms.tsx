@@ -1,6 +1,7 @@
 import { Fragment } from "preact";
 import { BasePage } from "../chrome/base-page";
 import { app } from "../core/context";
+import { keepTogether } from "../text/keep-together";
 import { type Clause, TERMS_COMPANY, TERMS_DATED, TERMS_HEADING, TERMS_SECTIONS } from "./terms-text";
 
 function hostOf(address: string): string {
@@ -12,13 +13,13 @@ function hostOf(address: string): string {
 }
 
 function ClauseItem({ clause }: { clause: Clause }) {
-  if (typeof clause === "string") return <li>{clause}</li>;
+  if (typeof clause === "string") return <li>{keepTogether(clause)}</li>;
   return (
     <li>
-      {clause.text}
+      {keepTogether(clause.text)}
       <ol type="a">
         {clause.items.map((item) => (
-          <li key={item}>{item}</li>
+          <li key={item}>{keepTogether(item)}</li>
         ))}
       </ol>
     </li>
@@ -39,9 +40,9 @@ export function CzLegal() {
             {index > 0 && <br />}
             {line.map((part) =>
               typeof part === "string"
-                ? part
+                ? keepTogether(part)
                 : part.setting === "seat"
-                  ? settings.shopPostalAddress
+                  ? keepTogether(settings.shopPostalAddress)
                   : hostOf(settings.shopUrl),
             )}
           </Fragment>
@@ -50,7 +51,7 @@ export function CzLegal() {
       {TERMS_SECTIONS.map((section, index) => (
         <Fragment key={section.heading}>
           {index > 0 && <hr />}
-          <h2 id={section.anchor}>{section.heading}</h2>
+          <h2 id={section.anchor}>{keepTogether(section.heading)}</h2>
           <ol>
             {section.clauses.map((clause) => (
               <ClauseItem key={typeof clause === "string" ? clause : clause.text} clause={clause} />
@@ -58,7 +59,7 @@ export function CzLegal() {
           </ol>
         </Fragment>
       ))}
-      <p class="cz-legal-dated">{TERMS_DATED}</p>
+      <p class="cz-legal-dated">{keepTogether(TERMS_DATED)}</p>
     </article>
   );
 }

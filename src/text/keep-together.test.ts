@@ -19,6 +19,8 @@ describe("keeping words together", () => {
     ["Více než 500 000 zákazníků", "Více než 500\u00a0000 zákazníků"],
     ["Vinohradská 12, 120 00 Praha 2", "Vinohradská 12, 120\u00a000 Praha 2"],
     ["Doprava za 99 Kč", "Doprava za 99\u00a0Kč"],
+    ["Členem asociace od 1. 3. 2012", "Členem asociace od 1.\u00a03.\u00a02012"],
+    ["Krok 2. Zaplaťte", "Krok 2. Zaplaťte"],
     ["Osobní odběr", "Osobní odběr"],
     ["", ""],
   ])("%j becomes %j", (text, kept) => {

@@ -3,12 +3,12 @@ import { NBSP } from "./format";
 // A chunk between two spaces that ends in a one-letter preposition or conjunction,
 // after a bracket or an opening quote too: "v", "(a", "„k".
 const ENDS_IN_ONE_LETTER_WORD = /(?:^|\s)[([„"'‚]?[vkszouai]$/i;
-// "1 500", "110 00", "500 Kč": a number's groups and a number with its currency.
-const SPACE_IN_NUMBER = /(\d) (?=\d|Kč)/g;
+// "1 500", "110 00", "500 Kč", "1. 3. 2012": a number's groups, a number with its currency, a date's parts.
+const SPACE_IN_NUMBER = /(\d\.?) (?=\d|Kč)/g;
 
 /**
  * A plain text with no-break spaces where Czech keeps words on one line: after
- * one-letter prepositions and conjunctions, inside numbers and before "Kč".
+ * one-letter prepositions and conjunctions, inside numbers and dates, and before "Kč".
  * For text only; markup goes through the sanitiser as the shop wrote it.
  */
 export function keepTogether(text: string): string {
