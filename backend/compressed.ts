@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import type { IncomingMessage } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import zlib from "node:zlib";
 
 export type Encoding = "br" | "gzip";
@@ -54,4 +54,33 @@ export class CompressedText {
     const [encoding] = acceptedEncodings(req);
     return encoding ? { body: this.bodies[encoding], encoding } : { body: this.bodies.identity };
   }
+}
+
+/**
+ * Sends the text with its validator, revalidated (no-cache): 304 to a request that holds it
+ * (for a 200 only), else the body in the encoding the request takes.
+ */
+export function sendCompressed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  text: CompressedText,
+  headers: Record<string, string | number>,
+  status = 200,
+): void {
+  const sent: Record<string, string | number> = {
+    ...headers,
+    "cache-control": "no-cache",
+    etag: text.etag,
+    vary: "accept-encoding",
+  };
+  if (status === 200 && isFresh(req, text.etag)) {
+    res.writeHead(304, sent);
+    res.end();
+    return;
+  }
+  const { body, encoding } = text.bodyFor(req);
+  if (encoding) sent["content-encoding"] = encoding;
+  sent["content-length"] = body.length;
+  res.writeHead(status, sent);
+  res.end(req.method === "HEAD" ? undefined : body);
 }

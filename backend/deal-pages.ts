@@ -4,6 +4,7 @@ import { dealPath, parseDealPath } from "../contract/deal-links";
 import { CDN_PATH } from "../contract/paths";
 import { sendText } from "./http";
 import { appPageHeaders } from "./security-headers";
+import { withInlineSettings } from "./settings-script";
 import type { DealPreview } from "./shop/deal-preview";
 import { escapeHtml } from "./shop/pages";
 import type { StackEnv, StackPart } from "./stack";
@@ -113,7 +114,7 @@ export function dealPagesPart(
         const tags: PreviewTags = live
           ? dealPreviewTags(deal, shop.publicOrigin, cdnHost)
           : { title: SITE_NAME, description: SHOP_DESCRIPTION, url: `${shop.publicOrigin}/` };
-        const html = pageWithPreview(page, tags);
+        const html = pageWithPreview(withInlineSettings(page, env), tags);
         res.writeHead(live ? 200 : 404, {
           ...pageHeaders,
           "content-type": "text/html; charset=utf-8",

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { readPublicSettings } from "../contract/public-settings";
 import { readStackConfig } from "./config";
 import { quietLog } from "./log";
-import { publicSettings } from "./public-settings";
+import { publicSettings } from "./settings-script";
 
 const pageSettings = (env: Record<string, string>) =>
   readPublicSettings(

@@ -1,3 +1,4 @@
+import { settingsScriptSource } from "./settings-script";
 import type { StackEnv } from "./stack";
 
 /**
@@ -26,15 +27,17 @@ const sources = (...addresses: string[]) =>
   ["'self'", ...new Set(addresses.map(originOf).filter((o) => o !== undefined))].join(" ");
 
 /**
- * The client's page, its files and its settings script: scripts and styles of its own only,
+ * The client's page, its files and its settings script: scripts and styles of its own only (and
+ * the page's inline settings, by their hash),
  * pictures from the CDN and the configured logos, its socket to the configured server and its
  * analytics batches to the configured sink, the shop's payment page in a frame over it (and
  * probed by fetch first); no one may frame the app.
  */
-export function appPageHeaders({ config, paymentOrigin }: StackEnv): Record<string, string> {
+export function appPageHeaders(env: StackEnv): Record<string, string> {
+  const { config, paymentOrigin } = env;
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${settingsScriptSource(env)}`,
     "style-src 'self'",
     // data: is the page's empty icon.
     `img-src ${sources(config.cdnHost, config.logoUrl, config.associationLogoUrl)} data:`,

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import fs from "node:fs";
 import http from "node:http";
 import net, { type AddressInfo } from "node:net";
@@ -15,7 +16,7 @@ function fakeBuild(): string {
   fs.mkdirSync(path.join(dist, "assets"));
   fs.writeFileSync(
     path.join(dist, "index.html"),
-    '<!doctype html><script type="module" src="/assets/app.js"></script>',
+    '<!doctype html><script src="/settings.js" ></script><script type="module" src="/assets/app.js"></script>',
   );
   fs.writeFileSync(path.join(dist, "assets", "app.js"), "console.log('app');\n");
   return dist;
@@ -72,7 +73,8 @@ describe("the stack's HTTP edges", () => {
     const policy = answer.headers.get("content-security-policy") ?? "";
     const directives = new Map(policy.split(/;\s*/).map((d) => [d.split(" ")[0], d.split(" ").slice(1).join(" ")]));
     expect(Object.fromEntries(directives)).toMatchObject({
-      "script-src": "'self'",
+      // The page's inline settings, by their hash.
+      "script-src": expect.stringMatching(/^'self' 'sha256-[A-Za-z0-9+/]+=*'$/),
       "style-src": "'self'",
       "img-src": "'self' https://cdn.kelmora.test https://static.kelmora.test data:",
       // The pictures' sources too: the service worker fetches the pictures it keeps.
@@ -89,6 +91,23 @@ describe("the stack's HTTP edges", () => {
     expect(answer.headers.get("cross-origin-opener-policy")).toBe("same-origin");
     expect(answer.headers.get("x-frame-options")).toBe("DENY");
   });
+
+  it.each(["/", "/orders", "/index.html"])(
+    "%s carries the public settings inline, the script its policy's hash allows",
+    async (address) => {
+      const answer = await fetch(`${stack.origin}${address}`);
+      const page = await answer.text();
+      const script = /<script>([^<]*)<\/script>/.exec(page)?.[1] ?? "";
+      expect(page).not.toContain("/settings.js");
+      expect(script).toContain('"serverUrl":"wss://ddp.kelmora.test/websocket"');
+      const hash = `'sha256-${createHash("sha256").update(script).digest("base64")}'`;
+      expect(answer.headers.get("content-security-policy")).toContain(`script-src 'self' ${hash}`);
+      const again = await fetch(`${stack.origin}${address}`, {
+        headers: { "if-none-match": answer.headers.get("etag") ?? "" },
+      });
+      expect(again.status).toBe(304);
+    },
+  );
 
   it("serves the payment page on an origin of its own that only the app may frame", async () => {
     expect(new URL(stack.paymentOrigin).port).not.toBe(new URL(stack.origin).port);

@@ -2,9 +2,17 @@ import fs from "node:fs";
 import type { IncomingMessage } from "node:http";
 import path from "node:path";
 import { isAppRoute } from "./app-routes";
-import { acceptedEncodings, ENCODED_SUFFIX, type Encoding, isFresh } from "./compressed";
+import {
+  acceptedEncodings,
+  CompressedText,
+  ENCODED_SUFFIX,
+  type Encoding,
+  isFresh,
+  sendCompressed,
+} from "./compressed";
 import { sendText } from "./http";
 import { appPageHeaders } from "./security-headers";
+import { withInlineSettings } from "./settings-script";
 import type { StackEnv, StackPart } from "./stack";
 
 const TYPES: Record<string, string> = {
@@ -46,16 +54,30 @@ function encodedCopy(
   return undefined;
 }
 
+/** The app's page with its settings inline, made again when the build's page changes. */
+function inlinePage(env: StackEnv, file: string): (stat: fs.Stats) => CompressedText {
+  let made: { version: string; page: CompressedText } | undefined;
+  return (stat) => {
+    const version = `${stat.size}-${stat.mtimeMs}`;
+    if (made?.version !== version) {
+      made = { version, page: new CompressedText(withInlineSettings(fs.readFileSync(file, "utf8"), env)) };
+    }
+    return made.page;
+  };
+}
+
 /**
  * Serves the built client, compressed when the build made a copy the request
  * takes; any other address without an extension gets the page, so the client's
  * router decides, with 404 when it is none of the client's routes. Files with
  * hashed names are kept for a year; the page and the rest are revalidated by
- * their validator.
+ * their validator. The page carries the public settings inline.
  */
 export function staticFilesPart(env: StackEnv): StackPart {
   const root = env.config.distDir;
   const pageHeaders = appPageHeaders(env);
+  const pageFile = path.join(root, "index.html");
+  const page = inlinePage(env, pageFile);
   return {
     name: "client",
     routes: [
@@ -88,6 +110,10 @@ export function staticFilesPart(env: StackEnv): StackPart {
             sendText(res, 503, "The client is not built yet: run npm run build.");
             return true;
           }
+        }
+        if (file === pageFile) {
+          sendCompressed(req, res, page(stat), { ...pageHeaders, "content-type": TYPES[".html"] as string }, status);
+          return true;
         }
         const type = TYPES[path.extname(file)] ?? "application/octet-stream";
         const hashed = file.includes(`${path.sep}assets${path.sep}`);
