@@ -3,7 +3,9 @@ import type { PreparedDealDetail } from "../server/records";
 
 // The detail's preparation and the markup it draws are cleaned with DOMPurify,
 // which the first screen does not need: both come in chunks of their own,
-// asked for on the first touch or key, or when a deal is opened.
+// asked for when the phone is first idle once the deal's windows are in the
+// layout (after the first screen), on the first touch or key, or when a deal
+// is opened, whichever comes first.
 
 export interface Preparation {
   prepare: (answer: unknown) => PreparedDealDetail | undefined;

@@ -1,13 +1,19 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
-import { afterEach, expect, it } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
 import { createPreparationLoader } from "./deal-preparation";
 import { DealWindows } from "./register";
 import { dealHarness, readyPreparation } from "./test-fixtures";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
-it("fetches the detail's preparation on the first touch after the start, not before", async () => {
+/** The deal's windows drawn, with the phone's idle time in the test's hands. */
+function drawn() {
+  const idle: (() => void)[] = [];
+  vi.stubGlobal("requestIdleCallback", (callback: () => void) => idle.push(callback));
   let fetched = 0;
   const loader = createPreparationLoader(() => {
     fetched += 1;
@@ -15,12 +21,28 @@ it("fetches the detail's preparation on the first touch after the start, not bef
   });
   dealHarness("/", loader);
   render(<DealWindows />);
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(fetched).toBe(0);
+  const passIdleTime = () => {
+    for (const callback of idle.splice(0)) callback();
+  };
+  return { loader, fetched: () => fetched, idle: passIdleTime };
+}
 
+it("fetches the detail's preparation once the phone is idle after the windows are drawn, not before", async () => {
+  const t = drawn();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(t.fetched()).toBe(0);
+  t.idle();
+  await waitFor(() => expect(t.loader.loaded()).toBeDefined());
   fireEvent.pointerDown(document.body);
-  await waitFor(() => expect(loader.loaded()).toBeDefined());
+  expect(t.fetched()).toBe(1);
+});
+
+it("fetches it on the first touch when that comes before the idle time, and only once", async () => {
+  const t = drawn();
+  fireEvent.pointerDown(document.body);
+  await waitFor(() => expect(t.loader.loaded()).toBeDefined());
   fireEvent.pointerDown(document.body);
   fireEvent.keyDown(document.body);
-  expect(fetched).toBe(1);
+  t.idle();
+  expect(t.fetched()).toBe(1);
 });

@@ -1,6 +1,7 @@
 // The deal module's registration, called by the start-up in its fixed order.
 
 import { useEffect } from "preact/hooks";
+import { whenIdle } from "../chrome/first-screen";
 import { LAYOUT_SLOT } from "../chrome/screens";
 import { type AppContext, app } from "../core/context";
 import { KAPP } from "../core/kapp";
@@ -49,12 +50,13 @@ export function DealWindows() {
   // A deal left in storage by the last run is not shown again; emptied at once, so a deal
   // opened before the window's code arrives is kept.
   useCreated(() => session.set(SESSION_KEYS.DEAL_DETAIL, null));
-  // The first touch or key (a scroll, the tap on a tile) comes after the first screen:
-  // the detail's preparation is fetched then, not while the first pictures load.
+  // The windows come after the first screen: the detail's preparation is fetched when the
+  // phone is next idle, or on the first touch or key (a scroll, the tap on a tile) before that.
   useEffect(() => {
     const fetch = () => {
       preparation.load().catch((error: unknown) => reportError("the deal's preparation did not load", error));
     };
+    whenIdle(window, fetch);
     const options = { capture: true, once: true, passive: true };
     document.addEventListener("pointerdown", fetch, options);
     document.addEventListener("keydown", fetch, options);
