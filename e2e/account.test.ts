@@ -152,7 +152,9 @@ describe("the shopper's account", () => {
     expect(await nextDialog(() => fillAndSubmit(NEW_PASSWORD, "nikdo@example.cz"))).toBe(
       "Uživatel s\u00a0tímto e-mailem není registrován",
     );
-    expect(await nextDialog(() => fillAndSubmit(NEW_PASSWORD, DEMO_EMAIL))).toBe("Na váš e-mail posíláme nové heslo");
+    expect(await nextDialog(() => fillAndSubmit(NEW_PASSWORD, DEMO_EMAIL))).toBe(
+      "Na váš e-mail posíláme odkaz k\u00a0nastavení nového hesla",
+    );
 
     const folder = path.join(dataDir, "shop-mail");
     const mail = fs.readdirSync(folder).map((name) => fs.readFileSync(path.join(folder, name), "utf8"))[0] ?? "";

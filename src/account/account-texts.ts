@@ -14,7 +14,7 @@ export const ACCOUNT_TEXTS = keepTableTogether({
   SIGN_IN_FAILED: "Přihlášení se nezdařilo. Zkontrolujte prosím zadaný e-mail a heslo.",
   NEW_PASSWORD_ENTER_EMAIL: "Vložte váš e-mail",
   NEW_PASSWORD_UNKNOWN_EMAIL: "Uživatel s tímto e-mailem není registrován",
-  NEW_PASSWORD_SENT: "Na váš e-mail posíláme nové heslo",
+  NEW_PASSWORD_SENT: "Na váš e-mail posíláme odkaz k nastavení nového hesla",
   TERMS_AGREEMENT: "Registrací souhlasíte s",
   TERMS_LINK: "Podmínkami užití",
 } as const);
