@@ -3,3 +3,5 @@
 export { JoinWindow } from "./join-window";
 export { NewPasswordWindow } from "./new-password-window";
 export { SigninWindow } from "./signin-window";
+
+import "./account.css";

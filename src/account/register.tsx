@@ -7,7 +7,6 @@ import { JsWindow } from "../chrome/windows";
 import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
 import { lazyComponent } from "../platform/ui";
-import "./account.css";
 import { createUpdateBonusBalance } from "./bonus-balance";
 import { createLogin } from "./login";
 import { createLoginCheck } from "./login-check";
