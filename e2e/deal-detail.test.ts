@@ -76,7 +76,7 @@ describe("the deal detail", () => {
     const reassurance = detail(page).locator(".deal-reassurance");
     await reassurance.scrollIntoViewIfNeeded();
     expect(await reassurance.innerText()).toBe(
-      "Více než 500\u00a0000 spokojených zákazníků.\n100% garance bezpečného nákupu.",
+      "Více než 500\u00a0000\u00a0spokojených zákazníků.\n100% garance bezpečného nákupu.",
     );
     await screenshot(page, "deal-detail-reassurance");
 

@@ -120,7 +120,7 @@ describe("the picture layout", () => {
     // happy-dom cannot clean markup, so the sanitiser shows it as text here; Chromium draws it.
     expect(text(container, ".deal-block-overview")).toContain("snídaně formou bufetu");
     expect(text(container, ".deal-reassurance")).toBe(
-      "Více než 500\u00a0000 spokojených zákazníků.100% garance bezpečného nákupu.",
+      "Více než 500\u00a0000\u00a0spokojených zákazníků.100% garance bezpečného nákupu.",
     );
     expect(text(container, ".detail-footer-price")).toBe("4\u00a0190\u00a0Kč\u00a02\u00a0590\u00a0Kč");
     expect(container.querySelector(".group-grid")).toBeNull();
@@ -231,7 +231,7 @@ describe("the group layout", () => {
     const [active, soldOut] = [...widgets].map((widget) => widget.querySelector("img")?.getAttribute("data-src"));
     expect(active).toMatch(/\/fit\/168x168\/ffffff\/http:\/\/shop\.test\/g2\.jpg$/);
     expect(soldOut).toMatch(/\/fit\/168x168\/ffffff\.fgrey\//);
-    expect((widgets[0] as HTMLElement).style.height).toBe("242px");
+    expect((widgets[0] as HTMLElement).style.minHeight).toBe("242px");
     expect(text(widgets[1] as Element, ".group-widget-sold-out")).toBe("(vykoupeno)");
     expect(widgets[1]?.querySelector(".group-widget-buy")).toBeNull();
   });

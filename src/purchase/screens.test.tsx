@@ -298,7 +298,7 @@ describe("recapitulation", () => {
     );
     const view = render(<OrderRecapitulation />);
     expect(view.container.textContent).toContain("2400123456/2010");
-    expect(view.container.textContent).toContain("Platba převodem může trvat až 3 pracovní dny");
+    expect(view.container.textContent).toContain("Platba převodem může trvat až 3\u00a0pracovní dny");
     chrome.windows.open(JsWindow.ORDER_RECAPITULATION);
     step(() => fireEvent.click(view.getByText("Rozumím a zavřít")));
     expect(closed).toBe(1);

@@ -3,12 +3,14 @@ import { NBSP } from "./format";
 // A chunk between two spaces that ends in a one-letter preposition or conjunction,
 // after a bracket or an opening quote too: "v", "(a", "„k".
 const ENDS_IN_ONE_LETTER_WORD = /(?:^|\s)[([„"'‚]?[vkszouai]$/i;
-// "1 500", "110 00", "500 Kč", "1. 3. 2012": a number's groups, a number with its currency, a date's parts.
-const SPACE_IN_NUMBER = /(\d\.?) (?=\d|Kč)/g;
+// "1 500", "110 00", "1. 3. 2012": a number's groups and a date's parts.
+const SPACE_IN_NUMBER = /(\d\.?) (?=\d)/g;
+// "500 Kč", "3 pracovní dny": a number with what it counts.
+const SPACE_AFTER_NUMBER = /(\d) (?=\p{L})/gu;
 
 /**
  * A plain text with no-break spaces where Czech keeps words on one line: after
- * one-letter prepositions and conjunctions, inside numbers and dates, and before "Kč".
+ * one-letter prepositions and conjunctions, inside numbers and dates, and after a number.
  * For text only; markup goes through the sanitiser as the shop wrote it.
  */
 export function keepTogether(text: string): string {
@@ -18,7 +20,7 @@ export function keepTogether(text: string): string {
     // A text that ends "v " goes on in the next element, which the word stays with too.
     kept += (ENDS_IN_ONE_LETTER_WORD.test(chunks[i - 1] ?? "") ? NBSP : " ") + chunks[i];
   }
-  return kept.replace(SPACE_IN_NUMBER, `$1${NBSP}`);
+  return kept.replace(SPACE_IN_NUMBER, `$1${NBSP}`).replace(SPACE_AFTER_NUMBER, `$1${NBSP}`);
 }
 
 type TextTable = Readonly<Record<string, string | ((...values: string[]) => string)>>;
