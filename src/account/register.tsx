@@ -1,6 +1,7 @@
 // The account registrations, called by the start-up in its fixed order.
 
-import { firstScreenDrawn } from "../chrome/first-screen";
+import type { ComponentType } from "preact";
+import { firstScreenDrawn, whenIdle } from "../chrome/first-screen";
 import { SCREEN } from "../chrome/routes";
 import { LAYOUT_SLOT } from "../chrome/screens";
 import { JsWindow } from "../chrome/windows";
@@ -57,30 +58,26 @@ export function registerCreditLoader(ctx: AppContext): void {
 }
 
 const accountWindows = () => import("./account-windows");
-const ACCOUNT_SLOT = LAYOUT_SLOT.ACCOUNT_WINDOWS;
+type AccountWindows = Awaited<ReturnType<typeof accountWindows>>;
 
 /**
  * "account windows": new password, registration and sign-in, in the layout's order. Their chunk
- * is fetched at once, beside the first tiles, and drawn a task after them: a signed-out start's
- * sign-in does not lengthen the tiles' drawing.
+ * is fetched at once, beside the first tiles; the sign-in is drawn a task after them, so a
+ * signed-out start's sign-in does not lengthen the tiles' drawing, and the windows opened from
+ * it when the phone is idle.
  */
 export function registerAccountWindows(ctx: AppContext): void {
   accountWindows().catch(() => {});
   const firstScreen = firstScreenDrawn(ctx);
-  const drawn = () => firstScreen.then(accountWindows);
-  const { screens } = ctx.chrome;
-  screens.registerLayoutPart(
-    ACCOUNT_SLOT,
-    lazyComponent(() => drawn().then((c) => c.NewPasswordWindow)),
-  );
-  screens.registerLayoutPart(
-    ACCOUNT_SLOT,
-    lazyComponent(() => drawn().then((c) => c.JoinWindow)),
-  );
-  screens.registerLayoutPart(
-    ACCOUNT_SLOT,
-    lazyComponent(() => drawn().then((c) => c.SigninWindow)),
-  );
+  const idle = firstScreen.then(() => new Promise<void>((resolve) => whenIdle(window, resolve)));
+  const part = (after: Promise<void>, pick: (chunk: AccountWindows) => ComponentType) =>
+    ctx.chrome.screens.registerLayoutPart(
+      LAYOUT_SLOT.ACCOUNT_WINDOWS,
+      lazyComponent(() => after.then(accountWindows).then(pick)),
+    );
+  part(idle, (c) => c.NewPasswordWindow);
+  part(idle, (c) => c.JoinWindow);
+  part(firstScreen, (c) => c.SigninWindow);
 }
 
 /** "profile": the profile and notices pages. */
