@@ -111,6 +111,7 @@ export class DealWidget extends Component<DealWidgetProps> {
   }
 
   override render(props: DealWidgetProps) {
-    return <DealWidgetView {...props} />;
+    // Called, not drawn as a component of its own: it holds no state, and a long list spares the instances.
+    return DealWidgetView(props);
   }
 }
