@@ -99,6 +99,7 @@ export function CommonLayout({ children }: { children?: ComponentChildren }) {
           <TopNavBar />
           {windows && <Slot name={LAYOUT_SLOT.DEAL_WINDOWS} />}
           {windows && <Slot name={LAYOUT_SLOT.PURCHASE_WINDOWS} />}
+          {windows && <Slot name={LAYOUT_SLOT.PAGE_WINDOWS} />}
           {children}
         </div>
       </div>

@@ -9,7 +9,7 @@ import type { ScreenName } from "./routes";
 export const LAYOUT_SLOT = {
   /** The side menu's panel. */
   SIDE_MENU: "side-menu",
-  /** Beside the side menu: the terms, search and filters windows. */
+  /** Beside the side menu: the terms and search windows. */
   MENU_WINDOWS: "menu-windows",
   /** Below the top bar: the pull-down refresh's update bar. */
   UPDATE_BAR: "update-bar",
@@ -19,6 +19,8 @@ export const LAYOUT_SLOT = {
   DEAL_WINDOWS: "deal-windows",
   /** After the deal detail: cart, order and order recapitulation. */
   PURCHASE_WINDOWS: "purchase-windows",
+  /** Right before the page, under the top bar, which stays in reach: the filters window. */
+  PAGE_WINDOWS: "page-windows",
 } as const;
 export type LayoutSlotName = (typeof LAYOUT_SLOT)[keyof typeof LAYOUT_SLOT];
 
