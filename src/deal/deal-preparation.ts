@@ -15,9 +15,14 @@ export interface Preparation {
 /** How the preparation's code is fetched: the app's own chunks, or what a test hands in. */
 type PreparationImporter = () => Promise<Preparation>;
 
+// The sanitiser makes its purifier (and tests it) on its first use: made as the code comes,
+// the first deal's answer does not wait for it.
 const importChunks: PreparationImporter = () =>
   Promise.all([import("../presentation/deal-helpers"), import("../platform/ui/shop-html")]).then(
-    ([helpers, shopHtml]) => ({ prepare: helpers.prepareDealDetail, sanitise: shopHtml.sanitizeShopHtml }),
+    ([helpers, shopHtml]) => {
+      shopHtml.sanitizeShopHtml("");
+      return { prepare: helpers.prepareDealDetail, sanitise: shopHtml.sanitizeShopHtml };
+    },
   );
 
 /**
