@@ -78,7 +78,8 @@ describe("keyboard only: grid, deal, variants, cart and back", () => {
     const focus = await focusOf(page());
     expect(focus.place).toBe("deal-detail");
     const headline = await page().locator(".js-window-deal-detail .deal-block-headline").innerText();
-    expect(focus.dialog).toBe(headline);
+    // The headline keeps short words to the next with no-break spaces; the window's name is the plain title.
+    expect(focus.dialog).toBe(headline.replaceAll("\u00a0", " "));
     await screenshot(page(), "keyboard-detail");
   });
 

@@ -13,6 +13,7 @@ import { readStackConfig } from "../../backend/config";
 import { type RunningStack, startStack } from "../../backend/main";
 import { formatPrice } from "../../backend/shop/format";
 import { SESSION_COOKIE, SHOP_PARAMS } from "../../backend/shop/protocol";
+import { formatCrowns, NBSP } from "../../contract/czech-style";
 import { DDP_PATH } from "../../contract/paths";
 import { envelopeOf, type HttpAnswer } from "../../contract/shop-answer";
 import { PAYMENT_TYPES, PURCHASE_STATUS, SHOP_ERRORS, SHOP_FUNCTIONS } from "../../contract/shop-api";
@@ -351,8 +352,9 @@ const changedAfterClosedPage =
     const second = await t.page(1);
     const latest = t.rows().at(-1)!;
     const form = await (await fetch(second.url)).text();
-    expect(form).toContain(`${latest.amount} ks`);
-    expect(form).toContain(`Zaplatit ${formatPrice(latest.to_pay)}`);
+    // The payment page writes as the shopper reads, with no-break spaces.
+    expect(form).toContain(`${latest.amount}${NBSP}ks`);
+    expect(form).toContain(`Zaplatit ${formatCrowns(latest.to_pay)}`);
     expect(await t.press(1, "zaplatit")).toMatchObject({ id: latest.id, status: PAID });
   };
 
