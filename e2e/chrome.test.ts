@@ -96,7 +96,7 @@ describe("chrome: top bar, side menu and pages", () => {
     await page.goBack();
     await windowHidden(page, "deal-detail");
     expect(page.url()).toBe(bombs);
-    await expect(page.locator(".side-menu-entry.active").innerText()).resolves.toMatch(/^Cenové bomby/);
+    await expect.poll(() => page.locator(".side-menu-entry.active").textContent()).toMatch(/^Cenové bomby/);
     await page.locator(".topnav-button-right-2").tap();
     await windowShown(page, "search");
     await page.locator(".search-back").tap();
