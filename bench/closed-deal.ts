@@ -5,8 +5,10 @@
 // Once the deal is closed and the garbage collected, a node still there is
 // held (in the page, hidden, or detached and kept by a reference; of the
 // first deal only detached ones count, its windows may stay). Beside
-// it, a heap snapshot's detached DOM nodes after both deals, beyond those
-// the start had already left.
+// it, a heap snapshot's detached DOM nodes after the two deals, beyond those
+// there were once the first deal was closed: the first deal's top bar takes
+// the place of the start's, and Preact keeps the top bar's first drawing
+// (the start's buttons) in its vnode for good, once, whatever came after.
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser } from "../e2e/harness";
 import { type BenchStack, benchStack } from "./_build";
@@ -106,9 +108,8 @@ export async function run(): Promise<Goal[]> {
     if (!warmUp || !pictureDeal || !groupDeal) throw new Error("the first page lacks a deal of each kind");
     await phone.cdp.send("HeapProfiler.enable");
     await networkQuiet(phone.page, phone.cdp);
-    await collectGarbage(phone.page, phone.cdp);
-    const atStart = await detachedDom(phone.cdp);
     const first = await heldAfterClosing(phone, warmUp.id);
+    const before = await detachedDom(phone.cdp);
     const picture = await heldAfterClosing(phone, pictureDeal.id);
     const group = await heldAfterClosing(phone, groupDeal.id);
     const after = await detachedDom(phone.cdp);
@@ -120,8 +121,8 @@ export async function run(): Promise<Goal[]> {
     console.log(line("picture deal", picture));
     console.log(line("deal with groups", group));
     console.log(
-      `heap snapshot, detached DOM nodes: ${atStart.nodes} at the start (${(atStart.bytes / 1024).toFixed(1)} KB), ` +
-        `${after.nodes} after the deals (${(after.bytes / 1024).toFixed(1)} KB)`,
+      `heap snapshot, detached DOM nodes: ${before.nodes} after the first deal (${(before.bytes / 1024).toFixed(1)} KB), ` +
+        `${after.nodes} after the next two (${(after.bytes / 1024).toFixed(1)} KB)`,
     );
     return [
       {
@@ -131,8 +132,8 @@ export async function run(): Promise<Goal[]> {
         goal: 0,
       },
       {
-        figure: "detached DOM heap held after closing them (KB)",
-        value: Math.max(0, after.bytes - atStart.bytes) / 1024,
+        figure: "detached DOM heap held after closing the next two (KB)",
+        value: Math.max(0, after.bytes - before.bytes) / 1024,
         goal: 0,
       },
     ];
