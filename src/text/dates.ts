@@ -1,15 +1,25 @@
 import { czechDate } from "../../contract/czech-style";
 import { DATE_LOCALE } from "../core/startup";
 
-// The shop's days: a moment it sends as seconds is shown as the date in Prague.
-const SHOP_DAYS = new Intl.DateTimeFormat("cs", {
-  timeZone: "Europe/Prague",
-  day: "numeric",
-  month: "numeric",
-  year: "numeric",
-});
+/**
+ * Made when first used, not as the module loads: a page's first date
+ * formatter loads the locale's data, which took ~80 ms of the start's code
+ * on a slow phone, and the first screen formats no date.
+ */
+function madeOnUse<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => {
+    made ??= make();
+    return made;
+  };
+}
 
-const COUNTED = new Intl.RelativeTimeFormat(DATE_LOCALE, { numeric: "always" });
+// The shop's days: a moment it sends as seconds is shown as the date in Prague.
+const shopDays = madeOnUse(
+  () => new Intl.DateTimeFormat("cs", { timeZone: "Europe/Prague", day: "numeric", month: "numeric", year: "numeric" }),
+);
+
+const countedSpans = madeOnUse(() => new Intl.RelativeTimeFormat(DATE_LOCALE, { numeric: "always" }));
 
 type Unit = "second" | "minute" | "hour" | "day" | "month" | "year";
 
@@ -88,7 +98,7 @@ function fromNow(date: Date): string {
     const span = measure(date, now);
     const count = Math.round(Math.abs(span));
     if (count > upTo) continue;
-    if (counted && count > 1) return COUNTED.format(span > 0 ? count : -count, unit);
+    if (counted && count > 1) return countedSpans().format(span > 0 ? count : -count, unit);
     const [past, future] = WITHOUT_COUNT[unit];
     return span > 0 ? `za ${future}` : `před ${past}`;
   }
@@ -125,7 +135,7 @@ export function formatDate(text: unknown): string {
 export function formatUnixDate(seconds: number | undefined): string {
   const date = new Date(seconds === undefined ? Number.NaN : seconds * 1000);
   if (!isValid(date)) return "";
-  const parts = SHOP_DAYS.formatToParts(date);
+  const parts = shopDays().formatToParts(date);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((entry) => entry.type === type)?.value ?? "";
   return czechDate(part("day"), part("month"), part("year"));
 }
