@@ -292,7 +292,10 @@ describe("browse page", () => {
     act(() => flush());
     expect(page.server.last().args).toEqual([undefined, [], [], 20, 20]);
     expect(page.loadMores()).toBe(1);
+    const drawn = vi.spyOn(DealWidget.prototype, "render");
     page.answer(dealsFrom(21, 20));
+    expect(drawn.mock.calls.map(([props]) => props.deal?.id)).toEqual(dealsFrom(21, 20).map((deal) => deal.id));
+    drawn.mockRestore();
 
     const both = page.widgets();
     expect(both).toHaveLength(40);

@@ -37,10 +37,16 @@ export function keepFirstPages(deps: {
   const { state, connection } = deps;
   const now = deps.now ?? Date.now;
   const kept = new PersistentDict<KeptList>(KEPT_LISTS_NAME, deps.storage);
+  // The records last kept per list: a further page appended leaves the first page's records as they
+  // were, and is passed over without reading and writing the kept page as JSON.
+  const lastKept = new Map<string, DealSummary[]>();
 
   function keep(query: BrowseQuery, deals: DealSummary[]): void {
     const key = listKey(query);
     const page = deals.slice(0, query.limit);
+    const last = lastKept.get(key);
+    if (kept.has(key) && last?.length === page.length && last.every((deal, i) => deal === page[i])) return;
+    lastKept.set(key, page);
     if (JSON.stringify(kept.get(key)?.deals) === JSON.stringify(page)) return;
     kept.set(key, { at: now(), deals: page });
     const keys = kept.keys();
