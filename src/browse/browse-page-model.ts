@@ -20,7 +20,7 @@ export interface BrowseModule {
 
 /** Computes the heading of the published query and stores it under "browseHeading". */
 function setHeading(state: BrowseState, labels: FilterLabels): void {
-  app().session.set(SESSION_KEYS.BROWSE_HEADING, headingFor(state.getSettings(), labels));
+  app().session.set(SESSION_KEYS.BROWSE_HEADING, headingFor(state.getList(), labels));
 }
 
 /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { testApp } from "../core/test-app";
-import { type Computation, flush } from "../platform/reactive";
+import { autorun, type Computation, flush } from "../platform/reactive";
 import { createPageFlags, startDealLoading, startRouteQuery } from "./browse-loading";
 import { BrowseState, type PartialQuery } from "./browse-state";
 import { createDealLoader } from "./deal-loader";
@@ -102,6 +102,29 @@ describe("browse state", () => {
     expect(state.skip).toBe(20);
     expect(state.getSettings().skip).toBe(20);
     expect(state.hasMoreResults()).toBe(false);
+  });
+
+  it("a further page asked for wakes the loader's readers of the query, a new list its list's readers too", () => {
+    const state = new BrowseState();
+    const woken = { settings: 0, list: 0 };
+    const runs = [
+      autorun(() => {
+        state.getSettings();
+        woken.settings += 1;
+      }),
+      autorun(() => {
+        state.getList();
+        woken.list += 1;
+      }),
+    ];
+    state.downloadNextDeals();
+    flush();
+    expect(woken).toEqual({ settings: 2, list: 1 });
+    state.setState({ category: "goods" });
+    flush();
+    expect(woken).toEqual({ settings: 3, list: 2 });
+    expect(state.getList()).toBe(state.getSettings());
+    for (const run of runs) run.stop();
   });
 
   it("route parameters give the query", () => {

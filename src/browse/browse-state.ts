@@ -38,6 +38,8 @@ export class BrowseState {
 
   private published: BrowseQuery;
   private readonly publishedDep = new Dependency();
+  // Wakes only when a new list starts: a further page asked for leaves the list's readers alone.
+  private readonly listDep = new Dependency();
 
   // Counts the lists: every propagateState and every refresh starts a new one.
   // An answer asked for an earlier list must not land in the current one.
@@ -64,6 +66,7 @@ export class BrowseState {
     this.resetDeals();
     this.listVersion += 1;
     this.publish();
+    this.listDep.changed();
   }
 
   /** Empties the list and rewinds the offset; the published record stays until the next publish. */
@@ -94,6 +97,12 @@ export class BrowseState {
 
   getSettings(): BrowseQuery {
     this.publishedDep.depend();
+    return this.published;
+  }
+
+  /** The published query for what names its list (category, filters, prices, limit); wakes on a new list only. */
+  getList(): BrowseQuery {
+    this.listDep.depend();
     return this.published;
   }
 

@@ -13,10 +13,10 @@ import { PRICE_RANGES } from "./price-ranges";
 
 /** The marks follow the published query; taps change them until the next confirm or query. */
 function createMarks(state: BrowseState) {
-  const marks = new ObservableValue<FilterMarks>(marksOf(state.getSettings()));
+  const marks = new ObservableValue<FilterMarks>(marksOf(state.getList()));
   return {
     get: () => marks.get(),
-    follow: (scope: TemplateScope) => scope.autorun(() => marks.set(marksOf(state.getSettings()))),
+    follow: (scope: TemplateScope) => scope.autorun(() => marks.set(marksOf(state.getList()))),
     toggleFilter: (name: string) => marks.set({ ...marks.get(), filters: toggled(marks.get().filters, name) }),
     togglePrice: (index: number) => marks.set({ ...marks.get(), prices: toggled(marks.get().prices, index) }),
   };
@@ -45,7 +45,7 @@ export function FiltersWindow() {
   useCreated((scope) => marks.follow(scope));
   const view = useTracker(() => ({
     marks: marks.get(),
-    labels: browse.filterLabels(state.getSettings().category),
+    labels: browse.filterLabels(state.getList().category),
   }));
   const shownFilters = view.labels ? Object.keys(view.labels) : [];
 

@@ -58,13 +58,13 @@ export function keepFirstPages(deps: {
   const computations: Computation[] = [
     // A list's deals, whenever the server's answer lands; an empty list is kept by no one.
     autorun(() => {
-      const query = state.getSettings();
+      const query = state.getList();
       const deals = state.getDeals();
       if (deals.length > 0) nonreactive(() => keep(query, deals));
     }),
     // The server away and the list empty: the kept page, until the server's page comes.
     autorun(() => {
-      const query = state.getSettings();
+      const query = state.getList();
       if (!serverAway(connection)) return;
       nonreactive(() => {
         if (state.getDeals().length > 0) return;
