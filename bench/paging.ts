@@ -2,7 +2,10 @@
 // figure is the page's own work): the main thread's script, style and layout
 // time to append each further page of 20 tiles, the app against the bare page
 // appending 20 plain tiles from the same "getDeals" answer, the sides
-// alternating which goes first; medians of the pages appended. Then the
+// alternating which goes first; medians of the pages appended over two
+// rounds, each from a fresh start of both sides (the catalogue holds only
+// so many pages, and a machine busy with other work makes single pages swing
+// widely: the pages' own figures are printed). Then the
 // tiles' weight: DOM nodes per tile (the bare tile has 6), and whether each
 // tile still names its deal to a screen reader (its headline and price in its
 // accessibility tree, every control named).
@@ -14,8 +17,9 @@ import { type BenchStack, benchStack } from "./_build";
 import { type Goal, median } from "./_goals";
 import { CPU_SLOWDOWN, slowPhone } from "./_phone";
 
-/** Pages appended to each side, after the first. */
+/** Pages appended to each side, after the first (the local catalogue holds a few more). */
 const PAGES = 6;
+const ROUNDS = 2;
 const APPEND_GOAL = 1.5;
 const NODES_GOAL = 10;
 const METRICS = ["ScriptDuration", "RecalcStyleDuration", "LayoutDuration"] as const;
@@ -44,6 +48,12 @@ async function appendPage(page: Page, cdp: CDPSession, ask: () => Promise<void>)
 }
 
 const total = (w: Work) => METRICS.reduce((sum, m) => sum + w[m], 0);
+
+/** Opens the address and waits for its first page of tiles. */
+async function firstPage(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction((n) => document.querySelectorAll(".deal-widget").length >= n, PAGE, { timeout: 60_000 });
+}
 
 /** Every node of each tile, text nodes too, the tile itself included: their mean. */
 async function nodesPerTile(page: Page): Promise<number> {
@@ -106,43 +116,52 @@ export async function run(): Promise<Goal[]> {
     stack = await benchStack({ slowSocket: false });
     const app = await slowPhone(browser, { network: false });
     const plain = await slowPhone(browser, { network: false });
-    await app.page.goto(stack.origin);
-    await app.page.waitForFunction((n) => document.querySelectorAll(".deal-widget").length >= n, PAGE, {
-      timeout: 60_000,
-    });
+    await firstPage(app.page, stack.origin);
     const pictures = await app.page
       .locator(".deal-widget img")
       .evaluateAll((all) => all.map((img) => (img as HTMLImageElement).dataset.src ?? ""));
     bare = await serveBarePage(stack, pictures, await readTileGeometry(app.page));
-    await plain.page.goto(bare.url);
-    await plain.page.waitForFunction((n) => document.querySelectorAll(".deal-widget").length >= n, PAGE);
+    await firstPage(plain.page, bare.url);
     for (const side of [app, plain]) await side.cdp.send("Performance.enable");
     const ours: Work[] = [];
     const theirs: Work[] = [];
-    for (let p = 1; p <= PAGES; p++) {
-      const appPage = () =>
-        appendPage(app.page, app.cdp, () =>
-          app.page.evaluate(() => (document.querySelector(".browse-load-more") as HTMLElement).click()),
-        );
-      const barePage = () =>
-        appendPage(plain.page, plain.cdp, () =>
-          plain.page.evaluate(
-            (skip) => (globalThis as unknown as { loadMore(s: number): void }).loadMore(skip),
-            p * PAGE,
-          ),
-        );
-      if (p % 2 === 1) ours.push(await appPage());
-      theirs.push(await barePage());
-      if (p % 2 === 0) ours.push(await appPage());
+    for (let round = 0; round < ROUNDS; round++) {
+      if (round > 0) {
+        await firstPage(app.page, stack.origin);
+        await firstPage(plain.page, bare.url);
+      }
+      for (let p = 1; p <= PAGES; p++) {
+        const appPage = () =>
+          appendPage(app.page, app.cdp, () =>
+            app.page.evaluate(() => (document.querySelector(".browse-load-more") as HTMLElement).click()),
+          );
+        const barePage = () =>
+          appendPage(plain.page, plain.cdp, () =>
+            plain.page.evaluate(
+              (skip) => (globalThis as unknown as { loadMore(s: number): void }).loadMore(skip),
+              p * PAGE,
+            ),
+          );
+        if (p % 2 === 1) ours.push(await appPage());
+        theirs.push(await barePage());
+        if (p % 2 === 0) ours.push(await appPage());
+      }
     }
     const nodes = await nodesPerTile(app.page);
     const bareNodes = await nodesPerTile(plain.page);
     const named = await namedTiles(app.page, plain.page);
     const line = (name: string, works: Work[]) =>
       `${name}: ${median(works.map(total)).toFixed(1)} ms (${METRICS.map((m) => `${m.replace("Duration", "")} ${median(works.map((w) => w[m])).toFixed(1)}`).join(", ")})`;
-    console.log(`CPU ${CPU_SLOWDOWN}x slower; medians of ${PAGES} pages of ${PAGE} tiles appended, alternating`);
+    console.log(
+      `CPU ${CPU_SLOWDOWN}x slower; medians of ${ROUNDS} x ${PAGES} pages of ${PAGE} tiles appended, alternating`,
+    );
     console.log(line("app", ours));
     console.log(line("bare page", theirs));
+    for (const [name, works] of [
+      ["app", ours],
+      ["bare page", theirs],
+    ] as const)
+      console.log(`${name}, each page: ${works.map((w) => total(w).toFixed(1)).join(" ")} ms`);
     console.log(
       `DOM nodes per tile over ${PAGE * (PAGES + 1)} tiles: app ${nodes.toFixed(1)}, bare ${bareNodes.toFixed(1)}`,
     );
