@@ -1,6 +1,6 @@
 import type { RawData } from "ws";
 import { DDP_VERSIONS, isDdpVersion } from "../../../contract/ddp";
-import { nestsDeeperThan } from "../../json-depth";
+import { MAX_JSON_DEPTH, nestsDeeperThan } from "../../json-depth";
 
 /** Larger messages are refused with an error; the connection stays. */
 export const MAX_MESSAGE_BYTES = 1 << 20;
@@ -25,8 +25,11 @@ export function readFrame(data: RawData, isBinary: boolean): FrameReading {
   } catch {
     return { reason: "Bad request" };
   }
-  // Before anything recursive touches it: EJSON, check and JSON.stringify of the echo.
-  if (nestsDeeperThan(parsed)) return { reason: "Bad request", echo: fieldsToEcho(parsed) };
+  // Before anything recursive touches it: EJSON, check and JSON.stringify of the echo. Each level
+  // takes two brackets, so a text shorter than twice the limit cannot nest past it (most calls).
+  if (text.length > 2 * MAX_JSON_DEPTH && nestsDeeperThan(parsed)) {
+    return { reason: "Bad request", echo: fieldsToEcho(parsed) };
+  }
   const echo = text.length <= MAX_ECHO_CHARS ? parsed : fieldsToEcho(parsed);
   if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return { reason: "Bad request", echo };
   return { message: parsed as Message, echo };

@@ -32,8 +32,8 @@ export class Session implements SubscriptionHost {
   private heartbeat: Heartbeat | undefined;
   private readonly subs = new Map<string, Subscription>();
   private universal: Subscription[] = [];
-  /** Sub, unsub and method messages, one after another in the order they came (see dispatch). */
-  private inbox: Promise<void> = Promise.resolve();
+  /** Sub, unsub and method messages, one after another in the order they came (see dispatch); the first runs. */
+  private readonly inbox: (() => void | Promise<void>)[] = [];
   /** ready/nosub held back while a user switch re-runs the publications, so they follow the data. */
   private held: Message[] | null = null;
   private readonly pending = new Set<Promise<unknown>>();
@@ -149,8 +149,22 @@ export class Session implements SubscriptionHost {
     else this.sendError("Bad request", echo);
   }
 
+  // An idle connection starts the message at once, with no promise chained per message.
   private enqueue(work: () => void | Promise<void>): void {
-    this.inbox = this.inbox.then(() => (this.closed ? undefined : work())).catch((e) => this.fail(e));
+    this.inbox.push(work);
+    if (this.inbox.length === 1) void this.drainInbox();
+  }
+
+  private async drainInbox(): Promise<void> {
+    for (let work = this.inbox[0]; work && !this.closed; work = this.inbox[0]) {
+      try {
+        await work();
+      } catch (e) {
+        this.fail(e);
+      }
+      this.inbox.shift();
+    }
+    this.inbox.length = 0;
   }
 
   /** An exception of our own while handling a connection ends that connection, and only that one. */
@@ -246,21 +260,14 @@ export class Session implements SubscriptionHost {
     let outcome = "ok";
     try {
       if (!handler) throw new DdpError(404, `Method '${name}' not found`);
-      const result = await handler(this.methodContext(), ...params);
+      const result = await handler(new Invocation(this), ...params);
       reply = resultText(id, result);
     } catch (e) {
       outcome = e instanceof DdpError ? String(e.error) : "exception";
       reply = JSON.stringify({ msg: "result", id, error: errorForClient(e, this.log, `method '${name}'`) });
     }
-    this.registry.methodDone?.({
-      reqId: randomUUID(),
-      // The name is the client's text: known names as they are, others cut short.
-      method: handler ? name : name.slice(0, 64),
-      ...(this.userId ? { userId: this.userId } : {}),
-      ms: Math.round((performance.now() - started) * 10) / 10,
-      outcome,
-    });
-    const updated = JSON.stringify({ msg: "updated", methods: [id] });
+    this.tellMethodDone(handler ? name : name.slice(0, 64), started, outcome);
+    const updated = `{"msg":"updated","methods":[${JSON.stringify(id)}]}`;
     // Nothing the method started is still writing: the answer and `updated` leave in one write.
     if (this.pending.size === 0) {
       this.sendTogether([reply, updated]);
@@ -272,17 +279,18 @@ export class Session implements SubscriptionHost {
     this.sendText(updated);
   }
 
-  private methodContext(): MethodContext {
-    const ctx: MethodContext = {
-      userId: this.userId,
-      connectionId: this.connectionId,
-      connection: this.handle,
-      setUserId: async (userId) => {
-        await this.setUserId(userId);
-        ctx.userId = userId;
-      },
+  /** `method` is the client's text: known names as they are, others cut short. */
+  private tellMethodDone(method: string, started: number, outcome: string): void {
+    const methodDone = this.registry.methodDone;
+    if (!methodDone) return;
+    const done: MethodDone = {
+      reqId: randomUUID(),
+      method,
+      ms: Math.round((performance.now() - started) * 10) / 10,
+      outcome,
     };
-    return ctx;
+    if (this.userId) done.userId = this.userId;
+    methodDone(done);
   }
 
   private decodeParams(m: Message, echo: unknown): unknown[] | undefined {
@@ -345,15 +353,34 @@ export class Session implements SubscriptionHost {
   }
 }
 
-const CLOSING_BRACE = Buffer.from("}");
+/** A method's view of its connection; its methods live on the prototype, so a call makes no closures. */
+class Invocation implements MethodContext {
+  userId: string | null;
+  readonly connectionId: string;
+  readonly connection: ConnectionHandle;
+
+  constructor(private readonly session: Session) {
+    this.userId = session.userId;
+    this.connectionId = session.connectionId;
+    this.connection = session.handle;
+  }
+
+  async setUserId(userId: string | null): Promise<void> {
+    await this.session.setUserId(userId);
+    this.userId = userId;
+  }
+}
 
 function resultText(id: string, result: unknown): string | Buffer {
   if (result instanceof EncodedJson) {
-    return Buffer.concat([
-      Buffer.from(`{"msg":"result","id":${JSON.stringify(id)},"result":`),
-      result.bytes,
-      CLOSING_BRACE,
-    ]);
+    // One buffer written in place: the encoded answer is copied once, with no parts made to join.
+    const head = `{"msg":"result","id":${JSON.stringify(id)},"result":`;
+    const headBytes = Buffer.byteLength(head);
+    const frame = Buffer.allocUnsafe(headBytes + result.bytes.length + 1);
+    frame.write(head, 0);
+    result.bytes.copy(frame, headBytes);
+    frame[frame.length - 1] = 0x7d; // "}"
+    return frame;
   }
   return JSON.stringify(
     result === undefined ? { msg: "result", id } : { msg: "result", id, result: toJSONValue(result) },
