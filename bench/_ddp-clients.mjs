@@ -6,11 +6,16 @@
 import { parentPort, workerData } from "node:worker_threads";
 import WebSocket from "ws";
 
+/** What the clients wait for (connected, pong, updated) is short; a method's answer is never read. */
+const MAX_WAITED_BYTES = 512;
+
 /** One connection; the next frame that fits is handed to whoever waits for it. */
 async function open(url) {
   const ws = new WebSocket(url);
   let waiting;
   ws.on("message", (data) => {
+    // Decoding and scanning a page of deals is the client's own cost, not the server's.
+    if (data.length > MAX_WAITED_BYTES) return;
     const text = data.toString();
     if (waiting?.fits(text)) {
       const { done } = waiting;

@@ -189,12 +189,22 @@ export async function run(): Promise<Goal[]> {
       () => clientsRun(h.url, plans(1)),
       () => clientsRun(h.url, pings(1)),
     );
+    // What a server doing nothing else reaches against the same floor: the answer's size alone costs this much.
+    const oneBare = await sideBySide(
+      () => clientsRun(bare.url, plans(1)),
+      () => clientsRun(h.url, pings(1)),
+    );
     console.log(`  1 client:  getDeals ${line(one.ours)} · ping floor ${line(one.theirs)}`);
+    console.log(`  1 client:  bare DDP server's getDeals ${line(oneBare.ours)} · ping floor ${line(oneBare.theirs)}`);
     goals.push({
       figure: "getDeals throughput / ping floor, 1 client",
       value: one.ours.perSecond / one.theirs.perSecond,
       goal: PING_FLOOR_GOAL,
       atLeast: true,
+    });
+    goals.push({
+      figure: "bare server's getDeals throughput / ping floor, 1 client",
+      value: oneBare.ours.perSecond / oneBare.theirs.perSecond,
     });
 
     for (const clients of MANY_CLIENTS) {
