@@ -15,7 +15,7 @@ import { launchBrowser } from "../e2e/harness";
 import { PAGE, readTileGeometry, serveBarePage } from "./_bare-page";
 import { type BenchStack, benchStack } from "./_build";
 import { type Goal, median } from "./_goals";
-import { CPU_SLOWDOWN, slowPhone } from "./_phone";
+import { CPU_SLOWDOWN, networkQuiet, type PhonePage, slowPhone } from "./_phone";
 
 /** Pages appended to each side, after the first (the local catalogue holds a few more). */
 const PAGES = 6;
@@ -49,10 +49,15 @@ async function appendPage(page: Page, cdp: CDPSession, ask: () => Promise<void>)
 
 const total = (w: Work) => METRICS.reduce((sum, m) => sum + w[m], 0);
 
-/** Opens the address and waits for its first page of tiles. */
-async function firstPage(page: Page, url: string): Promise<void> {
+/**
+ * Opens the address and waits for its first page of tiles, then for what the
+ * start fetches after them (chunks at idle, the offline copy): that work is
+ * the start's, not an append's.
+ */
+async function firstPage({ page, cdp }: PhonePage, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction((n) => document.querySelectorAll(".deal-widget").length >= n, PAGE, { timeout: 60_000 });
+  await networkQuiet(page, cdp);
 }
 
 /** Every node of each tile, text nodes too, the tile itself included: their mean. */
@@ -116,19 +121,19 @@ export async function run(): Promise<Goal[]> {
     stack = await benchStack({ slowSocket: false });
     const app = await slowPhone(browser, { network: false });
     const plain = await slowPhone(browser, { network: false });
-    await firstPage(app.page, stack.origin);
+    await firstPage(app, stack.origin);
     const pictures = await app.page
       .locator(".deal-widget img")
       .evaluateAll((all) => all.map((img) => (img as HTMLImageElement).dataset.src ?? ""));
     bare = await serveBarePage(stack, pictures, await readTileGeometry(app.page));
-    await firstPage(plain.page, bare.url);
+    await firstPage(plain, bare.url);
     for (const side of [app, plain]) await side.cdp.send("Performance.enable");
     const ours: Work[] = [];
     const theirs: Work[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       if (round > 0) {
-        await firstPage(app.page, stack.origin);
-        await firstPage(plain.page, bare.url);
+        await firstPage(app, stack.origin);
+        await firstPage(plain, bare.url);
       }
       for (let p = 1; p <= PAGES; p++) {
         const appPage = () =>
