@@ -16,11 +16,11 @@ import { METHODS } from "../contract/remote-names";
 import { type Goal, median } from "./_goals";
 
 const MANY_CLIENTS = [50, 200];
-const RUNS = 5;
+const RUNS = 9;
 const WORKERS = 4;
 /** Calls per run over all clients, at most; each run also stops after its time limit. */
 const CALLS_PER_RUN = 60_000;
-const TIME_LIMIT_MS = 1_500;
+const TIME_LIMIT_MS = 1_000;
 const PING_FLOOR_GOAL = 0.8;
 const BARE_SERVER_GOAL = 0.8;
 const QUERIES: Omit<DealQuery, "skip" | "limit">[] = [
@@ -147,21 +147,20 @@ async function clientsRun(url: string, plans: (unknown[] | null)[][]): Promise<S
   }
 }
 
-/** Both sides' runs, alternating which goes first. */
-async function sideBySide(ours: () => Promise<Summary>, theirs: () => Promise<Summary>) {
-  const a: Summary[] = [];
-  const b: Summary[] = [];
+/** Each side's medians: a run of every side per round, the order turned by one each round. */
+async function alternating(sides: (() => Promise<Summary>)[]): Promise<Summary[]> {
+  const runs: Summary[][] = sides.map(() => []);
   for (let r = 0; r < RUNS; r++) {
-    if (r % 2 === 0) a.push(await ours());
-    b.push(await theirs());
-    if (r % 2 === 1) a.push(await ours());
+    for (let k = 0; k < sides.length; k++) {
+      const i = (r + k) % sides.length;
+      runs[i]!.push(await sides[i]!());
+    }
   }
-  const mid = (list: Summary[]): Summary => ({
+  return runs.map((list) => ({
     perSecond: median(list.map((s) => s.perSecond)),
     p50: median(list.map((s) => s.p50)),
     p99: median(list.map((s) => s.p99)),
-  });
-  return { ours: mid(a), theirs: mid(b) };
+  }));
 }
 
 const line = (s: Summary) => `${s.perSecond.toFixed(0)}/s, p50 ${s.p50.toFixed(2)} ms, p99 ${s.p99.toFixed(2)} ms`;
@@ -185,45 +184,43 @@ export async function run(): Promise<Goal[]> {
       Array.from({ length: clients }, (_, i) => shopperPages(i + 1, Math.ceil(CALLS_PER_RUN / clients)).map(paramsOf));
     const pings = (clients: number) => plans(clients).map((plan) => plan.map(() => null));
 
-    const one = await sideBySide(
+    // The bare server's getDeals against the same floor: what the answer's size alone leaves of it.
+    const [one, floor, oneBare] = await alternating([
       () => clientsRun(h.url, plans(1)),
       () => clientsRun(h.url, pings(1)),
-    );
-    // What a server doing nothing else reaches against the same floor: the answer's size alone costs this much.
-    const oneBare = await sideBySide(
       () => clientsRun(bare.url, plans(1)),
-      () => clientsRun(h.url, pings(1)),
+    ]);
+    console.log(
+      `  1 client:  getDeals ${line(one!)} · ping floor ${line(floor!)} · bare DDP server's getDeals ${line(oneBare!)}`,
     );
-    console.log(`  1 client:  getDeals ${line(one.ours)} · ping floor ${line(one.theirs)}`);
-    console.log(`  1 client:  bare DDP server's getDeals ${line(oneBare.ours)} · ping floor ${line(oneBare.theirs)}`);
     goals.push({
       figure: "getDeals throughput / ping floor, 1 client",
-      value: one.ours.perSecond / one.theirs.perSecond,
+      value: one!.perSecond / floor!.perSecond,
       goal: PING_FLOOR_GOAL,
       atLeast: true,
     });
     goals.push({
       figure: "bare server's getDeals throughput / ping floor, 1 client",
-      value: oneBare.ours.perSecond / oneBare.theirs.perSecond,
+      value: oneBare!.perSecond / floor!.perSecond,
     });
 
     for (const clients of MANY_CLIENTS) {
-      const many = await sideBySide(
+      const [ours, theirs] = await alternating([
         () => clientsRun(h.url, plans(clients)),
         () => clientsRun(bare.url, plans(clients)),
-      );
+      ]);
       console.log(
-        `${String(clients).padStart(3)} clients: our server ${line(many.ours)} · bare DDP server ${line(many.theirs)}`,
+        `${String(clients).padStart(3)} clients: our server ${line(ours!)} · bare DDP server ${line(theirs!)}`,
       );
       goals.push({
         figure: `getDeals throughput, our server / bare server, ${clients} clients`,
-        value: many.ours.perSecond / many.theirs.perSecond,
+        value: ours!.perSecond / theirs!.perSecond,
         goal: BARE_SERVER_GOAL,
         atLeast: true,
       });
       goals.push({
         figure: `getDeals p99, our server / bare server, ${clients} clients`,
-        value: many.ours.p99 / many.theirs.p99,
+        value: ours!.p99 / theirs!.p99,
       });
     }
   } finally {
