@@ -75,7 +75,8 @@ describe("information pages and sharing", () => {
     for (const [path, own] of ROUTES) {
       await page.goto(`${stack.origin}${path}`);
       await waitForStartup(page);
-      await page.waitForFunction(`(${mainText})().includes(${JSON.stringify(own)})`);
+      // Polled from here: a predicate given as a string is evaluated in the page, which its policy forbids.
+      await expect.poll(() => page.evaluate(mainText), { timeout: 20_000 }).toContain(own);
       seen.push(await page.evaluate(mainText));
     }
     expect(new Set(seen).size).toBe(ROUTES.length);
