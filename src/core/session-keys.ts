@@ -38,14 +38,10 @@ export const LAST_DELIVERY_ADDRESS_KEY = "lastDeliveryAddress";
 type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS];
 
 /**
- * What a full sign-out removes besides the purchase list and the credit: the shopper's
- * addresses, the order shown with its vouchers, and the deal, checkout and order being
- * made. What stays tells nothing of the shopper: flags, the browse heading, the time of
- * the last deal list, the device status and the storage marker.
+ * What the windows showed: no window is open at start, so what the last run kept of them is
+ * stale, an order with its vouchers among it. The keys with a default keep what was restored.
  */
-export const SHOPPER_SESSION_KEYS: readonly string[] = [
-  LAST_ADDRESS_KEY,
-  LAST_DELIVERY_ADDRESS_KEY,
+const WINDOW_KEYS: readonly string[] = [
   SESSION_KEYS.PURCHASE_DETAIL,
   SESSION_KEYS.PURCHASE_VOUCHERS,
   SESSION_KEYS.DEAL_DETAIL,
@@ -53,6 +49,18 @@ export const SHOPPER_SESSION_KEYS: readonly string[] = [
   SESSION_KEYS.DEAL_DETAIL_VARIANTS,
   SESSION_KEYS.DEAL_DETAIL_VARIANTS_GROUP_INDEX,
   SESSION_KEYS.ORDER_PARAMS,
+];
+
+/**
+ * What a full sign-out removes besides the purchase list and the credit: the shopper's
+ * addresses, what the windows showed, and the checkout and order being made. What stays
+ * tells nothing of the shopper: flags, the browse heading, the time of the last deal list,
+ * the device status and the storage marker.
+ */
+export const SHOPPER_SESSION_KEYS: readonly string[] = [
+  LAST_ADDRESS_KEY,
+  LAST_DELIVERY_ADDRESS_KEY,
+  ...WINDOW_KEYS,
   SESSION_KEYS.PURCHASE,
   SESSION_KEYS.PURCHASE_DONE,
 ];
@@ -65,20 +73,6 @@ const SESSION_DEFAULTS: [SessionKey, unknown][] = [
   [SESSION_KEYS.PURCHASE_DONE, {}],
   [SESSION_KEYS.LOGIN_IN_PROGRESS, false],
   [SESSION_KEYS.VARIANTS_SELECT_OPENED, false],
-];
-
-/**
- * What the windows showed: no window is open at start, so what the last run kept of them is
- * stale, an order with its vouchers among it. The keys with a default keep what was restored.
- */
-const WINDOW_KEYS: readonly string[] = [
-  SESSION_KEYS.PURCHASE_DETAIL,
-  SESSION_KEYS.PURCHASE_VOUCHERS,
-  SESSION_KEYS.DEAL_DETAIL,
-  SESSION_KEYS.DEAL_COMMENTS,
-  SESSION_KEYS.DEAL_DETAIL_VARIANTS,
-  SESSION_KEYS.DEAL_DETAIL_VARIANTS_GROUP_INDEX,
-  SESSION_KEYS.ORDER_PARAMS,
 ];
 
 export function registerSessionDefaults(ctx: AppContext): void {
