@@ -4,8 +4,8 @@
 // one of its operations.
 import { afterFirstScreen, afterPicturesLoading } from "./chrome/first-screen";
 import type { AppContext } from "./core/context";
+import { laterCode } from "./core/later-code";
 import type { DeferrableName } from "./core/operations";
-import { reportError } from "./core/report";
 
 /** The shopper's actions: a call has the code fetched at once, then runs. */
 export const FETCHED_ON_CALL: readonly DeferrableName[] = [
@@ -52,29 +52,15 @@ type Chunk = { registerDeferred(ctx: AppContext): void };
  * the next time one of its operations is called.
  */
 export function deferCode(ctx: AppContext, fetchChunk: () => Promise<Chunk>, win: Window = window): Promise<void> {
-  let arrived: () => void = () => {};
-  const registered = new Promise<void>((resolve) => {
-    arrived = resolve;
+  const code = laterCode(ctx, {
+    name: "the code after the first screen",
+    fetch: fetchChunk,
+    register: (chunk) => chunk.registerDeferred(ctx),
+    fetchedOnCall: FETCHED_ON_CALL,
+    waitingForIt: WAITING_FOR_IT,
   });
-  let fetching: Promise<void> | undefined;
-  const load = () => {
-    fetching ??= fetchChunk().then(
-      (chunk) => {
-        chunk.registerDeferred(ctx);
-        arrived();
-      },
-      (error: unknown) => {
-        fetching = undefined;
-        reportError("the code after the first screen did not load", error);
-        throw error;
-      },
-    );
-    return fetching;
-  };
-  ctx.ops.defer(FETCHED_ON_CALL, load);
-  ctx.ops.defer(WAITING_FOR_IT, () => registered);
   ctx.startup.register("the code after the first screen", () =>
-    afterFirstScreen(ctx, () => afterPicturesLoading(win, () => void load().catch(() => {}))),
+    afterFirstScreen(ctx, () => afterPicturesLoading(win, () => void code.load().catch(() => {}))),
   );
-  return registered;
+  return code.registered;
 }

@@ -3,7 +3,7 @@
 // start-up steps run once each in the order they were registered.
 
 import { PUBLIC_SETTINGS_GLOBAL, readPublicSettings } from "../contract/public-settings";
-import { registerAccountWindows, registerCreditLoader, registerLogin, registerProfile } from "./account/register";
+import { registerAccountCode, registerAccountWindows, registerProfile } from "./account/register";
 import { registerStoredLoginResume } from "./account/stored-login-resume";
 import { registerBookmarksPage, registerBrowsePage, registerBrowseState, registerSearch } from "./browse/register";
 import { mountChrome } from "./chrome/mount";
@@ -25,7 +25,7 @@ import { runInShortTasks } from "./core/short-tasks";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./core/startup";
 import { deferCode } from "./deferred-code";
 import { registerDealLinks } from "./links/register";
-import { registerOrdersScreens, registerPurchaseStore } from "./orders/register";
+import { registerOrdersScreens } from "./orders/register";
 import { startPhone } from "./platform/phone/native/start";
 import { browserStorage } from "./platform/reactive";
 import { subscribeBookmarksWhileSignedIn } from "./server/bookmarks-subscription";
@@ -61,12 +61,11 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["stored-login resume", registerStoredLoginResume],
   ["top bar model", registerTopNav],
   ["side menu", registerSideMenu],
-  ["purchase store", registerPurchaseStore],
   ["open-URL hook", registerOpenUrlHook],
   // Before the routes: the router reads the address a deal link leaves.
   ["deal links", (ctx) => registerDealLinks(ctx)],
-  ["login operations", (ctx) => void registerLogin(ctx)],
-  ["deal, credit and order-parameter loaders", registerCreditLoader],
+  // The login, its check, the credit and the purchase store: the account's chunk.
+  ["account code", registerAccountCode],
   ["browse state", registerBrowseState],
   ["offline app", (ctx) => registerOfflineApp(ctx)],
   ["ScrollTopAll, MainSpinner, LoginSpinner", registerSpinners],

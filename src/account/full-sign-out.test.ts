@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { LAST_ADDRESS_KEY, registerSessionDefaults, SESSION_KEYS } from "../core/session-keys";
 import { openOrderDetail } from "../orders/order-detail";
-import { registerPurchaseStore } from "../orders/register";
+import { registerPurchaseStore } from "../orders/register-store";
 import { dealRecord, goodAnswer, purchaseDetail, purchaseItem, voucher } from "../orders/test-fixtures";
 import { type KeyValueStorage, memoryStorage } from "../platform/reactive";
 import { SESSION_KEY_CREDENTIALS } from "./stored-secrets";

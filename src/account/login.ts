@@ -8,37 +8,23 @@ import type { AppContext } from "../core/context";
 import { reportError } from "../core/report";
 import { SESSION_KEYS, SHOPPER_SESSION_KEYS } from "../core/session-keys";
 import type { RemoteError } from "../platform/ddp";
-import { type Profile, readProfile, readRecord } from "../server/records";
 import { createFacebookLogin } from "./facebook-login";
+import { createSignedInUser } from "./signed-in-user";
 import { createStoredSecrets } from "./stored-secrets";
 
 export type Done = () => void;
 /** A failure completion; a sign-in passes what refused it. */
 type Failed = (error?: unknown) => void;
 
-/** What the login uses of the app: the connection, the phone, the session store, the windows and the busy indicator. */
-export type LoginContext = Pick<AppContext, "connection" | "phone" | "session" | "chrome" | "ops">;
+/** What the login uses of the app: the connection, the phone, the session store, the windows, the busy indicator and the saved deals kept. */
+export type LoginContext = Pick<AppContext, "connection" | "phone" | "session" | "chrome" | "ops" | "keptSavedDeals">;
 
 export function createLogin(ctx: LoginContext) {
   const { connection, ops } = ctx;
   const { windows, loginSpinner: spinner } = ctx.chrome;
   const secrets = createStoredSecrets(ctx.phone.credentials);
 
-  /** The signed-in account's profile as the server holds it, every member included. */
-  function accountProfile(): Record<string, unknown> | undefined {
-    return connection.userId() ? readRecord(connection.user()?.profile) : undefined;
-  }
-
-  function getUser(): Profile | false {
-    const profile = accountProfile();
-    return (profile && readProfile(profile)) ?? false;
-  }
-
-  /** The shop session id, or undefined when there is none. */
-  function getSessionId(): string | undefined {
-    const user = getUser();
-    return user ? user.sessionid || undefined : undefined;
-  }
+  const { accountProfile, getUser, getSessionId } = createSignedInUser(connection);
 
   /** The client side of the server's custom login: one argument record. */
   function loginAsKelmora(email: string, password: string, completion: (error?: RemoteError) => void): void {
@@ -92,6 +78,7 @@ export function createLogin(ctx: LoginContext) {
     // Else the next Facebook sign-in on this phone would be this shopper's, unasked.
     ctx.phone.facebook.logout().catch((error: unknown) => reportError("Facebook sign-out failed", error));
     ops.run("purgePurchaseStore");
+    ctx.keptSavedDeals?.clear();
     // The checkout held in memory goes too, so the next shopper starts with an empty one.
     ops.run("endCheckout");
     for (const key of SHOPPER_SESSION_KEYS) ctx.session.set(key, undefined);

@@ -1,87 +1,88 @@
-// The account registrations, called by the start-up in its fixed order.
+// The account registrations of the first chunk, called by the start-up in its fixed order. The
+// login itself, its check and the purchase store come in the account's chunk (account-chunk.ts).
 
 import type { ComponentType } from "preact";
-import { firstScreenDrawn, whenIdle } from "../chrome/first-screen";
+import { firstScreenPainted, whenIdle } from "../chrome/first-screen";
 import { SCREEN } from "../chrome/routes";
 import { LAYOUT_SLOT } from "../chrome/screens";
 import { JsWindow } from "../chrome/windows";
 import type { AppContext } from "../core/context";
-import { KAPP } from "../core/kapp";
+import { type LaterCode, laterCode } from "../core/later-code";
 import { lazyComponent } from "../platform/ui";
-import { createUpdateBonusBalance } from "./bonus-balance";
-import { createLogin } from "./login";
-import { createLoginCheck } from "./login-check";
-import { createSignInThen } from "./sign-in-then";
+import { createSignedInUser } from "./signed-in-user";
 
-type LoginModule = ReturnType<typeof createLogin> & { relogin(): void };
-
-declare module "../core/kapp" {
-  interface Kapp {
-    updateBonusBalance?: (completion?: () => void) => void;
-  }
-}
+type AccountChunk = typeof import("./account-chunk");
 
 declare module "../core/context" {
   interface AppContext {
-    /** The login operations; made by their registration. */
-    login: LoginModule;
+    /** The account's chunk: the login operations, the credit loader and the purchase store. */
+    accountCode: LaterCode<AccountChunk>;
   }
 }
 
-// Neither page is on the first screen: one chunk for both.
-const pages = () => import("./pages");
-const LazyProfile = lazyComponent(() => pages().then((c) => c.ProfilePage));
-const LazyNotifications = lazyComponent(() => pages().then((c) => c.NotificationsPage));
-
-/** "login operations": `Login` and the slots it fills. */
-export function registerLogin(ctx: AppContext): LoginModule {
-  const operations = createLogin(ctx);
-  const relogin = createLoginCheck(ctx, operations);
-  const login: LoginModule = { ...operations, relogin };
-  ctx.login = login;
-  // The namespace made empty at start, for the console.
-  Object.assign(KAPP.Login, login);
-  ctx.ops.provide("relogin", relogin);
-  ctx.ops.provide("getSessionId", login.getSessionId);
-  ctx.ops.provide("getUser", login.getUser);
-  ctx.ops.provide("checkLogin", login.checkLogin);
+/** Who is signed in, and the sign-in window: slots the first chunk fills itself. */
+export function provideSignedInUser(ctx: Pick<AppContext, "connection" | "chrome" | "ops">): void {
+  const user = createSignedInUser(ctx.connection);
+  ctx.ops.provide("getSessionId", user.getSessionId);
+  ctx.ops.provide("getUser", user.getUser);
   ctx.ops.provide("openSignIn", () => ctx.chrome.windows.open(JsWindow.SIGN_IN));
-  ctx.ops.provide("signInThen", createSignInThen(ctx));
-  return login;
 }
 
-/** "deal, credit and order-parameter loaders": the credit loader. */
-export function registerCreditLoader(ctx: AppContext): void {
-  const updateBonusBalance = createUpdateBonusBalance(ctx);
-  KAPP.updateBonusBalance = updateBonusBalance;
-  ctx.ops.provide("updateBonusBalance", updateBonusBalance);
+/**
+ * "account code": who is signed in, and the slots the account's chunk fills. A shopper's
+ * sign-in has the chunk fetched at once; the login check and the credit wait for it.
+ */
+export function registerAccountCode(ctx: AppContext): void {
+  provideSignedInUser(ctx);
+  ctx.accountCode = laterCode(ctx, {
+    name: "the account's code",
+    fetch: () => import("./account-chunk"),
+    register: (chunk) => chunk.registerAccountChunk(ctx),
+    fetchedOnCall: ["checkLogin", "signInThen"],
+    waitingForIt: ["relogin", "updateBonusBalance", "purgePurchaseStore", "closeOrderDetail"],
+  });
 }
-
-const accountWindows = () => import("./account-windows");
-type AccountWindows = Awaited<ReturnType<typeof accountWindows>>;
 
 /**
  * "account windows": new password, registration and sign-in, in the layout's order. Their chunk
- * is fetched at once, beside the first tiles; the sign-in is drawn a task after them, so a
- * signed-out start's sign-in does not lengthen the tiles' drawing, and the windows opened from
- * it when the phone is idle.
+ * is fetched once the first screen is painted, so it does not hold the first tiles back; the
+ * sign-in is drawn as soon as it has come (a signed-out start opens it at once), the windows
+ * opened from it when the phone is idle.
  */
 export function registerAccountWindows(ctx: AppContext): void {
-  accountWindows().catch(() => {});
-  const firstScreen = firstScreenDrawn(ctx);
-  const idle = firstScreen.then(() => new Promise<void>((resolve) => whenIdle(window, resolve)));
-  const part = (after: Promise<void>, pick: (chunk: AccountWindows) => ComponentType) =>
+  const { load } = ctx.accountCode;
+  const painted = firstScreenPainted(ctx).then(load);
+  painted.catch(() => {});
+  const idle = painted.then((chunk) => new Promise<AccountChunk>((resolve) => whenIdle(window, () => resolve(chunk))));
+  const part = (after: () => Promise<AccountChunk>, pick: (chunk: AccountChunk) => ComponentType) =>
     ctx.chrome.screens.registerLayoutPart(
       LAYOUT_SLOT.ACCOUNT_WINDOWS,
-      lazyComponent(() => after.then(accountWindows).then(pick)),
+      lazyComponent(() => after().then(pick)),
     );
-  part(idle, (c) => c.NewPasswordWindow);
-  part(idle, (c) => c.JoinWindow);
-  part(firstScreen, (c) => c.SigninWindow);
+  // A fetch that failed is asked again when a window is drawn next.
+  part(
+    () => idle.catch(load),
+    (c) => c.NewPasswordWindow,
+  );
+  part(
+    () => idle.catch(load),
+    (c) => c.JoinWindow,
+  );
+  part(
+    () => painted.catch(load),
+    (c) => c.SigninWindow,
+  );
 }
 
-/** "profile": the profile and notices pages. */
+/** "profile": the profile and notices pages, one chunk for both; they draw the login's shopper. */
 export function registerProfile(ctx: AppContext): void {
-  ctx.chrome.screens.registerScreen(SCREEN.PROFILE, LazyProfile);
-  ctx.chrome.screens.registerScreen(SCREEN.NOTIFICATIONS, LazyNotifications);
+  const pages = () => Promise.all([import("./pages"), ctx.accountCode.registered]).then(([chunk]) => chunk);
+  ctx.chrome.screens.registerScreen(
+    SCREEN.PROFILE,
+    lazyComponent(() => pages().then((c) => c.ProfilePage)),
+  );
+  ctx.chrome.screens.registerScreen(
+    SCREEN.NOTIFICATIONS,
+    lazyComponent(() => pages().then((c) => c.NotificationsPage)),
+  );
 }

@@ -6,7 +6,8 @@ import type { AppConnection } from "../core/context";
 import { fakeConnection } from "../core/test-app";
 import type { RemoteError, SubscriptionHandle, UserRecord } from "../platform/ddp";
 import { type KeyValueStorage, ObservableValue } from "../platform/reactive";
-import { registerCreditLoader, registerLogin } from "./register";
+import { provideSignedInUser } from "./register";
+import { registerCreditLoader, registerLogin } from "./register-login";
 
 /** What the account module uses of the server connection and its accounts layer. */
 type AccountConnection = Pick<
@@ -133,6 +134,7 @@ export function accountApp(connection?: AccountConnection, storage?: KeyValueSto
   }
   context.ops.provide("purgePurchaseStore", () => void ran.push(["purgePurchaseStore", []]));
   context.ops.provide("openTermsWindow", () => void ran.push(["openTermsWindow", []]));
+  provideSignedInUser(context);
   const login = registerLogin(context);
   registerCreditLoader(context);
   const updateBonusBalance = (completion?: () => void) => context.ops.run("updateBonusBalance", completion);

@@ -33,6 +33,16 @@ export function firstScreenDrawn(
   return new Promise((resolve) => afterFirstScreen(ctx, () => win.setTimeout(resolve, 0)));
 }
 
+/** Settles once the frame that shows the start's first screen has been painted: what waits for it never holds the first tiles back. */
+export function firstScreenPainted(
+  ctx: Pick<AppContext, "browse" | "router" | "connection">,
+  win: Window = window,
+): Promise<void> {
+  return new Promise((resolve) =>
+    afterFirstScreen(ctx, () => win.requestAnimationFrame(() => win.setTimeout(resolve, 0))),
+  );
+}
+
 /** When the phone has nothing else to do. */
 export function whenIdle(win: Window, then: () => void): void {
   if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(() => then());

@@ -2,7 +2,7 @@ import { chromeApp } from "../chrome/test-chrome";
 import { JsWindow } from "../chrome/windows";
 import { ObservableValue } from "../platform/reactive";
 import type { DealDetail, PurchaseDetail, PurchaseListItem, Voucher } from "../server/records";
-import { registerPurchaseStore } from "./register";
+import { registerPurchaseStore } from "./register-store";
 
 export const SESSION_ID = "shop-session-7f3a";
 

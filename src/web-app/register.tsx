@@ -41,13 +41,8 @@ export function registerOfflineApp(ctx: AppContext, win: Window = window): void 
     serverDeals: () => ctx.replicas.BookmarkedDeals.find(),
     signedIn: () => Boolean(ctx.ops.run("getUser")),
   });
+  // The full sign-out empties it with the history.
   ctx.keptSavedDeals = kept;
-  // The full sign-out empties what the phone holds of the shopper: the history, and the saved deals.
-  const { purchaseStore } = ctx;
-  ctx.ops.provide("purgePurchaseStore", () => {
-    purchaseStore.purge();
-    kept.clear();
-  });
 
   if (typeof __KELMORA_BUILD__ === "string" && __KELMORA_BUILD__ !== "") KAPP.build = __KELMORA_BUILD__;
   const container = serviceWorkers(win);
