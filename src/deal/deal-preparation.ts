@@ -1,5 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
+import { whenIdle } from "../chrome/first-screen";
 import type { PreparedDealDetail } from "../server/records";
+import { formatUnixDate } from "../text/dates";
 
 // The detail's preparation and the markup it draws are cleaned with DOMPurify,
 // which the first screen does not need: both come in chunks of their own,
@@ -15,12 +17,15 @@ export interface Preparation {
 /** How the preparation's code is fetched: the app's own chunks, or what a test hands in. */
 type PreparationImporter = () => Promise<Preparation>;
 
-// The sanitiser makes its purifier (and tests it) on its first use: made as the code comes,
-// the first deal's answer does not wait for it.
+// The sanitiser makes its purifier (and tests it) on its first use, and the validity's date
+// formatter loads the locale's data and Prague's zone (~60 ms on a slow phone): both are made
+// once the code has come, the formatter in an idle task of its own, so the first deal's answer
+// waits for neither.
 const importChunks: PreparationImporter = () =>
   Promise.all([import("../presentation/deal-helpers"), import("../platform/ui/shop-html")]).then(
     ([helpers, shopHtml]) => {
       shopHtml.sanitizeShopHtml("");
+      whenIdle(window, () => formatUnixDate(0));
       return { prepare: helpers.prepareDealDetail, sanitise: shopHtml.sanitizeShopHtml };
     },
   );
