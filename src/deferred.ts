@@ -1,7 +1,8 @@
 // What the first screen does not draw: the side menu's panel, the windows, the
-// deal, the checkout, the information pages and analytics. This module is the
-// entry of their chunk, fetched once the first screen stands, or at once when
-// an operation they own is called; its registrations run then, in this order.
+// deal, the checkout, the information pages, analytics and the service worker.
+// This module is the entry of their chunk, fetched once the first screen stands,
+// or at once when an operation they own is called; its registrations run then,
+// in this order.
 import { registerAnalytics } from "./analytics/register";
 import { registerBrowseWindows } from "./browse/register-windows";
 import { registerSideMenuContents } from "./chrome/register-side-menu";
@@ -9,6 +10,7 @@ import type { AppContext } from "./core/context";
 import { registerDealController } from "./deal/register";
 import { registerInfoPages, registerSocialShare } from "./pages/register";
 import { registerPurchaseModel } from "./purchase/register";
+import { registerAppUpdates } from "./web-app/register-updates";
 
 const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["sharing", (ctx) => void registerSocialShare(ctx)],
@@ -18,6 +20,7 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["deal controller", registerDealController],
   ["purchase model", registerPurchaseModel],
   ["search and filters windows", registerBrowseWindows],
+  ["app updates", (ctx) => registerAppUpdates(ctx)],
 ];
 
 export function registerDeferred(ctx: AppContext): void {
