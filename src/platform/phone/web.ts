@@ -1,10 +1,7 @@
-import { webAnalyticsCollector } from "./analytics-collector";
 import { webCredentials } from "./credentials";
 import { webDialogs } from "./dialogs";
-import { webFacebook } from "./facebook";
-import { webInAppBrowser } from "./in-app-browser";
+import { later, laterInAppBrowser } from "./later";
 import { acceptPushConfiguration } from "./push-config";
-import { webDialler, webMail, webShare } from "./share";
 import type { LifecycleEvent, Phone, PushNotice } from "./types";
 
 type Listener<T = void> = (value: T) => void;
@@ -132,12 +129,16 @@ export function webPhone(settings: WebPhoneSettings, win: Window = window): Phon
       onMessage: pushListeners.add,
     },
     credentials: webCredentials(win),
-    facebook: webFacebook(win),
-    share: webShare(win),
-    dialler: webDialler(win),
-    mail: webMail(win),
-    analytics: webAnalyticsCollector(win, settings.analyticsUrl),
-    inAppBrowser: webInAppBrowser(win),
+    // What the first screen never uses comes with its first use.
+    facebook: later(() => import("./facebook").then((m) => m.webFacebook(win)), ["login", "getLoginStatus", "logout"]),
+    share: later(() => import("./share").then((m) => m.webShare(win)), ["share"]),
+    dialler: later(() => import("./share").then((m) => m.webDialler(win)), ["call"]),
+    mail: later(() => import("./share").then((m) => m.webMail(win)), ["compose"]),
+    analytics: later(
+      () => import("./analytics-collector").then((m) => m.webAnalyticsCollector(win, settings.analyticsUrl)),
+      ["identify", "track", "reset"],
+    ),
+    inAppBrowser: laterInAppBrowser(() => import("./in-app-browser").then((m) => m.webInAppBrowser(win))),
     device: { userAgent: () => win.navigator.userAgent },
   };
 }
