@@ -10,6 +10,8 @@ import type { AppContext } from "./core/context";
 import { registerDealController } from "./deal/register";
 import { registerInfoPages, registerSocialShare } from "./pages/register";
 import { registerPurchaseModel } from "./purchase/register";
+// The catalogue's entries that no screen looks up come with this chunk.
+import "./text/later-catalogue-texts";
 import { registerAppUpdates } from "./web-app/register-updates";
 
 const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [

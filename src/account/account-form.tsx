@@ -1,4 +1,5 @@
 import { _ } from "../text/catalogue";
+import "./account-catalogue-texts";
 
 function fieldText(form: HTMLFormElement, name: string): string {
   const field = form.elements.namedItem(name);

@@ -6,6 +6,7 @@ import { API, BAD_RESPONSE_TEXT } from "../server/api";
 import { readErrorRecord } from "../server/records";
 import { readShopAnswer } from "../server/shop-answers";
 import { _ } from "../text/catalogue";
+import "./account-catalogue-texts";
 import { AccountForm } from "./account-form";
 import { ACCOUNT_TEXTS } from "./account-texts";
 import { Validator } from "./validator";

@@ -5,6 +5,7 @@ import { reportError } from "../core/report";
 import { API } from "../server/api";
 import { readShopAnswer } from "../server/shop-answers";
 import { _ } from "../text/catalogue";
+import "./account-catalogue-texts";
 import { AccountForm } from "./account-form";
 import { ACCOUNT_TEXTS } from "./account-texts";
 import { tooManyTriesText } from "./too-many-tries";

@@ -3,6 +3,7 @@ import { METHODS } from "../../contract/remote-names";
 import { app } from "../core/context";
 import type { NotificationSetting } from "../server/records";
 import { _ } from "../text/catalogue";
+import "./profile-catalogue-texts";
 
 /**
  * One notice setting with its switch. The switch moves at once; the row is

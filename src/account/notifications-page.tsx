@@ -3,6 +3,7 @@ import { BasePage } from "../chrome/base-page";
 import { app } from "../core/context";
 import { useCreated, useTracker } from "../platform/ui";
 import { _ } from "../text/catalogue";
+import "./profile-catalogue-texts";
 import { NotificationRow } from "./notification-row";
 import { notificationSettings } from "./notification-settings";
 

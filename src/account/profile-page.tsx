@@ -9,6 +9,7 @@ import { useCreated, useRendered, useTracker } from "../platform/ui";
 import { readNumber } from "../server/records/values";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./profile-catalogue-texts";
 import { formatNumber, NBSP } from "../text/format";
 import { displayName } from "./display-name";
 

@@ -2,6 +2,7 @@ import { JsWindowFrame } from "../chrome/js-window";
 import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
 import { _ } from "../text/catalogue";
+import "./account-catalogue-texts";
 import { AccountForm } from "./account-form";
 import { ACCOUNT_TEXTS } from "./account-texts";
 import { FacebookMark } from "./facebook-mark";

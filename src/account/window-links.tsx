@@ -2,6 +2,7 @@ import { Fragment } from "preact";
 import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
 import { _ } from "../text/catalogue";
+import "./account-catalogue-texts";
 
 type AccountWindow = typeof JsWindow.SIGN_IN | typeof JsWindow.JOIN | typeof JsWindow.NEW_PASSWORD;
 

@@ -9,6 +9,7 @@ import { widgetWidthFor } from "../presentation/deal-pictures";
 import { type DealSummary, readDealSummary } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./bookmarks-catalogue-texts";
 import { widgetKeys } from "./browse-page";
 import { BROWSE_TEXTS } from "./browse-texts";
 import { DealWidget } from "./deal-widget";

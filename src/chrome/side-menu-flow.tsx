@@ -10,6 +10,7 @@ import { useCreated, useTracker } from "../platform/ui";
 import { SCROLL_AREA_CLASS } from "../platform/ui/scroll-area";
 import { Icon, type IconRole } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./side-menu-catalogue-texts";
 import { formatNumber } from "../text/format";
 import { CHROME_TEXTS } from "./chrome-texts";
 import { ROUTE_PROFILE } from "./routes";

@@ -3,6 +3,7 @@ import { API } from "../server/api";
 import type { PreparedDealDetail } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./deal-catalogue-texts";
 import { formatNumber, formatRange } from "../text/format";
 import { keepTogether } from "../text/keep-together";
 import { Questions } from "./questions";

@@ -7,6 +7,7 @@ import { API } from "../server/api";
 import type { PreparedDealDetail } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./deal-catalogue-texts";
 import { formatShopPrice } from "../text/format";
 
 const SELLING: readonly unknown[] = [API.STATUS_SELLING, API.STATUS_SELLING_DEALON];

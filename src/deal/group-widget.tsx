@@ -6,6 +6,7 @@ import { groupImage, networkIsBack } from "../presentation/deal-pictures";
 import type { GroupImage } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./deal-catalogue-texts";
 import { DEAL_TEXTS } from "./deal-texts";
 
 // The bar under the square picture: price, save and buy, these two 44 px high; taller with larger text.

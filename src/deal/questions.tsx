@@ -6,6 +6,7 @@ import { useCreated, useTracker } from "../platform/ui";
 import { type DealComment, readCommentList } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./deal-catalogue-texts";
 import { formatDateFromNow } from "../text/dates";
 import { DEAL_TEXTS } from "./deal-texts";
 

@@ -15,6 +15,7 @@ import {
 } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./deal-catalogue-texts";
 import { formatNumber, formatShopPrice } from "../text/format";
 import { DEAL_TEXTS } from "./deal-texts";
 

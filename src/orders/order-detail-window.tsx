@@ -19,6 +19,7 @@ import {
 } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./orders-catalogue-texts";
 import { formatDate } from "../text/dates";
 import { keepTogether } from "../text/keep-together";
 import { countOf, voucherForms } from "../text/plurals";

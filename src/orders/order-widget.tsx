@@ -4,6 +4,7 @@ import { API } from "../server/api";
 import { type PurchaseListItem, variantPathText } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./orders-catalogue-texts";
 import { formatDate } from "../text/dates";
 import { keepTogether } from "../text/keep-together";
 import { countOf, voucherForms } from "../text/plurals";

@@ -10,6 +10,7 @@ import { useCreated, useGestures, useTracker } from "../platform/ui";
 import { readPurchaseList } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./orders-catalogue-texts";
 import { closeOrderDetail } from "./close-order-detail";
 import { followShownPurchase, openOrderDetail, orderPictureWidth } from "./order-detail";
 import { OrderDetailWindow } from "./order-detail-window";

@@ -2,6 +2,7 @@ import { BasePage } from "../chrome/base-page";
 import { app } from "../core/context";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./pages-catalogue-texts";
 import { PAGES_TEXTS } from "./pages-texts";
 
 /** Working hours are fixed text here: the page is the same at any time of day. */

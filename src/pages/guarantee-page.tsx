@@ -3,6 +3,7 @@ import { ROUTE_CONTACT_US, ROUTE_ORDERS } from "../chrome/routes";
 import { app } from "../core/context";
 import { Link } from "../platform/router";
 import { _ } from "../text/catalogue";
+import "./pages-catalogue-texts";
 import { keepTogether } from "../text/keep-together";
 import { PAGES_TEXTS } from "./pages-texts";
 

@@ -2,6 +2,7 @@ import { BasePage } from "../chrome/base-page";
 import { app } from "../core/context";
 import { Icon, type IconRole } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./pages-catalogue-texts";
 import type { SocialShareModule } from "./social-share";
 
 const ENTRIES: { icon: IconRole; labelKey: string; share: (s: SocialShareModule, message: string) => void }[] = [

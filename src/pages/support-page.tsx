@@ -4,6 +4,7 @@ import { app } from "../core/context";
 import { Link } from "../platform/router";
 import { Icon, type IconRole } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./pages-catalogue-texts";
 
 const ENTRIES: { icon: IconRole; textKey: string; route: string }[] = [
   { icon: "chat", textKey: "contact_us", route: ROUTE_CONTACT_US },

@@ -12,6 +12,7 @@ import { API } from "../server/api";
 import { type BuyAnswer, type OrderDetails, readBuyAnswer } from "../server/records";
 import { readShopAnswer, type ShopFailure, type ShopReading } from "../server/shop-answers";
 import { _ } from "../text/catalogue";
+import "./checkout-catalogue-texts";
 import { CARD_PAYMENT_FAILED, CARD_PAYMENT_SUCCESS, PAYMENT_GATEWAY_FAILED, type PaymentType } from "./purchase-model";
 import { PURCHASE_TEXTS } from "./purchase-texts";
 

@@ -7,6 +7,7 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { type PreparedDealDetail, readId } from "../server/records";
 import { _ } from "../text/catalogue";
+import "./checkout-catalogue-texts";
 import { formatDeduction, formatPrice } from "../text/format";
 import { countOf, voucherForms } from "../text/plurals";
 import { CheckoutItem } from "./checkout-item";

@@ -8,6 +8,7 @@ import { useTracker } from "../platform/ui";
 import { type Address as AddressRecord, readOrderParams } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./checkout-catalogue-texts";
 import { formatDeduction, formatPrice } from "../text/format";
 import { ADDRESS_FIELDS, Address, type AddressField, composeOrderDetails } from "./address";
 import { CheckoutItem } from "./checkout-item";

@@ -8,6 +8,7 @@ import { API } from "../server/api";
 import { type PurchaseDetail, readPurchaseDetail } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
+import "./checkout-catalogue-texts";
 import { formatDate } from "../text/dates";
 import { pluralOf } from "../text/plurals";
 import { PaymentInfo, PaymentInfoText, PurchaseInfoSupport, PurchaseSummary } from "./info-blocks";

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { readPublicSettings } from "../../contract/public-settings";
-import { _, LANGUAGE_TAG, registerTextCatalogue, TextCatalogue } from "./catalogue";
-import { nationalPhoneNumber } from "./catalogue-texts";
+import { nationalPhoneNumber } from "../pages/pages-catalogue-texts";
+import { _, addCatalogueTexts, LANGUAGE_TAG, registerTextCatalogue, TextCatalogue } from "./catalogue";
+import { catalogueParts } from "./test-catalogue";
 
 // The catalogue's plain keys as the shop's text list names them, in order.
 const PLAIN_KEYS = [
@@ -252,15 +253,18 @@ const SETTINGS = readPublicSettings({
   supportPhone: "+420 777 123 456",
 });
 
+// Every chunk's share, as once all the chunks have come.
+const PARTS = await catalogueParts();
+
 afterEach(() => registerTextCatalogue({ settings: SETTINGS }));
 
 describe("text catalogue", () => {
-  it("holds every plain key in catalogue order, with the validator group after no_comments_yet", () => {
+  it("holds every plain key and the validator group once all the chunks' shares have come, each in one share", () => {
     registerTextCatalogue({ settings: SETTINGS });
-    const expected = [...PLAIN_KEYS];
-    expected.splice(expected.indexOf("no_comments_yet") + 1, 0, "simpleschema");
     expect(PLAIN_KEYS).toHaveLength(237);
-    expect(TextCatalogue.keys()).toEqual(expected);
+    const shared = PARTS.flatMap(({ part }) => part(SETTINGS).map(([key]) => key));
+    expect([...shared].sort()).toEqual([...PLAIN_KEYS, "simpleschema"].sort());
+    expect(TextCatalogue.keys().sort()).toEqual(shared.sort());
     for (const key of PLAIN_KEYS) expect(typeof TextCatalogue.entry(key), key).toBe("string");
     const group = TextCatalogue.entry("simpleschema");
     expect(typeof group === "object" && group.messages.required).toBe("[label] je povinný údaj");
@@ -325,6 +329,16 @@ describe("text catalogue", () => {
     ["+44 20 7946 0000", "+44 20 7946 0000"],
   ])("prints the support number %s as %s", (phone, printed) => {
     expect(nationalPhoneNumber(phone)).toBe(printed);
+  });
+
+  it("adds a share once, with the registered settings, also after lookups have built the catalogue", () => {
+    expect(_("a_later_key")).toBe("a_later_key");
+    const part = addCatalogueTexts((settings) => [["a_later_key", `Pište na ${settings.supportEmail}`]]);
+    addCatalogueTexts(part);
+    expect(_("a_later_key")).toBe("Pište na pomoc@shop.test");
+    expect(TextCatalogue.keys().filter((key) => key === "a_later_key")).toHaveLength(1);
+    registerTextCatalogue({ settings: { ...SETTINGS, supportEmail: "jinam@shop.test" } });
+    expect(_("a_later_key")).toBe("Pište na jinam@shop.test");
   });
 
   it("selects its one language later and refuses any other", async () => {

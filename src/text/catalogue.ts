@@ -1,34 +1,42 @@
-import { readPublicSettings } from "../../contract/public-settings";
+import { type PublicSettings, readPublicSettings } from "../../contract/public-settings";
 import type { AppContext } from "../core/context";
 import { ObservableValue } from "../platform/reactive";
-import { type CatalogueSettings, plainEntries } from "./catalogue-texts";
+import { START_CATALOGUE } from "./catalogue-texts";
 import { keepTogether } from "./keep-together";
-import { SIMPLESCHEMA, type SimpleSchemaGroup } from "./simpleschema";
+import type { SimpleSchemaGroup } from "./simpleschema";
 
 /** The one language; its texts are Czech, the tag is the one the client selects. */
 export const LANGUAGE_TAG = "en";
 
-const SIMPLESCHEMA_KEY = "simpleschema";
-// The nested group stands between these two plain entries.
-const SIMPLESCHEMA_AFTER = "no_comments_yet";
+/** The run-time settings that some texts embed. */
+export type CatalogueSettings = Pick<
+  PublicSettings,
+  "shopUrl" | "appStoreUrl" | "logoUrl" | "supportEmail" | "supportPhone"
+>;
 
-type CatalogueEntry = string | SimpleSchemaGroup;
+export type CatalogueEntry = string | SimpleSchemaGroup;
 
-function buildEntries(settings: CatalogueSettings): Map<string, CatalogueEntry> {
-  const entries = new Map<string, CatalogueEntry>();
-  for (const [key, text] of plainEntries(settings)) {
-    entries.set(key, text);
-    if (key === SIMPLESCHEMA_AFTER) entries.set(SIMPLESCHEMA_KEY, SIMPLESCHEMA);
-  }
-  return entries;
-}
+/** A share of the catalogue: the entries that the code of one chunk reads, built from the settings. */
+export type CataloguePart = (settings: CatalogueSettings) => [key: string, entry: CatalogueEntry][];
 
+// The first chunk's share is there from the start; each other chunk's module that reads
+// a share imports it, so it joins the catalogue as that code runs, before anything draws it.
+const parts: CataloguePart[] = [START_CATALOGUE];
+// A lookup before registration still gets Czech texts, with the default addresses.
+let settings: CatalogueSettings = readPublicSettings({});
 let languages: Record<string, Map<string, CatalogueEntry>> | undefined;
 const selectedLanguage = new ObservableValue<string>(LANGUAGE_TAG);
 
+function addEntries(entries: Map<string, CatalogueEntry>, part: CataloguePart): void {
+  for (const [key, entry] of part(settings)) entries.set(key, entry);
+}
+
 function registered(): Record<string, Map<string, CatalogueEntry>> {
-  // A lookup before registration still gets Czech texts, with the default addresses.
-  languages ??= { [LANGUAGE_TAG]: buildEntries(readPublicSettings({})) };
+  if (!languages) {
+    const entries = new Map<string, CatalogueEntry>();
+    for (const part of parts) addEntries(entries, part);
+    languages = { [LANGUAGE_TAG]: entries };
+  }
   return languages;
 }
 
@@ -42,8 +50,9 @@ export const TextCatalogue = {
   LANGUAGE_TAG,
 
   /** Builds the catalogue once, with the texts that embed run-time settings. */
-  register(settings: CatalogueSettings): void {
-    languages = { [LANGUAGE_TAG]: buildEntries(settings) };
+  register(registeredSettings: CatalogueSettings): void {
+    settings = registeredSettings;
+    languages = undefined;
   },
 
   /** Completes later, like a language load; an unknown tag fails and changes nothing. */
@@ -71,7 +80,7 @@ export const TextCatalogue = {
     return typeof entry === "string" ? entry : name;
   },
 
-  /** Every key, plain and nested, in catalogue order. */
+  /** Every key the parts that have come hold, plain and nested, in the order they came. */
   keys(): string[] {
     return [...(registered()[LANGUAGE_TAG]?.keys() ?? [])];
   },
@@ -80,6 +89,16 @@ export const TextCatalogue = {
     return registered()[LANGUAGE_TAG]?.get(key);
   },
 };
+
+/** Adds a chunk's share of the catalogue (once, however many of its modules import it). */
+export function addCatalogueTexts(part: CataloguePart): CataloguePart {
+  if (!parts.includes(part)) {
+    parts.push(part);
+    const entries = languages?.[LANGUAGE_TAG];
+    if (entries) addEntries(entries, part);
+  }
+  return part;
+}
 
 /** "text catalogue": the last module but one in the load order. */
 export function registerTextCatalogue(ctx: Pick<AppContext, "settings">): void {

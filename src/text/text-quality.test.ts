@@ -10,8 +10,8 @@ import { TERMS_COMPANY, TERMS_DATED, TERMS_HEADING, TERMS_SECTIONS } from "../pa
 import { PURCHASE_TEXTS } from "../purchase/purchase-texts";
 import { BAD_RESPONSE_TEXT } from "../server/api";
 import { UPDATE_BUTTON, UPDATE_TEXT } from "../web-app/update-bar";
-import { plainEntries } from "./catalogue-texts";
 import { SIMPLESCHEMA } from "./simpleschema";
+import { catalogueParts } from "./test-catalogue";
 
 const SETTINGS = readPublicSettings({ shopUrl: "https://shop.test", appStoreUrl: "https://store.test/kelmora" });
 const SRC = path.resolve(import.meta.dirname, "..");
@@ -24,6 +24,12 @@ function textsOf(where: string, value: unknown): PlacedText[] {
   return Object.entries(value).flatMap(([key, member]) => textsOf(`${where}.${key}`, member));
 }
 
+/** Every plain entry of the catalogue's shares. */
+async function catalogueEntries(): Promise<[key: string, text: string][]> {
+  const entries = (await catalogueParts()).flatMap(({ part }) => part(SETTINGS));
+  return entries.flatMap(([key, entry]) => (typeof entry === "string" ? [[key, entry] as [string, string]] : []));
+}
+
 /** Each subsystem's `*-texts.ts` table, found by its name so a new table is checked too; the catalogue is read apart. */
 async function tableTexts(): Promise<PlacedText[]> {
   const files = readdirSync(SRC, { recursive: true, encoding: "utf8" }).filter(
@@ -34,7 +40,7 @@ async function tableTexts(): Promise<PlacedText[]> {
 }
 
 async function clientTexts(): Promise<PlacedText[]> {
-  const catalogue = plainEntries(SETTINGS).map(([key, text]) => ({ where: `catalogue:${key}`, text }));
+  const catalogue = (await catalogueEntries()).map(([key, text]) => ({ where: `catalogue:${key}`, text }));
   // Texts that stand beside the code that shows them; the validator's patterns are names, not texts.
   const { messages } = SIMPLESCHEMA;
   const validator = { ...messages, regEx: messages.regEx.map((entry) => entry.msg) };
@@ -84,8 +90,8 @@ describe("the client's texts", () => {
     expect(textMistakes([{ where: "catalogue:payment_type", text }])).toEqual([]);
   });
 
-  it("names the terms alike on the link, in the menu and on the page", () => {
-    const catalogue = new Map(plainEntries(SETTINGS));
+  it("names the terms alike on the link, in the menu and on the page", async () => {
+    const catalogue = new Map(await catalogueEntries());
     expect(catalogue.get("terms")).toBe(TERMS_HEADING);
     expect(ACCOUNT_TEXTS.TERMS_LINK).toBe(PURCHASE_TEXTS.TERMS_LINK);
     // The links read the page's name in the instrumental case.
