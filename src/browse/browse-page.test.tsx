@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerTopNav } from "../chrome/register";
 import { chromeApp, setSavedDeals } from "../chrome/test-chrome";
@@ -281,11 +281,29 @@ const rightShown = (topNav: ReturnType<typeof chromeApp>["chrome"]["topNav"]) =>
   ([BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3] as const).map((slot) => topNav.isShown(slot));
 
 describe("browse page", () => {
-  it("appends the next page without redrawing the widgets already shown", () => {
+  it("draws a new list's first screen, the rest of its page after that frame, and a list started again the same way", async () => {
+    const page = browsePage();
+    const first = firstScreenWidgets(innerWidth, innerHeight);
+    for (const list of [dealsFrom(1, 20), dealsFrom(41, 20)]) {
+      page.answer(list);
+      const firstScreen = page.widgets();
+      expect(firstScreen.map((w) => w.getAttribute("data-deal-id"))).toEqual(
+        list.slice(0, first).map((deal) => String(deal.id)),
+      );
+      await waitFor(() => expect(page.widgets()).toHaveLength(20));
+      expect(page.widgets().slice(0, first)).toEqual(firstScreen);
+      act(() => {
+        page.state.resetDeals();
+        flush();
+      });
+    }
+  });
+
+  it("appends the next page without redrawing the widgets already shown", async () => {
     const page = browsePage();
     page.answer(dealsFrom(1, 20));
+    await waitFor(() => expect(page.widgets()).toHaveLength(20));
     const firstPage = page.widgets();
-    expect(firstPage).toHaveLength(20);
     firstPage[3]?.setAttribute("data-mark", "kept");
 
     fireEvent.click(page.view.getByText("Načíst další"));

@@ -1,4 +1,4 @@
-import { useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { BasePage } from "../chrome/base-page";
 import { ScrollTopAll } from "../chrome/spinners";
 import { app } from "../core/context";
@@ -26,12 +26,38 @@ export function widgetKeys(deals: readonly DealSummary[]): string[] {
   });
 }
 
+/**
+ * How many widgets of a new list to draw: first those of the first screen,
+ * the rest once the frame that lays them out has been painted, so neither
+ * drawing nor that frame is a long task on a slow phone. Further pages are
+ * drawn whole.
+ */
+function useWidgetsDrawn(count: number, firstScreen: number): number {
+  const [all, setAll] = useState(false);
+  const waiting = count > firstScreen && !all;
+  useEffect(() => {
+    if (!waiting) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAll(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [waiting]);
+  // A list that starts again is staged again.
+  if (all && count === 0) setAll(false);
+  return all ? count : Math.min(count, firstScreen);
+}
+
 function DealGrid({ page }: { page: BrowsePageModel }) {
   const deals = useTracker(page.deals);
-  const keys = widgetKeys(deals);
+  const drawn = deals.slice(0, useWidgetsDrawn(deals.length, page.firstScreenWidgets));
+  const keys = widgetKeys(drawn);
   return (
     <div class="deal-grid">
-      {deals.map((deal, index) => (
+      {drawn.map((deal, index) => (
         <DealWidget
           key={keys[index]}
           deal={deal}
