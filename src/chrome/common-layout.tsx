@@ -9,7 +9,6 @@ import { clearStorageOnce, selectLanguage, startLoginCheck } from "./layout-life
 import { LAYOUT_SLOT, type LayoutSlotName } from "./screens";
 import { BigSpinner } from "./spinner-views";
 import { TopNavBar } from "./topnav-bar";
-import { followWindowFocus } from "./window-focus";
 
 export interface ChromeOptions {
   /** A native phone build (as opposed to the web build); styles may differ. */
@@ -78,7 +77,6 @@ export function CommonLayout({ children }: { children?: ComponentChildren }) {
     selectLanguage();
     startLoginCheck(scope);
     watchConnection(scope);
-    followWindowFocus(scope, chrome.windows, document);
   });
   useGestures(area, {
     swipeLeft: () => chrome.sideMenu.close(),

@@ -1,6 +1,9 @@
 // The chrome's registrations, called by the start-up in its fixed order.
 import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
+import { reportError } from "../core/report";
+import { TemplateScope } from "../platform/ui";
+import { firstScreenPainted } from "./first-screen";
 import { AppLoading, AppNotFound, BlankPage } from "./pages";
 import { SCREEN } from "./routes";
 import { createChromeServices } from "./services";
@@ -52,4 +55,10 @@ export function registerChromeScreens(ctx: AppContext): void {
 export function registerWindows(ctx: AppContext): void {
   KAPP.JsWindow = JsWindow;
   KAPP.JsWindowController = ctx.chrome.windows;
+  // The keyboard's road through the windows, for the app's whole run: its code comes once the
+  // first screen is painted, and a window open by then gets the focus.
+  void firstScreenPainted(ctx)
+    .then(() => import("./window-focus"))
+    .then(({ followWindowFocus }) => followWindowFocus(new TemplateScope(), ctx.chrome.windows, document))
+    .catch((error: unknown) => reportError("the windows' focus code did not load", error));
 }
