@@ -28,7 +28,6 @@ export const START_CATALOGUE: CataloguePart = (settings) => {
     ["search", "Hledat"],
     ["signin", "Přihlásit"],
     ["orders_history", "Moje nákupy"],
-    ["invalid_email_or_password", "Neplatný e-mail nebo heslo"],
     ["USER_REGISTRATION", "Uživatel s tímto e-mailem je již registrován"],
     ["CREDENTIALS_INVALID", "Neplatný e-mail nebo heslo"],
     ["PASSWORD_MISMATCH", "Hesla se musí shodovat"],

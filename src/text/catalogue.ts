@@ -49,7 +49,7 @@ function keyText(key: unknown): string | undefined {
 export const TextCatalogue = {
   LANGUAGE_TAG,
 
-  /** Builds the catalogue once, with the texts that embed run-time settings. */
+  /** The settings the texts embed; every share that has come is built again with them. */
   register(registeredSettings: CatalogueSettings): void {
     settings = registeredSettings;
     languages = undefined;

@@ -27,6 +27,7 @@ export const LATER_CATALOGUE = addCatalogueTexts((settings) => [
   ["have_facebook_account", "Máte účet na Facebooku?"],
   ["join_with_facebook", "Registrovat přes Facebook"],
   ["confirm_password", "Heslo znovu"],
+  ["invalid_email_or_password", "Neplatný e-mail nebo heslo"],
   ["new_password_sent", "Odkaz k nastavení nového hesla jsme vám poslali na e-mail"],
   ["deals_loading", "Načítám nabídky"],
   ["more_sea_travels", "Dovolená u moře"],
