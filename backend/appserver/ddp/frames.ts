@@ -10,8 +10,12 @@ const MAX_ECHO_FIELD_CHARS = 64;
 
 export type Message = Record<string, unknown>;
 
-/** `echo` is what an error about the frame may quote of it: bounded, and shallow enough to stringify. */
-export type FrameReading = { message: Message; echo: unknown } | { reason: string; echo?: unknown };
+/**
+ * `echo` is what an error about the frame may quote of it: bounded, and shallow enough to stringify.
+ * `plain`: the frame holds no "$", so no key of it can name an EJSON form and its values are as they came.
+ */
+export type FrameReading = { message: Message; echo: unknown; plain: boolean } | { reason: string; echo?: unknown };
+export type MessageReading = Extract<FrameReading, { message: Message }>;
 
 /** One text frame, one JSON object; anything else is answered with the reason. */
 export function readFrame(data: RawData, isBinary: boolean): FrameReading {
@@ -32,7 +36,9 @@ export function readFrame(data: RawData, isBinary: boolean): FrameReading {
   }
   const echo = text.length <= MAX_ECHO_CHARS ? parsed : fieldsToEcho(parsed);
   if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return { reason: "Bad request", echo };
-  return { message: parsed as Message, echo };
+  // A "$" reaches a parsed text only as itself or as an escape (\u0024); with neither there is nothing to decode.
+  const plain = !text.includes("$") && !text.includes("\\u");
+  return { message: parsed as Message, echo, plain };
 }
 
 /** The `msg` and `id` of a large or deep message, cut short, so the client can tell which one was refused. */

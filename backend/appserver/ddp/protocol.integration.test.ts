@@ -91,6 +91,11 @@ describe("DDP protocol over raw frames", () => {
       '{"msg":"method","id":"1","method":"add","params":[{"$date":"x"}]}',
       { reason: "Bad request" },
     ],
+    [
+      "a bad EJSON value with its dollar escaped",
+      String.raw`{"msg":"method","id":"1","method":"add","params":[{"\u0024date":"x"}]}`,
+      { reason: "Bad request" },
+    ],
     ["an oversized frame", `"${"x".repeat(MAX_MESSAGE_BYTES)}"`, { reason: "Message too large" }],
   ])("answers %s with an error and keeps the connection", async (_case, frame, error) => {
     const client = await connected();

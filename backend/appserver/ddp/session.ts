@@ -4,7 +4,7 @@ import { type RawData, WebSocket } from "ws";
 import { EjsonError, fromJSONValueOrThrow, toJSONValue } from "../../../contract/ejson";
 import { EncodedJson } from "./encoded-json";
 import { DdpError, errorForClient, type MethodDone, type ServerLog, type WireError, wireError } from "./errors";
-import { type FrameReading, type Message, negotiateVersion, readFrame } from "./frames";
+import { type FrameReading, type Message, type MessageReading, negotiateVersion, readFrame } from "./frames";
 import { Heartbeat } from "./heartbeat";
 import { type DataMessage, MergeBox } from "./merge-box";
 import { Subscription, type SubscriptionHost } from "./subscription";
@@ -44,10 +44,10 @@ export class Session implements SubscriptionHost {
     ["ping", (m) => this.onPing(m)],
     ["pong", () => {}],
   ]);
-  private readonly queued = new Map<string, (message: Message, echo: unknown) => void | Promise<void>>([
-    ["sub", (m, echo) => this.onSub(m, echo)],
-    ["unsub", (m, echo) => this.onUnsub(m, echo)],
-    ["method", (m, echo) => this.onMethod(m, echo)],
+  private readonly queued = new Map<string, (reading: MessageReading) => void | Promise<void>>([
+    ["sub", (r) => this.onSub(r)],
+    ["unsub", (r) => this.onUnsub(r.message, r.echo)],
+    ["method", (r) => this.onMethod(r)],
   ]);
 
   constructor(
@@ -145,7 +145,7 @@ export class Session implements SubscriptionHost {
     const now = this.immediate.get(kind);
     const later = this.queued.get(kind);
     if (now) now(m, echo);
-    else if (later) this.enqueue(() => later(m, echo));
+    else if (later) this.enqueue(() => later(reading));
     else this.sendError("Bad request", echo);
   }
 
@@ -202,7 +202,7 @@ export class Session implements SubscriptionHost {
     this.send(typeof m.id === "string" ? { msg: "pong", id: m.id } : { msg: "pong" });
   }
 
-  private async onSub(m: Message, echo: unknown): Promise<void> {
+  private async onSub({ message: m, echo, plain }: MessageReading): Promise<void> {
     const { id, name } = m;
     if (typeof id !== "string" || typeof name !== "string" || (m.params !== undefined && !Array.isArray(m.params))) {
       this.sendError("Malformed subscription", echo);
@@ -210,7 +210,7 @@ export class Session implements SubscriptionHost {
     }
     // A repeated id is a client re-sending after a reconnect: the subscription already runs.
     if (this.subs.has(id)) return;
-    const params = this.decodeParams(m, echo);
+    const params = this.decodeParams(m, echo, plain);
     if (!params) return;
     const handler = this.registry.publications.get(name);
     if (!handler) {
@@ -237,7 +237,7 @@ export class Session implements SubscriptionHost {
     this.sendControl({ msg: "nosub", id: m.id });
   }
 
-  private async onMethod(m: Message, echo: unknown): Promise<void> {
+  private onMethod({ message: m, echo, plain }: MessageReading): Promise<void> | undefined {
     const { id, method } = m;
     if (
       typeof id !== "string" ||
@@ -248,8 +248,8 @@ export class Session implements SubscriptionHost {
       this.sendError("Malformed method invocation", echo);
       return;
     }
-    const params = this.decodeParams(m, echo);
-    if (params) await this.invoke(id, method, params);
+    const params = this.decodeParams(m, echo, plain);
+    return params ? this.invoke(id, method, params) : undefined;
   }
 
   private async invoke(id: string, name: string, params: unknown[]): Promise<void> {
@@ -293,9 +293,11 @@ export class Session implements SubscriptionHost {
     methodDone(done);
   }
 
-  private decodeParams(m: Message, echo: unknown): unknown[] | undefined {
+  private decodeParams(m: Message, echo: unknown, plain: boolean): unknown[] | undefined {
+    const params = (m.params ?? []) as unknown[];
+    if (plain) return params;
     try {
-      return fromJSONValueOrThrow(m.params ?? []) as unknown[];
+      return fromJSONValueOrThrow(params) as unknown[];
     } catch (e) {
       if (!(e instanceof EjsonError)) throw e;
       this.sendError("Bad request", echo);

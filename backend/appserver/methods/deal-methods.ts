@@ -16,6 +16,10 @@ import type { DealStore } from "./deal-store";
 const SEARCH_HITS = 20;
 const MAX_SKIP = 1_000_000;
 const DEFAULT_PAGE = 20;
+// The patterns of the busiest call, made once rather than on every call.
+const CATEGORY = Match.Maybe(BoundedText(64));
+const FILTERS = Match.Maybe(ListOf(BoundedText(64), MAX_FILTERS));
+const PRICES = Match.Maybe(ListOf(PriceRangePattern, MAX_PRICE_RANGES));
 
 /**
  * "getDeals", "newestCount", "priceBombsCount" and "search", all answered from
@@ -23,9 +27,9 @@ const DEFAULT_PAGE = 20;
  */
 export function registerDealMethods(ddp: DdpServer, deals: DealStore, ready: () => Promise<void>): void {
   ddp.method(METHODS.DEALS, async (_ctx, category, filters, prices, skip, limit) => {
-    check(category, Match.Maybe(BoundedText(64)));
-    check(filters, Match.Maybe(ListOf(BoundedText(64), MAX_FILTERS)));
-    check(prices, Match.Maybe(ListOf(PriceRangePattern, MAX_PRICE_RANGES)));
+    check(category, CATEGORY);
+    check(filters, FILTERS);
+    check(prices, PRICES);
     const query = {
       category: category ?? null,
       filters: filters ?? [],
