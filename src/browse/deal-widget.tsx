@@ -65,7 +65,7 @@ function DealWidgetView({ deal, placement, width, eager }: DealWidgetProps) {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard reaches the deal by the headline's link and Koupit, whose clicks come here.
     <article
-      class="deal-widget"
+      class={eager ? "deal-widget deal-widget--first-screen" : "deal-widget"}
       data-deal-id={deal.id}
       data-discount={showDiscount(deal.discount) ? `- ${transformDiscount(deal.discount)}%` : undefined}
       onClick={onTap}
