@@ -16,7 +16,7 @@ const SRC = path.resolve(import.meta.dirname, "..");
 const START = "text/catalogue-texts.ts";
 const SETTINGS = readPublicSettings({});
 
-/** Keys some modules are handed by data instead of naming them. */
+/** Keys some modules are handed by data kept elsewhere; a new read of that kind needs its line here. */
 const READ_FROM_DATA: Record<string, string[]> = {
   "orders/order-widget.tsx": Object.values(PURCHASE_STATUS),
   "orders/order-detail-window.tsx": Object.values(PURCHASE_STATUS),
