@@ -17,6 +17,9 @@ export interface Preparation {
 /** How the preparation's code is fetched: the app's own chunks, or what a test hands in. */
 type PreparationImporter = () => Promise<Preparation>;
 
+/** Markup of the shop's usual kinds: cleaning it once runs the sanitiser's paths for them. */
+const USUAL_MARKUP = '<h3>a</h3><p class="b">c</p><ul><li>d</li></ul>';
+
 // The sanitiser makes its purifier (and tests it) on its first use, and the validity's date
 // formatter loads the locale's data and Prague's zone (~60 ms on a slow phone): both are made
 // once the code has come, the formatter in an idle task of its own, so the first deal's answer
@@ -24,7 +27,7 @@ type PreparationImporter = () => Promise<Preparation>;
 const importChunks: PreparationImporter = () =>
   Promise.all([import("../presentation/deal-helpers"), import("../platform/ui/shop-html")]).then(
     ([helpers, shopHtml]) => {
-      shopHtml.sanitizeShopHtml("");
+      shopHtml.sanitizeShopHtml(USUAL_MARKUP);
       whenIdle(window, () => formatUnixDate(0));
       return { prepare: helpers.prepareDealDetail, sanitise: shopHtml.sanitizeShopHtml };
     },
