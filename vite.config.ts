@@ -9,6 +9,8 @@ import { serviceWorkerPlugin, webAppManifestPlugin } from "./tools/web-app-build
 // without compressing on each request.
 
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".svg", ".json", ".webmanifest", ".map", ".txt", ".ico"]);
+/** V8's hint to compile every function of the file as it loads (Chromium 136 on). */
+const EAGER_COMPILE = "//# allFunctionsCalledOnLoad";
 /** Below this a compressed copy saves less than its headers cost. */
 const SMALLEST = 512;
 
@@ -106,5 +108,13 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2020",
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // The deal's detail runs nearly all of its chunk on the first deal opened: Chromium
+        // compiles it whole as it loads, after the first screen, not function by function
+        // on the shopper's tap.
+        postBanner: (chunk) => (chunk.facadeModuleId?.endsWith("/src/deal/detail-window.tsx") ? EAGER_COMPILE : ""),
+      },
+    },
   },
 });
