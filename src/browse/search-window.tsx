@@ -22,7 +22,15 @@ function HitRow({ hit, onOpen }: { hit: SearchHit; onOpen: () => void }) {
     <li>
       <button type="button" class={`search-hit${hit.isRunning ? "" : " search-hit--ended"}`} onClick={onOpen}>
         {picture ? (
-          <img class="search-hit-picture" src={picture} width={HIT_PICTURE.width} height={HIT_PICTURE.height} alt="" />
+          // Keyed by its address: a row kept for another deal gets a new picture, not the last one until it loads.
+          <img
+            key={picture}
+            class="search-hit-picture"
+            src={picture}
+            width={HIT_PICTURE.width}
+            height={HIT_PICTURE.height}
+            alt=""
+          />
         ) : (
           <span class="search-hit-picture" />
         )}
@@ -36,14 +44,50 @@ function HitRow({ hit, onOpen }: { hit: SearchHit; onOpen: () => void }) {
   );
 }
 
+/**
+ * The status line and the hits of the latest answer: all that an answer changes,
+ * so it alone draws again. Rows are kept by their place and filled with the new
+ * hits, which costs far less than making new ones for every answer.
+ */
+function SearchAnswer() {
+  const { ops, search } = app();
+  const hits = useTracker(() => search.result.get());
+  const nothingFound = useTracker(() => search.nothingFound.get());
+  return (
+    <>
+      <div role="status">
+        {hits.length > 0 && <span class="visually-hidden">{`${BROWSE_TEXTS.HITS_COUNT}${hits.length}`}</span>}
+        {nothingFound && (
+          <div class="search-empty">
+            <p class="search-empty-title">{BROWSE_TEXTS.NOTHING_FOUND}</p>
+            <p class="search-empty-hint">{BROWSE_TEXTS.NOTHING_FOUND_HINT}</p>
+          </div>
+        )}
+      </div>
+      {hits.length > 0 && (
+        <div class="search-results">
+          <span class="search-results-pointer" />
+          <ul class="search-results-list">
+            {hits.map((hit, index) => (
+              <HitRow
+                key={index}
+                hit={hit}
+                onOpen={() => hit.dealId !== undefined && ops.run("openDetail", hit.dealId, PLACEMENT.SEARCH_WINDOW)}
+              />
+            ))}
+          </ul>
+        </div>
+      )}
+    </>
+  );
+}
+
 /** The full-screen search: a bar with the field, and the hits of the latest answer. */
 export function SearchWindow() {
-  const { chrome, ops, search } = app();
+  const { chrome, search } = app();
   const field = useRef<HTMLInputElement>(null);
   const [hasText, setHasText] = useState(false);
   const opened = useTracker(() => chrome.windows.isOpened(JsWindow.SEARCH));
-  const hits = useTracker(() => search.result.get());
-  const nothingFound = useTracker(() => search.nothingFound.get());
   // Every opening starts with an empty field that has the keyboard; the hits stay.
   // Before the window is painted, so the last text never shows.
   useLayoutEffect(() => {
@@ -98,29 +142,7 @@ export function SearchWindow() {
           )}
         </div>
       </div>
-      <div role="status">
-        {hits.length > 0 && <span class="visually-hidden">{`${BROWSE_TEXTS.HITS_COUNT}${hits.length}`}</span>}
-        {nothingFound && (
-          <div class="search-empty">
-            <p class="search-empty-title">{BROWSE_TEXTS.NOTHING_FOUND}</p>
-            <p class="search-empty-hint">{BROWSE_TEXTS.NOTHING_FOUND_HINT}</p>
-          </div>
-        )}
-      </div>
-      {hits.length > 0 && (
-        <div class="search-results">
-          <span class="search-results-pointer" />
-          <ul class="search-results-list">
-            {hits.map((hit, index) => (
-              <HitRow
-                key={`${hit.dealId ?? "#"}-${index}`}
-                hit={hit}
-                onOpen={() => hit.dealId !== undefined && ops.run("openDetail", hit.dealId, PLACEMENT.SEARCH_WINDOW)}
-              />
-            ))}
-          </ul>
-        </div>
-      )}
+      <SearchAnswer />
     </JsWindowFrame>
   );
 }

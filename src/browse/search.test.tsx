@@ -211,6 +211,29 @@ describe("search", () => {
     expect(s.view.container.querySelector(".search-results")).toBeNull();
   });
 
+  it("a new answer's rows show and open its own deals, each with a picture of its own from the start", () => {
+    const s = searchWindow();
+    s.type("lazne");
+    s.answer(0, [hit("1", "Lázně"), hit("2", "Lázně Bělohrad", { isRunning: false }), hit("3", "Lázeňský pobyt")]);
+    const thirdPicture = s.rows()[2]?.querySelector("img");
+    s.type("masaz");
+    s.answer(1, [hit("4", "Masáž", { image: undefined }), hit("2", "Lázně Bělohrad"), hit("6", "Masáž zad")]);
+    expect(s.titles()).toEqual(["Masáž", "Lázně Bělohrad", "Masáž zad"]);
+    const [first, second, third] = s.rows();
+    expect(first?.querySelector("img")).toBeNull();
+    expect(first?.querySelector("span.search-hit-picture")).not.toBeNull();
+    expect(second?.classList.contains("search-hit--ended")).toBe(false);
+    const pictures = [...s.view.container.querySelectorAll("img")];
+    expect(pictures.map((img) => img.getAttribute("src"))).toEqual([
+      "http://localhost:3000/cdn/fit/80x53/ffffff/http://shop.test/img/2.jpg",
+      "http://localhost:3000/cdn/fit/80x53/ffffff/http://shop.test/img/6.jpg",
+    ]);
+    // A row that showed another deal's picture gets a new one, blank until it loads, not the old one meanwhile.
+    expect(pictures).not.toContain(thirdPicture);
+    fireEvent.click(third as HTMLElement);
+    expect(s.openDetail).toHaveBeenCalledWith(6, "search window");
+  });
+
   it("draws a row with the picture at 80 x 53, title, text and price; a deal off sale is grey and still opens", () => {
     const s = searchWindow();
     s.type("lazne");
