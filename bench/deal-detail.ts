@@ -4,7 +4,9 @@
 // deal call and asks for the same pictures at once, for deals shown by their
 // pictures and deals with groups. Each deal is opened once on each side, the
 // sides alternating which goes first; medians of the deals. Then the first
-// deal opened after a start against a later one of the same start.
+// deal opened after a start against a later one of the same start, each pair
+// of deals in both orders, so what one deal weighs more than the other (a
+// longer answer, more comments) falls on both sides.
 import type { Browser, Page } from "playwright-core";
 import { SHOP_FUNCTIONS } from "../contract/shop-api";
 import { launchBrowser, waitForStartup } from "../e2e/harness";
@@ -16,8 +18,9 @@ import { forgetCaches, networkQuiet, PHONE_SETUP, type PhonePage, phoneContext, 
 
 /** Deals of each kind opened on each side. */
 const TRIALS = 6;
-/** Starts whose first and second deal are compared. */
-const STARTS = 4;
+/** Pairs of deals opened first and second after a start, each pair in two starts, once in each order. */
+const PAIRS = 3;
+const STARTS = 2 * PAIRS;
 /** Tiles loaded, so there are deals of both kinds the page has not opened. */
 const TILES = 80;
 const GROUP_GOAL = 1.2;
@@ -151,11 +154,11 @@ export async function run(): Promise<Goal[]> {
     const kinds = await Promise.all(tiles.map(async (id) => ({ id, groups: await hasGroups(origin, id) })));
     // The starts open deals of the first page; the side-by-side openings take the others.
     const firstPage = kinds.slice(0, 20).filter((k) => !k.groups);
-    const startIds = firstPage.slice(0, 2 * STARTS).map((k) => k.id);
+    const startIds = firstPage.slice(0, 2 * PAIRS).map((k) => k.id);
     const rest = kinds.filter((k) => !startIds.includes(k.id));
     const pictureIds = rest.filter((k) => !k.groups).map((k) => k.id);
     const groupIds = rest.filter((k) => k.groups).map((k) => k.id);
-    if (startIds.length < 2 * STARTS || pictureIds.length < TRIALS + 1 || groupIds.length < TRIALS)
+    if (startIds.length < 2 * PAIRS || pictureIds.length < TRIALS + 1 || groupIds.length < TRIALS)
       throw new Error(`too few deals of each kind in the first ${tiles.length} tiles`);
     const chosen = [...startIds, ...pictureIds.slice(0, TRIALS + 1), ...groupIds.slice(0, TRIALS)];
     const deals = new Map((await survey(looking, chosen, origin)).map((d) => [d.id, d]));
@@ -190,7 +193,8 @@ export async function run(): Promise<Goal[]> {
     await appContext.close();
     await bareContext.close();
 
-    // The first deal after a start against a later one: a new start each time, its caches emptied first.
+    // The first deal after a start against a later one: a new start each time, its caches emptied first;
+    // a pair's second start opens its deals the other way round.
     const first: number[] = [];
     const later: number[] = [];
     for (let s = 0; s < STARTS; s++) {
@@ -203,8 +207,10 @@ export async function run(): Promise<Goal[]> {
         await phone.page.goto(origin);
         await waitForStartup(phone.page);
         await phone.page.waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length >= 20);
-        first.push(await openDeal(phone, dealOf(startIds[2 * s]!)));
-        later.push(await openDeal(phone, dealOf(startIds[2 * s + 1]!)));
+        const pair = Math.floor(s / 2);
+        const [one, other] = s % 2 === 0 ? [2 * pair, 2 * pair + 1] : [2 * pair + 1, 2 * pair];
+        first.push(await openDeal(phone, dealOf(startIds[one]!)));
+        later.push(await openDeal(phone, dealOf(startIds[other]!)));
       } finally {
         await context.close();
       }
