@@ -56,7 +56,10 @@ function precompressPlugin(): Plugin {
 /**
  * The page's first script starts the app by a dynamic import; the page names
  * that chunk, its imports and its styles itself, so they download alongside
- * the first script instead of after it has run.
+ * the first script instead of after it has run. The styles are only
+ * preloaded: a stylesheet in the page would hold the first script, and with
+ * it the socket, until it has come; the import applies them before the app
+ * draws.
  */
 function preloadAppPlugin(): Plugin {
   return {
@@ -77,9 +80,10 @@ function preloadAppPlugin(): Plugin {
         };
         for (const file of chunk.dynamicImports) visit(file);
         return [
+          // Cross-origin as the import's own link asks for it, so that link takes this download.
           ...[...styles].map((href) => ({
             tag: "link",
-            attrs: { rel: "stylesheet", href: `/${href}` },
+            attrs: { rel: "preload", as: "style", href: `/${href}`, crossorigin: true },
             injectTo: "head" as const,
           })),
           ...[...scripts]
