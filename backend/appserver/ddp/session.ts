@@ -149,23 +149,39 @@ export class Session implements SubscriptionHost {
     else this.sendError("Bad request", echo);
   }
 
-  // An idle connection starts the message at once, with no promise chained per message.
+  // An idle connection starts the message at once; one answered at once leaves no promise behind.
   private enqueue(work: () => void | Promise<void>): void {
     this.inbox.push(work);
-    if (this.inbox.length === 1) void this.drainInbox();
+    if (this.inbox.length === 1) this.drainInbox();
   }
 
-  private async drainInbox(): Promise<void> {
-    for (let work = this.inbox[0]; work && !this.closed; work = this.inbox[0]) {
+  /** Works through the inbox in order; a message still working holds back the rest until it settles. */
+  private drainInbox(): void {
+    while (this.inbox.length > 0 && !this.closed) {
+      let working: unknown;
       try {
-        await work();
+        working = this.inbox[0]!();
       } catch (e) {
         this.fail(e);
+      }
+      if (working instanceof Promise) {
+        working.then(this.workDone, this.workFailed);
+        return;
       }
       this.inbox.shift();
     }
     this.inbox.length = 0;
   }
+
+  private readonly workDone = (): void => {
+    this.inbox.shift();
+    this.drainInbox();
+  };
+
+  private readonly workFailed = (e: unknown): void => {
+    this.fail(e);
+    this.workDone();
+  };
 
   /** An exception of our own while handling a connection ends that connection, and only that one. */
   private fail(e: unknown): void {
@@ -252,34 +268,61 @@ export class Session implements SubscriptionHost {
     return params ? this.invoke(id, method, params) : undefined;
   }
 
-  private async invoke(id: string, name: string, params: unknown[]): Promise<void> {
+  /** A handler that answers at once is answered at once; one that answers a promise, once it settles. */
+  private invoke(id: string, name: string, params: unknown[]): Promise<void> | undefined {
     if (this.closed) return;
     const handler = this.registry.methods.get(name);
     const started = performance.now();
-    let reply: string | Buffer;
-    let outcome = "ok";
+    // `name` is the client's text: known names as they are, others cut short.
+    const logged = handler ? name : name.slice(0, 64);
+    let result: unknown;
     try {
       if (!handler) throw new DdpError(404, `Method '${name}' not found`);
-      const result = await handler(new Invocation(this), ...params);
+      result = handler(new Invocation(this), ...params);
+    } catch (e) {
+      return this.failed(id, logged, started, e);
+    }
+    if (!isThenable(result)) return this.answered(id, logged, started, result);
+    return Promise.resolve(result).then(
+      (value) => this.answered(id, logged, started, value),
+      (e) => this.failed(id, logged, started, e),
+    );
+  }
+
+  private answered(id: string, name: string, started: number, result: unknown): Promise<void> | undefined {
+    let reply: string | Buffer;
+    try {
       reply = resultText(id, result);
     } catch (e) {
-      outcome = e instanceof DdpError ? String(e.error) : "exception";
-      reply = JSON.stringify({ msg: "result", id, error: errorForClient(e, this.log, `method '${name}'`) });
+      return this.failed(id, name, started, e);
     }
-    this.tellMethodDone(handler ? name : name.slice(0, 64), started, outcome);
+    return this.finish(id, name, started, reply, "ok");
+  }
+
+  private failed(id: string, name: string, started: number, e: unknown): Promise<void> | undefined {
+    const outcome = e instanceof DdpError ? String(e.error) : "exception";
+    const reply = JSON.stringify({ msg: "result", id, error: errorForClient(e, this.log, `method '${name}'`) });
+    return this.finish(id, name, started, reply, outcome);
+  }
+
+  private finish(id: string, name: string, started: number, reply: string | Buffer, outcome: string) {
+    this.tellMethodDone(name, started, outcome);
     const updated = `{"msg":"updated","methods":[${JSON.stringify(id)}]}`;
     // Nothing the method started is still writing: the answer and `updated` leave in one write.
     if (this.pending.size === 0) {
       this.sendTogether([reply, updated]);
-      return;
+      return undefined;
     }
+    return this.sendAfterPending(reply, updated);
+  }
+
+  // Data the method caused goes out before `updated`; it is always sent, or the client's callback would wait forever.
+  private async sendAfterPending(reply: string | Buffer, updated: string): Promise<void> {
     this.sendText(reply);
-    // Data the method caused goes out before `updated`; it is always sent, or the client's callback would wait forever.
     while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
     this.sendText(updated);
   }
 
-  /** `method` is the client's text: known names as they are, others cut short. */
   private tellMethodDone(method: string, started: number, outcome: string): void {
     const methodDone = this.registry.methodDone;
     if (!methodDone) return;
@@ -371,6 +414,14 @@ class Invocation implements MethodContext {
     await this.session.setUserId(userId);
     this.userId = userId;
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === "object" || typeof value === "function") &&
+    value !== null &&
+    typeof (value as PromiseLike<unknown>).then === "function"
+  );
 }
 
 function resultText(id: string, result: unknown): string | Buffer {

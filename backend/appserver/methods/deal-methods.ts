@@ -25,8 +25,8 @@ const PRICES = Match.Maybe(ListOf(PriceRangePattern, MAX_PRICE_RANGES));
  * "getDeals", "newestCount", "priceBombsCount" and "search", all answered from
  * the server's own store; right after start they wait for its first copy.
  */
-export function registerDealMethods(ddp: DdpServer, deals: DealStore, ready: () => Promise<void>): void {
-  ddp.method(METHODS.DEALS, async (_ctx, category, filters, prices, skip, limit) => {
+export function registerDealMethods(ddp: DdpServer, deals: DealStore, ready: () => Promise<void> | undefined): void {
+  ddp.method(METHODS.DEALS, (_ctx, category, filters, prices, skip, limit) => {
     check(category, CATEGORY);
     check(filters, FILTERS);
     check(prices, PRICES);
@@ -37,8 +37,9 @@ export function registerDealMethods(ddp: DdpServer, deals: DealStore, ready: () 
       skip: skip === undefined ? 0 : clampedWhole(skip, 0, MAX_SKIP),
       limit: limit === undefined ? DEFAULT_PAGE : clampedWhole(limit, 0, MAX_PAGE),
     };
-    await ready();
-    return deals.page(query);
+    // Once the first copy is in, the page is answered at once, with no promise on the way.
+    const waiting = ready();
+    return waiting ? waiting.then(() => deals.page(query)) : deals.page(query);
   });
 
   ddp.method(METHODS.NEWEST_COUNT, async () => {

@@ -114,12 +114,13 @@ export class DealSync {
     this.wake?.();
   }
 
-  /** Waits for the first sync, but never longer than `maxMs`; once it is done, no wait at all. */
-  async awaitFirst(maxMs: number): Promise<void> {
-    if (this.firstSettled) return;
+  /** Waits for the first sync, but never longer than `maxMs`; once it is done, nothing to wait for (undefined). */
+  awaitFirst(maxMs: number): Promise<void> | undefined {
+    if (this.firstSettled) return undefined;
     let timeout: NodeJS.Timeout | undefined;
-    await Promise.race([this.firstDone, new Promise((resolve) => (timeout = setTimeout(resolve, maxMs)))]);
-    clearTimeout(timeout);
+    return Promise.race([this.firstDone, new Promise((resolve) => (timeout = setTimeout(resolve, maxMs)))]).then(() =>
+      clearTimeout(timeout),
+    );
   }
 
   private async first(): Promise<void> {
