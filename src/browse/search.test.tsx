@@ -87,6 +87,13 @@ describe("search", () => {
     expect(s.server.calls).toHaveLength(1);
   });
 
+  it("draws an answer's hits in the answer's own task, with no timer after it", () => {
+    const s = searchWindow();
+    s.type("wellness");
+    act(() => s.server.calls[0]?.answer(null, [hit("1", "Wellness Třeboň")]));
+    expect(s.titles()).toEqual(["Wellness Třeboň"]);
+  });
+
   type Window = ReturnType<typeof searchWindow>;
   it.each<[string, (s: Window) => void, { asked: string[]; shown: string[]; notice?: string }]>([
     [

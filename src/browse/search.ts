@@ -2,7 +2,7 @@
 // answer. The client does no matching or ranking of its own.
 import { METHODS } from "../../contract/remote-names";
 import { reportError } from "../core/report";
-import { ObservableValue } from "../platform/reactive";
+import { flush, ObservableValue } from "../platform/reactive";
 import { readFlag, readListOf, readRecord, readText, readWholeNumber } from "../server/records/values";
 
 /** Fewer characters than this ask nothing and empty the list. */
@@ -56,6 +56,8 @@ export function createSearch({ connection }: { connection: SearchCaller }) {
       const hits = readListOf(answer, readHit) ?? [];
       result.set(hits);
       nothingFound.set(hits.length === 0);
+      // The hits are drawn in the answer's own task: the shopper waits on them, not on a timer.
+      flush();
     });
   };
 
