@@ -9,6 +9,7 @@ import { registerBookmarksPage, registerBrowsePage, registerBrowseState, registe
 import { mountChrome } from "./chrome/mount";
 import {
   registerChromeScreens,
+  registerConnectionBanner,
   registerSideMenu,
   registerSpinners,
   registerTopNav,
@@ -81,6 +82,7 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["bookmarks page", registerBookmarksPage],
   ["browse page", registerBrowsePage],
   ["windows", registerWindows],
+  ["connection banner", registerConnectionBanner],
   ["orders screens", registerOrdersScreens],
   ["profile", registerProfile],
   // The replicas, and the app's server connection that fills them starts.

@@ -24,6 +24,9 @@ export function watchConnection(scope: TemplateScope, timeout: number = SETTINGS
   }, timeout);
 }
 
+/** The banner's drawing, in a chunk of its own: it tells times, and the first screen tells none. */
+export const loadBanner = () => import("./connection-banner-view");
+
 /** Reactive: whether the banner is on screen (the big spinner stays out meanwhile). */
 export function connectionIssueShown(): boolean {
   return (

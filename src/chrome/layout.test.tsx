@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { render as renderInto } from "preact";
 import { useEffect } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -7,6 +7,7 @@ import { app } from "../core/context";
 import { SESSION_KEYS, STORAGE_FIX_KEY } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { step } from "../platform/ui/test-step";
+import { loadBanner } from "./connection-watch";
 import { RouterView } from "./router-view";
 import { SCREEN } from "./routes";
 import { chromeApp, setSavedDeals } from "./test-chrome";
@@ -100,7 +101,13 @@ describe("layout start", () => {
 });
 
 describe("connection banner", () => {
-  it("stays hidden for the first seven seconds, then tells the state and hides once connected", () => {
+  /** The banner's drawing comes in a chunk of its own: the step that first shows it waits for it. */
+  const bannerArrives = () =>
+    act(async () => {
+      await loadBanner();
+    });
+
+  it("stays hidden for the first seven seconds, then tells the state and hides once connected", async () => {
     vi.useFakeTimers({ now: new Date("2026-01-01T10:00:00Z") });
     const { view, server } = drawApp();
     const banner = () => view.container.querySelector(".connection-banner")?.textContent ?? null;
@@ -110,6 +117,7 @@ describe("connection banner", () => {
     step(() => vi.advanceTimersByTime(6999));
     expect(banner()).toBeNull();
     step(() => vi.advanceTimersByTime(1));
+    await bannerArrives();
     expect(banner()).toBe("Nedaří se připojit k\u00a0internetuzkusíme to za pár sekund zkusit nyní");
     expect(view.container.querySelector("#big-spinner-box")).toBeNull();
     step(() => fireEvent.click(view.getByText("zkusit nyní")));
@@ -134,13 +142,14 @@ describe("connection banner", () => {
     root.remove();
   });
 
-  it("counts the next attempt's time down with the clock", () => {
+  it("counts the next attempt's time down with the clock", async () => {
     vi.useFakeTimers({ now: new Date("2026-01-01T10:00:00Z") });
     const { view, server } = drawApp();
     step(() =>
       server.status.set({ status: "waiting", connected: false, retryCount: 1, retryTime: Date.now() + 127_000 }),
     );
     step(() => vi.advanceTimersByTime(7000));
+    await bannerArrives();
     const retry = () => view.container.querySelector(".connection-banner-retry")?.textContent;
     expect(retry()).toBe("zkusíme to za 2 minuty");
     step(() => vi.advanceTimersByTime(50_000));
@@ -158,11 +167,12 @@ describe("connection banner", () => {
     expect(app().session.get(SESSION_KEYS.SHOW_CONNECTION_ISSUE)).toBe(false);
   });
 
-  it("an unknown status shows its own name", () => {
+  it("an unknown status shows its own name", async () => {
     vi.useFakeTimers();
     const { view, server } = drawApp();
     step(() => server.status.set({ status: "failed", connected: false, retryCount: 0, reason: "bad version" }));
     step(() => vi.advanceTimersByTime(7000));
+    await bannerArrives();
     expect(view.container.querySelector(".connection-banner")?.textContent).toBe("failed");
   });
 });

@@ -3,6 +3,7 @@ import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
 import { reportError } from "../core/report";
 import { TemplateScope } from "../platform/ui";
+import { loadBanner } from "./connection-watch";
 import { firstScreenPainted } from "./first-screen";
 import { AppLoading, AppNotFound, BlankPage } from "./pages";
 import { SCREEN } from "./routes";
@@ -49,6 +50,13 @@ export function registerChromeScreens(ctx: AppContext): void {
   screens.registerScreen(SCREEN.APP_NOT_FOUND, AppNotFound);
   screens.registerScreen(SCREEN.APP_LOADING, AppLoading);
   screens.registerScreen(SCREEN.BLANK_PAGE, BlankPage);
+}
+
+/** "connection banner": its drawing's code comes once the first screen is painted, so a connection lost later shows it. */
+export function registerConnectionBanner(ctx: AppContext): void {
+  void firstScreenPainted(ctx)
+    .then(loadBanner)
+    .catch((error: unknown) => reportError("the connection banner's code did not load", error));
 }
 
 /** "windows" */
