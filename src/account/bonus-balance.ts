@@ -2,7 +2,7 @@ import type { AppContext } from "../core/context";
 import { reportError } from "../core/report";
 import { SESSION_KEYS } from "../core/session-keys";
 import { API } from "../server/api";
-import { readCreditBalance } from "../server/records";
+import { readCreditBalance } from "../server/records/purchase";
 import { readShopAnswer } from "../server/shop-answers";
 
 /**

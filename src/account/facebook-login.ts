@@ -3,7 +3,7 @@
 import { SHOP_FUNCTIONS } from "../../contract/shop-api";
 import { reportError } from "../core/report";
 import { FacebookLoginCancelled } from "../platform/phone/facebook";
-import { readFbLoginAnswer } from "../server/records";
+import { readFbLoginAnswer } from "../server/records/purchase";
 import { readShopAnswer } from "../server/shop-answers";
 import { ACCOUNT_TEXTS } from "./account-texts";
 import type { Done, LoginContext } from "./login";

@@ -3,7 +3,7 @@ import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
 import { reportError } from "../core/report";
 import { API, BAD_RESPONSE_TEXT } from "../server/api";
-import { readErrorRecord } from "../server/records";
+import { readErrorRecord } from "../server/records/purchase";
 import { readShopAnswer } from "../server/shop-answers";
 import { _ } from "../text/catalogue";
 import "./account-catalogue-texts";

@@ -1,5 +1,5 @@
 import type { RemoteCollection } from "../platform/ddp";
-import { type NotificationSetting, readNotificationSetting } from "../server/records";
+import { type NotificationSetting, readNotificationSetting } from "../server/records/purchase";
 
 type ShownSetting = NotificationSetting & { id: string; notification: string };
 

@@ -1,6 +1,7 @@
 import { SHOP_ERRORS } from "../../contract/shop-api";
 import { RemoteError } from "../platform/ddp";
-import { readErrorRecord, readRecord } from "../server/records";
+import { readRecord } from "../server/records";
+import { readErrorRecord } from "../server/records/purchase";
 
 /**
  * The shop's own text when it refused a try because there were too many (it

@@ -8,15 +8,15 @@ import { ImgixHelpers } from "../presentation/imgix-helpers";
 import { ProviderBlock } from "../presentation/provider-block";
 import { PaymentInfo, PaymentInfoText, PurchaseSummary } from "../purchase/info-blocks";
 import { API } from "../server/api";
+import { readDealDetail } from "../server/records";
 import {
   type PurchaseDetail,
-  readDealDetail,
   readPurchaseDetail,
   readVoucherList,
   type Voucher,
   type VoucherSummary,
   variantPathText,
-} from "../server/records";
+} from "../server/records/purchase";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import "./orders-catalogue-texts";

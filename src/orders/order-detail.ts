@@ -5,7 +5,8 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { nonreactive } from "../platform/reactive";
 import type { TemplateScope } from "../platform/ui";
 import { prepareDealDetail } from "../presentation/deal-helpers";
-import { type PurchaseDetail, readId, readPurchaseDetail } from "../server/records";
+import { readId } from "../server/records";
+import { type PurchaseDetail, readPurchaseDetail } from "../server/records/purchase";
 
 /**
  * The detail as the window holds it: with the purchase's id, also when the phone has no

@@ -1,7 +1,7 @@
 import { useTracker } from "../platform/ui";
 import { ImgixHelpers } from "../presentation/imgix-helpers";
 import { API } from "../server/api";
-import { type PurchaseListItem, variantPathText } from "../server/records";
+import { type PurchaseListItem, variantPathText } from "../server/records/purchase";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import "./orders-catalogue-texts";

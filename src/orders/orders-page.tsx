@@ -7,7 +7,7 @@ import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { Link } from "../platform/router";
 import { useCreated, useGestures, useTracker } from "../platform/ui";
-import { readPurchaseList } from "../server/records";
+import { readPurchaseList } from "../server/records/purchase";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import "./orders-catalogue-texts";

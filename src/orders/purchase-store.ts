@@ -19,18 +19,14 @@ import { SESSION_KEYS } from "../core/session-keys";
 import { isServerAnswer } from "../platform/ddp";
 import { PersistentDict } from "../platform/reactive";
 import { API } from "../server/api";
+import { type DealDetail, idKey, readDealDetail, readId, sameId } from "../server/records";
 import {
-  type DealDetail,
-  idKey,
   type PurchaseDetail,
   type PurchaseListItem,
-  readDealDetail,
-  readId,
   readPurchaseDetail,
   readPurchaseList,
-  sameId,
   type Voucher,
-} from "../server/records";
+} from "../server/records/purchase";
 import { readShopAnswer } from "../server/shop-answers";
 import { ORDERS_TEXTS } from "./orders-texts";
 

@@ -9,7 +9,7 @@ import { reportError } from "../core/report";
 import { SESSION_KEYS } from "../core/session-keys";
 import { autorun, ObservableValue } from "../platform/reactive";
 import { API } from "../server/api";
-import { type BuyAnswer, type OrderDetails, readBuyAnswer } from "../server/records";
+import { type BuyAnswer, type OrderDetails, readBuyAnswer } from "../server/records/purchase";
 import { readShopAnswer, type ShopFailure, type ShopReading } from "../server/shop-answers";
 import { _ } from "../text/catalogue";
 import "./checkout-catalogue-texts";

@@ -5,7 +5,7 @@ import { JsWindow } from "../chrome/windows";
 import { app } from "../core/context";
 import { LAST_ADDRESS_KEY, SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
-import { type Address as AddressRecord, readOrderParams } from "../server/records";
+import { type Address as AddressRecord, readOrderParams } from "../server/records/purchase";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import "./checkout-catalogue-texts";

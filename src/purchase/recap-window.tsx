@@ -5,7 +5,7 @@ import { app } from "../core/context";
 import { SESSION_KEYS } from "../core/session-keys";
 import { useTracker } from "../platform/ui";
 import { API } from "../server/api";
-import { type PurchaseDetail, readPurchaseDetail } from "../server/records";
+import { type PurchaseDetail, readPurchaseDetail } from "../server/records/purchase";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import "./checkout-catalogue-texts";

@@ -12,7 +12,7 @@ import {
   recordReader,
 } from "./values";
 
-// Purchase and account records. As with deals, a reader keeps the fields it
+// Purchase and account records (the signed-in account's profile: profile.ts). As with deals, a reader keeps the fields it
 // can read and leaves the rest absent; it never throws.
 
 interface OrderParams {
@@ -109,16 +109,6 @@ export interface Address {
 export type OrderDetails =
   { invoice: Address; copy_invoice_address: 1 } | { invoice: Address; delivery: Address } | null;
 
-export interface Profile {
-  /** The shop session id. */
-  sessionid?: string;
-  email?: string;
-  name?: string;
-  firstname?: string;
-  lastname?: string;
-  avatar?: string;
-}
-
 interface FbLoginAnswer {
   sessionid?: string;
   /** The shop's user fields; merged into the profile as they are. */
@@ -142,12 +132,6 @@ function readNonEmpty<T extends object>(read: (value: unknown) => T | undefined)
     const record = read(value);
     return record && Object.keys(record).length > 0 ? record : undefined;
   };
-}
-
-/** The profile's names treat the text "null" as absent. */
-function readName(value: unknown): string | undefined {
-  const text = readText(value);
-  return text === "null" ? undefined : text;
 }
 
 export const readOrderParams = recordReader<OrderParams>({
@@ -218,15 +202,6 @@ export function variantPathText(purchase: Pick<PurchaseDetail, "variant_path" | 
   const path = purchase.variant_path?.filter((name) => name !== "");
   return path && path.length > 0 ? path.join(" / ") : purchase.variant_title;
 }
-
-export const readProfile = recordReader<Profile>({
-  sessionid: readText,
-  email: readText,
-  name: readName,
-  firstname: readName,
-  lastname: readName,
-  avatar: readText,
-});
 
 export const readFbLoginAnswer = recordReader<FbLoginAnswer>({ sessionid: readText, user: readRecord });
 

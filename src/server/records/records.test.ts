@@ -7,9 +7,8 @@ import {
   readDealDetail,
   readDealList,
   readProfile,
-  readPurchaseDetail,
-  readPurchaseList,
 } from ".";
+import { readPurchaseDetail, readPurchaseList } from "./purchase";
 import { readFlag, readId, readNumber, readText, readWholeNumber, sameId } from "./values";
 
 describe("value forms", () => {
