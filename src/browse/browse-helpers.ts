@@ -9,11 +9,17 @@ const MOST_SHOWN_DISCOUNT = 99;
 
 // A widget is its picture plus about this much: headline, price line, buttons.
 const WIDGET_TEXT_HEIGHT = 154;
+const ROW_GAP = 8;
+// The top bar and the list's heading above the first row, at the default text size (a larger one shows fewer rows).
+const ABOVE_THE_WIDGETS = 140;
 
-/** How many widgets the first screen shows, so their pictures need not wait for the observer. */
+/**
+ * How many widgets the first screen shows, so their pictures need not wait for the observer; no
+ * more, since a picture asked for too early takes its share of a slow line from those on the screen.
+ */
 export function firstScreenWidgets(windowWidth: number, windowHeight: number): number {
   const { columns, width } = widgetLayout(DEAL_WIDGET_COLUMNS, windowWidth);
-  const rows = Math.ceil(windowHeight / (imageSize(width).h + WIDGET_TEXT_HEIGHT));
+  const rows = Math.ceil((windowHeight - ABOVE_THE_WIDGETS) / (imageSize(width).h + WIDGET_TEXT_HEIGHT + ROW_GAP));
   return columns * Math.max(rows, 1);
 }
 

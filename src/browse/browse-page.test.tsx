@@ -36,7 +36,7 @@ describe("widget sizes", () => {
   });
 
   it.each([
-    [360, 640, 6],
+    [360, 640, 4],
     [1280, 800, 15],
   ])("a %i x %i window shows about %i widgets on its first screen", (width, height, widgets) => {
     expect(firstScreenWidgets(width, height)).toBe(widgets);
