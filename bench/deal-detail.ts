@@ -14,7 +14,16 @@ import { type BarePage, type PlacedPicture, prepareBareDeal, serveBareDetail } f
 import { type BenchStack, benchStack } from "./_build";
 import { closeDeal, hasGroups, signedIn, tileReady } from "./_deals";
 import { type Goal, median } from "./_goals";
-import { forgetCaches, networkQuiet, PHONE_SETUP, type PhonePage, phoneContext, phonePage, throttle } from "./_phone";
+import {
+  forgetCaches,
+  networkQuiet,
+  PHONE_SETUP,
+  type PhonePage,
+  phoneContext,
+  phonePage,
+  serviceWorkerReady,
+  throttle,
+} from "./_phone";
 
 /** Deals of each kind opened on each side. */
 const TRIALS = 6;
@@ -91,6 +100,17 @@ async function openBare({ page }: PhonePage, deal: Deal): Promise<number> {
   await page.locator(".open").tap();
   const handle = await page.waitForFunction(bareDrawn, null, { polling: "raf", timeout: 60_000 });
   return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Until the service worker the start registered controls the page (at once when it registers none), so
+ * the first deal and the later one both go through it: its fetches are outside the page's slowed network,
+ * and a deal opened while it takes over would fetch its pictures half outside it and half through it.
+ */
+async function serviceWorkerInControl(page: Page): Promise<void> {
+  await serviceWorkerReady(page);
+  if (await page.evaluate(async () => (await navigator.serviceWorker?.getRegistration()) === undefined)) return;
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
 }
 
 /** Opens each deal on a fast phone and notes its call and the pictures its detail shows on the screen. */
@@ -207,6 +227,7 @@ export async function run(): Promise<Goal[]> {
         await phone.page.goto(origin);
         await waitForStartup(phone.page);
         await phone.page.waitForFunction(() => document.querySelectorAll(".deal-grid .deal-widget").length >= 20);
+        await serviceWorkerInControl(phone.page);
         const pair = Math.floor(s / 2);
         const [one, other] = s % 2 === 0 ? [2 * pair, 2 * pair + 1] : [2 * pair + 1, 2 * pair];
         first.push(await openDeal(phone, dealOf(startIds[one]!)));
