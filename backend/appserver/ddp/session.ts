@@ -305,7 +305,13 @@ export class Session implements SubscriptionHost {
     return this.finish(id, name, started, reply, outcome);
   }
 
-  private finish(id: string, name: string, started: number, reply: string | Buffer, outcome: string) {
+  private finish(
+    id: string,
+    name: string,
+    started: number,
+    reply: string | Buffer,
+    outcome: string,
+  ): Promise<void> | undefined {
     this.tellMethodDone(name, started, outcome);
     const updated = `{"msg":"updated","methods":[${JSON.stringify(id)}]}`;
     // Nothing the method started is still writing: the answer and `updated` leave in one write.
