@@ -1,7 +1,10 @@
 // Search, end to end and on the server.
 // 1. In Chromium at 360 x 640 on the local stack: from the keystroke that
 //    completes a word to its hits drawn in the search window, against one
-//    bare "search" call on the page's own connection with the same word.
+//    bare "search" call on the page's own connection with the same word that
+//    asks, as its answer comes, for the same pictures the app shows for it,
+//    as the other bare pages do: a picture costs the browser as much on any
+//    page that shows it.
 // 2. The server's search at the demo catalogue's size and at ten times it,
 //    from the full-text index, against a scan of every deal's folded texts.
 // Every word and query finds deals: a search that finds nothing costs the
@@ -28,17 +31,27 @@ const KEYSTROKE_GOAL = 1.5;
 /**
  * In the page: [keystroke to hits drawn, bare round trip] in ms, one pair per
  * word and round, the two alternating which goes first; a word whose call
- * finds nothing fails the run.
+ * finds nothing fails the run. The bare call's pictures are those the app drew
+ * for the word (the warm-up draws every word once), put off the screen, each
+ * answer's in place of the last, as the app's rows replace theirs.
  */
 const IN_PAGE = `async ({ words, rounds }) => {
   const field = document.querySelector(".js-window-search input");
   const list = () => document.querySelector(".search-results-list");
   const connection = globalThis.KAPP.connection;
+  const pictures = (globalThis.benchPictures ??= new Map());
+  const bareShown = (globalThis.benchBareShown ??= document.body.appendChild(document.createElement("div")));
+  bareShown.style.cssText = "position:fixed;top:0;left:-1000px";
   const bare = (word) => new Promise((resolve, reject) => {
     const start = performance.now();
     connection.call("search", word, (error, hits) => {
       if (error) return reject(error);
       if (!Array.isArray(hits) || hits.length === 0) return reject(new Error("no hits for " + word));
+      bareShown.replaceChildren(...(pictures.get(word) ?? []).map(([src, width, height]) => {
+        const img = new Image(Number(width), Number(height));
+        img.src = src;
+        return img;
+      }));
       resolve(performance.now() - start);
     });
   });
@@ -51,6 +64,8 @@ const IN_PAGE = `async ({ words, rounds }) => {
       observer.disconnect();
       clearTimeout(timer);
       resolve(performance.now() - start);
+      // Their attributes, not their boxes: reading a box would lay the page out here.
+      pictures.set(word, [...list().querySelectorAll("img")].map((img) => ["src", "width", "height"].map((name) => img.getAttribute(name))));
     });
     observer.observe(document.querySelector(".js-window-search"), { childList: true, subtree: true, characterData: true });
     field.value = word;
