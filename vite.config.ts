@@ -11,6 +11,7 @@ import { serviceWorkerPlugin, webAppManifestPlugin } from "./tools/web-app-build
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".svg", ".json", ".webmanifest", ".map", ".txt", ".ico"]);
 /** V8's hint to compile every function of the file as it loads (Chromium 136 on). */
 const EAGER_COMPILE = "//# allFunctionsCalledOnLoad";
+const EAGER_ENTRIES = ["/src/main.tsx", "/src/deal/detail-window.tsx"];
 /** Below this a compressed copy saves less than its headers cost. */
 const SMALLEST = 512;
 
@@ -114,10 +115,12 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       output: {
-        // The deal's detail runs nearly all of its chunk on the first deal opened: Chromium
-        // compiles it whole as it loads, after the first screen, not function by function
-        // on the shopper's tap.
-        postBanner: (chunk) => (chunk.facadeModuleId?.endsWith("/src/deal/detail-window.tsx") ? EAGER_COMPILE : ""),
+        // Chunks that run nearly all of their code as soon as they come, compiled whole by
+        // Chromium while they load (off the main thread), not function by function in the
+        // tasks that run them: the first chunk in the start's registrations and first
+        // drawing; the deal's detail on the first deal opened, after the first screen.
+        postBanner: (chunk) =>
+          EAGER_ENTRIES.some((entry) => chunk.facadeModuleId?.endsWith(entry)) ? EAGER_COMPILE : "",
       },
     },
   },
