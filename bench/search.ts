@@ -23,7 +23,9 @@ import { type Goal, median } from "./_goals";
 
 // Each word's first hit differs from the word before it, so every keystroke redraws.
 const WORDS = ["wellness", "pizza", "horsky", "masaz", "lazne", "kolo", "praha", "boty", "let", "kurz"];
-const ROUNDS = 6;
+// A search takes 1 to 3 ms against a clock of 0.1 ms steps, and the machine is shared:
+// 60 pairs left the ratio swinging by a third from run to run, 200 by a few hundredths.
+const ROUNDS = 20;
 const SERVER_SEARCHES = ["wellness", "pobyt pro 2", "lazne", "masaz", "zluto", "masaz pro 2", "kosmet", "praha"];
 const SERVER_ROUNDS = 40;
 const KEYSTROKE_GOAL = 1.5;
