@@ -11,6 +11,12 @@ import { serviceWorkerPlugin, webAppManifestPlugin } from "./tools/web-app-build
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".svg", ".json", ".webmanifest", ".map", ".txt", ".ico"]);
 /** V8's hint to compile every function of the file as it loads (Chromium 136 on). */
 const EAGER_COMPILE = "//# allFunctionsCalledOnLoad";
+/**
+ * Chunks that run nearly all of their code as soon as they come, compiled whole by Chromium
+ * while they load (off the main thread), not function by function in the tasks that run them:
+ * the first chunk in the start's registrations and first drawing; the deal's detail on the
+ * first deal opened, after the first screen.
+ */
 const EAGER_ENTRIES = ["/src/main.tsx", "/src/deal/detail-window.tsx"];
 /** Below this a compressed copy saves less than its headers cost. */
 const SMALLEST = 512;
@@ -100,11 +106,46 @@ function preloadAppPlugin(): Plugin {
   };
 }
 
+/**
+ * Puts V8's hint at the very top of the eager chunks: V8 reads it only above the file's
+ * first code, and Vite writes the list of a chunk's imported files at its top after the
+ * banners, so a banner would come too late.
+ */
+function eagerCompilePlugin(): Plugin {
+  return {
+    name: "kelmora-eager-compile",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== "chunk" || !EAGER_ENTRIES.some((entry) => output.facadeModuleId?.endsWith(entry))) {
+            continue;
+          }
+          output.code = `${EAGER_COMPILE}\n${output.code}`;
+          // Its code starts a line lower: so do the map's lines.
+          const map = bundle[`${output.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: "src",
   publicDir: "public",
   // The service worker is written once the files are, and compressed with them after.
-  plugins: [preloadAppPlugin(), webAppManifestPlugin(), serviceWorkerPlugin(), precompressPlugin()],
+  plugins: [
+    preloadAppPlugin(),
+    eagerCompilePlugin(),
+    webAppManifestPlugin(),
+    serviceWorkerPlugin(),
+    precompressPlugin(),
+  ],
   // Names the build where an operator gives it a label (KAPP.build in the web view's console).
   define: { __KELMORA_BUILD__: JSON.stringify(process.env.KELMORA_BUILD_LABEL ?? "") },
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
@@ -113,15 +154,5 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2020",
     sourcemap: true,
-    rolldownOptions: {
-      output: {
-        // Chunks that run nearly all of their code as soon as they come, compiled whole by
-        // Chromium while they load (off the main thread), not function by function in the
-        // tasks that run them: the first chunk in the start's registrations and first
-        // drawing; the deal's detail on the first deal opened, after the first screen.
-        postBanner: (chunk) =>
-          EAGER_ENTRIES.some((entry) => chunk.facadeModuleId?.endsWith(entry)) ? EAGER_COMPILE : "",
-      },
-    },
   },
 });
