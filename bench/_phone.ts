@@ -1,5 +1,8 @@
 // The slow phone the browser benchmarks run on: Chromium at 360 x 640, DPR 2,
-// the CPU slowed 4 times, the network 150 ms away at 1.6 Mbit/s down.
+// the CPU slowed 4 times, the network 150 ms away at 1.6 Mbit/s down. The
+// network is slowed for the page's own targets too (its service worker fetches
+// pictures and chunks in a target of its own); the CPU only on the page's main
+// thread, as Chromium slows no worker's CPU.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { PHONE_VIEWPORT } from "../e2e/harness";
 import type { SocketRelay } from "./_slow-socket";
@@ -30,18 +33,87 @@ export function slowSocketsThrough(r: SocketRelay | undefined): void {
   relay = r;
 }
 
+const FAST_NETWORK = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+type NetworkConditions = typeof FAST_NETWORK & { offline: boolean };
+
+/** The targets a page's session attached (its service worker among them) and the network they are given. */
+interface PageTargets {
+  network: NetworkConditions;
+  /** Each attached target's kind and address, by its session. */
+  sessions: Map<string, string>;
+  send(sessionId: string, method: string, params?: object): Promise<void>;
+}
+
+const pageTargets = new WeakMap<CDPSession, PageTargets>();
+
+async function slowTarget(targets: PageTargets, sessionId: string): Promise<void> {
+  try {
+    await targets.send(sessionId, "Network.emulateNetworkConditions", targets.network);
+  } catch (e) {
+    // A target gone meanwhile needs no network.
+    if (targets.sessions.has(sessionId))
+      console.warn(`the page's network does not reach its ${targets.sessions.get(sessionId)}: ${e}`);
+  }
+}
+
 /**
  * The phone's network and CPU on a page; `network: false` leaves the network
- * fast, `cpu: false` the CPU. The socket's relay follows the network: the
- * pages are driven one after another, so the last page set decides.
+ * fast, `cpu: false` the CPU. The network follows to the targets the page
+ * attached. The socket's relay follows the network: the pages are driven one
+ * after another, so the last page set decides.
  */
 export async function throttle(cdp: CDPSession, { network = true, cpu = true } = {}): Promise<void> {
   if (relay) relay.slow = network;
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    ...(network ? NETWORK : { latency: 0, downloadThroughput: -1, uploadThroughput: -1 }),
-  });
+  const conditions = { offline: false, ...(network ? NETWORK : FAST_NETWORK) };
+  await cdp.send("Network.emulateNetworkConditions", conditions);
+  const targets = pageTargets.get(cdp);
+  if (targets) {
+    targets.network = conditions;
+    await Promise.all([...targets.sessions.keys()].map((id) => slowTarget(targets, id)));
+  }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu ? CPU_SLOWDOWN : 1 });
+}
+
+/**
+ * Gives every target the page starts or comes to use (its service worker, a
+ * worker, a frame of another site) the page's network. One the page starts
+ * has it before it runs: Chromium holds it until each session that asked has
+ * said run. Playwright gives no session of a worker, so the page's session
+ * speaks to them through messages.
+ */
+async function followTargets(cdp: CDPSession): Promise<void> {
+  let lastId = 0;
+  const replies = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+  const targets: PageTargets = {
+    network: { offline: false, ...FAST_NETWORK },
+    sessions: new Map(),
+    send: (sessionId, method, params = {}) =>
+      new Promise((resolve, reject) => {
+        const id = ++lastId;
+        replies.set(id, { resolve, reject: (e) => reject(new Error(`${method}: ${e.message}`)) });
+        cdp
+          .send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id, method, params }) })
+          .catch(reject);
+      }),
+  };
+  pageTargets.set(cdp, targets);
+  cdp.on("Target.receivedMessageFromTarget", (e) => {
+    const reply = JSON.parse(e.message) as { id?: number; error?: { message: string } };
+    const waiting = reply.id === undefined ? undefined : replies.get(reply.id);
+    if (!waiting) return;
+    replies.delete(reply.id!);
+    if (reply.error) waiting.reject(new Error(reply.error.message));
+    else waiting.resolve();
+  });
+  cdp.on("Target.attachedToTarget", async ({ sessionId, targetInfo }) => {
+    targets.sessions.set(sessionId, `${targetInfo.type} ${targetInfo.url}`);
+    await slowTarget(targets, sessionId);
+    await targets.send(sessionId, "Runtime.runIfWaitingForDebugger").catch(() => undefined);
+  });
+  cdp.on("Target.detachedFromTarget", ({ sessionId }) => {
+    if (sessionId) targets.sessions.delete(sessionId);
+  });
+  await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
 }
 
 /**
@@ -59,6 +131,7 @@ export async function phonePage(
   const wire: WireCount = { bytes: 0 };
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: !cache });
+  await followTargets(cdp);
   await throttle(cdp, { network: slow && network, cpu: slow });
   cdp.on("Network.loadingFinished", (e) => {
     wire.bytes += e.encodedDataLength;

@@ -104,8 +104,8 @@ async function openBare({ page }: PhonePage, deal: Deal): Promise<number> {
 
 /**
  * Until the service worker the start registered controls the page (at once when it registers none), so
- * the first deal and the later one both go through it: its fetches are outside the page's slowed network,
- * and a deal opened while it takes over would fetch its pictures half outside it and half through it.
+ * the first deal and the later one both go through it: a deal opened while it takes over would fetch its
+ * pictures half outside it and half through it.
  */
 async function serviceWorkerInControl(page: Page): Promise<void> {
   await serviceWorkerReady(page);
