@@ -8,6 +8,7 @@ import { LAYOUT_SLOT } from "../chrome/screens";
 import { JsWindow } from "../chrome/windows";
 import type { AppContext } from "../core/context";
 import { type LaterCode, laterCode } from "../core/later-code";
+import { autorun, nonreactive } from "../platform/reactive";
 import { lazyComponent } from "../platform/ui";
 import { createSignedInUser } from "./signed-in-user";
 
@@ -43,15 +44,29 @@ export function registerAccountCode(ctx: AppContext): void {
   });
 }
 
+/** Settles once the stored login has been read and nobody is signed in or signing in. */
+function signedOutStart(ctx: Pick<AppContext, "connection">): Promise<void> {
+  return new Promise((resolve) =>
+    nonreactive(() =>
+      autorun((c) => {
+        if (ctx.connection.loggingIn()) return;
+        c.stop();
+        if (ctx.connection.userId() === null) resolve();
+      }),
+    ),
+  );
+}
+
 /**
  * "account windows": new password, registration and sign-in, in the layout's order. Their chunk
- * is fetched once the first screen is painted, so it does not hold the first tiles back; the
- * sign-in is drawn as soon as it has come (a signed-out start opens it at once), the windows
- * opened from it when the phone is idle.
+ * is fetched once the first screen is painted, so it does not hold the first tiles back, but at
+ * once beside them on a signed-out start, whose sign-in must stand before the shopper can act
+ * on the tiles; the sign-in is drawn as soon as it has come, the windows opened from it when
+ * the phone is idle.
  */
 export function registerAccountWindows(ctx: AppContext): void {
   const { load } = ctx.accountCode;
-  const painted = firstScreenPainted(ctx).then(load);
+  const painted = Promise.race([firstScreenPainted(ctx), signedOutStart(ctx)]).then(load);
   painted.catch(() => {});
   const idle = painted.then((chunk) => new Promise<AccountChunk>((resolve) => whenIdle(window, () => resolve(chunk))));
   const part = (after: () => Promise<AccountChunk>, pick: (chunk: AccountChunk) => ComponentType) =>
