@@ -8,22 +8,31 @@ import { type Journey, screenshot, startJourney } from "./harness";
 // The web adapter of Facebook login driven in Chromium against the stack's stand-in: the popup
 // and the overlay frame, with the return page's message checked by the adapter.
 
-const ADAPTER = path.resolve(import.meta.dirname, "../src/platform/phone/facebook.ts");
+const PHONE_DIR = path.resolve(import.meta.dirname, "../src/platform/phone");
+/** The adapter's module and the one module it imports beside types. */
+const ADAPTER = "facebook";
+const ITS_IMPORT = "facebook-cancelled";
 
-/**
- * Puts the adapter on the page as window.facebookLogin; it imports only types, so it runs alone.
- * The page allows only its own origin's scripts, so the adapter is served as one of them.
- */
-async function installAdapter(page: Page, origin: string): Promise<void> {
-  const source = ts.transpileModule(fs.readFileSync(ADAPTER, "utf8"), {
+const transpiled = (name: string) =>
+  ts.transpileModule(fs.readFileSync(path.join(PHONE_DIR, `${name}.ts`), "utf8"), {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   }).outputText;
-  const address = `${origin}/journey/facebook-adapter.js`;
+
+/**
+ * Puts the adapter on the page as window.facebookLogin, with the module it imports.
+ * The page allows only its own origin's scripts, so both are served as its own.
+ */
+async function installAdapter(page: Page, origin: string): Promise<void> {
+  const address = `${origin}/journey/${ADAPTER}-adapter.js`;
   await page.route(address, (route) =>
     route.fulfill({
       contentType: "text/javascript",
-      body: `${source}\nwindow.facebookLogin = webFacebook(window);`,
+      body: `${transpiled(ADAPTER)}\nwindow.facebookLogin = webFacebook(window);`,
     }),
+  );
+  // Its import names no extension, as the sources do.
+  await page.route(`${origin}/journey/${ITS_IMPORT}`, (route) =>
+    route.fulfill({ contentType: "text/javascript", body: transpiled(ITS_IMPORT) }),
   );
   await page.addScriptTag({ type: "module", url: address });
   await page.waitForFunction(() => "facebookLogin" in window);

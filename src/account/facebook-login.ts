@@ -2,7 +2,7 @@
 // the shop session from the phone's Facebook token, merged into the profile.
 import { SHOP_FUNCTIONS } from "../../contract/shop-api";
 import { reportError } from "../core/report";
-import { FacebookLoginCancelled } from "../platform/phone/facebook";
+import { FacebookLoginCancelled } from "../platform/phone/facebook-cancelled";
 import { readFbLoginAnswer } from "../server/records/purchase";
 import { readShopAnswer } from "../server/shop-answers";
 import { ACCOUNT_TEXTS } from "./account-texts";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SESSION_KEYS } from "../core/session-keys";
 import { RemoteError } from "../platform/ddp";
-import { FacebookLoginCancelled } from "../platform/phone/facebook";
+import { FacebookLoginCancelled } from "../platform/phone/facebook-cancelled";
 import { flush } from "../platform/reactive";
 import { ACCOUNT_TEXTS } from "./account-texts";
 import { SESSION_KEY_CREDENTIALS, SESSION_KEY_FB_TOKEN } from "./stored-secrets";

@@ -1,7 +1,8 @@
 import { Window } from "happy-dom";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestStandIn, type TestStandIn } from "../../../backend/facebook/test-stand-in";
-import { FACEBOOK_MESSAGE_TYPE, FacebookLoginCancelled, webFacebook } from "./facebook";
+import { FACEBOOK_MESSAGE_TYPE, webFacebook } from "./facebook";
+import { FacebookLoginCancelled } from "./facebook-cancelled";
 import type { FacebookAuth, FacebookLogin } from "./types";
 
 let standIn: TestStandIn;

@@ -1,3 +1,4 @@
+import { FacebookLoginCancelled } from "./facebook-cancelled";
 import type { FacebookAuth, FacebookLogin, FacebookLoginStatus } from "./types";
 
 // The web build's Facebook login: the stack's stand-in dialog in a popup (or, when popups are
@@ -11,14 +12,6 @@ const POPUP_FEATURES = "popup,width=480,height=680";
 const POPUP_WATCH_MS = 500;
 const FRAME_TITLE = "Přihlášení přes Facebook";
 const FRAME_STYLE = "position:fixed;inset:0;width:100%;height:100%;border:0;background:#fff;z-index:2147483647";
-
-/** The shopper declined or closed the dialog; callers show nothing for it. */
-export class FacebookLoginCancelled extends Error {
-  override name = "FacebookLoginCancelled";
-  constructor() {
-    super("Facebook login was cancelled");
-  }
-}
 
 interface DialogWindow {
   /** The window whose return page answers. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FacebookLoginCancelled } from "../facebook";
+import { FacebookLoginCancelled } from "../facebook-cancelled";
 import { nativeFacebook } from "./facebook";
 import { fakePlugins } from "./fake";
 

@@ -1,5 +1,5 @@
 import type { AccessToken } from "@capacitor-community/facebook-login";
-import { FacebookLoginCancelled } from "../facebook";
+import { FacebookLoginCancelled } from "../facebook-cancelled";
 import type { FacebookLogin } from "../types";
 import type { NativePlugins } from "./plugins";
 
