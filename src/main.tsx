@@ -26,7 +26,7 @@ import { runInShortTasks } from "./core/short-tasks";
 import { registerFinalStartup, registerOpenUrlHook, registerPhoneSetup } from "./core/startup";
 import { deferCode } from "./deferred-code";
 import { registerDealLinks } from "./links/register";
-import { registerOrdersScreens } from "./orders/register";
+import { registerOrdersScreens, registerPurchaseStoreCode } from "./orders/register";
 import { startPhone } from "./platform/phone/native/start";
 import { browserStorage } from "./platform/reactive";
 import { subscribeBookmarksWhileSignedIn } from "./server/bookmarks-subscription";
@@ -65,7 +65,7 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["open-URL hook", registerOpenUrlHook],
   // Before the routes: the router reads the address a deal link leaves.
   ["deal links", (ctx) => registerDealLinks(ctx)],
-  // The login, its check, the credit and the purchase store: the account's chunk.
+  // The login, its check and the credit: the account's chunk.
   ["account code", registerAccountCode],
   ["browse state", registerBrowseState],
   ["offline app", (ctx) => registerOfflineApp(ctx)],
@@ -83,6 +83,7 @@ const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["browse page", registerBrowsePage],
   ["windows", registerWindows],
   ["connection banner", registerConnectionBanner],
+  ["purchase store", registerPurchaseStoreCode],
   ["orders screens", registerOrdersScreens],
   ["profile", registerProfile],
   // The replicas, and the app's server connection that fills them starts.

@@ -1,8 +1,7 @@
-// The account's chunk, fetched once the first screen is painted: the login and its check (a
-// signed-out start opens the sign-in at once), the credit loader, the purchase store and the
-// account's windows. Its registrations run in this order.
+// The account's chunk, fetched once the first screen is painted (a signed-out start's beside
+// the first tiles): the login and its check, which opens the sign-in on a signed-out start, the
+// credit loader and the account's windows. Its registrations run in this order.
 import type { AppContext } from "../core/context";
-import { registerPurchaseStore } from "../orders/register-store";
 import { registerCreditLoader, registerLogin } from "./register-login";
 
 export { JoinWindow } from "./join-window";
@@ -14,7 +13,6 @@ import "./account.css";
 const REGISTRATIONS: [place: string, register: (ctx: AppContext) => void][] = [
   ["login operations", (ctx) => void registerLogin(ctx)],
   ["credit loader", registerCreditLoader],
-  ["purchase store", registerPurchaseStore],
 ];
 
 export function registerAccountChunk(ctx: AppContext): void {

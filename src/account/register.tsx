@@ -1,5 +1,5 @@
 // The account registrations of the first chunk, called by the start-up in its fixed order. The
-// login itself, its check and the purchase store come in the account's chunk (account-chunk.ts).
+// login itself and its check come in the account's chunk (account-chunk.ts).
 
 import type { ComponentType } from "preact";
 import { firstScreenPainted, whenIdle } from "../chrome/first-screen";
@@ -16,7 +16,7 @@ type AccountChunk = typeof import("./account-chunk");
 
 declare module "../core/context" {
   interface AppContext {
-    /** The account's chunk: the login operations, the credit loader and the purchase store. */
+    /** The account's chunk: the login operations and the credit loader. */
     accountCode: LaterCode<AccountChunk>;
   }
 }
@@ -40,7 +40,7 @@ export function registerAccountCode(ctx: AppContext): void {
     fetch: () => import("./account-chunk"),
     register: (chunk) => chunk.registerAccountChunk(ctx),
     fetchedOnCall: ["checkLogin", "signInThen"],
-    waitingForIt: ["relogin", "updateBonusBalance", "purgePurchaseStore", "closeOrderDetail"],
+    waitingForIt: ["relogin", "updateBonusBalance"],
   });
 }
 

@@ -1,5 +1,5 @@
-// The purchase store's registration, in the account's chunk: the orders page and the full
-// sign-out are its only users, and neither is on the first screen.
+// The purchase store's registration, the entry of a chunk of its own: the orders page and the
+// full sign-out are its only users, and neither is on the first screen.
 import type { AppContext } from "../core/context";
 import { KAPP } from "../core/kapp";
 import { closeOrderDetail } from "./close-order-detail";
@@ -7,7 +7,7 @@ import { createPurchaseStore, type PurchaseStore } from "./purchase-store";
 
 declare module "../core/context" {
   interface AppContext {
-    /** Made at the purchase store's place in the account's chunk. */
+    /** Made when the purchase store's chunk has come. */
     purchaseStore: PurchaseStore;
   }
 }
