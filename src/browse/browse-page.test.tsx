@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { firstScreenPainted } from "../chrome/first-screen";
 import { registerTopNav } from "../chrome/register";
 import { chromeApp, setSavedDeals } from "../chrome/test-chrome";
 import { BUTTON_RIGHT_1, BUTTON_RIGHT_2, BUTTON_RIGHT_3 } from "../chrome/topnav-model";
@@ -297,6 +298,18 @@ describe("browse page", () => {
         flush();
       });
     }
+  });
+
+  it("counts the first screen as painted only once its whole first list is drawn, so nothing fetched after it comes between", async () => {
+    const page = browsePage();
+    let drawnWhenPainted: number | undefined;
+    void firstScreenPainted(app()).then(() => {
+      drawnWhenPainted = page.widgets().length;
+    });
+    page.answer(dealsFrom(1, 20));
+    expect(page.widgets().length).toBeLessThan(20);
+    await waitFor(() => expect(drawnWhenPainted).toBeDefined());
+    expect(drawnWhenPainted).toBe(20);
   });
 
   it("appends the next page without redrawing the widgets already shown", async () => {

@@ -54,6 +54,10 @@ function useWidgetsDrawn(count: number, firstScreen: number): number {
 function DealGrid({ page }: { page: BrowsePageModel }) {
   const deals = useTracker(page.deals);
   const drawn = deals.slice(0, useWidgetsDrawn(deals.length, page.firstScreenWidgets));
+  const whole = deals.length > 0 && drawn.length === deals.length;
+  useEffect(() => {
+    if (whole) app().browse.state.wholeListDrawn.set(true);
+  }, [whole]);
   const keys = widgetKeys(drawn);
   return (
     <div class="deal-grid">

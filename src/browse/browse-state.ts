@@ -35,6 +35,8 @@ export class BrowseState {
   skip = 0;
   limit = SETTINGS.BROWSE_DEALS_INCREMENT;
   readonly deals = new ObservableValue<DealSummary[]>([]);
+  /** Reactive: the grid has drawn every deal of a list once (a new list's first screen first, the rest a frame later). */
+  readonly wholeListDrawn = new ObservableValue(false);
 
   private published: BrowseQuery;
   private readonly publishedDep = new Dependency();

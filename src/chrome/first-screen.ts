@@ -33,13 +33,30 @@ export function firstScreenDrawn(
   return new Promise((resolve) => afterFirstScreen(ctx, () => win.setTimeout(resolve, 0)));
 }
 
-/** Settles once the frame that shows the start's first screen has been painted: what waits for it never holds the first tiles back. */
+/** Calls `then` once the grid has drawn its whole first list (it draws the rest a frame after the first screen's), or draws none. */
+function afterWholeList(ctx: Pick<AppContext, "browse" | "router">, then: () => void): void {
+  nonreactive(() =>
+    autorun((c) => {
+      const { state } = ctx.browse;
+      const drawing =
+        ctx.router.currentRouteName() === ROUTE_BROWSE && state.getDeals().length > 0 && !state.wholeListDrawn.get();
+      if (drawing) return;
+      c.stop();
+      then();
+    }),
+  );
+}
+
+/**
+ * Settles once the frame that shows the start's first screen, all its first list's tiles drawn,
+ * has been painted: what waits for it never holds the first tiles back.
+ */
 export function firstScreenPainted(
   ctx: Pick<AppContext, "browse" | "router" | "connection">,
   win: Window = window,
 ): Promise<void> {
   return new Promise((resolve) =>
-    afterFirstScreen(ctx, () => win.requestAnimationFrame(() => win.setTimeout(resolve, 0))),
+    afterFirstScreen(ctx, () => afterWholeList(ctx, () => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)))),
   );
 }
 
