@@ -8,21 +8,28 @@ import { ROUTE_BROWSE } from "./routes";
 /** The longest wait for the first screen's pictures: a picture that hangs holds nothing back. */
 const PICTURES_WAIT_MS = 3000;
 
-/** Calls `then` once the start's first screen is drawn: the first tiles, another screen, or no server to ask. */
-export function afterFirstScreen(ctx: Pick<AppContext, "browse" | "router" | "connection">, then: () => void): void {
+/** Calls `then` once `ready` reads true; `ready` is reactive. */
+function once(ready: () => boolean, then: () => void): void {
   nonreactive(() =>
     autorun((c) => {
-      const { status } = ctx.connection.status();
-      const drawn =
-        ctx.browse.state.getDeals().length > 0 ||
-        ctx.router.currentRouteName() !== ROUTE_BROWSE ||
-        status === "waiting" ||
-        status === "failed";
-      if (!drawn) return;
+      if (!ready()) return;
       c.stop();
       then();
     }),
   );
+}
+
+/** Calls `then` once the start's first screen is drawn: the first tiles, another screen, or no server to ask. */
+export function afterFirstScreen(ctx: Pick<AppContext, "browse" | "router" | "connection">, then: () => void): void {
+  once(() => {
+    const { status } = ctx.connection.status();
+    return (
+      ctx.browse.state.getDeals().length > 0 ||
+      ctx.router.currentRouteName() !== ROUTE_BROWSE ||
+      status === "waiting" ||
+      status === "failed"
+    );
+  }, then);
 }
 
 /** Settles a task after the start's first screen is drawn: what waits for it is drawn in a task of its own. */
@@ -35,15 +42,10 @@ export function firstScreenDrawn(
 
 /** Calls `then` once the grid has drawn its whole first list (it draws the rest a frame after the first screen's), or draws none. */
 function afterWholeList(ctx: Pick<AppContext, "browse" | "router">, then: () => void): void {
-  nonreactive(() =>
-    autorun((c) => {
-      const { state } = ctx.browse;
-      const drawing =
-        ctx.router.currentRouteName() === ROUTE_BROWSE && state.getDeals().length > 0 && !state.wholeListDrawn.get();
-      if (drawing) return;
-      c.stop();
-      then();
-    }),
+  const { state } = ctx.browse;
+  once(
+    () => ctx.router.currentRouteName() !== ROUTE_BROWSE || state.getDeals().length === 0 || state.wholeListDrawn.get(),
+    then,
   );
 }
 
