@@ -32,13 +32,15 @@ export const SHOP_FUNCTIONS = {
 
 /**
  * What a `deal_list` entry adds to the deal's summary for a deal its detail shows by its groups:
- * the picture of its first group that has one, and whether that group still sells (a sold-out
- * one is drawn grey). Absent for any other deal.
+ * its first groups that have a picture, in the detail's order, each as `{ image_src, active }`
+ * (a sold-out one is drawn grey). Absent for any other deal.
  */
 export const DEAL_LIST_FIELDS = {
-  FIRST_GROUP_IMAGE: "first_group_image",
-  FIRST_GROUP_ACTIVE: "first_group_active",
+  FIRST_GROUPS: "first_groups",
 } as const;
+
+/** At most this many groups in `first_groups`: what a phone's first screen of the detail shows; sent with every list. */
+export const LISTED_GROUPS = 4;
 
 /** The `code` of a failed envelope's `err`. */
 export const SHOP_ERRORS = {

@@ -23,19 +23,18 @@ describe("catalogue functions", () => {
     expect(data[0].image).toMatch(new RegExp(`^${shop.origin}/media/deals/\\d+-0\\.jpg$`));
   });
 
-  it("deal_list names, for a deal its detail shows by its groups, the first group picture the detail shows", async () => {
+  it("deal_list names, for a deal its detail shows by its groups, the first 4 group pictures the detail shows", async () => {
     const list = (await shop.call("deal_list")).data;
     const details = await Promise.all(
       list.map((d: { id: number }) => shop.call("deal_detail", { deal_id: String(d.id) })),
     );
     for (const [i, deal] of list.entries()) {
       const groups: { image_src?: string; active: boolean }[] = details[i]?.data.groups ?? [];
-      const first = groups.find((g) => g.image_src);
-      expect([deal.first_group_image, deal.first_group_active]).toEqual(
-        first ? [first.image_src, first.active] : [undefined, undefined],
-      );
+      const drawn = groups.filter((g) => g.image_src).map(({ image_src, active }) => ({ image_src, active }));
+      expect(deal.first_groups).toEqual(drawn.length > 0 ? drawn.slice(0, 4) : undefined);
     }
-    expect(list.filter((d: { first_group_image?: string }) => d.first_group_image).length).toBeGreaterThan(10);
+    const listed = list.map((d: { first_groups?: unknown[] }) => d.first_groups?.length ?? 0);
+    expect(listed.filter((n: number) => n > 1).length).toBeGreaterThan(10);
   });
 
   it("deal_detail nests groups, sub-groups and variants and omits what a deal lacks", async () => {

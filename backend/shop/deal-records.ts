@@ -109,18 +109,19 @@ export function dealSummary(ctx: ShopContext, row: DealRow) {
   };
 }
 
-/** A deal as `deal_list` lists it: its summary, and for a deal shown by its groups its first group's picture. */
-export function listedDeal(
-  ctx: ShopContext,
-  row: DealRow,
-  firstGroup: Pick<GroupRow, "picture" | "active"> | undefined,
-) {
+/** A top-level group with a picture, as the detail draws it. */
+export type PictureGroup = Pick<GroupRow, "active"> & { picture: string };
+
+/** A deal as `deal_list` lists it: its summary, and for a deal shown by its groups its first groups' pictures. */
+export function listedDeal(ctx: ShopContext, row: DealRow, firstGroups: PictureGroup[]) {
   const summary = dealSummary(ctx, row);
-  if (!firstGroup?.picture) return summary;
+  if (firstGroups.length === 0) return summary;
   return {
     ...summary,
-    [DEAL_LIST_FIELDS.FIRST_GROUP_IMAGE]: pictureUrl(ctx, firstGroup.picture),
-    [DEAL_LIST_FIELDS.FIRST_GROUP_ACTIVE]: firstGroup.active === 1,
+    [DEAL_LIST_FIELDS.FIRST_GROUPS]: firstGroups.map((group) => ({
+      image_src: pictureUrl(ctx, group.picture),
+      active: group.active === 1,
+    })),
   };
 }
 

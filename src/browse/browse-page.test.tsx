@@ -198,23 +198,30 @@ describe("deal widget", () => {
     expect(pulses()).toBe(1);
   });
 
+  const group = (n: number, active?: boolean) => ({ image_src: `http://shop.test/g/${n}.jpg`, active });
+  const drawn = (n: number, grey = "") => `/cdn/fit/168x168/ffffff${grey}/http://shop.test/g/${n}.jpg`;
+  // Rows of group widgets are 250 px apart at 360 px wide: a 640 px window shows 3 rows, a 250 px one 1.
   it.each([
-    [{}, "/cdn/fit/360x237/ffffff/http://shop.test/img/7.jpg"],
+    [{}, 640, ["/cdn/fit/360x237/ffffff/http://shop.test/img/7.jpg"]],
     [
-      { first_group_image: "http://shop.test/g/1.jpg", first_group_active: true },
-      "/cdn/fit/168x168/ffffff/http://shop.test/g/1.jpg",
+      { first_groups: [group(1, true), group(2, false), group(3, true)] },
+      640,
+      [drawn(1), drawn(2, ".fgrey"), drawn(3)],
     ],
-    [
-      { first_group_image: "http://shop.test/g/1.jpg", first_group_active: false },
-      "/cdn/fit/168x168/ffffff.fgrey/http://shop.test/g/1.jpg",
-    ],
-  ])("a tap on the tile of %j asks at once for the first picture its detail shows, %s", (listed, picture) => {
-    const asked = askedPictures();
-    vi.stubGlobal("innerWidth", 360);
-    app().ops.provide("openDetail", () => undefined);
-    fireEvent.click(widget(listed).querySelector(".deal-widget-open") as HTMLElement);
-    expect(asked).toEqual([`http://localhost:3000${picture}`]);
-  });
+    [{ first_groups: [group(1, true), group(2, true), group(3, true)] }, 250, [drawn(1), drawn(2)]],
+    [{ first_groups: [group(1, false), group(2), group(3, true)] }, 640, [drawn(1, ".fgrey")]],
+    [{ first_groups: [] }, 640, []],
+  ])(
+    "a tap on the tile of %j in a window %i px high asks at once for the pictures its detail's first screen shows",
+    (listed, height, pictures) => {
+      const asked = askedPictures();
+      vi.stubGlobal("innerWidth", 360);
+      vi.stubGlobal("innerHeight", height);
+      app().ops.provide("openDetail", () => undefined);
+      fireEvent.click(widget(listed).querySelector(".deal-widget-open") as HTMLElement);
+      expect(asked).toEqual(pictures.map((picture) => `http://localhost:3000${picture}`));
+    },
+  );
 
   it("opens the deal from the picture, the headline and the buy button", () => {
     const openDetail = vi.fn();

@@ -3,14 +3,12 @@ import { useTracker } from "../platform/ui";
 import { LazyPicture } from "../platform/ui/lazy-picture";
 import { isGroupBookmarked, removeGroup, saveGroup } from "../presentation/deal-actions";
 import { groupImage, networkIsBack } from "../presentation/deal-pictures";
+import { GROUP_BAR_HEIGHT } from "../presentation/widget-sizes";
 import type { GroupImage } from "../server/records";
 import { Icon } from "../styles/icons";
 import { _ } from "../text/catalogue";
 import "./deal-catalogue-texts";
 import { DEAL_TEXTS } from "./deal-texts";
-
-// The bar under the square picture: price, save and buy, these two 44 px high; taller with larger text.
-const BAR_HEIGHT = 74;
 
 interface GroupWidgetProps {
   group: GroupImage;
@@ -28,7 +26,7 @@ export function GroupWidget({ group, slide, width }: GroupWidgetProps) {
   return (
     <article
       class={`group-widget${group.active ? "" : " group-widget--sold-out"}`}
-      style={{ width: `${width}px`, minHeight: `${width + BAR_HEIGHT}px` }}
+      style={{ width: `${width}px`, minHeight: `${width + GROUP_BAR_HEIGHT}px` }}
       data-group-id={group.groupId}
     >
       <button

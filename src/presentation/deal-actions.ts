@@ -6,7 +6,7 @@ import { PLACEMENT } from "../core/operations";
 import { askForPictures } from "../platform/ui/lazy-picture";
 import type { DealSummary } from "../server/records";
 import { isDealSaved, isGroupSaved } from "../server/records";
-import { detailImage, groupImage, groupWidgetWidthFor } from "./deal-pictures";
+import { detailImage, groupImage, groupsOnFirstScreen, groupWidgetWidthFor } from "./deal-pictures";
 
 /** Saved wherever a bookmark of the "bookmarks" replica carries the deal's id (offline, the kept saved deals); reactive. */
 export function isBookmarked(ctx: AppContext, dealId: unknown): boolean {
@@ -19,20 +19,27 @@ export function isGroupBookmarked(ctx: AppContext, dealId: unknown, groupId: unk
 }
 
 /**
- * The detail's first picture, as the detail will draw it: the first group's for a deal listed as
- * shown by its groups, else the carousel's main picture.
+ * The pictures of the detail's first screen, as the detail will draw them: for a deal listed as shown
+ * by its groups the listed groups' that stand on it, else the carousel's main picture.
  */
-function firstDetailPicture(deal: DealSummary, windowWidth: number): string {
-  const group = deal[DEAL_LIST_FIELDS.FIRST_GROUP_IMAGE];
-  return group === undefined
-    ? detailImage(deal.image, windowWidth)
-    : groupImage(group, groupWidgetWidthFor(windowWidth), deal[DEAL_LIST_FIELDS.FIRST_GROUP_ACTIVE] ?? true);
+function firstScreenPictures(deal: DealSummary, windowWidth: number, windowHeight: number): string[] {
+  const groups = deal[DEAL_LIST_FIELDS.FIRST_GROUPS];
+  if (groups === undefined) return [detailImage(deal.image, windowWidth)];
+  const width = groupWidgetWidthFor(windowWidth);
+  const pictures: string[] = [];
+  for (const { image_src, active } of groups.slice(0, groupsOnFirstScreen(windowWidth, windowHeight))) {
+    // Past a group it could not read, which picture stands where is unknown.
+    if (image_src === undefined || active === undefined) break;
+    pictures.push(groupImage(image_src, width, active));
+  }
+  return pictures;
 }
 
-/** The detail's first picture is asked for with the tap, so it comes with the deal's answer, not after it. */
+/** The detail's first screen of pictures is asked for with the tap, so it comes with the deal's answer, not after it. */
 export function openDeal(ctx: AppContext, deal: DealSummary, placement: Placement): void {
   if (deal.id === undefined) return;
-  askForPictures([firstDetailPicture(deal, Math.round(globalThis.innerWidth || 360))]);
+  const windowWidth = Math.round(globalThis.innerWidth || 360);
+  askForPictures(firstScreenPictures(deal, windowWidth, Math.round(globalThis.innerHeight || 640)));
   ctx.ops.run("openDetail", deal.id, placement);
 }
 

@@ -3,7 +3,14 @@ import { app } from "../core/context";
 import { DEVICE_STATUS } from "../core/lifecycle";
 import { DEVICE_STATUS_KEY } from "../core/session-keys";
 import { ImgixHelpers } from "./imgix-helpers";
-import { DEAL_WIDGET_COLUMNS, GROUP_WIDGET_COLUMNS, PictureSizes, widgetLayout } from "./widget-sizes";
+import {
+  DEAL_WIDGET_COLUMNS,
+  GROUP_BAR_HEIGHT,
+  GROUP_GRID_GAP,
+  GROUP_WIDGET_COLUMNS,
+  PictureSizes,
+  widgetLayout,
+} from "./widget-sizes";
 
 /** The width of one deal widget for a window, in CSS pixels; taken once, when the page is created. */
 export function widgetWidthFor(windowWidth: number): number {
@@ -36,6 +43,16 @@ export function groupImage(image: unknown, widgetWidth: number, active: boolean)
 /** The width of one group widget in the detail of a window this wide. */
 export function groupWidgetWidthFor(windowWidth: number): number {
   return widgetLayout(GROUP_WIDGET_COLUMNS, windowWidth).width;
+}
+
+/**
+ * How many group widgets of the detail have their picture's top inside a window this large: its first
+ * screen, counted from the window's top, so a row under the bars counts too.
+ */
+export function groupsOnFirstScreen(windowWidth: number, windowHeight: number): number {
+  const { columns, width } = widgetLayout(GROUP_WIDGET_COLUMNS, windowWidth);
+  const rows = Math.ceil((windowHeight - GROUP_GRID_GAP) / (width + GROUP_BAR_HEIGHT + GROUP_GRID_GAP));
+  return columns * Math.max(rows, 0);
 }
 
 /** The phone is not offline and the server answers again: worth asking a failed picture once more. */

@@ -7,6 +7,11 @@ export const GROUP_WIDGET_COLUMNS: ColumnCounts = { sm: 2, md: 2, lg: 3, xl: 4 }
 // A 4-pixel gutter on both sides of every widget and of the row.
 const GUTTER = 4;
 
+/** The bar under a group widget's square picture: price, save and buy, these two 44 px high; taller with larger text. */
+export const GROUP_BAR_HEIGHT = 74;
+/** The group grid's gap between widgets and its padding (deal.css). */
+export const GROUP_GRID_GAP = 8;
+
 interface PictureSize {
   width: number;
   /** None: the picture is scaled to the width. */

@@ -1,4 +1,4 @@
-import { DEAL_STATUS, SHOP_ERRORS, SHOP_FUNCTIONS } from "../../../contract/shop-api";
+import { DEAL_STATUS, LISTED_GROUPS, SHOP_ERRORS, SHOP_FUNCTIONS } from "../../../contract/shop-api";
 import type { ShopContext } from "../context";
 import {
   type CommentRow,
@@ -8,6 +8,7 @@ import {
   dealSummary,
   type GroupRow,
   listedDeal,
+  type PictureGroup,
   type ShippingRow,
   type VariantRow,
 } from "../deal-records";
@@ -42,10 +43,10 @@ export function catalogueFunctions(ctx: ShopContext): Record<string, ShopFunctio
   const pictures = db.prepare("SELECT name FROM pictures WHERE deal_id = ? AND position >= 0 ORDER BY position");
   const groups = db.prepare("SELECT * FROM deal_groups WHERE deal_id = ? ORDER BY parent_id IS NOT NULL, position");
   // The first of the groups the detail draws: top-level ones with a picture, in their order.
-  const firstPictureGroup = db.prepare(
+  const firstPictureGroups = db.prepare(
     `SELECT picture, active FROM deal_groups
      WHERE deal_id = ? AND parent_id IS NULL AND picture IS NOT NULL AND picture <> ''
-     ORDER BY position LIMIT 1`,
+     ORDER BY position LIMIT ${LISTED_GROUPS}`,
   );
   const variants = db.prepare("SELECT * FROM variants WHERE deal_id = ? ORDER BY position");
   const shippings = db.prepare("SELECT * FROM shippings WHERE deal_id = ? ORDER BY position");
@@ -64,9 +65,7 @@ export function catalogueFunctions(ctx: ShopContext): Record<string, ShopFunctio
 
   return {
     [SHOP_FUNCTIONS.DEAL_LIST]: () =>
-      (running.all() as DealRow[]).map((row) =>
-        listedDeal(ctx, row, firstPictureGroup.get(row.id) as Pick<GroupRow, "picture" | "active"> | undefined),
-      ),
+      (running.all() as DealRow[]).map((row) => listedDeal(ctx, row, firstPictureGroups.all(row.id) as PictureGroup[])),
 
     [SHOP_FUNCTIONS.DEAL_DETAIL]: ({ params }) => {
       const row = requireDeal(params.id(SHOP_PARAMS.DEAL_ID));

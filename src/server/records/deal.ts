@@ -30,10 +30,15 @@ export interface DealSummary {
   /** Per cent. */
   discount?: number;
   filters?: string[];
-  /** Listed only for a deal its detail shows by its groups: the first group's picture, asked for with the tap. */
-  [DEAL_LIST_FIELDS.FIRST_GROUP_IMAGE]?: string;
-  /** That group still sells; a sold-out one's picture is grey. */
-  [DEAL_LIST_FIELDS.FIRST_GROUP_ACTIVE]?: boolean;
+  /** Listed only for a deal its detail shows by its groups: its first groups, whose pictures are asked for with the tap. */
+  [DEAL_LIST_FIELDS.FIRST_GROUPS]?: ListedGroup[];
+}
+
+/** A group as the deal list names it; a field it could not read stays absent. */
+export interface ListedGroup {
+  image_src?: string;
+  /** A sold-out group's picture is grey. */
+  active?: boolean;
 }
 
 export interface DealVariant {
@@ -71,12 +76,8 @@ export interface DealShipping {
   price_raw?: number;
 }
 
-/** A deal as "deal_detail" answers it; `discount`, `filters` and the list's group picture are not read from it. */
-export interface DealDetail
-  extends Omit<
-    DealSummary,
-    "discount" | "filters" | typeof DEAL_LIST_FIELDS.FIRST_GROUP_IMAGE | typeof DEAL_LIST_FIELDS.FIRST_GROUP_ACTIVE
-  > {
+/** A deal as "deal_detail" answers it; `discount`, `filters` and the list's groups are not read from it. */
+export interface DealDetail extends Omit<DealSummary, "discount" | "filters" | typeof DEAL_LIST_FIELDS.FIRST_GROUPS> {
   text?: string;
   overview?: string;
   description?: string;
@@ -183,15 +184,19 @@ const readDealGroup = recordReader<DealGroup>({
   groups: (value) => readListOf(value, readDealSubGroup),
 });
 
+// An absent flag stays absent: guessing it would ask for a picture the detail does not draw.
+const readListedGroup = recordReader<ListedGroup>({
+  image_src: readText,
+  active: (value) => (value === undefined ? undefined : readFlag(value)),
+});
+
 const readDealShipping = recordReader<DealShipping>({ id: readId, label: readText, price_raw: readWholeNumber });
 
 export const readDealSummary = recordReader<DealSummary>({
   ...summaryFields,
   discount: readWholeNumber,
   filters: readTextList,
-  [DEAL_LIST_FIELDS.FIRST_GROUP_IMAGE]: readText,
-  // Absent unless the list says: most deals have no group picture.
-  [DEAL_LIST_FIELDS.FIRST_GROUP_ACTIVE]: (value) => (value === undefined ? undefined : readFlag(value)),
+  [DEAL_LIST_FIELDS.FIRST_GROUPS]: (value) => readListOf(value, readListedGroup),
 });
 
 export const readDealDetail = recordReader<DealDetail>({

@@ -90,13 +90,21 @@ describe("deal records", () => {
       readDealList([
         { id: 1, discount: "35 %", filters: ["todays", 3, null] },
         null,
-        { id: 2, first_group_image: "http://shop.test/g.jpg", first_group_active: 0 },
-        { id: 3, first_group_image: ["http://shop.test/g.jpg"] },
+        { id: 2, first_groups: [{ image_src: "http://shop.test/g.jpg", active: 0 }, "g", { image_src: 5, active: 1 }] },
+        { id: 3, first_groups: { image_src: "http://shop.test/g.jpg" } },
+        { id: 4, first_groups: [{ image_src: ["http://shop.test/g.jpg"] }] },
       ]),
     ).toEqual([
       { id: 1, discount: 35, filters: ["todays", "3"] },
-      { id: 2, first_group_image: "http://shop.test/g.jpg", first_group_active: false },
+      {
+        id: 2,
+        first_groups: [
+          { image_src: "http://shop.test/g.jpg", active: false },
+          { image_src: "5", active: true },
+        ],
+      },
       { id: 3 },
+      { id: 4, first_groups: [{}] },
     ]);
     expect(readDealList({ err: "x" })).toEqual([]);
   });
