@@ -5,6 +5,7 @@ import { type AppContext, app } from "../core/context";
 import { PLACEMENT } from "../core/operations";
 import { ObservableValue } from "../platform/reactive";
 import { type TemplateScope, useRendered, useTracker } from "../platform/ui";
+import { savedDealsCheck } from "../presentation/deal-actions";
 import { widgetWidthFor } from "../presentation/deal-pictures";
 import { type DealSummary, readDealSummary } from "../server/records";
 import { Icon } from "../styles/icons";
@@ -64,6 +65,10 @@ export function BookmarksPage() {
       }),
   );
   const keys = widgetKeys(deals);
+  const saved = useTracker(() => {
+    const isSaved = savedDealsCheck(app());
+    return deals.map((deal) => isSaved(deal.id));
+  });
   // Said only once the answer is in, so it never flashes before the widgets.
   const empty = useTracker(() => ready.get()) && deals.length === 0;
   return (
@@ -83,7 +88,13 @@ export function BookmarksPage() {
       {empty && <p class="bookmarks-empty">{BROWSE_TEXTS.NOTHING_SAVED}</p>}
       <div class="deal-grid">
         {deals.map((deal, index) => (
-          <DealWidget key={keys[index]} deal={deal} placement={PLACEMENT.BOOKMARKS_PAGE} width={width} />
+          <DealWidget
+            key={keys[index]}
+            deal={deal}
+            placement={PLACEMENT.BOOKMARKS_PAGE}
+            width={width}
+            saved={saved[index] ?? false}
+          />
         ))}
       </div>
     </BasePage>

@@ -58,9 +58,12 @@ function askedPictures(): string[] {
   return asked;
 }
 
-function widget(deal: Partial<DealSummary>) {
+function widget(deal: Partial<DealSummary>, saved = false) {
   const [fixture] = dealsFrom(7, 1, deal) as [DealSummary];
-  return render(<DealWidget deal={fixture} placement={PLACEMENT.BROWSE_PAGE} width={168} />).container;
+  const view = render(<DealWidget deal={fixture} placement={PLACEMENT.BROWSE_PAGE} width={168} saved={saved} />);
+  const markSaved = (now: boolean) =>
+    view.rerender(<DealWidget deal={fixture} placement={PLACEMENT.BROWSE_PAGE} width={168} saved={now} />);
+  return Object.assign(view.container, { markSaved });
 }
 
 describe("deal widget", () => {
@@ -130,7 +133,7 @@ describe("deal widget", () => {
     );
     const { container } = render(
       <main class="js-scroll-area">
-        <DealWidget deal={dealsFrom(7, 1)[0]} placement={PLACEMENT.BROWSE_PAGE} width={168} />
+        <DealWidget deal={dealsFrom(7, 1)[0]} placement={PLACEMENT.BROWSE_PAGE} width={168} saved={false} />
       </main>,
     );
     const picture = container.querySelector("img") as HTMLImageElement;
@@ -145,7 +148,7 @@ describe("deal widget", () => {
     // A widget of the first screen does not wait for the observer.
     const first = render(
       <main class="js-scroll-area">
-        <DealWidget deal={dealsFrom(8, 1)[0]} placement={PLACEMENT.BROWSE_PAGE} width={168} eager />
+        <DealWidget deal={dealsFrom(8, 1)[0]} placement={PLACEMENT.BROWSE_PAGE} width={168} saved={false} eager />
       </main>,
     ).container.querySelector("img") as HTMLImageElement;
     expect(first.getAttribute("src")).toMatch(/\/cdn\/fit\/168x111\/ffffff\/http:\/\/shop.test\/img\/8.jpg$/);
@@ -173,7 +176,7 @@ describe("deal widget", () => {
     expect(container.querySelector("img")?.getAttribute("src")).toBe("http://cdn.test/p.jpg");
   });
 
-  it("saves and removes only with a shop session, and shows the saved state the publication gives", () => {
+  it("saves and removes only with a shop session, by the saved state it is given", () => {
     const calls = () => server.calls.map((c) => [c.name, ...c.args]);
     const pulses = () => context.chrome.topNav.heartPulseCount();
     const container = widget({});
@@ -188,10 +191,7 @@ describe("deal widget", () => {
     expect(pulses()).toBe(1);
     expect(save().textContent).toBe("Uložit");
 
-    act(() => {
-      setSavedDeals(context, 7);
-      flush();
-    });
+    container.markSaved(true);
     expect(save().textContent).toBe("Odebrat");
     fireEvent.click(save());
     expect(calls().at(-1)).toEqual(["deleteBookmark", "s-1", 7]);
@@ -317,6 +317,27 @@ describe("browse page", () => {
     expect(page.widgets().length).toBeLessThan(20);
     await waitFor(() => expect(drawnWhenPainted).toBeDefined());
     expect(drawnWhenPainted).toBe(20);
+  });
+
+  it("shows the saved state the publication gives, redrawing only the widgets whose state changed", async () => {
+    const page = browsePage();
+    page.answer(dealsFrom(1, 20));
+    await waitFor(() => expect(page.widgets()).toHaveLength(20));
+    const savedLabels = () =>
+      page
+        .widgets()
+        .flatMap((w) =>
+          w.querySelector(".deal-widget-save")?.textContent === "Odebrat" ? [w.getAttribute("data-deal-id")] : [],
+        );
+    expect(savedLabels()).toEqual([]);
+    const drawn = vi.spyOn(DealWidget.prototype, "render");
+    act(() => {
+      setSavedDeals(app(), 2);
+      flush();
+    });
+    expect(savedLabels()).toEqual(["1", "2"]);
+    expect(drawn.mock.calls.map(([props]) => props.deal?.id)).toEqual([1, 2]);
+    drawn.mockRestore();
   });
 
   it("appends the next page without redrawing the widgets already shown", async () => {

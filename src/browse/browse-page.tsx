@@ -6,6 +6,7 @@ import { PLACEMENT } from "../core/operations";
 import { nonreactive } from "../platform/reactive";
 import { useCreated, useTracker } from "../platform/ui";
 import { askForPictures } from "../platform/ui/lazy-picture";
+import { savedDealsCheck } from "../presentation/deal-actions";
 import { KMC } from "../server/collections";
 import type { DealSummary } from "../server/records";
 import { BrowseFooter } from "./browse-footer";
@@ -59,6 +60,11 @@ function DealGrid({ page }: { page: BrowsePageModel }) {
     if (whole) app().browse.state.wholeListDrawn.set(true);
   }, [whole]);
   const keys = widgetKeys(drawn);
+  // One computation for the whole grid, not one for each widget.
+  const saved = useTracker(() => {
+    const isSaved = savedDealsCheck(app());
+    return drawn.map((deal) => isSaved(deal.id));
+  });
   return (
     <div class="deal-grid">
       {drawn.map((deal, index) => (
@@ -68,6 +74,7 @@ function DealGrid({ page }: { page: BrowsePageModel }) {
           placement={PLACEMENT.BROWSE_PAGE}
           width={page.widgetWidth}
           eager={index < page.firstScreenWidgets}
+          saved={saved[index] ?? false}
         />
       ))}
     </div>

@@ -2,9 +2,8 @@ import { Component } from "preact";
 import { dealPath } from "../../contract/deal-links";
 import { app } from "../core/context";
 import type { Placement } from "../core/operations";
-import { useTracker } from "../platform/ui";
 import { LazyPicture } from "../platform/ui/lazy-picture";
-import { isBookmarked, openDeal, removeDeal, saveDeal } from "../presentation/deal-actions";
+import { openDeal, removeDeal, saveDeal } from "../presentation/deal-actions";
 import { imageSize, imgixImage, networkIsBack } from "../presentation/deal-pictures";
 import { GetOriginalPriceIfLower } from "../presentation/prices";
 import type { DealSummary } from "../server/records";
@@ -21,15 +20,16 @@ interface DealWidgetProps {
   width: number;
   /** The widget is on the first screen: its picture is asked for at once. */
   eager?: boolean;
+  /** The deal is saved; the list follows the "bookmarks" publication for all its widgets at once. */
+  saved: boolean;
 }
 
 // The widget answers taps on its parts with one listener: the picture, the headline and "Koupit" open the deal.
 // The headline is a link to the deal's page, opened here in the app.
 const OPENS_DEAL = ".deal-widget-picture, .deal-widget-open, .deal-widget-buy";
 
-function SaveButton({ deal, placement }: { deal: DealSummary; placement: Placement }) {
-  // Follows the "bookmarks" publication, not the tap.
-  const saved = useTracker(() => isBookmarked(app(), deal.id));
+/** Drawn as part of the widget, not a component of its own: a long list spares the instances. */
+function saveButton({ deal, placement, saved }: { deal: DealSummary; placement: Placement; saved: boolean }) {
   return (
     <button
       type="button"
@@ -53,7 +53,7 @@ function widgetName(deal: DealSummary): string {
  * and text, no wrappers. The discount flag, the new-today flag and the struck
  * price are drawn by the styles from the attributes; the icons too.
  */
-function DealWidgetView({ deal, placement, width, eager }: DealWidgetProps) {
+function DealWidgetView({ deal, placement, width, eager, saved }: DealWidgetProps) {
   if (!deal) return null;
   const { w, h } = imageSize(width);
   const original = GetOriginalPriceIfLower(deal.price, deal.price_original);
@@ -92,7 +92,7 @@ function DealWidgetView({ deal, placement, width, eager }: DealWidgetProps) {
       >
         {formatShopPrice(deal.price)}
       </p>
-      <SaveButton deal={deal} placement={placement} />
+      {saveButton({ deal, placement, saved })}
       <button type="button" class="deal-widget-button deal-widget-buy">
         {_("buy")}
       </button>
@@ -106,8 +106,14 @@ function DealWidgetView({ deal, placement, width, eager }: DealWidgetProps) {
  */
 export class DealWidget extends Component<DealWidgetProps> {
   override shouldComponentUpdate(next: DealWidgetProps): boolean {
-    const { deal, placement, width, eager } = this.props;
-    return next.deal !== deal || next.placement !== placement || next.width !== width || next.eager !== eager;
+    const { deal, placement, width, eager, saved } = this.props;
+    return (
+      next.deal !== deal ||
+      next.placement !== placement ||
+      next.width !== width ||
+      next.eager !== eager ||
+      next.saved !== saved
+    );
   }
 
   override render(props: DealWidgetProps) {

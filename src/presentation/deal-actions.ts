@@ -10,7 +10,13 @@ import { detailImage, groupImage, groupsOnFirstScreen, groupWidgetWidthFor } fro
 
 /** Saved wherever a bookmark of the "bookmarks" replica carries the deal's id (offline, the kept saved deals); reactive. */
 export function isBookmarked(ctx: AppContext, dealId: unknown): boolean {
-  return isDealSaved(ctx.replicas.Bookmarks.find(), dealId) || (ctx.keptSavedDeals?.keptAsSaved(dealId) ?? false);
+  return savedDealsCheck(ctx)(dealId);
+}
+
+/** Reactive: tells which deals are saved, reading the bookmarks once for a whole list of them. */
+export function savedDealsCheck(ctx: AppContext): (dealId: unknown) => boolean {
+  const bookmarks = ctx.replicas.Bookmarks.find();
+  return (dealId) => isDealSaved(bookmarks, dealId) || (ctx.keptSavedDeals?.keptAsSaved(dealId) ?? false);
 }
 
 /** A group counts as saved when a bookmark carries both its deal's id and its own; reactive. */
