@@ -1,7 +1,7 @@
 // The login check, `relogin`: run by the layout at its first drawing and on
 // every change of the signed-in account or its record.
 import { JsWindow } from "../chrome/windows";
-import { autorun, type Computation, nonreactive } from "../platform/reactive";
+import { type Computation, whenTrue } from "../platform/reactive";
 import { API } from "../server/api";
 import type { LoginContext, LoginOperations } from "./login";
 
@@ -53,12 +53,9 @@ export function createLoginCheck(
     spinner.show();
     deps.ops.run("updateBonusBalance");
     // While the stored login is read or resumed nobody can say who is signed in: the check waits.
-    waiting = nonreactive(() =>
-      autorun((c) => {
-        if (deps.connection.loggingIn()) return;
-        c.stop();
-        nonreactive(() => check(run));
-      }),
+    waiting = whenTrue(
+      () => !deps.connection.loggingIn(),
+      () => check(run),
     );
   };
 }

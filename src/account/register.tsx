@@ -8,7 +8,7 @@ import { LAYOUT_SLOT } from "../chrome/screens";
 import { JsWindow } from "../chrome/windows";
 import type { AppContext } from "../core/context";
 import { type LaterCode, laterCode } from "../core/later-code";
-import { autorun, nonreactive } from "../platform/reactive";
+import { whenTrue } from "../platform/reactive";
 import { lazyComponent } from "../platform/ui";
 import { createSignedInUser } from "./signed-in-user";
 
@@ -47,12 +47,11 @@ export function registerAccountCode(ctx: AppContext): void {
 /** Settles once the stored login has been read and nobody is signed in or signing in. */
 function signedOutStart(ctx: Pick<AppContext, "connection">): Promise<void> {
   return new Promise((resolve) =>
-    nonreactive(() =>
-      autorun((c) => {
-        if (ctx.connection.loggingIn()) return;
-        c.stop();
+    whenTrue(
+      () => !ctx.connection.loggingIn(),
+      () => {
         if (ctx.connection.userId() === null) resolve();
-      }),
+      },
     ),
   );
 }

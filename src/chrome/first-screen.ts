@@ -2,26 +2,15 @@
 // code, the service worker's downloads) waits for it, so nothing competes with
 // the first tiles and their pictures.
 import type { AppContext } from "../core/context";
-import { autorun, nonreactive } from "../platform/reactive";
+import { whenTrue } from "../platform/reactive";
 import { ROUTE_BROWSE } from "./routes";
 
 /** The longest wait for the first screen's pictures: a picture that hangs holds nothing back. */
 const PICTURES_WAIT_MS = 3000;
 
-/** Calls `then` once `ready` reads true; `ready` is reactive. */
-function once(ready: () => boolean, then: () => void): void {
-  nonreactive(() =>
-    autorun((c) => {
-      if (!ready()) return;
-      c.stop();
-      then();
-    }),
-  );
-}
-
 /** Calls `then` once the start's first screen is drawn: the first tiles, another screen, or no server to ask. */
 export function afterFirstScreen(ctx: Pick<AppContext, "browse" | "router" | "connection">, then: () => void): void {
-  once(() => {
+  whenTrue(() => {
     const { status } = ctx.connection.status();
     return (
       ctx.browse.state.getDeals().length > 0 ||
@@ -43,7 +32,7 @@ export function firstScreenDrawn(
 /** Calls `then` once the grid has drawn its whole first list (it draws the rest a frame after the first screen's), or draws none. */
 function afterWholeList(ctx: Pick<AppContext, "browse" | "router">, then: () => void): void {
   const { state } = ctx.browse;
-  once(
+  whenTrue(
     () => ctx.router.currentRouteName() !== ROUTE_BROWSE || state.getDeals().length === 0 || state.wholeListDrawn.get(),
     then,
   );

@@ -13,4 +13,5 @@ export {
   isActive,
   KeyedDependencies,
   nonreactive,
+  whenTrue,
 } from "./tracker";

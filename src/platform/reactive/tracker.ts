@@ -153,6 +153,20 @@ export function autorun(fn: (c: Computation) => void, options: AutorunOptions = 
   return c;
 }
 
+/**
+ * Calls `then` once, outside any computation, as soon as `ready` (reactive) reads true;
+ * stopping the answer drops the wait.
+ */
+export function whenTrue(ready: () => boolean, then: () => void): Computation {
+  return nonreactive(() =>
+    autorun((c) => {
+      if (!ready()) return;
+      c.stop();
+      nonreactive(then);
+    }),
+  );
+}
+
 export function nonreactive<T>(fn: () => T): T {
   const previous = current;
   current = null;
